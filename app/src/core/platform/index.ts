@@ -1,0 +1,3 @@
+export type { PlatformServices } from './PlatformServices';
+export { PlatformProvider, usePlatform } from './PlatformContext';
+export { sessionStore } from './sessionStore';

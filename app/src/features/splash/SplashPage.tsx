@@ -1,0 +1,73 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useMounted } from '../../core/hooks/useMounted';
+import { useAuth } from '../../core/providers/AppServices';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { useAppNavigation } from '../../main/navigation';
+import { openingStep } from './openingStep';
+
+const appIcon = require('../../../assets/icons/app_icon.png');
+
+/** Start-up screen: restores the session, then replaces itself by the home or the login. */
+export function SplashPage() {
+  const auth = useAuth();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 650,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+
+  useEffect(() => {
+    // After the first frame, as the session restore may navigate at once.
+    const frame = requestAnimationFrame(() => {
+      void openingStep(() => auth.tryAutoLogin()).then((route) => {
+        if (mounted.current) navigation.replace(route);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth, mounted, navigation]);
+
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1], easing: Easing.out(Easing.cubic) });
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.iconBox}>
+          <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        </View>
+        <Text style={styles.title}>赛博Veyra阁</Text>
+        <Text style={styles.tagline}>东方智慧 AI</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  column: { alignItems: 'center' },
+  iconBox: {
+    width: 84,
+    height: 84,
+    borderRadius: 22,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.35),
+    padding: 10,
+    overflow: 'hidden',
+  },
+  icon: { width: '100%', height: '100%', resizeMode: 'contain' },
+  title: { marginTop: 22, fontSize: 26, fontWeight: '700', letterSpacing: 3, color: palette.textPrimary },
+  tagline: { marginTop: 8, color: palette.textSecondary, letterSpacing: 2 },
+});

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+
+import { ApiService } from '../core/api/ApiService';
+import { NoticeProvider } from '../core/components/NoticeHost';
+import { PlatformProvider, sessionStore, type PlatformServices } from '../core/platform';
+import { devicePlatform } from '../core/platform/devicePlatform';
+import { ServicesProvider } from '../core/providers/AppServices';
+import { AuthProvider } from '../core/providers/AuthProvider';
+import { serviceBaseUrl } from '../core/settings';
+import { AppTheme } from '../core/theme/AppTheme';
+import { routes, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = '赛博Veyra阁';
+
+interface VeyraAppProps {
+  platform?: PlatformServices;
+  baseUrl?: string;
+}
+
+/** The root: one client, one session, the theme, the notice host and the route table. */
+export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl() }: VeyraAppProps) {
+  const [services] = useState(() => {
+    const store = sessionStore(platform);
+    const api = new ApiService({ baseUrl, store });
+    return { api, auth: new AuthProvider(api, store) };
+  });
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PlatformProvider value={platform}>
+          <ServicesProvider api={services.api} auth={services.auth}>
+            <PaperProvider theme={AppTheme.darkTheme}>
+              <NoticeProvider>
+                <StatusBar style="light" translucent backgroundColor="transparent" />
+                <NavigationContainer theme={AppTheme.navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    screenOptions={{
+                      headerShown: false,
+                      animation: 'fade',
+                      contentStyle: styles.page,
+                    }}
+                  >
+                    {routes.map((route) => (
+                      <Stack.Screen key={route.name} name={route.name} component={route.component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </NoticeProvider>
+            </PaperProvider>
+          </ServicesProvider>
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { backgroundColor: AppTheme.darkTheme.colors.background },
+});

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { VeyraApp } from './VeyraApp';
+
+export function main(): void {
+  registerRootComponent(VeyraApp);
+}
