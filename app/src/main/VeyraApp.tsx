@@ -45,7 +45,8 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
           <ServicesProvider api={services.api} auth={services.auth}>
             <PaperProvider theme={AppTheme.darkTheme}>
               <NoticeProvider>
-                <StatusBar style="light" translucent backgroundColor="transparent" />
+                {/* Edge-to-edge: the status bar is transparent over the page, with light icons. */}
+                <StatusBar style="light" />
                 <NavigationContainer theme={AppTheme.navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
                   <Stack.Navigator
                     initialRouteName="/"

@@ -29,7 +29,9 @@ export interface FakePlatform extends PlatformServices {
   hapticCount: number;
 }
 
-export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePlatform {
+export function fakePlatform(
+  overrides: Partial<Omit<PlatformServices, 'storage' | 'secureStorage'>> & { storage?: MemoryStore; secureStorage?: MemoryStore } = {},
+): FakePlatform {
   const fake: FakePlatform = {
     storage: memoryStore(),
     secureStorage: memoryStore(),

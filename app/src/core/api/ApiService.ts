@@ -1,0 +1,385 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { ApiException } from './ApiException';
+import type { KeyValueStore } from './KeyValueStore';
+
+/** A decoded JSON object, as every operation yields it. */
+export type JsonMap = Record<string, unknown>;
+
+/** Per-request limits in milliseconds. */
+export interface ApiTimeouts {
+  request: number;
+  threeMastersAsk: number;
+  threeMastersFollowup: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<ApiTimeouts> = Object.freeze({
+  request: 120_000,
+  // The panel of three writes long answers; the service may take this long.
+  threeMastersAsk: 600_000,
+  threeMastersFollowup: 360_000,
+});
+
+export interface ApiServiceOptions {
+  baseUrl: string;
+  store: KeyValueStore;
+  /** Clock of the member-profile cache, in milliseconds. */
+  now?: () => number;
+  /** Shorter limits for tests; the app runs with the defaults. */
+  timeouts?: Partial<ApiTimeouts>;
+}
+
+const TOKEN_KEY = 'vy_token';
+const OLD_TOKEN_KEY = 'veyra_token';
+const PROFILE_CACHE_MS = 5 * 60 * 1000;
+const MAX_REDIRECTS = 5;
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+// ERR_NETWORK is what the browser's XHR gives for a refused or unreachable host.
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ECONNRESET',
+  'ERR_NETWORK',
+]);
+
+const PDF_FAILED = 'PDF 下载失败，请稍后重试';
+
+/** The one client of the reading service. */
+export class ApiService {
+  private readonly http: AxiosInstance;
+  private readonly store: KeyValueStore;
+  private readonly now: () => number;
+  private readonly timeouts: ApiTimeouts;
+  private readonly base: string;
+
+  private token = '';
+  private memberProfileCache: JsonMap | null = null;
+  private memberProfileCachedAt: number | null = null;
+  // Bumped whenever the cache is emptied, so a profile fetch that was already on the way
+  // (from before a sign-out or an update) does not put the old profile back.
+  private profileGeneration = 0;
+
+  constructor({ baseUrl, store, now = Date.now, timeouts }: ApiServiceOptions) {
+    this.base = baseUrl.replace(/\/+$/, '');
+    this.store = store;
+    this.now = now;
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
+    // axios has one `timeout` per request and no separate connect limit in the browser,
+    // so the per-request limit also bounds connecting.
+    this.http = axios.create({
+      baseURL: this.base,
+      timeout: this.timeouts.request,
+      maxRedirects: MAX_REDIRECTS,
+      // Decoded here rather than by the adapter, so an empty body reads as null everywhere.
+      responseType: 'text',
+      transformResponse: [decodeJson],
+      headers: { 'Content-Type': 'application/json' },
+    });
+    this.http.interceptors.request.use((config) => {
+      // Read at send time: a token saved or cleared meanwhile applies to this request.
+      if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
+      return config;
+    });
+  }
+
+  /** The service's address without a trailing slash; web pages live under it too. */
+  get baseUrl(): string {
+    return this.base;
+  }
+
+  // --- token -------------------------------------------------------------
+
+  async loadToken(): Promise<boolean> {
+    const stored = (await this.store.getItem(TOKEN_KEY)) ?? (await this.store.getItem(OLD_TOKEN_KEY));
+    this.token = stored ?? '';
+    return this.token !== '';
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this.token = token;
+    await this.store.setItem(TOKEN_KEY, token);
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = '';
+    this.dropProfileCache();
+    await this.store.removeItem(TOKEN_KEY);
+    await this.store.removeItem(OLD_TOKEN_KEY);
+  }
+
+  // --- the wrapper every operation passes through ----------------------------
+
+  private async _request(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonMap> {
+    try {
+      const response = await send();
+      const body = response.data;
+      if (!isJsonMap(body)) return { data: body ?? null };
+      if (Object.prototype.hasOwnProperty.call(body, 'error')) {
+        const text = asText(body.error).trim();
+        // The service may report a failure inside a 2xx answer.
+        if (text) throw new ApiException(text, response.status);
+        body.error = null;
+      }
+      return body;
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (!axios.isAxiosError(error)) throw new ApiException(`未知错误: ${errorText(error)}`);
+
+      const response = error.response;
+      const text = response ? failureText(response.data) : null;
+      if (response?.status === 401) {
+        // The token is already gone from memory; a store that fails to forget it
+        // must not hide the sign-out from the caller.
+        await this.clearToken().catch(() => undefined);
+        throw new ApiException(text ?? '登录已失效，请重新登录', 401);
+      }
+      const code = error.code ?? '';
+      if (TIMEOUT_CODES.has(code)) throw new ApiException('网络超时，请检查网络后重试');
+      if (!response && UNREACHABLE_CODES.has(code)) throw new ApiException('无法连接服务器，请检查网络');
+      if (text !== null) throw new ApiException(text, response?.status ?? null);
+      if (response?.status === 404) throw new ApiException('资源不存在', 404);
+      if (response?.status === 429) throw new ApiException('请求太频繁，请稍后再试', 429);
+      throw new ApiException(`请求失败: ${error.message}`);
+    }
+  }
+
+  private get(path: () => string): Promise<JsonMap> {
+    return this._request(() => this.http.get(path()));
+  }
+
+  private post(path: () => string, body: JsonMap, timeout?: number): Promise<JsonMap> {
+    return this._request(() => this.http.post(path(), body, timeout ? { timeout } : undefined));
+  }
+
+  // --- account and sign-in -------------------------------------------------
+
+  sendEmailCode(email: string): Promise<JsonMap> {
+    return this.post(() => '/api/email-code/send', { email });
+  }
+
+  loginWithEmailCode(email: string, code: string): Promise<JsonMap> {
+    return this.post(() => '/api/email-code/login', { email, code });
+  }
+
+  getUserMe(): Promise<JsonMap> {
+    return this.get(() => '/api/user/me');
+  }
+
+  getUserHistory(): Promise<JsonMap> {
+    return this.get(() => '/api/user/history');
+  }
+
+  getReferralStatus(): Promise<JsonMap> {
+    return this.get(() => '/api/referral/status');
+  }
+
+  // --- member birth profile --------------------------------------------------
+
+  async getMemberProfile({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<JsonMap> {
+    const cached = this.memberProfileCache;
+    const cachedAt = this.memberProfileCachedAt;
+    if (!forceRefresh && cached && cachedAt !== null && this.now() - cachedAt < PROFILE_CACHE_MS) {
+      return { ...cached };
+    }
+    const generation = this.profileGeneration;
+    const profile = await this.get(() => '/api/member/profile');
+    if (generation === this.profileGeneration) {
+      this.memberProfileCache = { ...profile };
+      this.memberProfileCachedAt = this.now();
+    }
+    return profile;
+  }
+
+  async updateMemberProfile(map: JsonMap): Promise<JsonMap> {
+    const result = await this.post(() => '/api/member/profile', map);
+    this.dropProfileCache();
+    return result;
+  }
+
+  private dropProfileCache(): void {
+    this.memberProfileCache = null;
+    this.memberProfileCachedAt = null;
+    this.profileGeneration += 1;
+  }
+
+  // --- readings and reports --------------------------------------------------
+
+  createFreeReport(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/free-reports', map);
+  }
+
+  createComprehensiveReport(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/comprehensive', map);
+  }
+
+  timeRectify(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/time-rectify', map);
+  }
+
+  getReport(reportId: string): Promise<JsonMap> {
+    return this.get(() => `/api/reports/${pathSegment(reportId)}`);
+  }
+
+  async deleteReport(reportId: string): Promise<void> {
+    await this._request(() => this.http.delete(`/api/reports/${pathSegment(reportId)}`));
+  }
+
+  reportFollowup(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/report-followup', map);
+  }
+
+  /** The report's PDF as raw bytes; empty when the answer has no body. */
+  async downloadReportPdf(reportId: string): Promise<Uint8Array> {
+    // The ".pdf" suffix keeps even "." and ".." from being a dot segment here.
+    const path = `/pdf/${encodeURIComponent(reportId)}.pdf`;
+    let response: AxiosResponse<unknown>;
+    try {
+      // The shared decoder leaves bytes alone, so only the response type changes.
+      response = await this.http.get(path, { responseType: 'arraybuffer' });
+    } catch (error) {
+      // Its own rule: one text for every failure, and a 401 here leaves the token alone.
+      if (axios.isAxiosError(error)) throw new ApiException(PDF_FAILED, error.response?.status ?? null);
+      throw error;
+    }
+    const bytes = toBytes(response.data);
+    if (!bytes) throw new ApiException(PDF_FAILED, response.status);
+    return bytes;
+  }
+
+  getShareCardData(reportId: string): Promise<JsonMap> {
+    return this._request(() =>
+      this.http.get('/api/member/share-card-data', reportId ? { params: { reportId } } : undefined),
+    );
+  }
+
+  // --- daily guidance and quick readings ---------------------------------------
+
+  getDailyInsight(): Promise<JsonMap> {
+    return this.get(() => '/api/member/daily-insight');
+  }
+
+  drawTarot(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/tarot/draw', map);
+  }
+
+  shengbeiAsk(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/shengbei/ask', map);
+  }
+
+  getTiebanshenshu(): Promise<JsonMap> {
+    return this.get(() => '/api/member/tiebanshenshu');
+  }
+
+  // --- AI counsel ------------------------------------------------------------
+
+  aiAsk(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/ai-ask', map);
+  }
+
+  cyberQuennelAsk(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/cyber-quennel', map);
+  }
+
+  tolvaneAsk(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/tolvane', map);
+  }
+
+  cyberBrenmarAsk(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/cyber-brenmar', map);
+  }
+
+  cyberKestrinAsk(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/cyber-kestrin', map);
+  }
+
+  getCyberQuennelWellness(): Promise<JsonMap> {
+    return this.get(() => '/api/member/cyber-quennel/wellness');
+  }
+
+  saveCyberQuennelAssessment(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/cyber-quennel/assessment', map);
+  }
+
+  cyberQuennelCheckin(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/cyber-quennel/checkin', map);
+  }
+
+  threeMastersAsk(map: JsonMap): Promise<JsonMap> {
+    return this.post(() => '/api/member/three-masters', map, this.timeouts.threeMastersAsk);
+  }
+
+  threeMastersFollowup(id: string, detail: string): Promise<JsonMap> {
+    return this.post(
+      () => `/api/member/three-masters/${pathSegment(id)}/followup`,
+      { detail },
+      this.timeouts.threeMastersFollowup,
+    );
+  }
+
+  getThreeMastersHistory(): Promise<JsonMap> {
+    return this.get(() => '/api/member/three-masters/history');
+  }
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeJson(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    // Not JSON (an HTML error page, say): keep the text as it came.
+    return data;
+  }
+}
+
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The service's own reason in a failed reply: "error", else "message". */
+function failureText(body: unknown): string | null {
+  if (!isJsonMap(body)) return null;
+  const value = body.error ?? body.message;
+  if (value === null || value === undefined) return null;
+  const text = asText(value);
+  // A blank reason would make an empty notice; the fixed texts say more.
+  return text.trim() === '' ? null : text;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * An id as exactly one path segment: every byte but letters, digits and - _ . ! ~ * ' ( )
+ * is percent-encoded, so "/", "?" or "#" cannot reshape the path.
+ */
+function pathSegment(id: string): string {
+  const segment = encodeURIComponent(id);
+  // URL parsers fold "." and ".." (encoded or not) into the parent path; no id may be one.
+  if (segment === '.' || segment === '..') throw new Error('编号无效');
+  return segment;
+}
+
+function toBytes(data: unknown): Uint8Array | null {
+  if (data === null || data === undefined || data === '') return new Uint8Array(0);
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
+  }
+  // Checked by tag: the buffer may come from another realm (a test VM, a worker).
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+    return new Uint8Array(data as ArrayBuffer);
+  }
+  return null;
+}
