@@ -1,0 +1,24 @@
+// Runs the browser tests, or explains in one line why they are skipped (never skipped under CI).
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium, MISSING_BROWSER } from './harness';
+
+if (!findChromium()) {
+  if (process.env.CI === 'true') {
+    console.error(`${MISSING_BROWSER} (required under CI)`);
+    process.exit(1);
+  }
+  console.log(MISSING_BROWSER);
+  process.exit(0);
+}
+
+const dir = join(__dirname, '..', 'tests');
+const files = readdirSync(dir)
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join(dir, name));
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+});
+process.exit(result.status ?? 1);
