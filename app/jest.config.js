@@ -2,6 +2,7 @@
 const transformPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
+  'expo-[a-z-]+',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',
@@ -9,6 +10,8 @@ const transformPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
+  // react-native-paper-dates depends on the ESM-only colour helpers.
+  'color(-string|-convert|-name)?',
   'react-native-vector-icons',
   'react-native-safe-area-context',
   'react-native-screens',

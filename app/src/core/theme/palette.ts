@@ -16,6 +16,11 @@ export const palette = {
   success: '#4CAF50',
   gradientTop: '#111923',
   gradientBottom: '#0A1018',
+  // Home page: the hero card and the medium tool cards.
+  heroTop: '#131C27',
+  heroBottom: '#080D14',
+  heroBorder: '#293542',
+  toolCardTop: '#121B27',
   black: '#000000',
   white: '#FFFFFF',
   transparent: 'transparent',

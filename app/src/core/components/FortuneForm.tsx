@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { AppTheme } from '../theme/AppTheme';
+import { palette } from '../theme/palette';
+import type { IconName } from './icons';
+
+export interface FortuneFormProps {
+  label: string;
+  /** The field's text; with `onChangeText` it is the field's controller. */
+  value: string;
+  /** Receives every edit (the change action). Not called on read-only fields. */
+  onChangeText?: (text: string) => void;
+  hint?: string;
+  icon?: IconName;
+  keyboardType?: KeyboardTypeOptions;
+  /** Called on a tap on the field; read-only fields use it to open a picker. */
+  onTap?: () => void;
+  readOnly?: boolean;
+  maxLength?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const field = AppTheme.metrics.field;
+
+/** A labelled one-line field of the reading forms. */
+export function FortuneForm({
+  label,
+  value,
+  onChangeText,
+  hint,
+  icon,
+  keyboardType = 'default',
+  onTap,
+  readOnly = false,
+  maxLength,
+  style,
+  testID,
+}: FortuneFormProps) {
+  const [focused, setFocused] = useState(false);
+  const input = (
+    <TextInput
+      value={value}
+      onChangeText={readOnly ? undefined : onChangeText}
+      editable={!readOnly}
+      placeholder={hint}
+      placeholderTextColor={palette.textMuted}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+      onPressIn={readOnly ? undefined : onTap}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      selectionColor={palette.gold}
+      cursorColor={palette.gold}
+      accessibilityLabel={label}
+      testID={testID}
+      // A read-only field must let the tap through to the picker it opens.
+      pointerEvents={readOnly ? 'none' : 'auto'}
+      style={[styles.input, focused && !readOnly && styles.inputFocused]}
+    />
+  );
+  const boxStyle = [styles.box, focused && !readOnly && styles.boxFocused];
+  const content = (
+    <>
+      {icon ? <MaterialCommunityIcons name={icon} size={20} color={palette.textMuted} /> : null}
+      {input}
+    </>
+  );
+  return (
+    <View style={style}>
+      <Text style={styles.label}>{label}</Text>
+      {readOnly && onTap ? (
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={boxStyle}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={boxStyle}>{content}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '500', color: palette.textSecondary, marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: field.paddingH,
+    borderRadius: field.radius,
+    borderWidth: field.borderIdle,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.surface,
+  },
+  // The wider focus border would shift the text, so the padding gives back the difference.
+  boxFocused: {
+    borderWidth: field.borderFocused,
+    borderColor: palette.gold,
+    paddingHorizontal: field.paddingH - (field.borderFocused - field.borderIdle),
+  },
+  input: {
+    flex: 1,
+    paddingVertical: field.paddingV,
+    paddingHorizontal: 0,
+    fontSize: 15,
+    color: palette.textPrimary,
+    // The web draws its own focus ring; the box's border already shows focus.
+    outlineWidth: 0,
+  },
+  inputFocused: { paddingVertical: field.paddingV - (field.borderFocused - field.borderIdle) },
+});

@@ -1,0 +1,49 @@
+import { act, screen } from '@testing-library/react-native';
+
+import type { ApiService } from '../../core/api/ApiService';
+import { fakeApi, renderScreen } from '../../test/render';
+import { SplashPage } from './SplashPage';
+
+/** Records every operation the screen calls on the client. */
+function recordingApi(operations: Parameters<typeof fakeApi>[0]) {
+  const calls: string[] = [];
+  const inner = fakeApi(operations);
+  const api = new Proxy(inner, {
+    get(target, property) {
+      const value = Reflect.get(target, property);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        calls.push(String(property));
+        return (value as (...a: unknown[]) => unknown)(...args);
+      };
+    },
+  }) as ApiService;
+  return { api, calls };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SplashPage', () => {
+  it('with no stored token waits 850 ms, then replaces itself by the login without a request', async () => {
+    jest.useFakeTimers();
+    const { api, calls } = recordingApi({ loadToken: async () => null });
+    const { navigation } = await renderScreen(SplashPage, { name: '/', api });
+
+    // The opening step starts after the first frame; the minimum delay runs from there.
+    await act(async () => {
+      jest.advanceTimersByTime(840);
+    });
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByText('route:/login')).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.getByText('route:/login')).toBeOnTheScreen();
+    // Replaced, not pushed: back cannot return to the start-up screen.
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/login']);
+    expect(calls).toEqual(['loadToken']);
+  });
+});
