@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+
+import { PICKER_FIRST_DATE, PICKER_INITIAL_DATE, formatPickedDate, formatPickedTime } from './baziForm';
+
+registerTranslation('zh', zh);
+
+interface PickerProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Receives the picked value as the form's text; not called on cancel. */
+  onPick: (text: string) => void;
+}
+
+const asDate = ({ year, month, day }: { year: number; month: number; day: number }) => new Date(year, month - 1, day);
+
+/**
+ * The birth-date picker of the reading forms: opens at 1990-01-01 whatever the field holds and
+ * offers 1900-01-01 to today. Drawn with the app's dark theme, whose primary colour is the gold.
+ */
+export function BirthDatePicker({ visible, onDismiss, onPick }: PickerProps) {
+  // Mounted only while open, so every opening starts again from the initial date.
+  if (!visible) return null;
+  return <OpenDatePicker onDismiss={onDismiss} onPick={onPick} />;
+}
+
+function OpenDatePicker({ onDismiss, onPick }: Omit<PickerProps, 'visible'>) {
+  const [today] = useState(() => new Date());
+  return (
+    <DatePickerModal
+      locale="zh"
+      mode="single"
+      visible
+      label="选择出生日期"
+      saveLabel="确定"
+      date={asDate(PICKER_INITIAL_DATE)}
+      startYear={PICKER_FIRST_DATE.year}
+      endYear={today.getFullYear()}
+      validRange={{ startDate: asDate(PICKER_FIRST_DATE), endDate: today }}
+      onDismiss={onDismiss}
+      onConfirm={({ date }) => {
+        onDismiss();
+        if (date) onPick(formatPickedDate(date.getFullYear(), date.getMonth() + 1, date.getDate()));
+      }}
+    />
+  );
+}
+
+/** The birth-time picker: a 24-hour clock that opens at the current time of day. */
+export function BirthTimePicker({ visible, onDismiss, onPick }: PickerProps) {
+  if (!visible) return null;
+  return <OpenTimePicker onDismiss={onDismiss} onPick={onPick} />;
+}
+
+function OpenTimePicker({ onDismiss, onPick }: Omit<PickerProps, 'visible'>) {
+  const [now] = useState(() => new Date());
+  return (
+    <TimePickerModal
+      locale="zh"
+      visible
+      label="选择出生时间"
+      confirmLabel="确定"
+      cancelLabel="取消"
+      use24HourClock
+      hours={now.getHours()}
+      minutes={now.getMinutes()}
+      onDismiss={onDismiss}
+      onConfirm={({ hours, minutes }) => {
+        onDismiss();
+        onPick(formatPickedTime(hours, minutes));
+      }}
+    />
+  );
+}

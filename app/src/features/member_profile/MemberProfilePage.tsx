@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { ApiException } from '../../core/api/ApiException';
+import { CosmicButton } from '../../core/components/CosmicButton';
+import { CosmicCard } from '../../core/components/CosmicCard';
+import { CosmicLoader } from '../../core/components/CosmicLoader';
+import { FortuneForm } from '../../core/components/FortuneForm';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi, useAuth } from '../../core/providers/AppServices';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { buildProfileBody, savedProfileLine, validateProfile, type ProfileFields } from './memberProfileForm';
+import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from './prefill';
+
+const INITIAL_FIELDS: ProfileFields = {
+  name: '',
+  gender: '男',
+  birthDate: '',
+  birthTime: '',
+  birthPlace: '',
+  solarTime: true,
+};
+
+/** The member's one birth profile: shows what is saved and saves what is typed. */
+export function MemberProfilePage() {
+  const api = useApi();
+  const auth = useAuth();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [fields, setFields] = useState<ProfileFields>(INITIAL_FIELDS);
+  const [loaded, setLoaded] = useState<JsonMap | null>(null);
+
+  const update = (patch: Partial<ProfileFields>) => setFields((current) => ({ ...current, ...patch }));
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const response = await api.getMemberProfile();
+      if (!mounted.current) return;
+      const profile = profileOf(response) ?? {};
+      setLoaded(profile);
+      setLoading(false);
+      setFields((current) => mergePrefill(current, prefillPatch(profile, PREFILL.memberProfile)));
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      if (error instanceof ApiException) notice.error(error.message);
+    }
+  }, [api, mounted, notice]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    const failure = validateProfile(fields);
+    if (failure) {
+      notice.error(failure);
+      return;
+    }
+    setSaving(true);
+    try {
+      await api.updateMemberProfile(buildProfileBody(fields));
+      if (!mounted.current) return;
+      notice.success('档案已保存');
+      await load();
+    } catch (error) {
+      if (mounted.current) notice.error(error instanceof ApiException ? error.message : '网络异常，请稍后重试');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <PageScaffold title="个人档案" scroll={false}>
+        <CosmicLoader caption="加载档案..." />
+      </PageScaffold>
+    );
+  }
+
+  const user = auth.user;
+  return (
+    <PageScaffold title="个人档案">
+      {user ? (
+        <CosmicCard>
+          <Text style={styles.heading}>当前账号</Text>
+          <Text style={styles.infoRow}>
+            <Text style={styles.infoLabel}>账号：</Text>
+            {user.account}
+          </Text>
+        </CosmicCard>
+      ) : null}
+      <CosmicCard>
+        <View style={styles.form}>
+          <View>
+            <Text style={styles.heading}>出生档案</Text>
+            <Text style={styles.subheading}>保存可复用的出生资料</Text>
+          </View>
+          <FortuneForm
+            label="姓名"
+            hint="请输入姓名"
+            icon="account-outline"
+            value={fields.name}
+            onChangeText={(name) => update({ name })}
+          />
+          <View style={styles.group}>
+            <Text style={styles.caption}>性别</Text>
+            <View style={styles.chips}>
+              {['男', '女'].map((gender) => (
+                <Chip key={gender} label={gender} selected={fields.gender === gender} onPress={() => update({ gender })} />
+              ))}
+            </View>
+          </View>
+          <FortuneForm
+            label="出生日期 (YYYY-MM-DD)"
+            hint="如 1990-01-01"
+            icon="calendar-month"
+            value={fields.birthDate}
+            onChangeText={(birthDate) => update({ birthDate })}
+          />
+          <FortuneForm
+            label="出生时间 (HH:MM)"
+            hint="如 12:00"
+            icon="clock-outline"
+            value={fields.birthTime}
+            onChangeText={(birthTime) => update({ birthTime })}
+          />
+          <FortuneForm
+            label="出生地点"
+            hint="用于真太阳时校正"
+            icon="map-marker-outline"
+            value={fields.birthPlace}
+            onChangeText={(birthPlace) => update({ birthPlace })}
+          />
+          <SolarTimeToggle
+            title="启用真太阳时校正"
+            value={fields.solarTime}
+            enabled={fields.birthPlace.trim() !== ''}
+            onChange={(solarTime) => update({ solarTime })}
+          />
+        </View>
+      </CosmicCard>
+      <CosmicButton label="保存档案" icon="content-save" loading={saving} onPress={() => void save()} />
+      {loaded && Object.keys(loaded).length > 0 ? (
+        <View style={styles.group}>
+          <Text style={styles.heading}>当前已保存档案</Text>
+          <CosmicCard>
+            <View style={styles.savedRow}>
+              <MaterialCommunityIcons name="shield-check" size={22} color={palette.gold} />
+              <Text style={styles.saved} testID="saved-profile">
+                {savedProfileLine(loaded)}
+              </Text>
+            </View>
+          </CosmicCard>
+        </View>
+      ) : null}
+    </PageScaffold>
+  );
+}
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      accessibilityLabel={label}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+  heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary, marginBottom: 8 },
+  subheading: { fontSize: 13, color: palette.textSecondary },
+  infoRow: { fontSize: 14, color: palette.textPrimary },
+  infoLabel: { color: palette.textMuted },
+  group: { gap: 8 },
+  caption: { fontSize: 14, fontWeight: '500', color: palette.textSecondary },
+  chips: { flexDirection: 'row', gap: 10 },
+  chip: {
+    paddingHorizontal: 22,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.surface,
+  },
+  chipSelected: { borderColor: palette.gold, backgroundColor: withOpacity(palette.gold, 0.2) },
+  chipLabel: { fontSize: 14, color: palette.textSecondary },
+  chipLabelSelected: { color: palette.gold, fontWeight: '600' },
+  savedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  saved: { flex: 1, fontSize: 14, color: palette.textPrimary },
+});

@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { ApiException } from '../../core/api/ApiException';
+import { useNotice } from '../../core/components/NoticeHost';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi } from '../../core/providers/AppServices';
+import { prefillPatch, profileOf, type PrefillOptions, type PrefillPatch } from './prefill';
+
+export type Prefill = (options?: { notify?: boolean }) => Promise<void>;
+
+/**
+ * A form's fill-in from the stored profile: runs by itself when `options.start` says so and
+ * returns the function its import button calls with `notify` true. `apply` writes one patch into
+ * the form in a single state update; `onFailure` receives the error when `options.failure` is 'caller'.
+ */
+export function useProfilePrefill(
+  options: PrefillOptions,
+  apply: (patch: PrefillPatch) => void,
+  onFailure?: (error: unknown) => void,
+): Prefill {
+  const api = useApi();
+  const notice = useNotice();
+  const mounted = useMounted();
+  // The latest callbacks, so the automatic run scheduled at creation writes into the current form.
+  const callbacks = useRef({ apply, onFailure });
+  callbacks.current = { apply, onFailure };
+
+  const prefill = useCallback<Prefill>(
+    async ({ notify = false } = {}) => {
+      try {
+        const response = await api.getMemberProfile({ forceRefresh: notify && options.refreshOnImport });
+        if (!mounted.current) return;
+        const profile = profileOf(response);
+        if (!profile) {
+          if (options.noProfileNotice) notice.error(options.noProfileNotice);
+          return;
+        }
+        callbacks.current.apply(prefillPatch(profile, options));
+        if (notify && options.importedNotice) notice.show(options.importedNotice);
+      } catch (error) {
+        if (!mounted.current) return;
+        if (options.failure === 'notice' && error instanceof ApiException) notice.error(error.message);
+        else if (options.failure === 'caller') callbacks.current.onFailure?.(error);
+      }
+    },
+    [api, mounted, notice, options],
+  );
+
+  useEffect(() => {
+    if (options.start === 'importOnly') return undefined;
+    if (options.start === 'onCreate') {
+      void prefill();
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => void prefill());
+    return () => cancelAnimationFrame(frame);
+    // Once per form: the automatic run belongs to the form's opening only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return prefill;
+}

@@ -1,0 +1,336 @@
+import { useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { ApiException } from '../../core/api/ApiException';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { useMounted } from '../../core/hooks/useMounted';
+import { usePlatform } from '../../core/platform';
+import { useApi } from '../../core/providers/AppServices';
+import { palette, withOpacity } from '../../core/theme/palette';
+import type { ScreenProps } from '../../main/routes';
+import { parseMarkdown, type MarkdownBlock } from './markdown';
+import { ReportLoader } from './reportLoader';
+import {
+  asText,
+  canFollowUp,
+  checkQuestion,
+  followUpsOf,
+  pdfFileName,
+  pickView,
+  reportContent,
+  reportTitle,
+  shareUrlOf,
+  type JsonMap,
+} from './reportRules';
+
+const NETWORK_FAILED = '网络异常，请稍后重试';
+
+/** One report of the service: waits while it is written, renders it, and offers follow-ups, the PDF and a share link. */
+export function ReportPage({ route }: ScreenProps<'/report'>) {
+  const reportId = asText(route.params?.reportId);
+  const api = useApi();
+  const platform = usePlatform();
+  const notice = useNotice();
+  const mounted = useMounted();
+
+  const [report, setReport] = useState<JsonMap | null>(null);
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [question, setQuestion] = useState('');
+
+  const [loader] = useState(
+    () =>
+      new ReportLoader({
+        fetch: () => api.getReport(reportId),
+        isShown: () => mounted.current,
+        onReport: (answer) => {
+          setReport(answer);
+          setError('');
+          setLoading(false);
+        },
+        onError: (message) => {
+          setError(message);
+          setLoading(false);
+        },
+        setRefreshing,
+      }),
+  );
+
+  useEffect(() => {
+    void loader.load();
+    return () => loader.dispose();
+  }, [loader]);
+
+  const pullToRefresh = async () => {
+    setPulling(true);
+    await loader.load();
+    if (mounted.current) setPulling(false);
+  };
+
+  const askFollowUp = async () => {
+    const checked = checkQuestion(question);
+    if ('refusal' in checked) {
+      notice.error(checked.refusal);
+      return;
+    }
+    setAsking(true);
+    try {
+      await api.reportFollowup({ reportId, question: checked.question });
+      if (!mounted.current) return;
+      setQuestion('');
+      notice.success('追问已提交');
+      await loader.load();
+    } catch (failure) {
+      if (mounted.current) notice.error(failure instanceof ApiException ? failure.message : NETWORK_FAILED);
+    } finally {
+      if (mounted.current) setAsking(false);
+    }
+  };
+
+  const download = async () => {
+    // The file goes directly into the documents folder, so an id that could name a path is refused.
+    const fileName = pdfFileName(reportId);
+    if (fileName === null) return;
+    setDownloading(true);
+    try {
+      const bytes = await api.downloadReportPdf(reportId);
+      if (!mounted.current) return;
+      await platform.files.saveAndOpen(fileName, bytes, 'application/pdf');
+    } catch (failure) {
+      // Storage and opener failures stay silent; only the download's own message is shown.
+      if (failure instanceof ApiException && mounted.current) notice.error(failure.message);
+    } finally {
+      if (mounted.current) setDownloading(false);
+    }
+  };
+
+  const share = async () => {
+    try {
+      const url = shareUrlOf(await api.getShareCardData(reportId));
+      if (!mounted.current) return;
+      await platform.clipboard.setText(url);
+      if (mounted.current) notice.success('隐私脱敏分享链接已复制');
+    } catch (failure) {
+      if (mounted.current) notice.error(failure instanceof ApiException ? failure.message : NETWORK_FAILED);
+    }
+  };
+
+  const view = pickView({ loading, error, report });
+
+  return (
+    <PageScaffold
+      title="报告详情"
+      scroll={false}
+      actions={
+        <IconButton
+          icon="share-variant"
+          iconColor={palette.textPrimary}
+          disabled={report === null}
+          onPress={() => void share()}
+          accessibilityLabel="分享"
+          testID="report-share"
+        />
+      }
+    >
+      {view.kind === 'loading' ? <ReportLoading /> : null}
+      {view.kind === 'error' ? <ErrorState text={view.text} onRetry={() => void loader.load()} /> : null}
+      {view.kind === 'generating' ? (
+        <GeneratingState refreshing={refreshing} onRefresh={() => void loader.load({ manual: true })} />
+      ) : null}
+      {view.kind === 'report' ? (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => void pullToRefresh()}
+              tintColor={palette.gold}
+              colors={[palette.gold]}
+              progressBackgroundColor={palette.surface}
+            />
+          }
+          testID="report-body"
+        >
+          <View style={styles.header}>
+            <Text style={styles.title}>{reportTitle(view.report)}</Text>
+            <Text style={styles.reportId} selectable>
+              {reportId}
+            </Text>
+          </View>
+          <ReportContent content={reportContent(view.report)} />
+          <Button
+            mode="contained"
+            icon="download"
+            onPress={() => void download()}
+            disabled={downloading}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
+            {downloading ? '正在下载' : '下载 PDF'}
+          </Button>
+          <FollowUps report={view.report} />
+          {canFollowUp(view.report) ? (
+            <View style={styles.ask}>
+              <TextInput
+                mode="outlined"
+                label="继续追问这份报告"
+                placeholder="结合报告内容，把你最关心的一点写具体"
+                value={question}
+                onChangeText={setQuestion}
+                multiline
+                numberOfLines={2}
+                style={styles.askInput}
+                accessibilityLabel="继续追问这份报告"
+              />
+              <Button
+                mode="contained"
+                icon="send"
+                onPress={() => void askFollowUp()}
+                disabled={asking}
+                style={styles.action}
+                contentStyle={styles.actionContent}
+              >
+                {asking ? '正在回答' : '提交追问'}
+              </Button>
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : null}
+    </PageScaffold>
+  );
+}
+
+function ReportLoading() {
+  return (
+    <View style={styles.skeleton} testID="report-loading">
+      {[130, 70, 70, 70, 70, 70].map((height, index) => (
+        <View key={index} style={[styles.skeletonBlock, { height }]} />
+      ))}
+    </View>
+  );
+}
+
+function GeneratingState({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  return (
+    <View style={styles.centred} testID="report-generating">
+      <ActivityIndicator size={36} color={palette.gold} />
+      <Text style={styles.stateTitle}>报告正在生成</Text>
+      <Text style={styles.stateText}>页面会自动检查进度，也可以手动刷新</Text>
+      <Button mode="outlined" icon="refresh" onPress={onRefresh} disabled={refreshing} style={styles.stateButton}>
+        {refreshing ? '正在刷新' : '刷新进度'}
+      </Button>
+    </View>
+  );
+}
+
+function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centred} testID="report-error">
+      <MaterialCommunityIcons name="alert-circle-outline" size={44} color={palette.error} />
+      <Text style={styles.stateText}>{text}</Text>
+      <Button mode="outlined" onPress={onRetry} style={styles.stateButton}>
+        重新加载
+      </Button>
+    </View>
+  );
+}
+
+function EmptyReport() {
+  return <Text style={styles.empty}>报告暂时没有可显示的内容</Text>;
+}
+
+function ReportContent({ content }: { content: string }) {
+  // A long report should not be split again on every keystroke in the follow-up field.
+  const blocks = useMemo(() => parseMarkdown(content), [content]);
+  if (content === '') return <EmptyReport />;
+  return (
+    <View>
+      {blocks.map((block, index) => (
+        <MarkdownLine key={index} block={block} />
+      ))}
+    </View>
+  );
+}
+
+function MarkdownLine({ block }: { block: MarkdownBlock }) {
+  switch (block.kind) {
+    case 'gap':
+      return <View style={styles.gap} />;
+    case 'h1':
+      return <Text style={styles.h1}>{block.text}</Text>;
+    case 'h2':
+      return <Text style={styles.h2}>{block.text}</Text>;
+    case 'h3':
+      return <Text style={styles.h3}>{block.text}</Text>;
+    case 'list':
+      return <Text style={styles.list}>{block.text}</Text>;
+    case 'paragraph':
+      return (
+        <Text style={styles.paragraph} selectable>
+          {block.text}
+        </Text>
+      );
+  }
+}
+
+function FollowUps({ report }: { report: JsonMap }) {
+  const entries = followUpsOf(report);
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.followUps}>
+      <Text style={styles.followUpsTitle}>历史追问</Text>
+      {entries.map((entry, index) => (
+        <View key={index} style={styles.followUp}>
+          <Text style={styles.followUpQuestion}>{`问：${entry.question}`}</Text>
+          <Text style={styles.followUpAnswer} selectable>
+            {entry.answer}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  skeleton: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+  skeletonBlock: { borderRadius: 16, backgroundColor: palette.surface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
+  stateTitle: { fontSize: 17, fontWeight: '600', color: palette.textPrimary },
+  stateText: { fontSize: 14, lineHeight: 22, color: palette.textSecondary, textAlign: 'center' },
+  stateButton: { marginTop: 6, borderColor: withOpacity(palette.gold, 0.6) },
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  header: {
+    padding: 20,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.22),
+    backgroundColor: palette.surface,
+    marginBottom: 12,
+  },
+  title: { fontSize: 24, fontWeight: '700', color: palette.textPrimary },
+  reportId: { marginTop: 8, fontSize: 12, color: palette.textMuted },
+  empty: { marginVertical: 50, textAlign: 'center', color: palette.textSecondary },
+  gap: { height: 8 },
+  h1: { fontSize: 24, fontWeight: '700', color: palette.textPrimary, marginTop: 16, marginBottom: 10 },
+  h2: { fontSize: 20, fontWeight: '700', color: palette.gold, marginTop: 18, marginBottom: 8 },
+  h3: { fontSize: 17, fontWeight: '600', color: palette.textPrimary, marginTop: 12, marginBottom: 5 },
+  list: { fontSize: 15, lineHeight: 15 * 1.65, color: palette.textSecondary, paddingLeft: 8, marginBottom: 7 },
+  paragraph: { fontSize: 15, lineHeight: 15 * 1.75, color: palette.textPrimary, marginBottom: 7 },
+  action: { marginTop: 20, borderRadius: 14 },
+  actionContent: { height: 50 },
+  followUps: { marginTop: 28, gap: 12 },
+  followUpsTitle: { fontSize: 19, fontWeight: '700', color: palette.textPrimary },
+  followUp: { padding: 16, borderRadius: 14, backgroundColor: palette.surface, gap: 8 },
+  followUpQuestion: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
+  followUpAnswer: { fontSize: 15, lineHeight: 15 * 1.6, color: palette.textSecondary },
+  ask: { marginTop: 28 },
+  askInput: { minHeight: 2 * 24 + 24, maxHeight: 5 * 24 + 24, backgroundColor: palette.surface },
+});

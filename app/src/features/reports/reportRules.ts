@@ -1,0 +1,93 @@
+// Rules of the report viewer: which view shows, the texts it derives from a report, and the checks
+// of its actions.
+import { ApiException } from '../../core/api/ApiException';
+
+export type JsonMap = Record<string, unknown>;
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A report value as text: absent and null are empty, a number is its decimal text. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** "preparing" and "generating" mean the service is still writing. */
+export function isPending(report: JsonMap | null | undefined): boolean {
+  const status = asText(report?.status);
+  return status === 'preparing' || status === 'generating';
+}
+
+export type ReportView =
+  | { kind: 'loading' }
+  | { kind: 'error'; text: string }
+  | { kind: 'generating' }
+  | { kind: 'report'; report: JsonMap };
+
+export function pickView(state: { loading: boolean; error: string; report: JsonMap | null }): ReportView {
+  if (state.loading) return { kind: 'loading' };
+  if (state.error !== '') return { kind: 'error', text: state.error };
+  const report = state.report ?? {};
+  if (isPending(report)) return { kind: 'generating' };
+  if (asText(report.status) === 'error') return { kind: 'error', text: asText(report.error) || '报告生成失败' };
+  return { kind: 'report', report };
+}
+
+export function reportTitle(report: JsonMap): string {
+  const profile = report.profile;
+  const name = isJsonMap(profile) ? asText(profile.name) : '';
+  return name !== '' ? `${name}的命理报告` : '命理报告';
+}
+
+/** The markdown body, trimmed; empty means there is nothing to show. */
+export function reportContent(report: JsonMap): string {
+  return asText(report.content).trim();
+}
+
+export interface FollowUpEntry {
+  question: string;
+  answer: string;
+}
+
+/** Earlier follow-ups; an entry that is not an object shows as an empty one. */
+export function followUpsOf(report: JsonMap): FollowUpEntry[] {
+  const list = report.followUps;
+  if (!Array.isArray(list)) return [];
+  return list.map((entry) =>
+    isJsonMap(entry) ? { question: asText(entry.question), answer: asText(entry.answer) } : { question: '', answer: '' },
+  );
+}
+
+/** Only the boolean true opens the follow-up input. */
+export function canFollowUp(report: JsonMap): boolean {
+  return report.canFollowUp === true;
+}
+
+export const MIN_QUESTION_LENGTH = 4;
+
+/** The trimmed question, or the notice that refuses it (length in UTF-16 code units). */
+export function checkQuestion(text: string): { question: string } | { refusal: string } {
+  const question = text.trim();
+  return question.length < MIN_QUESTION_LENGTH ? { refusal: '请把追问写具体一点' } : { question };
+}
+
+/**
+ * The PDF's file name, "<id>.pdf", placed directly in the documents folder; null when the id is
+ * not a single file-name component and so could name a file elsewhere.
+ */
+export function pdfFileName(reportId: string): string | null {
+  if (reportId === '' || reportId === '.' || reportId === '..') return null;
+  if (/[/\\\0]/.test(reportId)) return null;
+  return `${reportId}.pdf`;
+}
+
+/** The share link of a `getShareCardData` answer. */
+export function shareUrlOf(answer: JsonMap): string {
+  const url = asText(answer.shareUrl);
+  if (url === '') throw new ApiException('服务器未返回分享链接');
+  return url;
+}
