@@ -1,0 +1,266 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Menu, Text } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { CosmicButton } from '../../core/components/CosmicButton';
+import { FortuneForm } from '../../core/components/FortuneForm';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { AppTheme } from '../../core/theme/AppTheme';
+import { palette, withOpacity } from '../../core/theme/palette';
+import {
+  BRANCHES,
+  HOUR_LABELS,
+  QUESTION_TOO_SHORT,
+  calculatePlate,
+  datePickerRange,
+  dateText,
+  initialHourIndex,
+  lessonChipText,
+  questionIsDetailed,
+  summaryText,
+  type DaliurenPlate,
+} from './daliurenPlate';
+
+registerTranslation('zh', zh);
+
+const QUESTION_MAX = 160;
+const TRANSMISSION_LABELS = ['初传', '中传', '末传'] as const;
+
+/** A simplified Da Liu Ren study plate, laid out on the device from a date, a double-hour and a question. */
+export function DaliurenPage() {
+  const notice = useNotice();
+  const [question, setQuestion] = useState('');
+  const [date, setDate] = useState(() => new Date());
+  const [hour, setHour] = useState(() => initialHourIndex(new Date().getHours()));
+  const [plate, setPlate] = useState<DaliurenPlate | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [hourMenu, setHourMenu] = useState(false);
+
+  const calculate = () => {
+    if (!questionIsDetailed(question)) {
+      notice.error(QUESTION_TOO_SHORT);
+      return;
+    }
+    setPlate(calculatePlate(date, hour, question));
+  };
+
+  return (
+    <PageScaffold title="大六壬">
+      <View style={styles.intro}>
+        <Text style={styles.heading}>天地盘 · 四课三传</Text>
+        <Text style={styles.note}>按日期、月将与占时排出简化研习盘，用于整理问题与行动，不作确定预测。</Text>
+      </View>
+
+      <FortuneForm label="排盘日期" value={dateText(date)} icon="calendar" readOnly onTap={() => setPicking(true)} />
+      {picking ? <DatePicker date={date} onDismiss={() => setPicking(false)} onPick={setDate} /> : null}
+
+      <View>
+        <Text style={styles.label}>排盘时辰</Text>
+        <Menu
+          visible={hourMenu}
+          onDismiss={() => setHourMenu(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={
+            <Pressable
+              onPress={() => setHourMenu(true)}
+              accessibilityRole="button"
+              accessibilityLabel="排盘时辰"
+              style={styles.box}
+            >
+              <Text style={styles.boxText}>{HOUR_LABELS[hour]}</Text>
+              <MaterialCommunityIcons name="menu-down" size={24} color={palette.textSecondary} />
+            </Pressable>
+          }
+        >
+          {HOUR_LABELS.map((label, i) => (
+            <Menu.Item
+              key={label}
+              title={label}
+              onPress={() => {
+                setHour(i);
+                setHourMenu(false);
+              }}
+              titleStyle={i === hour ? styles.menuChosen : styles.menuText}
+            />
+          ))}
+        </Menu>
+      </View>
+
+      <View>
+        <Text style={styles.label}>所问之事</Text>
+        <View style={styles.box}>
+          <TextInput
+            value={question}
+            onChangeText={setQuestion}
+            placeholder="例如：我是否应该接受这份工作？"
+            placeholderTextColor={palette.textMuted}
+            multiline
+            numberOfLines={3}
+            maxLength={QUESTION_MAX}
+            textAlignVertical="top"
+            accessibilityLabel="所问之事"
+            selectionColor={palette.gold}
+            cursorColor={palette.gold}
+            style={styles.question}
+          />
+        </View>
+        <Text style={styles.counter}>{`${question.length}/${QUESTION_MAX}`}</Text>
+      </View>
+
+      <CosmicButton label="开始排盘" icon="calculator" onPress={calculate} />
+
+      {plate ? <PlatePanels date={date} plate={plate} /> : null}
+    </PageScaffold>
+  );
+}
+
+function DatePicker({ date, onDismiss, onPick }: { date: Date; onDismiss: () => void; onPick: (date: Date) => void }) {
+  const [range] = useState(() => datePickerRange(new Date()));
+  return (
+    <DatePickerModal
+      locale="zh"
+      mode="single"
+      visible
+      label="选择排盘日期"
+      saveLabel="确定"
+      date={date}
+      startYear={range.earliest.getFullYear()}
+      endYear={range.latest.getFullYear()}
+      validRange={{ startDate: range.earliest, endDate: range.latest }}
+      onDismiss={onDismiss}
+      onConfirm={({ date: picked }) => {
+        onDismiss();
+        if (picked) onPick(picked);
+      }}
+    />
+  );
+}
+
+function PlatePanels({ date, plate }: { date: Date; plate: DaliurenPlate }) {
+  return (
+    <>
+      <Panel title="排盘信息">
+        <Text style={styles.body}>{summaryText(date, plate)}</Text>
+      </Panel>
+      <Panel title="天地盘">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View>
+            <View style={styles.tableRow}>
+              <Text style={[styles.cell, styles.rowHead]}>盘</Text>
+              {BRANCHES.map((branch) => (
+                <Text key={branch} style={[styles.cell, styles.earth]}>
+                  {branch}
+                </Text>
+              ))}
+            </View>
+            <View style={styles.tableRow} testID="heaven-row">
+              <Text style={[styles.cell, styles.rowHead]}>天盘</Text>
+              {plate.heaven.map((branch, i) => (
+                <Text key={i} style={[styles.cell, styles.heaven]}>
+                  {branch}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </ScrollView>
+      </Panel>
+      <Panel title="四课三传">
+        <View style={styles.chips}>
+          {plate.lessons.map((branch, i) => (
+            <View key={i} style={styles.chip}>
+              <Text style={styles.chipText}>{lessonChipText(i, branch)}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.transmissions}>
+          {plate.transmissions.map((branch, i) => (
+            <View key={TRANSMISSION_LABELS[i]} style={styles.transmission} testID={`transmission-${i}`}>
+              <Text style={styles.transmissionLabel}>{TRANSMISSION_LABELS[i]}</Text>
+              <Text style={styles.transmissionBranch}>{branch}</Text>
+            </View>
+          ))}
+        </View>
+      </Panel>
+      <Panel title="研习解读">
+        <Text selectable style={styles.body}>
+          {plate.reading}
+        </Text>
+      </Panel>
+    </>
+  );
+}
+
+function Panel({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.panelTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const field = AppTheme.metrics.field;
+
+const styles = StyleSheet.create({
+  intro: { gap: 8 },
+  heading: { fontSize: 20, fontWeight: '700', color: palette.textPrimary },
+  note: { fontSize: 13, lineHeight: 20, color: palette.textSecondary },
+  label: { fontSize: 14, fontWeight: '500', color: palette.textSecondary, marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: field.paddingH,
+    borderRadius: field.radius,
+    borderWidth: field.borderIdle,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.surface,
+  },
+  boxText: { paddingVertical: field.paddingV, fontSize: 15, color: palette.textPrimary },
+  menu: { backgroundColor: palette.surface },
+  menuText: { color: palette.textPrimary },
+  menuChosen: { color: palette.gold },
+  question: {
+    flex: 1,
+    minHeight: 3 * 22 + 2 * field.paddingV,
+    maxHeight: 5 * 22 + 2 * field.paddingV,
+    paddingVertical: field.paddingV,
+    paddingHorizontal: 0,
+    fontSize: 15,
+    lineHeight: 22,
+    color: palette.textPrimary,
+    outlineWidth: 0,
+  },
+  counter: { marginTop: 6, alignSelf: 'flex-end', fontSize: 12, color: palette.textMuted },
+  panel: {
+    padding: 16,
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.surface,
+  },
+  panelTitle: { fontSize: 15, fontWeight: '600', color: palette.gold },
+  body: { fontSize: 14, lineHeight: 22, color: palette.textSecondary },
+  tableRow: { flexDirection: 'row' },
+  cell: { width: 40, paddingVertical: 8, textAlign: 'center', fontSize: 15 },
+  rowHead: { width: 48, color: palette.textMuted },
+  earth: { color: palette.textSecondary },
+  heaven: { color: palette.textPrimary, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: withOpacity(palette.gold, 0.12),
+  },
+  chipText: { fontSize: 13, color: palette.goldLight },
+  transmissions: { flexDirection: 'row' },
+  transmission: { flex: 1, alignItems: 'center', gap: 6 },
+  transmissionLabel: { fontSize: 13, color: palette.textSecondary },
+  transmissionBranch: { fontSize: 28, fontWeight: '700', color: palette.gold },
+});
