@@ -1,7 +1,18 @@
 import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { AccountPage } from '../features/account/AccountPage';
+import { LoginPage } from '../features/auth/LoginPage';
+import { HomePage } from '../features/home/HomePage';
+import { ProfilePage } from '../features/profile/ProfilePage';
 import { SplashPage } from '../features/splash/SplashPage';
+import { BaziRoutePage, BlindBaziRoutePage } from '../features/bazi/BaziPage';
+import { MemberProfilePage } from '../features/member_profile/MemberProfilePage';
+import { ReportPage } from '../features/reports/ReportPage';
+import { ZhugePage } from '../features/zhuge/ZhugePage';
+import { QiaolianPage } from '../features/qiaolian/QiaolianPage';
+import { DaliurenPage } from '../features/daliuren/DaliurenPage';
+import { DailySignPage } from '../features/daily_sign/DailySignPage';
 
 /** Every named route of the app and its argument. */
 export type RootStackParamList = {
@@ -71,4 +82,16 @@ export interface RouteEntry {
  */
 export const routes: RouteEntry[] = [
   { name: '/', component: SplashPage },
+  { name: '/bazi', component: BaziRoutePage },
+  { name: '/blind-bazi', component: BlindBaziRoutePage },
+  { name: '/member-profile', component: MemberProfilePage },
+  { name: '/report', component: ReportPage },
+  { name: '/home', component: HomePage },
+  { name: '/login', component: LoginPage },
+  { name: '/account', component: AccountPage },
+  { name: '/profile', component: ProfilePage },
+  { name: '/zhuge', component: ZhugePage },
+  { name: '/qiaolian', component: QiaolianPage },
+  { name: '/daliuren', component: DaliurenPage },
+  { name: '/daily-sign', component: DailySignPage },
 ];

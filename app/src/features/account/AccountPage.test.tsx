@@ -1,0 +1,239 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { ApiException } from '../../core/api/ApiException';
+import type { ApiService } from '../../core/api/ApiService';
+import { AuthProvider } from '../../core/providers/AuthProvider';
+import { fakeApi, renderScreen } from '../../test/render';
+import { memoryStore } from '../../test/fakePlatform';
+import { AccountPage } from './AccountPage';
+
+/** A session that signs in whichever account it is given, without a network. */
+function fakeSession() {
+  let account = '';
+  const api = fakeApi({
+    loginWithEmailCode: async (email: string) => {
+      account = email;
+      return { token: `token-${email}`, account: email };
+    },
+    getUserMe: async () => ({ account }),
+    saveToken: async () => undefined,
+    clearToken: async () => undefined,
+  });
+  const auth = new AuthProvider(api, memoryStore());
+  return {
+    auth,
+    signIn: (email: string) => act(async () => void (await auth.loginWithCode(email, '000000'))),
+    signOut: () => act(() => auth.logout()),
+  };
+}
+
+async function renderSignedIn(operations: Partial<Record<keyof ApiService, unknown>>, account = 'wei@example.com') {
+  const session = fakeSession();
+  await session.signIn(account);
+  const rendered = await renderScreen(AccountPage, { name: '/account', api: fakeApi(operations), auth: session.auth });
+  return { ...rendered, session };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const rowIds = () => screen.queryAllByTestId(/^history-row-/).map((row) => row.props.testID.slice('history-row-'.length));
+
+async function swipeLeft(reportId: string, { width, translationX, velocityX = 0 }: { width?: number; translationX: number; velocityX?: number }) {
+  if (width !== undefined) {
+    await fireEvent(screen.getByTestId(`history-slot-${reportId}`), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 72 } },
+    });
+  }
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId(`history-swipe-${reportId}`), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2 },
+      { state: State.ACTIVE, translationX },
+      { state: State.END, translationX, velocityX },
+    ]);
+  });
+  await act(async () => void jest.advanceTimersByTime(1000));
+}
+
+describe('signed out', () => {
+  it('asks to sign in, loads nothing, and "邮箱登录" pushes the login', async () => {
+    const getUserHistory = jest.fn();
+    const { navigation } = await renderScreen(AccountPage, { name: '/account', api: fakeApi({ getUserHistory }) });
+    expect(screen.getByText('报告记录')).toBeOnTheScreen();
+    expect(screen.getByText('登录后查看报告与下载记录')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+
+    await fireEvent.press(screen.getByText('邮箱登录'));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/account', '/login']);
+    expect(getUserHistory).not.toHaveBeenCalled();
+  });
+});
+
+describe('the history list', () => {
+  it('shows the first 30 of 45 reports in order while "已生成" counts all 45', async () => {
+    const reports = Array.from({ length: 45 }, (_, i) => ({ id: `r${i}`, method: 'bazi' }));
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }) });
+    expect(screen.getByText('我的账户')).toBeOnTheScreen();
+    expect(screen.getByText('wei@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('W')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-count')).toHaveTextContent('45');
+    expect(rowIds()).toEqual(reports.slice(0, 30).map((r) => r.id));
+  });
+
+  it('labels rows, opens a report by "id" or "reportId", and refuses a row without either', async () => {
+    const reports = [
+      { id: 'a1', name: '张三', method: 'hepan', createdAt: '2024-05-01 10:00' },
+      { id: 'a2', name: '', method: 'tarot' },
+      { id: null, reportId: 'b7', method: 'ziwei' },
+      { name: '无号', method: 'meihua' },
+    ];
+    const { platform } = await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }) });
+
+    expect(screen.getByText('张三 · 感情合盘')).toBeOnTheScreen();
+    expect(screen.getByText('2024-05-01 10:00')).toBeOnTheScreen();
+    expect(screen.getByText('命理报告')).toBeOnTheScreen();
+    expect(screen.getByText('无号 · 梅花易数')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('无号 · 梅花易数'));
+    expect(screen.getByText('这条历史记录缺少报告编号，请刷新后重试')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('紫微斗数'));
+    expect(screen.getByText('route:/report {"reportId":"b7"}')).toBeOnTheScreen();
+    expect(platform.hapticCount).toBe(2);
+  });
+
+  it('shows "暂无报告" for an empty list', async () => {
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({}) });
+    expect(screen.getByText('暂无报告')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-count')).toHaveTextContent('0');
+  });
+
+  it.each([
+    ['the client message', new ApiException('登录已过期，请重新登录', 401), '登录已过期，请重新登录'],
+    ['the fixed text for anything else', new TypeError('socket hang up'), '网络异常，请稍后重试'],
+  ])('a failed load shows %s, and "重新加载" loads again', async (_case, failure, message) => {
+    const getUserHistory = jest
+      .fn()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce({ reports: [{ id: 'x', method: 'qimen' }] });
+    await renderSignedIn({ getUserHistory });
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.getByText('奇门问事')).toBeOnTheScreen();
+    expect(getUserHistory).toHaveBeenCalledTimes(2);
+  });
+
+  it('a "reports" value that is not a list is a failure, not an empty history', async () => {
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports: 'none' }) });
+    expect(screen.getByText('网络异常，请稍后重试')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无报告')).toBeNull();
+  });
+});
+
+describe('switching accounts', () => {
+  it('reloads for the new account and never shows the previous list', async () => {
+    const second = deferred<object>();
+    const getUserHistory = jest
+      .fn()
+      .mockResolvedValueOnce({ reports: [{ id: 'a1', name: '甲', method: 'bazi' }] })
+      .mockReturnValueOnce(second.promise);
+    const { session } = await renderSignedIn({ getUserHistory }, 'first@example.com');
+    expect(screen.getByText('甲 · 八字报告')).toBeOnTheScreen();
+
+    await session.signOut();
+    expect(screen.getByText('登录后查看报告与下载记录')).toBeOnTheScreen();
+    expect(getUserHistory).toHaveBeenCalledTimes(1);
+
+    await session.signIn('second@example.com');
+    expect(getUserHistory).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('history-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('甲 · 八字报告')).toBeNull();
+
+    await act(async () => second.resolve({ reports: [{ id: 'b1', name: '乙', method: 'ziwei' }] }));
+    expect(screen.getByText('second@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('乙 · 紫微斗数')).toBeOnTheScreen();
+    expect(screen.queryByText('甲 · 八字报告')).toBeNull();
+  });
+
+  it('signing in again as the same account keeps its list without a reload', async () => {
+    const getUserHistory = jest.fn().mockResolvedValue({ reports: [{ id: 'a1', method: 'vedic' }] });
+    const { session } = await renderSignedIn({ getUserHistory }, 'same@example.com');
+    await session.signOut();
+    await session.signIn('same@example.com');
+    expect(screen.getByText('吠陀占星')).toBeOnTheScreen();
+    expect(getUserHistory).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('swipe to delete', () => {
+  // The row slides and the dialog fades on animation timers; running them keeps every update inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => act(async () => void jest.advanceTimersByTime(1000));
+
+  const reports = [
+    { id: 'r1', name: '一', method: 'bazi' },
+    { id: 'r2', name: '二', method: 'ziwei' },
+    { id: 'r3', name: '三', method: 'qimen' },
+  ];
+
+  it('a short drag neither asks nor deletes', async () => {
+    const deleteReport = jest.fn();
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }), deleteReport });
+    await swipeLeft('r2', { width: 300, translationX: -60 });
+    expect(screen.queryByText('删除这份报告？')).toBeNull();
+    expect(deleteReport).not.toHaveBeenCalled();
+  });
+
+  it('declining the confirmation keeps the row and the list', async () => {
+    const deleteReport = jest.fn();
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }), deleteReport });
+    await swipeLeft('r2', { translationX: -80, velocityX: -1800 });
+    expect(screen.getByText('删除这份报告？')).toBeOnTheScreen();
+    expect(screen.getByText('删除后无法恢复。')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByText('删除这份报告？')).toBeNull();
+    expect(deleteReport).not.toHaveBeenCalled();
+    expect(rowIds()).toEqual(['r1', 'r2', 'r3']);
+    expect(screen.getByTestId('history-offset-r2')).toHaveStyle({ transform: [{ translateX: 0 }] });
+    expect(screen.getByTestId('history-count')).toHaveTextContent('3');
+  });
+
+  it('confirming removes the row at once and drops the count when the deletion succeeds', async () => {
+    const done = deferred<void>();
+    const deleteReport = jest.fn().mockReturnValue(done.promise);
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }), deleteReport });
+    await swipeLeft('r2', { width: 300, translationX: -200 });
+    await fireEvent.press(screen.getByText('删除'));
+    await settle();
+
+    expect(deleteReport).toHaveBeenCalledWith('r2');
+    expect(rowIds()).toEqual(['r1', 'r3']);
+    expect(screen.getByTestId('history-count')).toHaveTextContent('3');
+
+    await act(async () => done.resolve());
+    expect(rowIds()).toEqual(['r1', 'r3']);
+    expect(screen.getByTestId('history-count')).toHaveTextContent('2');
+  });
+
+  it('a failed deletion brings the row back and says why', async () => {
+    const deleteReport = jest.fn().mockRejectedValue(new ApiException('报告不存在', 404));
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }), deleteReport });
+    await swipeLeft('r3', { width: 300, translationX: -200 });
+    await fireEvent.press(screen.getByText('删除'));
+    await settle();
+    expect(screen.getByText('报告不存在')).toBeOnTheScreen();
+    expect(rowIds()).toEqual(['r1', 'r2', 'r3']);
+    expect(screen.getByTestId('history-count')).toHaveTextContent('3');
+  });
+});

@@ -1,0 +1,279 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { CosmicCard } from '../../core/components/CosmicCard';
+import { GradientBox } from '../../core/components/GradientBox';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { useMounted } from '../../core/hooks/useMounted';
+import { usePlatform } from '../../core/platform';
+import { useApi, useAuth } from '../../core/providers/AppServices';
+import { AppTheme } from '../../core/theme/AppTheme';
+import { palette } from '../../core/theme/palette';
+import { useAppNavigation } from '../../main/navigation';
+import { HistoryRow } from './HistoryRow';
+import {
+  accountInitial,
+  historyFailureMessage,
+  parseHistory,
+  reportIdOf,
+  visibleRows,
+  withoutReport,
+  type ReportEntry,
+} from './history';
+
+/** The signed-in member's account and report history: the "记录" tab, and "/account". */
+export function AccountPage() {
+  const api = useApi();
+  const auth = useAuth();
+  const navigation = useAppNavigation();
+  const notice = useNotice();
+  const platform = usePlatform();
+  const mounted = useMounted();
+
+  const account = auth.user?.account ?? null;
+
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [reports, setReports] = useState<ReportEntry[]>([]);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  // Rows whose deletion is under way have left the screen but stay in the list until it succeeds.
+  const [leaving, setLeaving] = useState<ReadonlySet<string>>(() => new Set());
+  const [confirming, setConfirming] = useState(false);
+  const answerConfirm = useRef<((yes: boolean) => void) | null>(null);
+  // Only the newest load may land, so a slow answer for a previous account never shows.
+  const loadSeq = useRef(0);
+
+  const loadData = useCallback(
+    async (forAccount: string) => {
+      const seq = ++loadSeq.current;
+      if (mounted.current) {
+        setLoading(true);
+        setError(null);
+      }
+      try {
+        const list = parseHistory(await api.getUserHistory());
+        if (!mounted.current || seq !== loadSeq.current) return;
+        setReports(list);
+        setLoadedFor(forAccount);
+        setLoading(false);
+      } catch (failure) {
+        if (!mounted.current || seq !== loadSeq.current) return;
+        setError(historyFailureMessage(failure));
+        setLoading(false);
+      }
+    },
+    [api, mounted],
+  );
+
+  // Loads on first show and whenever a different account is signed in.
+  const loadedForRef = useRef(loadedFor);
+  loadedForRef.current = loadedFor;
+  useEffect(() => {
+    if (account === null) {
+      setLoading(false);
+      return;
+    }
+    if (account !== loadedForRef.current) {
+      setReports([]);
+      void loadData(account);
+    }
+  }, [account, loadData]);
+
+  const openReport = useCallback(
+    (entry: ReportEntry) => {
+      platform.haptics.selection();
+      const reportId = reportIdOf(entry);
+      if (reportId === '') {
+        notice.show('这条历史记录缺少报告编号，请刷新后重试');
+        return;
+      }
+      navigation.push('/report', { reportId });
+    },
+    [navigation, notice, platform],
+  );
+
+  const confirmDelete = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        answerConfirm.current?.(false);
+        answerConfirm.current = resolve;
+        setConfirming(true);
+      }),
+    [],
+  );
+
+  const closeConfirm = (yes: boolean) => {
+    const answer = answerConfirm.current;
+    answerConfirm.current = null;
+    setConfirming(false);
+    answer?.(yes);
+  };
+
+  const deleteEntry = useCallback(
+    async (entry: ReportEntry) => {
+      const reportId = reportIdOf(entry);
+      const setLeavingFor = (on: boolean) =>
+        setLeaving((current) => {
+          const next = new Set(current);
+          if (on) next.add(reportId);
+          else next.delete(reportId);
+          return next;
+        });
+      setLeavingFor(true);
+      try {
+        await api.deleteReport(reportId);
+        if (!mounted.current) return;
+        setReports((current) => withoutReport(current, reportId));
+        setLeavingFor(false);
+      } catch (failure) {
+        if (!mounted.current) return;
+        // The report still exists, so its row comes back rather than pretending it is gone.
+        setLeavingFor(false);
+        notice.error(historyFailureMessage(failure));
+      }
+    },
+    [api, mounted, notice],
+  );
+
+  const rows = useMemo(() => visibleRows(reports, leaving), [reports, leaving]);
+
+  if (account === null) {
+    return (
+      <PageScaffold title="报告记录" scroll={false} contentStyle={styles.centred}>
+        <MaterialCommunityIcons name="lock-outline" size={48} color={palette.gold} />
+        <Text style={styles.prompt}>登录后查看报告与下载记录</Text>
+        <Button
+          mode="contained"
+          onPress={() => navigation.push('/login')}
+          style={styles.filledButton}
+          contentStyle={styles.filledButtonContent}
+          labelStyle={styles.filledButtonLabel}
+        >
+          邮箱登录
+        </Button>
+      </PageScaffold>
+    );
+  }
+
+  let body;
+  const showList = error === null && !loading && loadedFor === account;
+  if (error !== null) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.errorText}>{error}</Text>
+        <Button
+          mode="outlined"
+          onPress={() => void loadData(account)}
+          style={styles.outlinedButton}
+          contentStyle={styles.outlinedButtonContent}
+          textColor={palette.gold}
+        >
+          重新加载
+        </Button>
+      </View>
+    );
+  } else if (!showList) {
+    // Also while a newly signed-in account's list is on its way: the previous one is never shown.
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={palette.gold} testID="history-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <View style={styles.identity}>
+          <GradientBox colors={[palette.goldLight, palette.gold]} style={styles.disc}>
+            <Text style={styles.initial}>{accountInitial(account)}</Text>
+          </GradientBox>
+          <Text style={styles.account} numberOfLines={1} ellipsizeMode="tail">
+            {account}
+          </Text>
+        </View>
+        <StatCard value={reports.length} label="已生成" />
+        <Text style={styles.heading}>历史报告</Text>
+        {rows.length === 0 ? (
+          <View style={styles.empty}>
+            <MaterialCommunityIcons name="history" size={40} color={palette.textMuted} />
+            <Text style={styles.emptyText}>暂无报告</Text>
+          </View>
+        ) : (
+          <View style={styles.rows}>
+            {rows.map((entry, index) => (
+              <HistoryRow
+                key={reportIdOf(entry) || `row-${index}`}
+                entry={entry}
+                onOpen={openReport}
+                confirmDelete={confirmDelete}
+                onDelete={deleteEntry}
+              />
+            ))}
+          </View>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PageScaffold title="我的账户" scroll={showList}>
+      {body}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => closeConfirm(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>删除这份报告？</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>删除后无法恢复。</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => closeConfirm(false)} textColor={palette.goldLight}>
+              取消
+            </Button>
+            <Button mode="contained" onPress={() => closeConfirm(true)} labelStyle={styles.filledButtonLabel}>
+              删除
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </PageScaffold>
+  );
+}
+
+function StatCard({ value, label }: { value: number; label: string }) {
+  return (
+    <CosmicCard padding={16}>
+      <Text style={styles.statValue} testID="history-count">
+        {value}
+      </Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </CosmicCard>
+  );
+}
+
+const filled = AppTheme.metrics.filledButton;
+const button = AppTheme.metrics.button;
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  prompt: { fontSize: 15, color: palette.textSecondary, textAlign: 'center' },
+  errorText: { fontSize: 15, color: palette.textSecondary, textAlign: 'center' },
+  filledButton: { borderRadius: button.radius, minWidth: filled.minWidth },
+  filledButtonContent: { minHeight: filled.minHeight, paddingHorizontal: filled.paddingH - 16 },
+  filledButtonLabel: { color: palette.background, fontWeight: '600', letterSpacing: filled.letterSpacing },
+  outlinedButton: { borderRadius: button.radius, borderColor: palette.gold },
+  outlinedButtonContent: { paddingHorizontal: button.paddingH - 16, paddingVertical: button.paddingV - 10 },
+  rows: { gap: 12 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  disc: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 24, fontWeight: '700', color: palette.background },
+  account: { flex: 1, fontSize: 16, fontWeight: '500', color: palette.textPrimary },
+  statValue: { fontSize: 30, fontWeight: '700', color: palette.gold },
+  statLabel: { marginTop: 4, fontSize: 12, color: palette.textMuted },
+  heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 10 },
+  emptyText: { fontSize: 14, color: palette.textMuted },
+  dialog: { backgroundColor: palette.surface, borderRadius: AppTheme.metrics.dialog.radius },
+  dialogTitle: { color: palette.textPrimary },
+  dialogText: { color: palette.textSecondary },
+});

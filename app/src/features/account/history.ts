@@ -1,0 +1,75 @@
+import { ApiException } from '../../core/api/ApiException';
+import type { JsonMap } from '../../core/api/ApiService';
+
+/** A report entry as the service lists it. */
+export type ReportEntry = JsonMap;
+
+/** Only the newest entries get a row; the count still covers all of them. */
+export const HISTORY_ROW_LIMIT = 30;
+
+const METHOD_LABELS: Readonly<Record<string, string>> = {
+  bazi: '八字报告',
+  blind_bazi: '盲派八字',
+  ziwei: '紫微斗数',
+  qimen: '奇门问事',
+  liuyao: '六爻问事',
+  meihua: '梅花易数',
+  hepan: '感情合盘',
+  comprehensive: '三术合参',
+  astrology: '西方占星',
+  vedic: '吠陀占星',
+  numerology: '数字分析',
+};
+
+export function methodLabel(method: unknown): string {
+  return typeof method === 'string' && Object.hasOwn(METHOD_LABELS, method) ? METHOD_LABELS[method] : '命理报告';
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function historyTitle(entry: ReportEntry): string {
+  const name = text(entry.name);
+  const label = methodLabel(entry.method);
+  return name === '' ? label : `${name} · ${label}`;
+}
+
+export function historyCreatedAt(entry: ReportEntry): string {
+  return text(entry.createdAt);
+}
+
+/** The id a row opens and deletes: "id", else "reportId"; empty when neither is usable. */
+export function reportIdOf(entry: ReportEntry): string {
+  const id = entry.id ?? entry.reportId;
+  return text(id);
+}
+
+/** The report list of a `getUserHistory` answer; anything but an array (or nothing) is refused. */
+export function parseHistory(answer: JsonMap): ReportEntry[] {
+  const reports = answer.reports ?? [];
+  if (!Array.isArray(reports)) throw new TypeError('reports is not a list');
+  return reports.map((entry) => (typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : {}));
+}
+
+export function historyFailureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : '网络异常，请稍后重试';
+}
+
+/** The rows to draw: entries whose deletion is under way have already left the screen. */
+export function visibleRows(reports: ReportEntry[], leaving: ReadonlySet<string>): ReportEntry[] {
+  const rows = leaving.size === 0 ? reports : reports.filter((entry) => !leaving.has(reportIdOf(entry)));
+  return rows.slice(0, HISTORY_ROW_LIMIT);
+}
+
+export function withoutReport(reports: ReportEntry[], reportId: string): ReportEntry[] {
+  return reports.filter((entry) => reportIdOf(entry) !== reportId);
+}
+
+/** First character of the account's name part, upper-cased; empty when there is none. */
+export function accountInitial(account: string): string {
+  const at = account.indexOf('@');
+  const name = at < 0 ? account : account.slice(0, at);
+  const first = Array.from(name)[0];
+  return first === undefined ? '' : first.toUpperCase();
+}

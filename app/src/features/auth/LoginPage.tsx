@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { CosmicButton } from '../../core/components/CosmicButton';
+import { FortuneForm } from '../../core/components/FortuneForm';
+import { useNotice } from '../../core/components/NoticeHost';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi, useAuth } from '../../core/providers/AppServices';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { useAppNavigation } from '../../main/navigation';
+import { RESEND_SECONDS, checkEmailForCode, checkSignIn, sendCodeAction, sendCodeFailureMessage } from './loginRules';
+
+const SUCCESS_MS = 2000;
+const ERROR_MS = 3000;
+
+/** Sign-in by a code sent by e-mail; there are no passwords. */
+export function LoginPage() {
+  const api = useApi();
+  const auth = useAuth();
+  const navigation = useAppNavigation();
+  const notice = useNotice();
+  const mounted = useMounted();
+
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [sending, setSending] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stopCountdown = () => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    ticker.current = null;
+  };
+  // Leaving the screen stops the countdown.
+  useEffect(() => stopCountdown, []);
+
+  const startCountdown = () => {
+    stopCountdown();
+    let left = RESEND_SECONDS;
+    setCountdown(left);
+    ticker.current = setInterval(() => {
+      left -= 1;
+      setCountdown(left);
+      if (left <= 0) stopCountdown();
+    }, 1000);
+  };
+
+  const sendCode = async () => {
+    const checked = checkEmailForCode(email);
+    if (!checked.ok) {
+      notice.error(checked.message, ERROR_MS);
+      return;
+    }
+    setSending(true);
+    try {
+      await api.sendEmailCode(checked.value);
+      if (!mounted.current) return;
+      startCountdown();
+      notice.success('验证码已发送，请查收邮箱', SUCCESS_MS);
+    } catch (error) {
+      if (mounted.current) notice.error(sendCodeFailureMessage(error), ERROR_MS);
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const signIn = async () => {
+    const checked = checkSignIn(email, code);
+    if (!checked.ok) {
+      notice.error(checked.message, ERROR_MS);
+      return;
+    }
+    const signedIn = await auth.loginWithCode(checked.value.email, checked.value.code);
+    if (!mounted.current) return;
+    if (signedIn) navigation.replace('/home');
+    else if (auth.error) notice.error(auth.error, ERROR_MS);
+  };
+
+  const action = sendCodeAction(countdown, sending);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.badge}>
+          <MaterialIcons name="blur-circular" size={34} color={palette.gold} />
+        </View>
+        <Text style={styles.title}>赛博Veyra阁</Text>
+        <Text style={styles.subtitle}>登录后同步档案、报告与会员权益</Text>
+
+        <FortuneForm
+          label="邮箱"
+          value={email}
+          onChangeText={setEmail}
+          hint="请输入邮箱地址"
+          icon="email-outline"
+          keyboardType="email-address"
+          style={styles.emailField}
+        />
+
+        <View style={styles.codeField}>
+          <FortuneForm
+            label="验证码"
+            value={code}
+            onChangeText={setCode}
+            hint="请输入验证码"
+            icon="lock-outline"
+            keyboardType="number-pad"
+          />
+          {/* Sits on the label's line, at its right end. */}
+          <Pressable
+            onPress={action.enabled ? () => void sendCode() : undefined}
+            disabled={!action.enabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !action.enabled }}
+            hitSlop={8}
+            style={styles.sendAction}
+          >
+            <Text style={[styles.sendText, action.enabled && styles.sendTextActive]}>{action.label}</Text>
+          </Pressable>
+        </View>
+
+        <CosmicButton
+          label="登录 / 注册"
+          onPress={() => void signIn()}
+          loading={auth.isLoading}
+          testID="sign-in"
+          style={styles.signIn}
+        />
+
+        <View style={styles.orRow}>
+          <View style={styles.rule} />
+          <Text style={styles.orText}>或</Text>
+          <View style={styles.rule} />
+        </View>
+
+        <Button mode="text" onPress={() => navigation.replace('/home')} labelStyle={styles.browseLabel}>
+          先逛逛
+        </Button>
+
+        <Text style={styles.terms}>登录即表示同意《用户协议》和《隐私政策》</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 24, flexGrow: 1, justifyContent: 'center' },
+  badge: {
+    alignSelf: 'center',
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.55),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 18,
+    textAlign: 'center',
+    fontSize: 27,
+    fontWeight: '700',
+    letterSpacing: 2,
+    color: palette.textPrimary,
+  },
+  subtitle: { marginTop: 8, textAlign: 'center', fontSize: 16, color: palette.textSecondary },
+  emailField: { marginTop: 36 },
+  codeField: { marginTop: 18 },
+  sendAction: { position: 'absolute', top: 0, right: 0 },
+  sendText: { fontSize: 14, color: palette.textMuted },
+  sendTextActive: { color: palette.gold },
+  signIn: { marginTop: 28 },
+  orRow: { marginTop: 24, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: palette.divider },
+  orText: { fontSize: 14, color: palette.textMuted },
+  browseLabel: { fontSize: 16, color: palette.textSecondary },
+  terms: { marginTop: 16, textAlign: 'center', fontSize: 12, color: palette.textMuted },
+});

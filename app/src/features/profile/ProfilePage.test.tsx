@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/api/ApiException';
+import type { ApiService } from '../../core/api/ApiService';
+import { AuthProvider } from '../../core/providers/AuthProvider';
+import { supportWechatId } from '../../core/settings';
+import { memoryStore } from '../../test/fakePlatform';
+import { fakeApi, renderScreen } from '../../test/render';
+import { ProfilePage } from './ProfilePage';
+
+const BASE = 'https://veyra.example';
+
+async function signedInAuth(account: string) {
+  const clearToken = jest.fn().mockResolvedValue(undefined);
+  const api = fakeApi({
+    loginWithEmailCode: async () => ({ token: 't-1', account }),
+    getUserMe: async () => ({ account }),
+    saveToken: async () => undefined,
+    clearToken,
+  });
+  const auth = new AuthProvider(api, memoryStore());
+  await auth.loginWithCode(account, '000000');
+  return { auth, clearToken };
+}
+
+async function renderProfile(operations: Partial<Record<keyof ApiService, unknown>> = {}, auth?: AuthProvider) {
+  // Dialogs fade in and out on animation timers; fake ones let a test run them to the end.
+  jest.useFakeTimers();
+  return renderScreen(ProfilePage, { name: '/profile', api: fakeApi({ baseUrl: BASE, ...operations }), auth });
+}
+
+const settle = () => act(async () => void jest.advanceTimersByTime(1000));
+const stack = (navigation: Awaited<ReturnType<typeof renderScreen>>['navigation']) =>
+  navigation.getRootState()?.routes.map((route) => route.name);
+
+afterEach(() => jest.useRealTimers());
+
+describe('header', () => {
+  it('shows "?" and "未登录" when nobody is signed in', async () => {
+    await renderProfile();
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
+  });
+
+  it('shows the initial, the name part and the account of the signed-in user', async () => {
+    const { auth } = await signedInAuth('wei.li@example.com');
+    await renderProfile({}, auth);
+    expect(screen.getByText('W')).toBeOnTheScreen();
+    expect(screen.getByText('wei.li')).toBeOnTheScreen();
+    expect(screen.getByText('wei.li@example.com')).toBeOnTheScreen();
+  });
+});
+
+describe('menu', () => {
+  it.each([
+    ['个人档案', '/member-profile'],
+    ['历史记录', '/account'],
+  ])('"%s" pushes %s', async (title, route) => {
+    const { navigation } = await renderProfile();
+    await fireEvent.press(screen.getByText(title));
+    expect(stack(navigation)).toEqual(['/profile', route]);
+  });
+});
+
+describe('推荐有礼', () => {
+  it.each([
+    ['a relative path is joined to the base address', '/i/abc', `${BASE}/i/abc`],
+    ['a full https address is copied unchanged', 'https://share.example/i/abc', 'https://share.example/i/abc'],
+  ])('%s', async (_case, path, link) => {
+    const { platform } = await renderProfile({ getReferralStatus: jest.fn().mockResolvedValue({ path }) });
+    await fireEvent.press(screen.getByText('推荐有礼'));
+    expect(platform.copied).toEqual([link]);
+    expect(screen.getByText('邀请链接已复制')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no path', {}, '暂时无法生成邀请链接'],
+    ['an empty path', { path: '' }, '暂时无法生成邀请链接'],
+  ])('with %s copies nothing and says so', async (_case, answer, message) => {
+    const { platform } = await renderProfile({ getReferralStatus: jest.fn().mockResolvedValue(answer) });
+    await fireEvent.press(screen.getByText('推荐有礼'));
+    expect(platform.copied).toEqual([]);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it("signed out, the client's sign-in error is the notice and nothing is copied", async () => {
+    const { platform } = await renderProfile({
+      getReferralStatus: jest.fn().mockRejectedValue(new ApiException('请先登录', 401)),
+    });
+    await fireEvent.press(screen.getByText('推荐有礼'));
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
+    expect(platform.copied).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('"取消" keeps the session; "退出" signs out and opens the login above this screen', async () => {
+    const { auth, clearToken } = await signedInAuth('wei@example.com');
+    const { navigation } = await renderProfile({}, auth);
+
+    await fireEvent.press(screen.getByText('退出登录'));
+    expect(screen.getByText('确认退出')).toBeOnTheScreen();
+    expect(screen.getByText('确定要退出登录吗？')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('取消'));
+    await settle();
+    expect(screen.queryByText('确认退出')).toBeNull();
+    expect(auth.user?.account).toBe('wei@example.com');
+
+    await fireEvent.press(screen.getByText('退出登录'));
+    await fireEvent.press(screen.getByText('退出'));
+    await settle();
+    expect(clearToken).toHaveBeenCalledTimes(1);
+    expect(auth.user).toBeNull();
+    expect(stack(navigation)).toEqual(['/profile', '/login']);
+  });
+});
+
+describe('help and about', () => {
+  it('the help box names the support WeChat ID and copies it, then closes', async () => {
+    const { platform } = await renderProfile();
+    await fireEvent.press(screen.getByText('帮助与反馈'));
+    const wechatId = supportWechatId();
+    expect(
+      screen.getByText(`客服微信：${wechatId}\n\n付款或报告异常时，请同时提供登录邮箱和报告编号。`),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('复制客服微信'));
+    await settle();
+    expect(platform.copied).toEqual([wechatId]);
+    expect(screen.queryByText('复制客服微信')).toBeNull();
+  });
+
+  it('the about box shows name and version and opens the privacy page under the base address', async () => {
+    const { platform } = await renderProfile();
+    await fireEvent.press(screen.getByText('关于我们'));
+    expect(screen.getByText('赛博Veyra阁')).toBeOnTheScreen();
+    expect(screen.getByText('2.7.1')).toBeOnTheScreen();
+    expect(screen.getByText('东方文化 AI 陪伴与传统文化学习工具。')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('查看隐私与免责声明'));
+    expect(platform.openedUrls).toEqual([`${BASE}/privacy.html`]);
+  });
+});

@@ -1,0 +1,236 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { CosmicCard } from '../../core/components/CosmicCard';
+import type { IconName } from '../../core/components/icons';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { useMounted } from '../../core/hooks/useMounted';
+import { usePlatform } from '../../core/platform';
+import { useApi, useAuth } from '../../core/providers/AppServices';
+import { supportWechatId } from '../../core/settings';
+import { AppTheme } from '../../core/theme/AppTheme';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { useAppNavigation } from '../../main/navigation';
+import {
+  APP_NAME,
+  APP_VERSION,
+  helpText,
+  invitationLink,
+  privacyUrl,
+  profileHeader,
+  referralFailureMessage,
+} from './profileMenu';
+
+const appIcon = require('../../../assets/icons/app_icon.png');
+
+type OpenDialog = 'signOut' | 'help' | 'about' | null;
+
+/** The member's "我的" menu: the third home tab, and "/profile". */
+export function ProfilePage() {
+  const api = useApi();
+  const auth = useAuth();
+  const navigation = useAppNavigation();
+  const notice = useNotice();
+  const platform = usePlatform();
+  const mounted = useMounted();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  const header = profileHeader(auth.user);
+  const wechatId = supportWechatId();
+  const close = () => setDialog(null);
+
+  const copyReferral = async () => {
+    try {
+      const link = invitationLink(await api.getReferralStatus(), api.baseUrl);
+      if (link === null) {
+        if (mounted.current) notice.show('暂时无法生成邀请链接');
+        return;
+      }
+      await platform.clipboard.setText(link);
+      if (mounted.current) notice.show('邀请链接已复制');
+    } catch (failure) {
+      if (mounted.current) notice.show(referralFailureMessage(failure));
+    }
+  };
+
+  const copyWechat = async () => {
+    try {
+      await platform.clipboard.setText(wechatId);
+    } catch {
+      // The ID stays readable in the box; there is nothing more to offer.
+    }
+    if (mounted.current) close();
+  };
+
+  const signOut = () => {
+    // The login screen opens at once; clearing the stored session finishes behind it.
+    void auth.logout();
+    close();
+    navigation.push('/login');
+  };
+
+  return (
+    <PageScaffold title="我的">
+      <CosmicCard>
+        <View style={styles.header}>
+          <View style={styles.disc}>
+            <Text style={styles.initial}>{header.initial}</Text>
+          </View>
+          <View style={styles.identity}>
+            <Text style={styles.name} numberOfLines={1}>
+              {header.name}
+            </Text>
+            <Text style={styles.account} numberOfLines={1}>
+              {header.account}
+            </Text>
+          </View>
+        </View>
+      </CosmicCard>
+
+      <View style={styles.menu}>
+        <MenuItem icon="account-outline" title="个人档案" subtitle="出生信息、偏好设置" onPress={() => navigation.push('/member-profile')} />
+        <MenuItem icon="history" title="历史记录" subtitle="查看过往报告" onPress={() => navigation.push('/account')} />
+        <MenuItem icon="share-variant-outline" title="推荐有礼" subtitle="邀请好友获得奖励" onPress={() => void copyReferral()} />
+        <MenuItem icon="help-circle-outline" title="帮助与反馈" subtitle="常见问题、联系客服" onPress={() => setDialog('help')} />
+        <MenuItem icon="information-outline" title="关于我们" subtitle="版本信息、隐私政策" onPress={() => setDialog('about')} />
+      </View>
+
+      <Button
+        mode="outlined"
+        icon="logout"
+        onPress={() => setDialog('signOut')}
+        textColor={palette.error}
+        style={styles.signOut}
+        contentStyle={styles.signOutContent}
+      >
+        退出登录
+      </Button>
+
+      <Portal>
+        <Dialog visible={dialog === 'signOut'} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>确认退出</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>确定要退出登录吗？</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close} textColor={palette.goldLight}>
+              取消
+            </Button>
+            <Button onPress={signOut} textColor={palette.error}>
+              退出
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={dialog === 'help'} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>帮助与反馈</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText} selectable>
+              {helpText(wechatId)}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => void copyWechat()} textColor={palette.goldLight}>
+              复制客服微信
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={dialog === 'about'} onDismiss={close} style={styles.dialog}>
+          <Dialog.Content>
+            <View style={styles.aboutHead}>
+              <Image source={appIcon} style={styles.aboutIcon} accessibilityIgnoresInvertColors />
+              <View>
+                <Text style={styles.aboutName}>{APP_NAME}</Text>
+                <Text style={styles.dialogText}>{APP_VERSION}</Text>
+              </View>
+            </View>
+            <Text style={styles.dialogText}>东方文化 AI 陪伴与传统文化学习工具。</Text>
+            <Button
+              mode="text"
+              onPress={() => void platform.openUrl(privacyUrl(api.baseUrl)).catch(() => undefined)}
+              textColor={palette.goldLight}
+              style={styles.privacy}
+            >
+              查看隐私与免责声明
+            </Button>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close} textColor={palette.goldLight}>
+              关闭
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </PageScaffold>
+  );
+}
+
+interface MenuItemProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+function MenuItem({ icon, title, subtitle, onPress }: MenuItemProps) {
+  return (
+    <CosmicCard padding={14} onPress={onPress} accessibilityLabel={title}>
+      <View style={styles.menuRow}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name={icon} size={22} color={palette.goldLight} />
+        </View>
+        <View style={styles.menuTexts}>
+          <Text style={styles.menuTitle}>{title}</Text>
+          <Text style={styles.menuSubtitle}>{subtitle}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textMuted} />
+      </View>
+    </CosmicCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  disc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: palette.divider,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.45),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontSize: 26, fontWeight: '700', color: palette.goldLight },
+  identity: { flex: 1, gap: 4 },
+  name: { fontSize: 18, fontWeight: '600', color: palette.textPrimary },
+  account: { fontSize: 13, color: palette.textSecondary },
+  menu: { gap: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.gold, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.22),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuTexts: { flex: 1, gap: 3 },
+  menuTitle: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
+  menuSubtitle: { fontSize: 12, color: palette.textMuted },
+  signOut: { borderRadius: AppTheme.metrics.button.radius, borderColor: withOpacity(palette.error, 0.3) },
+  signOutContent: { paddingVertical: AppTheme.metrics.button.paddingV - 10 },
+  dialog: { backgroundColor: palette.surface, borderRadius: AppTheme.metrics.dialog.radius },
+  dialogTitle: { color: palette.textPrimary },
+  dialogText: { color: palette.textSecondary, lineHeight: 21 },
+  aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
+  aboutIcon: { width: 48, height: 48, borderRadius: 12 },
+  aboutName: { fontSize: 18, fontWeight: '600', color: palette.textPrimary },
+  privacy: { alignSelf: 'flex-start', marginTop: 8, marginLeft: -12 },
+});
