@@ -1,0 +1,74 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Config } from './config.js';
+import { createMailer, type Mailer } from './modules/mail/index.js';
+import authPlugin from './plugins/auth.js';
+import databasePlugin from './plugins/database.js';
+import errorsPlugin from './plugins/errors.js';
+import housekeepingPlugin from './plugins/housekeeping.js';
+import { loggerOptions, type LogDestination } from './plugins/logging.js';
+import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
+import shutdownPlugin from './plugins/shutdown.js';
+import authRoutes from './routes/auth.js';
+import memberRoutes from './routes/member.js';
+import pageRoutes from './routes/pages.js';
+import referralRoutes from './routes/referral.js';
+import reportRoutes from './reports/routes.js';
+import userRoutes from './routes/user.js';
+import webRoutes from './routes/web.js';
+import './types.js';
+
+export interface AppDeps {
+  /** Clock in epoch milliseconds; tests move it forward. */
+  now?: () => number;
+  /** Replaces SMTP or the outbox. */
+  mailer?: Mailer;
+  /** Where log lines go instead of stdout. */
+  logStream?: LogDestination;
+}
+
+/**
+ * The whole service: plugins first (errors, security, database, auth), then the app's routes, and the
+ * web build last because it owns the not-found answer. A feature adds its route plugin to the list.
+ */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, deps.logStream),
+    bodyLimit: BODY_LIMIT,
+    // Time allowed to receive a request, not to answer it: slow readings may take minutes to write.
+    requestTimeout: 30_000,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
+  app.decorate('config', config);
+  app.decorate('now', deps.now ?? Date.now);
+
+  await app.register(errorsPlugin);
+  await app.register(shutdownPlugin);
+  await app.register(securityPlugin);
+  await app.register(databasePlugin);
+  const mailer = deps.mailer ?? createMailer(config, app.log);
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => mailer.close());
+  await app.register(authPlugin);
+  await app.register(housekeepingPlugin);
+
+  await app.register(healthRoutes);
+  await app.register(authRoutes);
+  await app.register(userRoutes);
+  await app.register(memberRoutes);
+  await app.register(referralRoutes);
+  await app.register(pageRoutes);
+  await app.register(reportRoutes, deps);
+
+  await app.register(webRoutes);
+  return app;
+}
+
+/** A bare JSON answer with no database behind it: for load balancers, and the benchmark's baseline. */
+async function healthRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({
+    ok: true,
+  }));
+}

@@ -1,0 +1,189 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder: relative settings resolve against it, whatever the working directory. */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type DatabaseConfig = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  publicBaseUrl: string;
+  dataDir: string;
+  database: DatabaseConfig;
+  mailUrl: string | null;
+  mailFrom: string;
+  webOrigins: string[];
+  webDir: string;
+  tokenTtlDays: number;
+  serverSecret: string;
+  trustProxy: boolean;
+  logLevel: string;
+  llmBaseUrl: string | null;
+  llmModel: string | null;
+  llmApiKey: string | null;
+}
+
+export class ConfigError extends Error {
+  constructor(setting: string, problem: string) {
+    super(`Invalid setting ${setting}: ${problem}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const SECRET_FILE = 'server-secret';
+const MIN_SECRET_LENGTH = 32;
+
+/** An empty value counts as unset, so `FOO=` in a shell or a harness falls back to the default. */
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(name, `must be a whole number from ${min} to ${max} (got "${raw}")`);
+  }
+  return Number(raw);
+}
+
+function httpUrl(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(name, `must be an http:// or https:// address (got "${raw}")`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(name, `must be an http:// or https:// address (got "${raw}")`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function folder(raw: string): string {
+  return isAbsolute(raw) ? raw : resolve(SERVER_DIR, raw);
+}
+
+function database(env: Env, dataDir: string): DatabaseConfig {
+  const raw = read(env, 'DATABASE_URL');
+  if (raw === undefined) return { kind: 'sqlite', file: join(dataDir, 'veyra.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(raw)) {
+    try {
+      new URL(raw);
+    } catch {
+      throw new ConfigError('DATABASE_URL', 'is not a valid postgres:// address');
+    }
+    return { kind: 'postgres', url: raw };
+  }
+  if (raw.startsWith('sqlite:')) {
+    const file = raw.slice('sqlite:'.length);
+    if (!file) throw new ConfigError('DATABASE_URL', 'sqlite: needs a file path, as in sqlite:var/veyra.sqlite');
+    return { kind: 'sqlite', file: folder(file) };
+  }
+  throw new ConfigError('DATABASE_URL', 'must start with postgres://, postgresql:// or sqlite:');
+}
+
+function mailUrl(env: Env): string | null {
+  const raw = read(env, 'MAIL_URL');
+  if (raw === undefined) return null;
+  if (!/^smtps?:\/\//i.test(raw)) throw new ConfigError('MAIL_URL', 'must be an smtp:// or smtps:// address');
+  try {
+    new URL(raw);
+  } catch {
+    throw new ConfigError('MAIL_URL', 'is not a valid address');
+  }
+  return raw;
+}
+
+function origins(env: Env): string[] {
+  const raw = read(env, 'WEB_ORIGINS');
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const normal = httpUrl('WEB_ORIGINS', item);
+      if (new URL(normal).origin !== normal) {
+        throw new ConfigError('WEB_ORIGINS', `"${item}" must be an origin (scheme, host and port only)`);
+      }
+      return normal;
+    });
+}
+
+function boolean(env: Env, name: string): boolean {
+  const raw = read(env, name)?.toLowerCase();
+  if (raw === undefined) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(name, `must be true or false (got "${raw}")`);
+}
+
+/**
+ * The secret keys the code hashes. Kept in DATA_DIR when not given, so codes sent before a restart
+ * still verify after it; created exclusively so two starting processes cannot write different ones.
+ */
+function serverSecret(env: Env, dataDir: string): string {
+  const given = read(env, 'SERVER_SECRET');
+  if (given !== undefined) {
+    if (given.length < MIN_SECRET_LENGTH) {
+      throw new ConfigError('SERVER_SECRET', `must be at least ${MIN_SECRET_LENGTH} characters long`);
+    }
+    return given;
+  }
+  const file = join(dataDir, SECRET_FILE);
+  mkdirSync(dataDir, { recursive: true });
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const stored = readFileSync(file, 'utf8').trim();
+  if (stored.length < MIN_SECRET_LENGTH) {
+    throw new ConfigError('SERVER_SECRET', `the stored secret in ${file} is too short; delete the file to make a new one`);
+  }
+  return stored;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 8787, 0, 65535);
+  const host = read(env, 'HOST') ?? '0.0.0.0';
+  const publicBaseUrl = httpUrl('PUBLIC_BASE_URL', read(env, 'PUBLIC_BASE_URL') ?? `http://localhost:${port}`);
+  const dataDir = folder(read(env, 'DATA_DIR') ?? 'var');
+  const logLevel = (read(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError('LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  }
+  const mailFrom = read(env, 'MAIL_FROM') ?? `赛博Veyra阁 <no-reply@${new URL(publicBaseUrl).hostname}>`;
+  if (!/^[^\r\n]*<?[^\s@<>]+@[^\s@<>]+>?$/.test(mailFrom)) {
+    throw new ConfigError('MAIL_FROM', `must be an address such as "赛博Veyra阁 <no-reply@example.com>"`);
+  }
+  const llmBaseUrl = read(env, 'LLM_BASE_URL');
+  return {
+    port,
+    host,
+    publicBaseUrl,
+    dataDir,
+    database: database(env, dataDir),
+    mailUrl: mailUrl(env),
+    mailFrom,
+    webOrigins: origins(env),
+    webDir: folder(read(env, 'WEB_DIR') ?? '../app/dist'),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 365),
+    trustProxy: boolean(env, 'TRUST_PROXY'),
+    logLevel,
+    llmBaseUrl: llmBaseUrl === undefined ? null : httpUrl('LLM_BASE_URL', llmBaseUrl),
+    llmModel: read(env, 'LLM_MODEL') ?? null,
+    llmApiKey: read(env, 'LLM_API_KEY') ?? null,
+    // Last, so a bad setting above never leaves a new secret file behind.
+    serverSecret: serverSecret(env, dataDir),
+  };
+}

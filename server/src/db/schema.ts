@@ -1,0 +1,78 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Times are epoch milliseconds in bigint columns; the pg driver is told to read them as numbers.
+
+export interface UsersTable {
+  id: string;
+  account: string;
+  invite_code: string;
+  created_at: number;
+}
+
+export interface EmailCodesTable {
+  id: Generated<number>;
+  email: string;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface ProfilesTable {
+  user_id: string;
+  data: string;
+  updated_at: number;
+}
+
+export interface ReportsTable {
+  id: string;
+  user_id: string;
+  method: string;
+  name: string;
+  input: string;
+  status: string;
+  content: string | null;
+  chart: string | null;
+  error: string | null;
+  claimed_by: string | null;
+  claimed_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ReportFollowupsTable {
+  id: Generated<number>;
+  report_id: string;
+  question: string;
+  answer: string | null;
+  created_at: number;
+}
+
+export interface ShareLinksTable {
+  token_hash: string;
+  report_id: string;
+  created_at: number;
+  expires_at: number | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  email_codes: EmailCodesTable;
+  sessions: SessionsTable;
+  profiles: ProfilesTable;
+  reports: ReportsTable;
+  report_followups: ReportFollowupsTable;
+  share_links: ShareLinksTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type ReportRow = Selectable<ReportsTable>;
+export type NewReport = Insertable<ReportsTable>;

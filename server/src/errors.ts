@@ -1,0 +1,24 @@
+/** A failure the client is meant to see: the status and the Chinese text of its {"error"} body. */
+export class AppError extends Error {
+  readonly statusCode: number;
+  readonly retryAfterSeconds?: number;
+
+  constructor(statusCode: number, message: string, options: { retryAfterSeconds?: number } = {}) {
+    super(message);
+    this.name = 'AppError';
+    this.statusCode = statusCode;
+    this.retryAfterSeconds = options.retryAfterSeconds;
+  }
+}
+
+export const MESSAGES = {
+  serverError: '服务器开小差了，请稍后重试',
+  unauthorized: '登录已失效，请重新登录',
+  notFound: '资源不存在',
+  tooManyRequests: '请求太频繁，请稍后再试',
+  badRequest: '请求内容格式不正确',
+  bodyTooLarge: '请求内容过大',
+  unsupportedMediaType: '请以 JSON 格式提交请求',
+  invalidEmail: '请输入正确的邮箱地址',
+  wrongCode: '验证码错误或已过期',
+} as const;

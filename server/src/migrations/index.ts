@@ -1,0 +1,24 @@
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+
+import { isPostgres } from '../db/connect.js';
+
+import * as initial from './0001_initial.js';
+
+// Listed by hand, in order: a migration runs because it is named here, never because a file exists.
+export const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema unless told one; name ours, so another
+  // schema of the same database (another service, a parallel test run) is never taken for it.
+  const schema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, migrationTableSchema: schema });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}

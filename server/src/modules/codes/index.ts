@@ -1,0 +1,103 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import { lockKey } from '../../db/connect.js';
+import type { Database } from '../../db/schema.js';
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const MAX_TRIES = 5;
+export const RESEND_INTERVAL_MS = 60_000;
+export const HOURLY_LIMIT = 5;
+const HOUR_MS = 60 * 60_000;
+
+export const CODE_FORMAT = /^\d{6}$/;
+
+/** Only this keyed hash is stored: without the server secret a leaked row does not give the code away. */
+export function hashCode(secret: string, email: string, code: string): string {
+  return createHmac('sha256', secret).update(`email-code\n${email}\n${code}`).digest('hex');
+}
+
+/** Nothing older than the hourly window is needed any more, for any address. */
+export async function deleteStaleCodes(db: Kysely<Database>, now: number): Promise<void> {
+  await db.deleteFrom('email_codes').where('created_at', '<=', now - HOUR_MS).execute();
+}
+
+export type IssueResult =
+  | { ok: true; id: number; code: string }
+  | { ok: false; reason: 'cooldown' | 'hourly'; retryAfterMs: number };
+
+/**
+ * Makes a new code for an address unless its limits forbid it. The check and the insert run under one
+ * lock on the address, so parallel requests cannot each see "no recent code" and all send one.
+ */
+export async function issueCode(db: Kysely<Database>, email: string, now: number, secret: string): Promise<IssueResult> {
+  return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `email-code:${email}`);
+    await deleteStaleCodes(trx, now);
+    const recent = await trx
+      .selectFrom('email_codes')
+      .select('created_at')
+      .where('email', '=', email)
+      .where('created_at', '>', now - HOUR_MS)
+      .orderBy('created_at', 'asc')
+      .execute();
+    const last = recent[recent.length - 1];
+    if (last && now - last.created_at < RESEND_INTERVAL_MS) {
+      return { ok: false, reason: 'cooldown', retryAfterMs: last.created_at + RESEND_INTERVAL_MS - now };
+    }
+    if (recent.length >= HOURLY_LIMIT) {
+      return { ok: false, reason: 'hourly', retryAfterMs: recent[0].created_at + HOUR_MS - now };
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const row = await trx
+      .insertInto('email_codes')
+      .values({ email, code_hash: hashCode(secret, email, code), created_at: now, expires_at: now + CODE_TTL_MS, used_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { ok: true, id: row.id, code };
+  });
+}
+
+/** Used when the mail could not be sent, so the address is not held back by a code nobody received. */
+export async function withdrawCode(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('email_codes').where('id', '=', id).execute();
+}
+
+/**
+ * True when `code` is the address's newest code, unexpired, unused and with tries left; it is then used up.
+ * The try is counted before comparing, in the same statement that checks the limit, so any number of
+ * parallel guesses gets at most MAX_TRIES comparisons; marking it used is conditional, so of parallel
+ * right answers exactly one wins.
+ */
+export async function consumeCode(
+  db: Kysely<Database>,
+  email: string,
+  code: string,
+  now: number,
+  secret: string,
+): Promise<boolean> {
+  const counted = await db
+    .updateTable('email_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', (eb) =>
+      eb.selectFrom('email_codes as newest').select((e) => e.fn.max('newest.id').as('id')).where('newest.email', '=', email),
+    )
+    .where('attempts', '<', MAX_TRIES)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .returning(['id', 'code_hash'])
+    .executeTakeFirst();
+  if (!counted) return false;
+  const expected = Buffer.from(counted.code_hash, 'hex');
+  const given = Buffer.from(hashCode(secret, email, code), 'hex');
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false;
+  const used = await db
+    .updateTable('email_codes')
+    .set({ used_at: now })
+    .where('id', '=', counted.id)
+    .where('used_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+  return used !== undefined;
+}

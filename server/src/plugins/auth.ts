@@ -1,0 +1,25 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { AppError, MESSAGES } from '../errors.js';
+import { findSessionUser } from '../modules/sessions/index.js';
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+export default fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('user', null);
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      const token = bearerToken(request);
+      const user = token ? await findSessionUser(app.db, token, app.now()) : undefined;
+      if (!user) throw new AppError(401, MESSAGES.unauthorized);
+      request.user = user;
+    });
+  },
+  { name: 'auth', dependencies: ['database'] },
+);

@@ -1,0 +1,66 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { AppError, MESSAGES } from '../errors.js';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldOf(issue: ValidationIssue): string {
+  return issue.instancePath.split('/').filter(Boolean).pop() ?? '';
+}
+
+/** Schema failures in words the member can act on; field names are the JSON keys the app sends. */
+function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return MESSAGES.badRequest;
+  const field = fieldOf(issue);
+  switch (issue.keyword) {
+    case 'additionalProperties':
+      return `不支持的字段：${String(issue.params.additionalProperty)}`;
+    case 'required':
+      return `缺少字段：${String(issue.params.missingProperty)}`;
+    case 'maxLength':
+      return field ? `字段内容过长：${field}` : MESSAGES.badRequest;
+    case 'type':
+      return field ? `字段格式不正确：${field}` : MESSAGES.badRequest;
+    default:
+      return MESSAGES.badRequest;
+  }
+}
+
+/**
+ * The one place a failure becomes an answer: always {"error": "<Chinese text>"}. Internal detail of a
+ * 5xx goes to the log with the request's id, never to the client.
+ */
+export default fp(
+  async (app: FastifyInstance) => {
+    app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
+      if (err instanceof AppError) {
+        if (err.retryAfterSeconds !== undefined) reply.header('retry-after', String(err.retryAfterSeconds));
+        return reply.code(err.statusCode).send({ error: err.message });
+      }
+      const fastifyError = err as FastifyError;
+      const status = fastifyError.statusCode ?? 500;
+      if (fastifyError.validation) {
+        return reply.code(400).send({ error: validationMessage(fastifyError.validation as ValidationIssue[]) });
+      }
+      if (status >= 400 && status < 500) {
+        const message =
+          status === 413 ? MESSAGES.bodyTooLarge
+          : status === 415 ? MESSAGES.unsupportedMediaType
+          : status === 429 ? MESSAGES.tooManyRequests
+          : status === 401 ? MESSAGES.unauthorized
+          : status === 404 ? MESSAGES.notFound
+          : MESSAGES.badRequest;
+        return reply.code(status).send({ error: message });
+      }
+      request.log.error({ err }, 'request failed');
+      return reply.code(500).send({ error: MESSAGES.serverError });
+    });
+  },
+  { name: 'errors' },
+);

@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify';
+
+export interface LogDestination {
+  write(line: string): void;
+}
+
+const LONG_TOKEN = /[A-Za-z0-9_-]{32,}/g;
+
+/**
+ * The request line as logged: query values and any path segment long enough to be a token (share links
+ * carry one) are masked. Report and account ids are 22 characters and stay readable.
+ */
+export function loggedUrl(url: string): string {
+  const [path, query] = url.split('?', 2);
+  const maskedPath = path.replace(LONG_TOKEN, '[redacted]');
+  if (query === undefined) return maskedPath;
+  const maskedQuery = query
+    .split('&')
+    .map((pair) => `${pair.split('=', 1)[0]}=[redacted]`)
+    .join('&');
+  return `${maskedPath}?${maskedQuery}`;
+}
+
+export function loggerOptions(level: string, stream?: LogDestination) {
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    // Headers and bodies are never serialised below; these paths catch a handler that logs one anyway.
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'body.code',
+        'body.token',
+        'code',
+        'token',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(request: FastifyRequest) {
+        return { method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip };
+      },
+    },
+  };
+}

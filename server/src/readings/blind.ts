@@ -1,0 +1,285 @@
+// The blind school reads a chart by what it does rather than by how strong the
+// self is: who sits in the host and guest seats (宾主), what belongs to the self
+// and what it reaches for (体用), and how the characters work on each other to
+// get it (做功), or waste their effort (废功).
+import {
+  GROUP_OF,
+  pairRelations,
+  type Chart,
+  type ElementName,
+  type GodGroup,
+  type PillarFacts,
+  type PillarLabel,
+  type TenGod,
+} from './chart.js';
+
+export type Role = '体' | '用' | '器';
+export const ROLE_OF: Record<GodGroup, Role> = { 比劫: '体', 印: '体', 财: '用', 官杀: '用', 食伤: '器' };
+
+export const HOST: PillarLabel[] = ['日柱', '时柱'];
+export const GUEST: PillarLabel[] = ['年柱', '月柱'];
+export const seatOf = (label: PillarLabel) => (HOST.includes(label) ? '主位' : '宾位');
+
+const LU: Record<string, string> = { 甲: '寅', 乙: '卯', 丙: '巳', 丁: '午', 戊: '巳', 己: '午', 庚: '申', 辛: '酉', 壬: '亥', 癸: '子' };
+const REN: Record<string, string> = { 甲: '卯', 丙: '午', 戊: '午', 庚: '酉', 壬: '子' };
+// Storehouse branches and the element each keeps.
+const STORE: Record<string, ElementName> = { 辰: '水', 戌: '火', 丑: '金', 未: '木' };
+
+export interface Work {
+  kind: '合' | '冲' | '穿' | '刑' | '制' | '化' | '墓' | '生';
+  text: string;
+  /** 2 strong work, 1 work, 0 wasted or working against the self. */
+  weight: 0 | 1 | 2;
+}
+
+export interface Seat {
+  label: PillarLabel;
+  seat: '主位' | '宾位';
+  stem: string;
+  branch: string;
+  stemRole: Role | '日主';
+  branchRole: Role;
+  stemGod: TenGod | '日主';
+  branchGod: TenGod;
+}
+
+export interface BlindReading {
+  seats: Seat[];
+  lu: { branch: string; at: PillarLabel[] };
+  ren: { branch: string; at: PillarLabel[] } | null;
+  stores: { branch: string; element: ElementName; group: GodGroup; at: PillarLabel }[];
+  works: Work[];
+  wasted: string[];
+  images: { name: string; text: string }[];
+  level: '高' | '中' | '平';
+  score: number;
+  triggers: { range: string; name: string; notes: string[] }[];
+  yearTriggers: { year: number; name: string; notes: string[] }[];
+}
+
+const groupOf = (g: TenGod | '日主'): GodGroup | '日主' => (g === '日主' ? '日主' : GROUP_OF[g]);
+
+function seats(chart: Chart): Seat[] {
+  return chart.pillars.map((p) => {
+    const sg = groupOf(p.stemGod);
+    return {
+      label: p.label,
+      seat: seatOf(p.label),
+      stem: p.stem,
+      branch: p.branch,
+      stemRole: sg === '日主' ? '日主' : ROLE_OF[sg],
+      branchRole: ROLE_OF[GROUP_OF[p.branchGod]],
+      stemGod: p.stemGod,
+      branchGod: p.branchGod,
+    };
+  });
+}
+
+const VERB: Record<string, Work['kind']> = { 六合: '合', 半合: '合', 三合: '合', 六冲: '冲', 六害: '穿', 相刑: '刑' };
+const GAIN: Record<string, string> = {
+  合: '合来为我所得',
+  冲: '冲开而去争取',
+  穿: '穿制而拿下',
+  刑: '以刑制之，得来颇费周折',
+};
+
+function rooted(chart: Chart, p: PillarFacts): boolean {
+  return chart.pillars.some((q) => q.hidden.some((h) => h.element === p.stemElement));
+}
+
+function branchWorks(chart: Chart, s: Seat[], works: Work[], wasted: string[]): void {
+  for (const r of chart.relations) {
+    if (r.kind === '天干五合' || r.kind === '三会' || r.pillars.length < 2) continue;
+    const verb = VERB[r.kind];
+    const members = r.pillars.map((l) => s.find((x) => x.label === l) as Seat);
+    const host = members.filter((m) => m.seat === '主位');
+    const guest = members.filter((m) => m.seat === '宾位');
+    const godName = (m: Seat) => `${m.label}${m.branch}（${m.branchGod}）`;
+    if (host.length && guest.length) {
+      const selfSide = host.find((m) => m.branchRole !== '用');
+      const target = guest.find((m) => m.branchRole === '用');
+      const lost = host.find((m) => m.branchRole === '用');
+      const thief = guest.find((m) => m.branchRole === '体' && GROUP_OF[m.branchGod] === '比劫');
+      if (selfSide && target) {
+        works.push({
+          kind: verb,
+          text: `主位${godName(selfSide)}${verb}宾位${godName(target)}：以主${verb}宾，${GROUP_OF[target.branchGod]}被${GAIN[verb]}`,
+          weight: verb === '刑' ? 1 : 2,
+        });
+      } else if (lost && thief && verb !== '合') {
+        works.push({
+          kind: verb,
+          text: `宾位${godName(thief)}${verb}主位${godName(lost)}：外来的比劫来争，主位之${GROUP_OF[lost.branchGod]}难守`,
+          weight: 0,
+        });
+      } else if (lost && verb === '合') {
+        works.push({
+          kind: '合',
+          text: `主位${godName(lost)}合宾位${godName(guest[0])}：我之${GROUP_OF[lost.branchGod]}与外界相连，得失都在往来之中`,
+          weight: 1,
+        });
+      } else {
+        wasted.push(`${join(r.pillars)} ${r.chars}${r.kind}：两边都不是财官，这一${verb}多应在环境与人事的变动上，算不上做功`);
+      }
+    } else if (host.length >= 2) {
+      const hasUse = host.some((m) => m.branchRole === '用');
+      const hasSelf = host.some((m) => m.branchRole !== '用');
+      if (hasUse && hasSelf) {
+        works.push({ kind: verb, text: `主位日时 ${r.chars}${r.kind}：自家之内体用相交，家业与事业靠自己经营`, weight: 1 });
+      } else {
+        wasted.push(`主位日时 ${r.chars}${r.kind}：体用未交，多应在家庭琐事与心态起伏上`);
+      }
+    } else {
+      wasted.push(`宾位年月 ${r.chars}${r.kind}：宾位自己做功，与命主关系不大，多应祖上、父母或外部环境`);
+    }
+  }
+}
+
+const join = (items: string[]) => items.join('、');
+
+function stemWorks(chart: Chart, s: Seat[], works: Work[], wasted: string[]): void {
+  for (const r of chart.relations.filter((x) => x.kind === '天干五合')) {
+    const [a, b] = r.pillars.map((l) => s.find((x) => x.label === l) as Seat);
+    const day = [a, b].find((m) => m.stemRole === '日主');
+    const other = day === a ? b : a;
+    const g = other.stemGod === '日主' ? null : GROUP_OF[other.stemGod];
+    if (day && g && ROLE_OF[g] === '用') {
+      works.push({ kind: '合', text: `日主${day.stem}合${other.label}${other.stem}（${other.stemGod}）：日主亲自去合${g}，主动求${g === '财' ? '财' : '名位'}，也容易得到`, weight: 2 });
+    } else if (day) {
+      works.push({ kind: '合', text: `日主${day.stem}合${other.label}${other.stem}（${other.stemGod}）：心思被${g ?? '它'}牵住，合而有情，却不直接带来财官`, weight: 0 });
+    } else {
+      const ga = a.stemGod === '日主' ? '' : GROUP_OF[a.stemGod];
+      const gb = b.stemGod === '日主' ? '' : GROUP_OF[b.stemGod];
+      if ((ga === '比劫' && gb === '财') || (gb === '比劫' && ga === '财')) {
+        wasted.push(`${a.label}${a.stem}合${b.label}${b.stem}：比劫合财，钱财容易被他人分去`);
+      } else {
+        wasted.push(`${a.label}${a.stem}合${b.label}${b.stem}：两干自相合，绊住了彼此，功力有所折损`);
+      }
+    }
+  }
+}
+
+function controlWorks(s: Seat[], works: Work[]): void {
+  const inHost = (g: GodGroup) =>
+    s.some((m) => m.seat === '主位' && (groupOf(m.stemGod) === g || GROUP_OF[m.branchGod] === g));
+  const anywhere = (g: GodGroup) => s.some((m) => groupOf(m.stemGod) === g || GROUP_OF[m.branchGod] === g);
+  if (inHost('食伤') && anywhere('官杀')) {
+    works.push({ kind: '制', text: '食伤在主位而命有官杀：以食伤制官杀，凭本事和口才驾驭压力，有掌权、解决难题之象', weight: 2 });
+  }
+  if (inHost('印') && anywhere('官杀') && !inHost('食伤')) {
+    works.push({ kind: '化', text: '印在主位而命有官杀：官杀生印、印来护身，是以资历与学识承接权责的路子', weight: 1 });
+  }
+  if (inHost('比劫') && s.some((m) => m.seat === '宾位' && (groupOf(m.stemGod) === '财' || GROUP_OF[m.branchGod] === '财'))) {
+    works.push({ kind: '制', text: '比劫在主位、财在宾位：以体力、团队和人脉去争取外面的财，求财辛苦但有所得', weight: 1 });
+  }
+  if (anywhere('食伤') && anywhere('财') && (inHost('食伤') || inHost('财'))) {
+    works.push({ kind: '生', text: '食伤生财：手艺和想法能一路化成钱财，做功链条通畅', weight: 1 });
+  }
+}
+
+function storeWorks(chart: Chart, works: Work[], stores: BlindReading['stores']): void {
+  for (const p of chart.pillars) {
+    const element = STORE[p.branch];
+    if (!element) continue;
+    const group = (Object.keys(chart.groupElement) as GodGroup[]).find((g) => chart.groupElement[g] === element) as GodGroup;
+    stores.push({ branch: p.branch, element, group, at: p.label });
+    if (ROLE_OF[group] !== '用') continue;
+    const name = group === '财' ? '财库' : '官库';
+    if (seatOf(p.label) === '主位') {
+      works.push({ kind: '墓', text: `${p.label}坐${p.branch}，为${name}：${group}收藏在主位，为我所掌控，能聚能守`, weight: 2 });
+    } else {
+      works.push({ kind: '墓', text: `${p.label}有${p.branch}为${name}，库在宾位：要靠冲开或合来才能拿到手`, weight: 1 });
+    }
+  }
+}
+
+function images(chart: Chart): BlindReading['images'] {
+  const out: BlindReading['images'] = [];
+  const c = chart.tenGods.counts;
+  const e = chart.elementCount;
+  const stems = chart.pillars.filter((p) => p.stemGod !== '日主').map((p) => p.stemGod);
+  const has = (g: TenGod) => c[g] > 0 || chart.pillars.some((p) => p.hidden.some((h) => h.god === g));
+  const dm = chart.dayMaster.element;
+  const add = (name: string, text: string) => out.push({ name, text });
+  if (dm === '木' && e.火 >= 2) add('木火通明', '木得火而显其秀，聪明外露，文采与表达都出众');
+  if (dm === '金' && e.水 >= 2 && e.土 <= 1) add('金白水清', '金水相涵，清秀灵动，思路清楚，适合以智取胜');
+  if (e.水 >= 2 && e.火 >= 2 && Math.abs(e.水 - e.火) <= 1) add('水火既济', '水火相济而不相战，性情张弛有度，能在矛盾中找到平衡');
+  if (has('伤官') && (has('正印') || has('偏印'))) add('伤官配印', '才华有学识来约束，锋芒有分寸，既能创新又守规矩');
+  if (has('食神') && has('七杀')) add('食神制杀', '以柔克刚，以技艺化解压力，遇强则强');
+  if (has('七杀') && (has('正印') || has('偏印')) && !has('食神')) add('杀印相生', '压力化为资历，越历练越有分量');
+  if (has('正官') && has('正印')) add('官印相生', '名位与学识相互成就，宜走正途、在体系内发展');
+  if ((has('正财') || has('偏财')) && has('正官') && chart.strength.rooted) add('财官相生', '财能生官，钱财与名位相互带动');
+  if (stems.includes('伤官') && stems.includes('正官')) add('伤官见官', '锋芒与规矩相撞，言行需谨慎，防口舌是非');
+  if (has('偏印') && has('食神') && c.偏印 >= c.食神) add('枭神夺食', '灵感多而落地少，防计划被打断，先做完再想新的');
+  if (c.比肩 + c.劫财 >= 3 && c.正财 + c.偏财 > 0) add('比劫争财', '身边竞争者多，财来财去，守财比赚钱更要紧');
+  if (stems.includes('正官') && stems.includes('七杀')) add('官杀混杂', '方向多、压力杂，宜专一其事');
+  if ((dm === '木') && chart.season === '冬' && e.火 > 0) add('寒木向阳', '冬木见火，得以生发，先苦后甜');
+  if (chart.season === '夏' && e.水 === 0 && e.火 + e.土 >= 5) add('火炎土燥', '燥气偏重，做事易急，需要耐心与滋润');
+  if ((dm === '金' || dm === '水') && chart.season === '冬' && e.火 === 0) add('金寒水冷', '局中偏寒，需要温情与热度，人际上多主动');
+  return out;
+}
+
+function triggers(chart: Chart, s: Seat[], stores: BlindReading['stores']): Pick<BlindReading, 'triggers' | 'yearTriggers'> {
+  const key = new Set<string>([chart.pillars[2].branch]);
+  for (const m of s) if (m.seat === '主位' && m.branchRole === '用') key.add(m.branch);
+  for (const st of stores) if (ROLE_OF[st.group] === '用') key.add(st.branch);
+  const noteFor = (branch: string, stem: string) => {
+    const notes: string[] = [];
+    for (const p of chart.pillars) {
+      if (!key.has(p.branch)) continue;
+      for (const kind of pairRelations(branch, p.branch)) {
+        const what = p.label === '日柱' ? '夫妻宫与自身' : STORE[p.branch] ? `${p.branch}库` : `${p.label}之${p.branchGod}`;
+        notes.push(`${kind === '六冲' ? '冲' : kind === '六合' ? '合' : '穿'}动${what}`);
+      }
+    }
+    const combo = ['甲己', '乙庚', '丙辛', '丁壬', '戊癸'].find((x) => x.includes(stem) && x.includes(chart.dayMaster.stem) && stem !== chart.dayMaster.stem);
+    if (combo) notes.push('天干来合日主');
+    return notes;
+  };
+  const luck = chart.luck.pillars.map((l) => ({
+    range: `${l.startAge}-${l.endAge}岁`,
+    name: l.name,
+    notes: noteFor(l.name[1], l.name[0]),
+  }));
+  const years = chart.years.map((y) => ({ year: y.year, name: y.name, notes: noteFor(y.name[1], y.name[0]) }));
+  return { triggers: luck, yearTriggers: years };
+}
+
+export function readBlind(chart: Chart): BlindReading {
+  const s = seats(chart);
+  const works: Work[] = [];
+  const wasted: string[] = [];
+  const stores: BlindReading['stores'] = [];
+  stemWorks(chart, s, works, wasted);
+  branchWorks(chart, s, works, wasted);
+  controlWorks(s, works);
+  storeWorks(chart, works, stores);
+  for (const p of chart.pillars) {
+    if (p.stemGod === '日主') continue;
+    const g = GROUP_OF[p.stemGod];
+    if (ROLE_OF[g] === '用' && !rooted(chart, p)) {
+      wasted.push(`${p.label}${p.stem}（${p.stemGod}）虚透无根：看得见、拿不稳，这份${g}多是虚名或过手之物`);
+    }
+  }
+  const useSeats = s.filter((m) => m.branchRole === '用' || m.stemRole === '用');
+  if (useSeats.length && useSeats.every((m) => m.seat === '宾位') && works.every((w) => w.weight === 0)) {
+    wasted.push('财官都落在宾位，又与主位没有交涉：看得到的机会多在别人手里，需要借运势引动');
+  }
+  const score = works.reduce((n, w) => n + w.weight, 0);
+  const level = score >= 4 ? '高' : score >= 2 ? '中' : '平';
+  const dm = chart.dayMaster.stem;
+  const luAt = chart.pillars.filter((p) => p.branch === LU[dm]).map((p) => p.label);
+  const renAt = REN[dm] ? chart.pillars.filter((p) => p.branch === REN[dm]).map((p) => p.label) : [];
+  return {
+    seats: s,
+    lu: { branch: LU[dm], at: luAt },
+    ren: REN[dm] ? { branch: REN[dm], at: renAt } : null,
+    stores,
+    works,
+    wasted,
+    images: images(chart),
+    level,
+    score,
+    ...triggers(chart, s, stores),
+  };
+}

@@ -1,0 +1,554 @@
+import {
+  ChildLimit,
+  DefaultEightCharProvider,
+  EarthBranch,
+  Gender as TymeGender,
+  HeavenStem,
+  HideHeavenStemType,
+  SixtyCycle,
+  SixtyCycleYear,
+  SolarTime,
+} from 'tyme4ts';
+import { findPlace } from './places.js';
+import { formatLocal, trueSolarTime, type LocalTime } from './solarTime.js';
+import { solarDateOf, type BirthInput, type Gender } from './validate.js';
+
+export type ElementName = '木' | '火' | '土' | '金' | '水';
+export const ELEMENTS: ElementName[] = ['木', '火', '土', '金', '水'];
+export type TenGod = '比肩' | '劫财' | '食神' | '伤官' | '偏财' | '正财' | '七杀' | '正官' | '偏印' | '正印';
+export type GodGroup = '比劫' | '食伤' | '财' | '官杀' | '印';
+export const GROUPS: GodGroup[] = ['比劫', '食伤', '财', '官杀', '印'];
+export type PillarLabel = '年柱' | '月柱' | '日柱' | '时柱';
+export const PILLAR_LABELS: PillarLabel[] = ['年柱', '月柱', '日柱', '时柱'];
+
+export const GROUP_OF: Record<TenGod, GodGroup> = {
+  比肩: '比劫', 劫财: '比劫', 食神: '食伤', 伤官: '食伤', 偏财: '财',
+  正财: '财', 七杀: '官杀', 正官: '官杀', 偏印: '印', 正印: '印',
+};
+
+export interface HiddenStem {
+  stem: string;
+  element: ElementName;
+  god: TenGod;
+  kind: '本气' | '中气' | '余气';
+}
+
+export interface PillarFacts {
+  label: PillarLabel;
+  name: string;
+  stem: string;
+  branch: string;
+  stemElement: ElementName;
+  branchElement: ElementName;
+  /** Ten god of the stem; "日主" for the day stem. */
+  stemGod: TenGod | '日主';
+  /** Ten god of the branch's main hidden stem. */
+  branchGod: TenGod;
+  hidden: HiddenStem[];
+  naYin: string;
+  /** Life stage of the day master on this branch (星运). */
+  stage: string;
+  /** Life stage of this pillar's own stem on its branch (自坐). */
+  selfStage: string;
+}
+
+export type RelationKind = '天干五合' | '六合' | '六冲' | '六害' | '相刑' | '三合' | '半合' | '三会';
+
+export interface Relation {
+  kind: RelationKind;
+  /** Pillars taking part, in chart order. */
+  pillars: PillarLabel[];
+  chars: string;
+  element?: ElementName;
+}
+
+export interface LuckPillar {
+  name: string;
+  startAge: number;
+  endAge: number;
+  startYear: number;
+  endYear: number;
+  stemGod: TenGod;
+  branchGod: TenGod;
+  stemElement: ElementName;
+  branchElement: ElementName;
+}
+
+export interface YearFacts {
+  year: number;
+  name: string;
+  age: number;
+  stemGod: TenGod;
+  branchGod: TenGod;
+  stemElement: ElementName;
+  branchElement: ElementName;
+  /** The luck pillar in force, or null during the years before the first one. */
+  luck: string | null;
+  /** Relations the year's branch forms with the natal branches. */
+  touches: { kind: '六冲' | '六合' | '六害'; pillar: PillarLabel; chars: string }[];
+}
+
+export interface Chart {
+  version: 1;
+  gender: Gender;
+  calendarType: '公历' | '农历';
+  birth: {
+    /** The date and time as the person gave them. */
+    entered: string;
+    leapMonth: boolean;
+    /** Beijing clock time of birth. */
+    clockTime: string;
+    lunarDate: string;
+    zodiac: string;
+  };
+  solarTime: {
+    requested: boolean;
+    place: string;
+    /** The place found in the table, or null. */
+    matched: { name: string; longitude: number } | null;
+    longitudeMinutes: number | null;
+    equationMinutes: number | null;
+    /** True solar time when the correction was applied. */
+    corrected: string | null;
+  };
+  /** The time the day and hour pillars are read from. */
+  chartTime: string;
+  /** The day starts at 23:00: 23:00-24:00 is the next day's 子时. */
+  dayBoundary: '23:00';
+  pillars: PillarFacts[];
+  dayMaster: { stem: string; element: ElementName; yinYang: '阳' | '阴' };
+  voidBranches: string[];
+  elementCount: Record<ElementName, number>;
+  elementScore: Record<ElementName, number>;
+  missing: ElementName[];
+  season: '春' | '夏' | '秋' | '冬';
+  strength: {
+    level: '身强' | '偏强' | '偏弱' | '身弱';
+    supportRatio: number;
+    inSeason: boolean;
+    rooted: boolean;
+  };
+  useful: {
+    primary: ElementName;
+    favorable: ElementName[];
+    unfavorable: ElementName[];
+    /** Warming or cooling the season asks for, when it is short in the chart. */
+    climate: ElementName | null;
+  };
+  /** Element of each ten-god group, as seen from the day master. */
+  groupElement: Record<GodGroup, ElementName>;
+  tenGods: { counts: Record<TenGod, number>; groups: Record<GodGroup, number> };
+  pattern: { name: string; god: TenGod; stem: string; transparent: boolean };
+  relations: Relation[];
+  stars: { name: string; pillars: PillarLabel[] }[];
+  luck: {
+    forward: boolean;
+    startAfter: { years: number; months: number; days: number };
+    startDate: string;
+    startAge: number;
+    pillars: LuckPillar[];
+  };
+  referenceYear: number;
+  age: number;
+  currentLuck: number;
+  years: YearFacts[];
+}
+
+const provider = new DefaultEightCharProvider();
+
+const el = (e: { getName(): string }) => e.getName() as ElementName;
+
+function tenGod(dm: HeavenStem, stem: HeavenStem): TenGod {
+  return dm.getTenStar(stem).getName() as TenGod;
+}
+
+const KIND: Record<number, HiddenStem['kind']> = {
+  [HideHeavenStemType.MAIN]: '本气',
+  [HideHeavenStemType.MIDDLE]: '中气',
+  [HideHeavenStemType.RESIDUAL]: '余气',
+};
+
+function hiddenOf(dm: HeavenStem, branch: EarthBranch): HiddenStem[] {
+  return branch
+    .getHideHeavenStems()
+    .map((h) => {
+      const s = h.getHeavenStem();
+      return { stem: s.getName(), element: el(s.getElement()), god: tenGod(dm, s), kind: KIND[h.getType()] };
+    })
+    .sort((a, b) => ['本气', '中气', '余气'].indexOf(a.kind) - ['本气', '中气', '余气'].indexOf(b.kind));
+}
+
+function pillarFacts(label: PillarLabel, cycle: SixtyCycle, dm: HeavenStem): PillarFacts {
+  const stem = cycle.getHeavenStem();
+  const branch = cycle.getEarthBranch();
+  return {
+    label,
+    name: cycle.getName(),
+    stem: stem.getName(),
+    branch: branch.getName(),
+    stemElement: el(stem.getElement()),
+    branchElement: el(branch.getElement()),
+    stemGod: label === '日柱' ? '日主' : tenGod(dm, stem),
+    branchGod: tenGod(dm, branch.getHideHeavenStemMain()),
+    hidden: hiddenOf(dm, branch),
+    naYin: cycle.getSound().getName(),
+    stage: dm.getTerrain(branch).getName(),
+    selfStage: stem.getTerrain(branch).getName(),
+  };
+}
+
+// Weights of the hidden stems of one branch, by how many it holds.
+const HIDDEN_SHARE = [[1], [0.7, 0.3], [0.6, 0.3, 0.1]];
+// The month branch rules the season, and the day branch is the seat of the self.
+const BRANCH_WEIGHT: Record<PillarLabel, number> = { 年柱: 1, 月柱: 2.5, 日柱: 1.5, 时柱: 1 };
+
+const SEASON_OF: Record<string, Chart['season']> = {
+  寅: '春', 卯: '春', 辰: '春', 巳: '夏', 午: '夏', 未: '夏',
+  申: '秋', 酉: '秋', 戌: '秋', 亥: '冬', 子: '冬', 丑: '冬',
+};
+
+function groupElements(dm: ElementName): Record<GodGroup, ElementName> {
+  const e = HeavenStem.fromName(
+    { 木: '甲', 火: '丙', 土: '戊', 金: '庚', 水: '壬' }[dm],
+  ).getElement();
+  return {
+    比劫: dm,
+    食伤: el(e.getReinforce()),
+    财: el(e.getRestrain()),
+    官杀: el(e.getRestrained()),
+    印: el(e.getReinforced()),
+  };
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+function scoreElements(pillars: PillarFacts[]): Record<ElementName, number> {
+  const score: Record<ElementName, number> = { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 };
+  for (const p of pillars) {
+    if (p.label !== '日柱') score[p.stemElement] += 1;
+    const shares = HIDDEN_SHARE[p.hidden.length - 1];
+    p.hidden.forEach((h, i) => {
+      score[h.element] += BRANCH_WEIGHT[p.label] * shares[i];
+    });
+  }
+  for (const e of ELEMENTS) score[e] = round1(score[e]);
+  return score;
+}
+
+function judgeStrength(
+  pillars: PillarFacts[],
+  score: Record<ElementName, number>,
+  groups: Record<GodGroup, ElementName>,
+): Chart['strength'] {
+  const total = ELEMENTS.reduce((s, e) => s + score[e], 0);
+  const support = score[groups.比劫] + score[groups.印];
+  const ratio = Math.round((support / total) * 100) / 100;
+  const month = pillars[1];
+  const inSeason = month.hidden[0].element === groups.比劫 || month.hidden[0].element === groups.印;
+  const rooted = pillars.some((p) => p.hidden.some((h) => h.element === groups.比劫));
+  let level: Chart['strength']['level'];
+  if (ratio >= 0.58) level = '身强';
+  else if (ratio >= 0.46) level = inSeason || ratio >= 0.52 ? '偏强' : '偏弱';
+  else if (ratio >= 0.34) level = '偏弱';
+  else level = '身弱';
+  return { level, supportRatio: ratio, inSeason, rooted };
+}
+
+function chooseUseful(
+  chart: Pick<Chart, 'strength' | 'elementScore' | 'season' | 'elementCount'>,
+  groups: Record<GodGroup, ElementName>,
+  patternGroup: GodGroup,
+): Chart['useful'] {
+  const s = chart.elementScore;
+  const strong = chart.strength.level === '身强' || chart.strength.level === '偏强';
+  let primary: GodGroup;
+  let favorable: GodGroup[];
+  let unfavorable: GodGroup[];
+  if (strong) {
+    unfavorable = ['印', '比劫'];
+    // The month's pattern comes first: an officer pattern takes the officer, fed by wealth, and
+    // keeps output away from it; wealth and output patterns use what they are.
+    if (patternGroup === '官杀') {
+      primary = '官杀';
+      favorable = ['官杀', '财'];
+    } else if (patternGroup === '财') {
+      primary = '财';
+      favorable = ['财', '食伤', '官杀'];
+    } else if (patternGroup === '食伤') {
+      primary = '食伤';
+      favorable = ['食伤', '财'];
+    } else {
+      // Many peers want an officer to rein them in; heavy seals want wealth; else let it flow out.
+      if (s[groups.比劫] >= s[groups.印] * 1.5 && s[groups.比劫] >= 3) primary = '官杀';
+      else if (s[groups.印] > s[groups.比劫]) primary = '财';
+      else primary = '食伤';
+      favorable = [primary, ...(['食伤', '财', '官杀'] as GodGroup[]).filter((g) => g !== primary)];
+    }
+  } else {
+    unfavorable = ['财', '官杀', '食伤'];
+    // Heavy wealth breaks seals, so peers carry the load; otherwise seals feed the self.
+    primary = s[groups.财] > s[groups.官杀] && s[groups.财] > s[groups.食伤] ? '比劫' : '印';
+    favorable = primary === '印' ? ['印', '比劫'] : ['比劫', '印'];
+  }
+  let climate: ElementName | null = null;
+  if (chart.season === '冬' && chart.elementCount.火 === 0) climate = '火';
+  if (chart.season === '夏' && chart.elementCount.水 === 0) climate = '水';
+  return {
+    primary: groups[primary],
+    favorable: favorable.map((g) => groups[g]),
+    unfavorable: unfavorable.map((g) => groups[g]),
+    climate,
+  };
+}
+
+const STEM_COMBOS: [string, string, ElementName][] = [
+  ['甲', '己', '土'], ['乙', '庚', '金'], ['丙', '辛', '水'], ['丁', '壬', '木'], ['戊', '癸', '火'],
+];
+const SIX_COMBOS: [string, string, ElementName][] = [
+  ['子', '丑', '土'], ['寅', '亥', '木'], ['卯', '戌', '火'], ['辰', '酉', '金'], ['巳', '申', '水'], ['午', '未', '土'],
+];
+const CLASHES = ['子午', '丑未', '寅申', '卯酉', '辰戌', '巳亥'];
+const HARMS = ['子未', '丑午', '寅巳', '卯辰', '申亥', '酉戌'];
+const PUNISHMENTS = ['寅巳', '巳申', '寅申', '丑戌', '戌未', '丑未', '子卯', '辰辰', '午午', '酉酉', '亥亥'];
+const TRINES: [string, ElementName][] = [['申子辰', '水'], ['亥卯未', '木'], ['寅午戌', '火'], ['巳酉丑', '金']];
+const MEETINGS: [string, ElementName][] = [['寅卯辰', '木'], ['巳午未', '火'], ['申酉戌', '金'], ['亥子丑', '水']];
+
+const pairIn = (list: string[], a: string, b: string) => list.includes(a + b) || list.includes(b + a);
+
+export function pairRelations(a: string, b: string): ('六冲' | '六合' | '六害')[] {
+  const out: ('六冲' | '六合' | '六害')[] = [];
+  if (pairIn(CLASHES, a, b)) out.push('六冲');
+  if (SIX_COMBOS.some(([x, y]) => (x === a && y === b) || (x === b && y === a))) out.push('六合');
+  if (pairIn(HARMS, a, b)) out.push('六害');
+  return out;
+}
+
+function findRelations(pillars: PillarFacts[]): Relation[] {
+  const out: Relation[] = [];
+  for (let i = 0; i < 4; i++) {
+    for (let j = i + 1; j < 4; j++) {
+      const [p, q] = [pillars[i], pillars[j]];
+      const labels: PillarLabel[] = [p.label, q.label];
+      const sc = STEM_COMBOS.find(([x, y]) => (x === p.stem && y === q.stem) || (x === q.stem && y === p.stem));
+      if (sc) out.push({ kind: '天干五合', pillars: labels, chars: p.stem + q.stem, element: sc[2] });
+      const bc = SIX_COMBOS.find(([x, y]) => (x === p.branch && y === q.branch) || (x === q.branch && y === p.branch));
+      if (bc) out.push({ kind: '六合', pillars: labels, chars: p.branch + q.branch, element: bc[2] });
+      if (pairIn(CLASHES, p.branch, q.branch)) out.push({ kind: '六冲', pillars: labels, chars: p.branch + q.branch });
+      if (pairIn(HARMS, p.branch, q.branch)) out.push({ kind: '六害', pillars: labels, chars: p.branch + q.branch });
+      if (pairIn(PUNISHMENTS, p.branch, q.branch)) out.push({ kind: '相刑', pillars: labels, chars: p.branch + q.branch });
+    }
+  }
+  const branches = pillars.map((p) => p.branch);
+  const labelsOf = (chars: string) => pillars.filter((p) => chars.includes(p.branch)).map((p) => p.label);
+  for (const [set, element] of TRINES) {
+    const present = [...set].filter((c) => branches.includes(c));
+    if (present.length === 3) out.push({ kind: '三合', pillars: labelsOf(set), chars: set, element });
+    else if (present.length === 2 && present.includes(set[1])) {
+      out.push({ kind: '半合', pillars: labelsOf(present.join('')), chars: present.join(''), element });
+    }
+  }
+  for (const [set, element] of MEETINGS) {
+    if ([...set].every((c) => branches.includes(c))) out.push({ kind: '三会', pillars: labelsOf(set), chars: set, element });
+  }
+  return out;
+}
+
+const NOBLE: Record<string, string> = {
+  甲: '丑未', 戊: '丑未', 庚: '丑未', 乙: '子申', 己: '子申', 丙: '亥酉', 丁: '亥酉', 辛: '寅午', 壬: '卯巳', 癸: '卯巳',
+};
+const SCHOLAR: Record<string, string> = {
+  甲: '巳', 乙: '午', 丙: '申', 丁: '酉', 戊: '申', 己: '酉', 庚: '亥', 辛: '子', 壬: '寅', 癸: '卯',
+};
+// Keyed by the trine a base branch belongs to.
+const PEACH: Record<string, string> = { 申子辰: '酉', 寅午戌: '卯', 巳酉丑: '午', 亥卯未: '子' };
+const HORSE: Record<string, string> = { 申子辰: '寅', 寅午戌: '申', 巳酉丑: '亥', 亥卯未: '巳' };
+const CANOPY: Record<string, string> = { 申子辰: '辰', 寅午戌: '戌', 巳酉丑: '丑', 亥卯未: '未' };
+
+function findStars(pillars: PillarFacts[]): Chart['stars'] {
+  const dm = pillars[2].stem;
+  const stars: Chart['stars'] = [];
+  const add = (name: string, targets: string) => {
+    const hit = pillars.filter((p) => targets.includes(p.branch)).map((p) => p.label);
+    if (hit.length) stars.push({ name, pillars: hit });
+  };
+  add('天乙贵人', NOBLE[dm]);
+  add('文昌', SCHOLAR[dm]);
+  const trineOf = (b: string) => Object.keys(PEACH).find((k) => k.includes(b)) as string;
+  const bases = [...new Set([pillars[0].branch, pillars[2].branch].map(trineOf))];
+  add('桃花', bases.map((t) => PEACH[t]).join(''));
+  add('驿马', bases.map((t) => HORSE[t]).join(''));
+  add('华盖', bases.map((t) => CANOPY[t]).join(''));
+  return stars;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function parseClock(input: BirthInput): LocalTime {
+  const solar = solarDateOf(input.birthDate, input.calendarType, input.leapMonth);
+  if (!solar) throw new RangeError('birth date does not exist');
+  const [hour, minute] = input.birthTime.split(':').map(Number);
+  return { ...solar, hour, minute };
+}
+
+function toSolarTime(t: LocalTime): SolarTime {
+  return SolarTime.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute, 0);
+}
+
+function luckIndex(luck: LuckPillar[], year: number): number {
+  return luck.findIndex((l) => l.startYear <= year && year <= l.endYear);
+}
+
+function computeYear(dm: HeavenStem, pillars: PillarFacts[], luck: LuckPillar[], birthYear: number, y: number): YearFacts {
+  const c = SixtyCycleYear.fromYear(y).getSixtyCycle();
+  const branch = c.getEarthBranch().getName();
+  const index = luckIndex(luck, y);
+  const touches: YearFacts['touches'] = [];
+  for (const p of pillars) {
+    for (const kind of pairRelations(branch, p.branch)) touches.push({ kind, pillar: p.label, chars: branch + p.branch });
+  }
+  return {
+    year: y,
+    name: c.getName(),
+    age: y - birthYear + 1,
+    stemGod: tenGod(dm, c.getHeavenStem()),
+    branchGod: tenGod(dm, c.getEarthBranch().getHideHeavenStemMain()),
+    stemElement: el(c.getHeavenStem().getElement()),
+    branchElement: el(c.getEarthBranch().getElement()),
+    luck: index >= 0 ? luck[index].name : null,
+    touches,
+  };
+}
+
+/** The facts of any year (流年) for a chart already computed. */
+export function yearFacts(chart: Chart, year: number): YearFacts {
+  const birthYear = Number(chart.birth.clockTime.slice(0, 4));
+  return computeYear(HeavenStem.fromName(chart.dayMaster.stem), chart.pillars, chart.luck.pillars, birthYear, year);
+}
+
+export function computeChart(input: BirthInput): Chart {
+  const clock = parseClock(input);
+  const place = input.birthPlace.trim();
+  const requested = input.solarTime === '需要校正';
+  const matched = requested && place ? findPlace(place) : null;
+  const correction = matched ? trueSolarTime(clock, matched.longitude) : null;
+  const local = correction ? correction.corrected : clock;
+
+  // Year and month turn at the solar terms, which are instants: read them from the clock time.
+  // Day and hour follow the sun at the birth place: read them from the corrected time.
+  const clockTime = toSolarTime(clock);
+  const byClock = provider.getEightChar(clockTime.getLunarHour());
+  const byLocal = provider.getEightChar(toSolarTime(local).getLunarHour());
+  const dm = byLocal.getDay().getHeavenStem();
+  const cycles = [byClock.getYear(), byClock.getMonth(), byLocal.getDay(), byLocal.getHour()];
+  const pillars = cycles.map((c, i) => pillarFacts(PILLAR_LABELS[i], c, dm));
+
+  const dmElement = el(dm.getElement());
+  const groups = groupElements(dmElement);
+  const elementCount: Record<ElementName, number> = { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 };
+  for (const p of pillars) {
+    elementCount[p.stemElement]++;
+    elementCount[p.branchElement]++;
+  }
+  const elementScore = scoreElements(pillars);
+  const season = SEASON_OF[pillars[1].branch];
+  const strength = judgeStrength(pillars, elementScore, groups);
+
+  const counts = Object.fromEntries(
+    ['比肩', '劫财', '食神', '伤官', '偏财', '正财', '七杀', '正官', '偏印', '正印'].map((g) => [g, 0]),
+  ) as Record<TenGod, number>;
+  for (const p of pillars) {
+    if (p.stemGod !== '日主') counts[p.stemGod]++;
+    counts[p.branchGod]++;
+  }
+  const groupCounts = { 比劫: 0, 食伤: 0, 财: 0, 官杀: 0, 印: 0 } as Record<GodGroup, number>;
+  for (const g of Object.keys(counts) as TenGod[]) groupCounts[GROUP_OF[g]] += counts[g];
+
+  // The month branch names the pattern: the first of its hidden stems that shows on a stem, else its main qi.
+  const shown = [pillars[0].stem, pillars[1].stem, pillars[3].stem];
+  const month = pillars[1];
+  const transparent = month.hidden.find((h) => shown.includes(h.stem));
+  const pick = transparent ?? month.hidden[0];
+  const patternName =
+    pick.god === '比肩' ? '建禄格' : pick.god === '劫财' ? (dm.getYinYang() === 1 ? '阳刃格' : '月劫格') : `${pick.god}格`;
+
+  const useful = chooseUseful({ strength, elementScore, season, elementCount }, groups, GROUP_OF[pick.god]);
+
+  const gender = input.gender === '男' ? TymeGender.MAN : TymeGender.WOMAN;
+  const limit = ChildLimit.fromSolarTime(clockTime, gender);
+  const luckPillars: LuckPillar[] = [];
+  let fortune = limit.getStartDecadeFortune();
+  for (let i = 0; i < 8; i++) {
+    const c = fortune.getSixtyCycle();
+    luckPillars.push({
+      name: c.getName(),
+      startAge: fortune.getStartAge(),
+      endAge: fortune.getEndAge(),
+      startYear: fortune.getStartSixtyCycleYear().getYear(),
+      endYear: fortune.getEndSixtyCycleYear().getYear(),
+      stemGod: tenGod(dm, c.getHeavenStem()),
+      branchGod: tenGod(dm, c.getEarthBranch().getHideHeavenStemMain()),
+      stemElement: el(c.getHeavenStem().getElement()),
+      branchElement: el(c.getEarthBranch().getElement()),
+    });
+    fortune = fortune.next(1);
+  }
+  const start = limit.getEndTime();
+
+  const referenceYear = input.referenceYear;
+  const years: YearFacts[] = [];
+  for (let y = referenceYear; y < referenceYear + 5; y++) years.push(computeYear(dm, pillars, luckPillars, clock.year, y));
+
+  const lunar = clockTime.getLunarHour().getLunarDay();
+  return {
+    version: 1,
+    gender: input.gender,
+    calendarType: input.calendarType,
+    birth: {
+      entered: `${input.birthDate} ${input.birthTime}`,
+      leapMonth: input.leapMonth,
+      clockTime: formatLocal(clock),
+      lunarDate: lunar.toString(),
+      zodiac: byClock.getYear().getEarthBranch().getZodiac().getName(),
+    },
+    solarTime: {
+      requested,
+      place,
+      matched: matched ? { name: matched.name, longitude: matched.longitude } : null,
+      longitudeMinutes: correction ? round1(correction.longitudeMinutes) : null,
+      equationMinutes: correction ? round1(correction.equationMinutes) : null,
+      corrected: correction ? formatLocal(correction.corrected) : null,
+    },
+    chartTime: formatLocal(local),
+    dayBoundary: '23:00',
+    pillars,
+    dayMaster: { stem: dm.getName(), element: dmElement, yinYang: dm.getYinYang() === 1 ? '阳' : '阴' },
+    voidBranches: byLocal.getDay().getExtraEarthBranches().map((b) => b.getName()),
+    elementCount,
+    elementScore,
+    missing: ELEMENTS.filter((e) => elementCount[e] === 0),
+    season,
+    strength,
+    useful,
+    groupElement: groups,
+    tenGods: { counts, groups: groupCounts },
+    pattern: { name: patternName, god: pick.god, stem: pick.stem, transparent: Boolean(transparent) },
+    relations: findRelations(pillars),
+    stars: findStars(pillars),
+    luck: {
+      forward: limit.isForward(),
+      startAfter: { years: limit.getYearCount(), months: limit.getMonthCount(), days: limit.getDayCount() },
+      startDate: `${start.getYear()}-${pad(start.getMonth())}-${pad(start.getDay())}`,
+      startAge: luckPillars[0].startAge,
+      pillars: luckPillars,
+    },
+    referenceYear,
+    age: referenceYear - clock.year + 1,
+    currentLuck: luckIndex(luckPillars, referenceYear),
+    years,
+  };
+}
+
+/** Which group an element plays for this day master. */
+export function groupOfElement(chart: Chart, element: ElementName): GodGroup {
+  return GROUPS.find((g) => chart.groupElement[g] === element) as GodGroup;
+}

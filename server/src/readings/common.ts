@@ -1,0 +1,105 @@
+import {
+  GROUP_OF,
+  GROUPS,
+  groupOfElement,
+  type Chart,
+  type ElementName,
+  type GodGroup,
+  type LuckPillar,
+  type PillarFacts,
+} from './chart.js';
+import { formatOffset } from './solarTime.js';
+import { join } from './texts.js';
+
+/** How welcome an element is: 1 favourable, 0 unfavourable, 0.5 neither. */
+export function welcome(chart: Chart, e: ElementName): number {
+  if (chart.useful.favorable.includes(e)) return 1;
+  if (chart.useful.unfavorable.includes(e)) return 0;
+  return 0.5;
+}
+
+export function hiddenText(p: PillarFacts): string {
+  return p.hidden.map((h) => `${h.stem}${h.element}（${h.god}）`).join(' ');
+}
+
+/** One list line per pillar; each names the pillar by its two characters ("年柱 己巳"). */
+export function pillarLines(chart: Chart): string[] {
+  return chart.pillars.map((p) => {
+    const god = p.stemGod === '日主' ? '日主' : p.stemGod;
+    return `- ${p.label} ${p.name}：天干${p.stem}${p.stemElement}（${god}），地支${p.branch}${p.branchElement}，藏干 ${hiddenText(p)}；纳音${p.naYin}，星运${p.stage}，自坐${p.selfStage}`;
+  });
+}
+
+export function birthLines(chart: Chart): string[] {
+  const b = chart.birth;
+  const born =
+    chart.calendarType === '农历'
+      ? `农历 ${b.entered}${b.leapMonth ? '（闰月）' : ''}，即公历 ${b.clockTime}`
+      : `公历 ${b.clockTime}`;
+  return [
+    `- 性别：${chart.gender}`,
+    `- 出生时间：${born}（${b.lunarDate}），生肖属${b.zodiac}`,
+    `- 排盘时间：${solarTimeNote(chart)}`,
+    '- 子时说明：23:00 起即算作次日的子时（子初换日）',
+  ];
+}
+
+/** States plainly which time the chart was read from. */
+export function solarTimeNote(chart: Chart): string {
+  const s = chart.solarTime;
+  if (!s.requested) return `按北京时间 ${chart.birth.clockTime} 排盘，未做真太阳时校正`;
+  if (!s.place) return `未填写出生地点，无法做真太阳时校正，按北京时间 ${chart.birth.clockTime} 排盘`;
+  if (!s.matched) {
+    return `出生地点“${s.place}”不在地名表中，无法做真太阳时校正，按北京时间 ${chart.birth.clockTime} 排盘`;
+  }
+  return `已按出生地 ${s.matched.name}（东经 ${s.matched.longitude.toFixed(2)}°）校正为真太阳时 ${s.corrected}：经度差${formatOffset(s.longitudeMinutes ?? 0)}，均时差${formatOffset(s.equationMinutes ?? 0)}；日柱、时柱按真太阳时，年柱、月柱按节气交接的时刻`;
+}
+
+export function elementCountText(chart: Chart): string {
+  const counts = (Object.keys(chart.elementCount) as ElementName[]).map((e) => `${e}${chart.elementCount[e]}`).join(' ');
+  return chart.missing.length ? `${counts}（天干地支中不见${join(chart.missing)}）` : `${counts}（五行俱全）`;
+}
+
+export function luckRange(l: LuckPillar): string {
+  return `${l.startAge}-${l.endAge}岁（${l.startYear}-${l.endYear}年）`;
+}
+
+export function startText(chart: Chart): string {
+  const a = chart.luck.startAfter;
+  return `出生后约 ${a.years} 年 ${a.months} 个月 ${a.days} 天起运（${chart.luck.startDate}，虚岁 ${chart.luck.startAge} 岁），大运${chart.luck.forward ? '顺排' : '逆排'}`;
+}
+
+export function strongestGroup(chart: Chart): GodGroup {
+  const g = chart.tenGods.groups;
+  return GROUPS.reduce((best, x) => (g[x] > g[best] ? x : best), GROUPS[0]);
+}
+
+export function groupScore(chart: Chart, group: GodGroup): number {
+  return chart.elementScore[chart.groupElement[group]];
+}
+
+export function gods(chart: Chart, group: GodGroup): number {
+  return chart.tenGods.groups[group];
+}
+
+export function hasGod(chart: Chart, god: keyof typeof GROUP_OF, where: 'stem' | 'any' = 'any'): boolean {
+  return chart.pillars.some(
+    (p) => p.stemGod === god || (where === 'any' && p.hidden.some((h) => h.god === god)),
+  );
+}
+
+export function spouseGroup(chart: Chart): GodGroup {
+  return chart.gender === '男' ? '财' : '官杀';
+}
+
+export function elementRole(chart: Chart, e: ElementName): string {
+  return `${e}（${groupOfElement(chart, e)}）`;
+}
+
+/** A small deterministic choice so that charts with the same features do not read identically. */
+export function pick<T>(chart: Chart, salt: number, options: T[]): T {
+  const key = chart.pillars.map((p) => p.name).join('') + salt;
+  let h = 0;
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return options[h % options.length];
+}

@@ -1,0 +1,145 @@
+import { LunarDay, SolarDay } from 'tyme4ts';
+
+export type Gender = '男' | '女';
+
+/** The checked birth data a reading is written from. */
+export type BirthInput = {
+  name: string;
+  gender: Gender;
+  /** "YYYY-MM-DD" as entered; a lunar date when calendarType is "农历". */
+  birthDate: string;
+  birthTime: string;
+  birthPlace: string;
+  solarTime: '需要校正' | '不校正' | '';
+  calendarType: '公历' | '农历';
+  /** Only for lunar dates: the leap month of that number. */
+  leapMonth: boolean;
+  /** The year (Beijing time) the reading was asked in; the coming years count from it. */
+  referenceYear: number;
+};
+
+export type BirthValidation = { ok: true; input: BirthInput } | { ok: false; error: string };
+
+const NAME_MAX = 40;
+const PLACE_MAX = 50;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^(\d{2}):(\d{2})$/;
+// A line break in a name or place would start a new line of the report's markdown.
+const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]/;
+
+const fail = (error: string): BirthValidation => ({ ok: false, error });
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
+
+export interface YMD {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Today's date in Beijing time, which is what a user in China calls today. */
+export function beijingDate(now: Date): YMD {
+  const d = new Date(now.getTime() + 8 * 3_600_000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+const ordinal = (d: YMD) => d.year * 10_000 + d.month * 100 + d.day;
+
+/** The Gregorian date of a birth date as entered, or null when no such day exists. */
+export function solarDateOf(
+  date: string,
+  calendarType: '公历' | '农历',
+  leapMonth: boolean,
+): YMD | null {
+  const m = DATE.exec(date);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  try {
+    if (calendarType === '公历') {
+      if (leapMonth) return null;
+      const d = SolarDay.fromYmd(year, month, day);
+      return { year: d.getYear(), month: d.getMonth(), day: d.getDay() };
+    }
+    const s = LunarDay.fromYmd(year, leapMonth ? -month : month, day).getSolarDay();
+    return { year: s.getYear(), month: s.getMonth(), day: s.getDay() };
+  } catch {
+    // The calendar library rejects days that do not exist (2月30日, a leap month the year lacks).
+    return null;
+  }
+}
+
+export function validateBirth(body: unknown, today: Date): BirthValidation {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求格式无效');
+  const b = body as Record<string, unknown>;
+
+  if (isBlank(b.name) || (typeof b.name === 'string' && b.name.trim() === '')) return fail('请填写姓名');
+  if (typeof b.name !== 'string' || CONTROL.test(b.name.trim())) return fail('姓名无效');
+  const name = b.name.trim();
+  if ([...name].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
+
+  if (isBlank(b.gender)) return fail('请选择性别');
+  if (b.gender !== '男' && b.gender !== '女') return fail('性别只能是男或女');
+
+  const calendarType = isBlank(b.calendarType) ? '公历' : b.calendarType;
+  if (calendarType !== '公历' && calendarType !== '农历') return fail('历法只能是公历或农历');
+  if (!isBlank(b.leapMonth) && typeof b.leapMonth !== 'boolean') return fail('闰月选项无效');
+  const leapMonth = b.leapMonth === true;
+  if (leapMonth && calendarType !== '农历') return fail('闰月选项无效');
+
+  if (isBlank(b.birthDate)) return fail('请选择出生日期');
+  if (typeof b.birthDate !== 'string') return fail('出生日期无效');
+  const solar = solarDateOf(b.birthDate, calendarType, leapMonth);
+  if (!solar) return fail(leapMonth ? '该年没有这个闰月，出生日期无效' : '出生日期无效');
+  const now = beijingDate(today);
+  if (ordinal(solar) < 19000101 || ordinal(solar) > ordinal(now)) {
+    return fail('出生日期需在1900-01-01至今天之间');
+  }
+
+  if (isBlank(b.birthTime)) return fail('请选择出生时间');
+  const t = typeof b.birthTime === 'string' ? TIME.exec(b.birthTime) : null;
+  if (!t || Number(t[1]) > 23 || Number(t[2]) > 59) return fail('出生时间无效');
+
+  let birthPlace = '';
+  if (!isBlank(b.birthPlace)) {
+    if (typeof b.birthPlace !== 'string' || CONTROL.test(b.birthPlace.trim())) return fail('出生地点无效');
+    birthPlace = b.birthPlace.trim();
+    if ([...birthPlace].length > PLACE_MAX) return fail(`出生地点不能超过${PLACE_MAX}个字`);
+  }
+
+  const solarTime = isBlank(b.solarTime) ? '' : b.solarTime;
+  if (solarTime !== '' && solarTime !== '需要校正' && solarTime !== '不校正') return fail('真太阳时选项无效');
+
+  return {
+    ok: true,
+    input: {
+      name,
+      gender: b.gender,
+      birthDate: b.birthDate,
+      birthTime: b.birthTime as string,
+      birthPlace,
+      solarTime,
+      calendarType,
+      leapMonth,
+      referenceYear: now.year,
+    },
+  };
+}
+
+/** Reads a stored input back (it may have travelled through a database as JSON). */
+export function asBirthInput(raw: unknown): BirthInput | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const r = raw as Record<string, unknown>;
+  const ok =
+    typeof r.name === 'string' &&
+    (r.gender === '男' || r.gender === '女') &&
+    typeof r.birthDate === 'string' &&
+    typeof r.birthTime === 'string' &&
+    TIME.test(r.birthTime) &&
+    typeof r.birthPlace === 'string' &&
+    (r.solarTime === '' || r.solarTime === '需要校正' || r.solarTime === '不校正') &&
+    (r.calendarType === '公历' || r.calendarType === '农历') &&
+    typeof r.leapMonth === 'boolean' &&
+    Number.isInteger(r.referenceYear);
+  if (!ok) return null;
+  const input = r as BirthInput;
+  return solarDateOf(input.birthDate, input.calendarType, input.leapMonth) ? input : null;
+}

@@ -1,0 +1,121 @@
+import type { Kysely } from 'kysely';
+import { lockKey } from '../db/connect.js';
+import type { Database, ReportRow } from '../db/schema.js';
+
+export const MAX_FOLLOWUPS = 5;
+// A follow-up whose answer never arrived (its process died mid-answer) stops holding a slot after this.
+const PENDING_FOLLOWUP_MS = 10 * 60_000;
+
+export async function insertReport(
+  db: Kysely<Database>,
+  r: { id: string; userId: string; method: string; name: string; input: unknown; now: number },
+): Promise<void> {
+  await db
+    .insertInto('reports')
+    .values({
+      id: r.id,
+      user_id: r.userId,
+      method: r.method,
+      name: r.name,
+      input: JSON.stringify(r.input),
+      status: 'preparing',
+      content: null,
+      chart: null,
+      error: null,
+      claimed_by: null,
+      claimed_at: null,
+      created_at: r.now,
+      updated_at: r.now,
+    })
+    .execute();
+}
+
+/** The report when it exists and belongs to the user; anyone else's is as good as missing. */
+export function findOwnedReport(db: Kysely<Database>, id: string, userId: string): Promise<ReportRow | undefined> {
+  return db.selectFrom('reports').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function deleteOwnedReport(db: Kysely<Database>, id: string, userId: string): Promise<boolean> {
+  const result = await db.deleteFrom('reports').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+export interface AnsweredFollowup {
+  question: string;
+  answer: string;
+  created_at: number;
+}
+
+export async function listAnsweredFollowups(db: Kysely<Database>, reportId: string): Promise<AnsweredFollowup[]> {
+  const rows = await db
+    .selectFrom('report_followups')
+    .select(['question', 'answer', 'created_at'])
+    .where('report_id', '=', reportId)
+    .where('answer', 'is not', null)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({ question: r.question, answer: r.answer ?? '', created_at: r.created_at }));
+}
+
+/** Slots held: answered follow-ups plus those still being answered. */
+export async function usedFollowupSlots(db: Kysely<Database>, reportId: string, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('report_followups')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('report_id', '=', reportId)
+    .where((eb) => eb.or([eb('answer', 'is not', null), eb('created_at', '>', now - PENDING_FOLLOWUP_MS)]))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/**
+ * Holds one of the report's follow-up slots before the (slow) answer is written, so parallel
+ * questions, from any process, cannot pass the limit together. Yields the pending row's id,
+ * or null when every slot is taken.
+ */
+export async function reserveFollowup(
+  db: Kysely<Database>,
+  reportId: string,
+  question: string,
+  now: number,
+): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    await lockKey(trx, `report-followup:${reportId}`);
+    if ((await usedFollowupSlots(trx, reportId, now)) >= MAX_FOLLOWUPS) return null;
+    const row = await trx
+      .insertInto('report_followups')
+      .values({ report_id: reportId, question, answer: null, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(row.id);
+  });
+}
+
+export async function answerFollowup(db: Kysely<Database>, followupId: number, answer: string): Promise<void> {
+  await db.updateTable('report_followups').set({ answer }).where('id', '=', followupId).execute();
+}
+
+export async function releaseFollowup(db: Kysely<Database>, followupId: number): Promise<void> {
+  await db.deleteFrom('report_followups').where('id', '=', followupId).where('answer', 'is', null).execute();
+}
+
+export async function insertShareLink(
+  db: Kysely<Database>,
+  link: { tokenHash: string; reportId: string; now: number; expiresAt: number },
+): Promise<void> {
+  await db
+    .insertInto('share_links')
+    .values({ token_hash: link.tokenHash, report_id: link.reportId, created_at: link.now, expires_at: link.expiresAt })
+    .execute();
+}
+
+/** The shared report behind a live token; expired and unknown tokens are alike. */
+export function findSharedReport(db: Kysely<Database>, tokenHash: string, now: number): Promise<ReportRow | undefined> {
+  return db
+    .selectFrom('share_links')
+    .innerJoin('reports', 'reports.id', 'share_links.report_id')
+    .selectAll('reports')
+    .where('share_links.token_hash', '=', tokenHash)
+    .where('share_links.expires_at', '>', now)
+    .executeTakeFirst();
+}

@@ -1,0 +1,44 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { MESSAGES } from '../errors.js';
+import { webNotBuiltPage } from '../pages/content.js';
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !request.url.startsWith('/api/') &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/**
+ * The web build at "/" (same origin as the API, so it needs no CORS), with its index for any other page
+ * path the browser reloads. Registered last: its not-found handler is the app's only one.
+ */
+export default fp(
+  async (app: FastifyInstance) => {
+    const webDir = app.config.webDir;
+    const built = existsSync(join(webDir, 'index.html'));
+    if (built) {
+      await app.register(fastifyStatic, { root: webDir, index: ['index.html'], wildcard: true });
+    } else {
+      const notBuilt = webNotBuiltPage();
+      app.log.warn({ webDir }, 'no web build found; "/" shows a notice instead');
+      app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuilt));
+    }
+
+    app.setNotFoundHandler(
+      { preHandler: app.rateLimit({ max: 120, timeWindow: '1 minute' }) },
+      async (request: FastifyRequest, reply: FastifyReply) => {
+        if (built && wantsPage(request)) return reply.sendFile('index.html');
+        return reply.code(404).send({ error: MESSAGES.notFound });
+      },
+    );
+  },
+  { name: 'web', dependencies: ['security'] },
+);

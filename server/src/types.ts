@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+import type { Mailer } from './modules/mail/index.js';
+import type { SessionUser } from './modules/sessions/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Kysely<Database>;
+    mailer: Mailer;
+    /** The clock every module reads (epoch milliseconds); tests replace it. */
+    now: () => number;
+    /** Hook for protected routes (onRequest, so a stranger gets 401 before any body is read): sets request.user or answers 401. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in user on routes behind app.authenticate; null elsewhere. */
+    user: SessionUser | null;
+  }
+}

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
+
+import { loggedUrl } from '../src/plugins/logging.js';
+import { bearer, signIn, startApp, type TestApp } from './helpers.js';
+
+describe('answers and hardening', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp('sqlite', {
+      env: { WEB_ORIGINS: 'https://app.example.com' },
+      routes: (app) =>
+        app.get('/api/test/explode', async () => {
+          throw new Error('database password is hunter2 at /srv/app.ts:12');
+        }),
+    });
+  });
+  after(async () => t.close());
+
+  it('hides every internal detail of a 5xx and logs it instead', async () => {
+    const answer = await t.app.inject({ url: '/api/test/explode' });
+    assert.equal(answer.statusCode, 500);
+    assert.deepEqual(answer.json(), { error: '服务器开小差了，请稍后重试' });
+    assert.match(t.logs.join(''), /hunter2/);
+  });
+
+  it('answers malformed requests with a Chinese error and the right status', async () => {
+    const cases: [string, InjectOptions, number, string][] = [
+      ['invalid JSON', { method: 'POST', url: '/api/email-code/send', headers: { 'content-type': 'application/json' }, payload: '{"email":' }, 400, '请求内容格式不正确'],
+      ['over 64 KiB', { method: 'POST', url: '/api/email-code/send', payload: { email: 'a'.repeat(70_000) } }, 413, '请求内容过大'],
+      ['not JSON', { method: 'POST', url: '/api/email-code/send', headers: { 'content-type': 'text/plain' }, payload: 'email=a@b.cn' }, 415, '请以 JSON 格式提交请求'],
+      ['unknown field', { method: 'POST', url: '/api/email-code/send', payload: { email: 'a@b.cn', extra: 1 } }, 400, '不支持的字段：extra'],
+      ['missing field', { method: 'POST', url: '/api/email-code/login', payload: { email: 'a@b.cn' } }, 400, '缺少字段：code'],
+      ['empty body', { method: 'POST', url: '/api/email-code/send', headers: { 'content-type': 'application/json' } }, 400, '请求内容格式不正确'],
+      ['unknown route', { url: '/api/nothing-here' }, 404, '资源不存在'],
+      ['unknown method', { method: 'DELETE', url: '/api/user/me' }, 404, '资源不存在'],
+    ];
+    for (const [label, request, status, error] of cases) {
+      const answer = await t.app.inject(request);
+      assert.equal(answer.statusCode, status, label);
+      assert.deepEqual(answer.json(), { error }, label);
+    }
+  });
+
+  it('refuses query parameters a route does not take', async () => {
+    const token = await signIn(t, 'query@example.com');
+    const answer = await t.app.inject({ url: '/api/user/me?admin=1', headers: bearer(token) });
+    assert.equal(answer.statusCode, 400);
+    assert.deepEqual(answer.json(), { error: '不支持的字段：admin' });
+  });
+
+  it('sends security headers and keeps API answers out of caches', async () => {
+    const answer = await t.app.inject({ url: '/api/health' });
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.match(answer.headers['content-security-policy'] as string, /frame-ancestors 'none'/);
+    assert.ok(answer.headers['x-frame-options']);
+    assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+    assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+
+  it('allows only the configured web origins across origins', async () => {
+    const preflight = (origin: string) =>
+      t.app.inject({
+        method: 'OPTIONS',
+        url: '/api/user/me',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+    const allowed = await preflight('https://app.example.com');
+    assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.example.com');
+    const refused = await preflight('https://evil.example.com');
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('limits the not-found answer per client', async () => {
+    let last;
+    for (let i = 0; i < 121; i++) {
+      last = await t.app.inject({ url: `/missing-${i}`, remoteAddress: '10.7.7.7' });
+    }
+    assert.equal(last!.statusCode, 429);
+    assert.deepEqual(last!.json(), { error: '请求太频繁，请稍后再试' });
+    assert.equal((await t.app.inject({ url: '/missing', remoteAddress: '10.7.7.8' })).statusCode, 404);
+  });
+
+  it('masks tokens and query values in the logged request line', () => {
+    const token = 'x'.repeat(10) + 'Y_-'.repeat(11);
+    assert.equal(loggedUrl(`/s/${token}`), '/s/[redacted]');
+    assert.equal(loggedUrl('/api/reports/AbCdEfGhIjKlMnOpQrStUv'), '/api/reports/AbCdEfGhIjKlMnOpQrStUv');
+    assert.equal(loggedUrl('/api/member/share-card-data?reportId=abc&x=1'), '/api/member/share-card-data?reportId=[redacted]&x=[redacted]');
+  });
+});
+
+describe('web pages', () => {
+  it('serves the sample, the privacy page and a notice at "/" when the web app is not built', async () => {
+    const t = await startApp('sqlite');
+    try {
+      const sample = await t.app.inject({ url: '/sample.html' });
+      assert.equal(sample.statusCode, 200);
+      assert.match(sample.headers['content-type'] as string, /^text\/html/);
+      assert.match(sample.body, /<h2>命盘概览<\/h2>/);
+      assert.match(sample.body, /<p class="li">- 木：1（甲）<\/p>/);
+      assert.doesNotMatch(sample.body, /\*\*/, 'bold markers are dropped from paragraphs');
+
+      const privacy = await t.app.inject({ url: '/privacy.html' });
+      assert.equal(privacy.statusCode, 200);
+      for (const part of ['我们保存哪些信息', '保存多久', '如何删除', '免责声明']) assert.match(privacy.body, new RegExp(part));
+
+      const home = await t.app.inject({ url: '/' });
+      assert.equal(home.statusCode, 200);
+      assert.match(home.body, /网页版尚未构建/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('serves the web build at "/", its files, and its index for page paths the browser reloads', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'veyra-web-'));
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root">veyra web</div>');
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    const t = await startApp('sqlite', { env: { WEB_DIR: webDir } });
+    try {
+      const home = await t.app.inject({ url: '/' });
+      assert.equal(home.statusCode, 200);
+      assert.match(home.body, /veyra web/);
+      const script = await t.app.inject({ url: '/_expo/app.js' });
+      assert.equal(script.statusCode, 200);
+      assert.equal(script.body, 'console.log(1)');
+      const reload = await t.app.inject({ url: '/member-profile', headers: { accept: 'text/html' } });
+      assert.equal(reload.statusCode, 200);
+      assert.match(reload.body, /veyra web/);
+      const missingAsset = await t.app.inject({ url: '/_expo/missing.js' });
+      assert.equal(missingAsset.statusCode, 404);
+      const api = await t.app.inject({ url: '/api/unknown', headers: { accept: 'text/html' } });
+      assert.deepEqual(api.json(), { error: '资源不存在' });
+      assert.equal((await t.app.inject({ url: '/sample.html' })).statusCode, 200, 'own pages win over the build');
+    } finally {
+      await t.close();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});

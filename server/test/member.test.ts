@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { newId } from '../src/ids.js';
+import { backends, bearer, signIn, startApp, type TestApp } from './helpers.js';
+
+const EDITOR_BODY = {
+  name: '林晓',
+  gender: '女',
+  birthDate: '1990-1-1',
+  birthTime: '08:05',
+  birthPlace: '杭州',
+  calendarType: '公历',
+  solarTime: '需要校正',
+};
+
+for (const backend of backends) {
+  describe(`member data on ${backend}`, () => {
+    let t: TestApp;
+    let token: string;
+    let otherToken: string;
+    before(async () => {
+      t = await startApp(backend);
+      token = await signIn(t, 'member@example.com');
+      otherToken = await signIn(t, 'other@example.com');
+    });
+    after(async () => t.close());
+
+    const getProfile = (tok: string) => t.app.inject({ url: '/api/member/profile', headers: bearer(tok) });
+    const postProfile = (tok: string, payload: unknown) =>
+      t.app.inject({ method: 'POST', url: '/api/member/profile', headers: bearer(tok), payload: payload as object });
+
+    it('stores both write shapes in the one record, values exactly as sent', async () => {
+      assert.deepEqual((await getProfile(token)).json(), { profile: null });
+
+      const saved = await postProfile(token, EDITOR_BODY);
+      assert.equal(saved.statusCode, 200);
+      assert.deepEqual(saved.json(), { profile: EDITOR_BODY });
+      assert.deepEqual((await getProfile(token)).json(), { profile: EDITOR_BODY });
+
+      const wizard = {
+        name: '林晓',
+        gender: '未说明',
+        calendarType: '农历',
+        birthDate: '1990-01-01',
+        birthTime: '23:30',
+        birthPlace: '',
+        solarTime: '',
+        note: '兄弟姐妹 2 人，父母健在',
+      };
+      const wrapped = await postProfile(token, { profile: wizard });
+      assert.equal(wrapped.statusCode, 200);
+      assert.deepEqual((await getProfile(token)).json(), { profile: wizard });
+
+      // The editor never sends "note"; its save keeps the wizard's.
+      await postProfile(token, EDITOR_BODY);
+      assert.deepEqual((await getProfile(token)).json(), { profile: { ...EDITOR_BODY, note: wizard.note } });
+
+      assert.deepEqual((await getProfile(otherToken)).json(), { profile: null }, 'another account sees nothing');
+    });
+
+    it('refuses unknown keys, non-text values, overlong texts and mixed shapes with a Chinese 400', async () => {
+      const cases: [string, unknown, RegExp][] = [
+        ['unknown top-level key', { ...EDITOR_BODY, vip: 'yes' }, /不支持的字段：vip/],
+        ['unknown key inside profile', { profile: { name: 'a', isAdmin: 'true' } }, /不支持的字段：isAdmin/],
+        ['profile beside other keys', { profile: { name: 'a' }, name: 'b' }, /不支持的字段：name/],
+        ['number', { birthDate: 19900101 }, /字段格式不正确：birthDate/],
+        ['null', { birthTime: null }, /字段格式不正确：birthTime/],
+        ['profile not an object', { profile: 'x' }, /字段格式不正确：profile/],
+        ['too long', { birthPlace: '地'.repeat(201) }, /字段内容过长：birthPlace/],
+        ['array body', [EDITOR_BODY], /请求内容格式不正确/],
+      ];
+      for (const [label, payload, message] of cases) {
+        const answer = await postProfile(token, payload);
+        assert.equal(answer.statusCode, 400, label);
+        assert.match(answer.json().error, message, label);
+      }
+      assert.deepEqual((await getProfile(token)).json().profile.name, EDITOR_BODY.name, 'nothing was written');
+    });
+
+    it('lists only the owner\u2019s reports, newest first, with the keys the history tab reads', async () => {
+      assert.deepEqual((await t.app.inject({ url: '/api/user/history', headers: bearer(token) })).json(), { reports: [] });
+
+      const me = (await t.app.inject({ url: '/api/user/me', headers: bearer(token) })).json();
+      const other = (await t.app.inject({ url: '/api/user/me', headers: bearer(otherToken) })).json();
+      const report = (userId: string, name: string, method: string, createdAt: number) => ({
+        id: newId(),
+        user_id: userId,
+        method,
+        name,
+        input: '{}',
+        status: 'done',
+        created_at: createdAt,
+        updated_at: createdAt,
+      });
+      const older = report(me.id, '林晓', 'bazi', Date.UTC(2026, 0, 2, 3, 4, 5));
+      const newer = report(me.id, '', 'ziwei', Date.UTC(2026, 1, 2, 3, 4, 5));
+      await t.app.db.insertInto('reports').values([older, newer, report(other.id, '别人', 'qimen', Date.UTC(2026, 1, 3))]).execute();
+
+      const answer = await t.app.inject({ url: '/api/user/history', headers: bearer(token) });
+      assert.equal(answer.statusCode, 200);
+      assert.deepEqual(answer.json(), {
+        reports: [
+          { id: newer.id, reportId: newer.id, method: 'ziwei', name: '', createdAt: '2026-02-02T03:04:05.000Z', status: 'done' },
+          { id: older.id, reportId: older.id, method: 'bazi', name: '林晓', createdAt: '2026-01-02T03:04:05.000Z', status: 'done' },
+        ],
+      });
+    });
+
+    it('gives each account its invitation path, and the path opens a page that links to the app', async () => {
+      const status = await t.app.inject({ url: '/api/referral/status', headers: bearer(token) });
+      assert.equal(status.statusCode, 200);
+      const { path } = status.json();
+      assert.match(path, /^\/i\/[A-HJ-NP-Z2-9]{8}$/);
+      const again = (await t.app.inject({ url: '/api/referral/status', headers: bearer(token) })).json().path;
+      assert.equal(again, path, 'stable');
+      const others = (await t.app.inject({ url: '/api/referral/status', headers: bearer(otherToken) })).json().path;
+      assert.notEqual(others, path);
+
+      const landing = await t.app.inject({ url: path });
+      assert.equal(landing.statusCode, 200);
+      assert.match(landing.headers['content-type'] as string, /text\/html/);
+      assert.match(landing.body, /赛博Veyra阁/);
+      assert.match(landing.body, /href="\/"/);
+
+      const lower = await t.app.inject({ url: path.toLowerCase() });
+      assert.equal(lower.statusCode, 200, 'a code typed in lower case still opens');
+
+      for (const bad of ['/i/ZZZZZZZZ', '/i/abc', `/i/${'<script>'}`]) {
+        const answer = await t.app.inject({ url: bad });
+        assert.equal(answer.statusCode, 404, bad);
+        assert.match(answer.body, /邀请链接无效/);
+        assert.doesNotMatch(answer.body, /<script>/);
+      }
+    });
+  });
+}
