@@ -1,0 +1,23 @@
+const { chromium } = require('playwright-core');
+const fs = require('fs');
+(async () => {
+  const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu','--disable-quic','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] });
+  const p = await b.newPage();
+  p.on('pageerror', (e) => console.log('pageerror: ' + e.message));
+  await p.goto('http://127.0.0.1:18788/', { waitUntil: 'networkidle' });
+  await p.getByPlaceholder('请输入邮箱地址').fill('browser@example.com');
+  await p.getByText('获取验证码').click();
+  await p.waitForTimeout(1500);
+  const dir = '/tmp/tmp.2HjLo8Vexn/outbox';
+  const f = fs.readdirSync(dir).sort().pop();
+  const raw = fs.readFileSync(dir + '/' + f, 'utf8');
+  const code = raw.replace(/=\r?\n/g,'').match(/=E6=98=AF (\d{6})/)[1];
+  await p.getByPlaceholder('请输入验证码').fill(code);
+  await p.getByText('登录 / 注册').click();
+  await p.waitForTimeout(2500);
+  await p.screenshot({ path: '/tmp/after-login.png' });
+  await p.reload({ waitUntil: 'networkidle' });
+  await p.waitForTimeout(2500);
+  await p.screenshot({ path: '/tmp/after-reload.png' });
+  await b.close();
+})();
