@@ -38,6 +38,8 @@ export function DaliurenPage() {
   const [plate, setPlate] = useState<DaliurenPlate | null>(null);
   const [picking, setPicking] = useState(false);
   const [hourMenu, setHourMenu] = useState(false);
+  // The drop-down opens as wide as its field rather than as wide as its longest label.
+  const [menuWidth, setMenuWidth] = useState<number | undefined>(undefined);
 
   const calculate = () => {
     if (!questionIsDetailed(question)) {
@@ -57,13 +59,13 @@ export function DaliurenPage() {
       <FortuneForm label="排盘日期" value={dateText(date)} icon="calendar" readOnly onTap={() => setPicking(true)} />
       {picking ? <DatePicker date={date} onDismiss={() => setPicking(false)} onPick={setDate} /> : null}
 
-      <View>
+      <View onLayout={(event) => setMenuWidth(event.nativeEvent.layout.width)}>
         <Text style={styles.label}>排盘时辰</Text>
         <Menu
           visible={hourMenu}
           onDismiss={() => setHourMenu(false)}
           anchorPosition="bottom"
-          contentStyle={styles.menu}
+          contentStyle={[styles.menu, { width: menuWidth }]}
           anchor={
             <Pressable
               onPress={() => setHourMenu(true)}
@@ -85,6 +87,8 @@ export function DaliurenPage() {
                 setHourMenu(false);
               }}
               titleStyle={i === hour ? styles.menuChosen : styles.menuText}
+              style={[styles.menuItem, i === hour && styles.menuItemChosen]}
+              contentStyle={styles.menuItemContent}
             />
           ))}
         </Menu>
@@ -223,7 +227,10 @@ const styles = StyleSheet.create({
   boxText: { paddingVertical: field.paddingV, fontSize: 15, color: palette.textPrimary },
   menu: { backgroundColor: palette.surface },
   menuText: { color: palette.textPrimary },
-  menuChosen: { color: palette.gold },
+  menuChosen: { color: palette.gold, fontWeight: '600' },
+  menuItem: { maxWidth: '100%' },
+  menuItemChosen: { backgroundColor: withOpacity(palette.gold, 0.12) },
+  menuItemContent: { maxWidth: '100%' },
   question: {
     flex: 1,
     minHeight: 3 * 22 + 2 * field.paddingV,

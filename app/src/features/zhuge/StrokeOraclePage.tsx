@@ -207,6 +207,7 @@ function ResultView({ config, result, onReset, onShare }: ResultViewProps) {
 }
 
 const RADIUS = AppTheme.metrics.button.radius;
+const CHAR_SPACING = 16;
 
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 15 },
@@ -235,7 +236,14 @@ const styles = StyleSheet.create({
   resultColumn: { alignItems: 'center', gap: 16 },
   badge: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 20 },
   badgeText: { fontSize: 14, fontWeight: '700' },
-  chars: { fontSize: 36, fontWeight: '700', letterSpacing: 16, color: palette.textPrimary },
+  // The browser adds the spacing after the last character too; the same room on the left keeps the word centred.
+  chars: {
+    fontSize: 36,
+    fontWeight: '700',
+    letterSpacing: CHAR_SPACING,
+    color: palette.textPrimary,
+    ...Platform.select({ web: { paddingLeft: CHAR_SPACING }, default: {} }),
+  },
   poemBox: {
     alignSelf: 'stretch',
     padding: 16,
