@@ -21,7 +21,8 @@ export function GenderOption({ value, onChange }: { value: string; onChange: (ge
             key={choice.value}
             onPress={() => onChange(choice.value)}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
+            aria-selected={selected}
             accessibilityLabel={choice.value}
             style={[styles.tile, selected && styles.selected]}
           >
