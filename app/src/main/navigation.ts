@@ -13,3 +13,8 @@ export function useAppNavigation(): AppNavigation {
 export function useAppRoute<Name extends RouteName>(): RouteProp<RootStackParamList, Name> {
   return useRoute<RouteProp<RootStackParamList, Name>>();
 }
+
+/** Whether the calling screen is shown as a tab of the home frame rather than as its own route. */
+export function useIsHomeTab(): boolean {
+  return useRoute().name === '/home';
+}

@@ -13,12 +13,14 @@ export interface CosmicButtonProps {
   /** Shows a progress ring in place of the content and ignores presses. */
   loading?: boolean;
   icon?: IconName;
+  /** Colour of the progress ring; the label's colour unless a screen asks for another. */
+  progressColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The full-width gold button of forms: 56 high, flat, with a progress state while a request runs. */
-export function CosmicButton({ label, onPress, loading = false, icon, style, testID }: CosmicButtonProps) {
+export function CosmicButton({ label, onPress, loading = false, icon, progressColor = palette.background, style, testID }: CosmicButtonProps) {
   const disabled = loading || !onPress;
   return (
     <Pressable
@@ -32,7 +34,7 @@ export function CosmicButton({ label, onPress, loading = false, icon, style, tes
       style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed, style]}
     >
       {loading ? (
-        <ActivityIndicator size={24} color={palette.background} testID={testID ? `${testID}-progress` : 'progress'} />
+        <ActivityIndicator size={24} color={progressColor} testID={testID ? `${testID}-progress` : 'progress'} />
       ) : (
         <View style={styles.content}>
           {icon ? <MaterialCommunityIcons name={icon} size={20} color={palette.background} /> : null}

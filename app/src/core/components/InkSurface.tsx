@@ -15,7 +15,10 @@ export interface InkSurfaceProps {
 
 const ripple = { color: withOpacity(palette.gold, 0.08), foreground: true } as const;
 
-/** A tappable area with the app's gold ink: ripple at 8 % on Android, a 4 % highlight elsewhere. */
+/**
+ * A tappable area with the app's gold ink: an 8 % ripple over a 4 % highlight. Platforms without a
+ * ripple show both as one wash while pressed, so a tap is still plainly felt.
+ */
 export function InkSurface({ onPress, radius, style, children, accessibilityLabel, testID }: InkSurfaceProps) {
   return (
     <Pressable
@@ -39,5 +42,6 @@ export function InkSurface({ onPress, radius, style, children, accessibilityLabe
 }
 
 const styles = StyleSheet.create({
-  highlight: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.gold, 0.04) },
+  // The 8 % splash laid over the 4 % highlight comes to about 12 % gold.
+  highlight: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.gold, 1 - (1 - 0.08) * (1 - 0.04)) },
 });

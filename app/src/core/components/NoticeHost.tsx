@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
 
 import { AppTheme } from '../theme/AppTheme';
 import { palette } from '../theme/palette';
@@ -23,6 +24,7 @@ interface Notice {
 }
 
 const NoticeContext = createContext<Notices | null>(null);
+const NoticeOffsetContext = createContext<((offset: number) => void) | null>(null);
 
 const backgrounds: Record<NoticeKind, string> = {
   info: palette.noticeSurface,
@@ -33,6 +35,8 @@ const backgrounds: Record<NoticeKind, string> = {
 /** The one place transient bottom notices are drawn; a new notice replaces the one on screen. */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
+  // Room kept free under the notice, e.g. for the home frame's tab bar.
+  const [bottomOffset, setBottomOffset] = useState(0);
 
   const show = useCallback<Notices['show']>((message, options) => {
     setNotice((previous) => ({
@@ -54,13 +58,14 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
 
   return (
     <NoticeContext.Provider value={notices}>
-      {children}
+      <NoticeOffsetContext.Provider value={setBottomOffset}>{children}</NoticeOffsetContext.Provider>
       <Snackbar
         key={notice?.id}
         visible={notice !== null}
         duration={notice?.durationMs ?? DEFAULT_DURATION_MS}
         onDismiss={() => setNotice(null)}
         style={[styles.notice, { backgroundColor: backgrounds[notice?.kind ?? 'info'] }]}
+        wrapperStyle={{ bottom: bottomOffset }}
         accessibilityLiveRegion="polite"
         testID="notice"
       >
@@ -74,6 +79,20 @@ export function useNotice(): Notices {
   const notices = useContext(NoticeContext);
   if (!notices) throw new Error('useNotice needs a NoticeProvider');
   return notices;
+}
+
+/**
+ * While the calling screen is focused, notices float `offset` higher so they do not cover its
+ * bottom bar; the room is given back when it loses focus or closes.
+ */
+export function useNoticeBottomOffset(offset: number): void {
+  const setOffset = useContext(NoticeOffsetContext);
+  useFocusEffect(
+    useCallback(() => {
+      setOffset?.(offset);
+      return () => setOffset?.(0);
+    }, [offset, setOffset]),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -16,15 +16,17 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Buttons at the right end, e.g. an `IconButton`. */
   actions?: ReactNode;
+  /** False for screens shown as a tab of the home frame, which has nothing to go back to. */
+  back?: boolean;
 }
 
 /**
  * The top bar of pushed screens: transparent, 60 high, the title centred over the full width,
  * a back button when there is somewhere to go back to.
  */
-export function AppBar({ title, onBack, actions }: AppBarProps) {
+export function AppBar({ title, onBack, actions, back = true }: AppBarProps) {
   const navigation = useNavigation();
-  const canGoBack = onBack !== undefined || navigation.canGoBack();
+  const canGoBack = back && (onBack !== undefined || navigation.canGoBack());
   return (
     <View style={styles.bar}>
       {/* Centred on the whole bar, not on the space between the buttons. */}
@@ -60,12 +62,12 @@ export interface PageScaffoldProps extends AppBarProps {
 }
 
 /** A pushed screen: page background, safe area, the app bar and the body. */
-export function PageScaffold({ title, onBack, actions, children, scroll = true, contentStyle, footer, testID }: PageScaffoldProps) {
+export function PageScaffold({ title, onBack, actions, back, children, scroll = true, contentStyle, footer, testID }: PageScaffoldProps) {
   const insets = useSafeAreaInsets();
   const bottom = footer ? 0 : insets.bottom;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
-      <AppBar title={title} onBack={onBack} actions={actions} />
+      <AppBar title={title} onBack={onBack} actions={actions} back={back} />
       {scroll ? (
         <ScrollView
           style={styles.body}

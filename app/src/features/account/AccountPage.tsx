@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { CosmicCard } from '../../core/components/CosmicCard';
+import { dialogStyles } from '../../core/components/dialogStyles';
 import { GradientBox } from '../../core/components/GradientBox';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
@@ -12,7 +13,7 @@ import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette } from '../../core/theme/palette';
-import { useAppNavigation } from '../../main/navigation';
+import { useAppNavigation, useIsHomeTab } from '../../main/navigation';
 import { HistoryRow } from './HistoryRow';
 import {
   accountInitial,
@@ -32,6 +33,7 @@ export function AccountPage() {
   const notice = useNotice();
   const platform = usePlatform();
   const mounted = useMounted();
+  const isTab = useIsHomeTab();
 
   const account = auth.user?.account ?? null;
 
@@ -142,7 +144,7 @@ export function AccountPage() {
 
   if (account === null) {
     return (
-      <PageScaffold title="报告记录" scroll={false} contentStyle={styles.centred}>
+      <PageScaffold title="报告记录" back={!isTab} scroll={false} contentStyle={styles.centred}>
         <MaterialCommunityIcons name="lock-outline" size={48} color={palette.gold} />
         <Text style={styles.prompt}>登录后查看报告与下载记录</Text>
         <Button
@@ -218,19 +220,25 @@ export function AccountPage() {
   }
 
   return (
-    <PageScaffold title="我的账户" scroll={showList}>
+    <PageScaffold title="我的账户" back={!isTab} scroll={showList}>
       {body}
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => closeConfirm(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>删除这份报告？</Dialog.Title>
+        <Dialog visible={confirming} onDismiss={() => closeConfirm(false)} style={dialogStyles.dialog}>
+          <Dialog.Title style={dialogStyles.title}>删除这份报告？</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>删除后无法恢复。</Text>
+            <Text style={dialogStyles.text}>删除后无法恢复。</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => closeConfirm(false)} textColor={palette.goldLight}>
+            <Button onPress={() => closeConfirm(false)} textColor={palette.goldLight} style={dialogStyles.textAction}>
               取消
             </Button>
-            <Button mode="contained" onPress={() => closeConfirm(true)} labelStyle={styles.filledButtonLabel}>
+            <Button
+              mode="contained"
+              onPress={() => closeConfirm(true)}
+              style={dialogStyles.filledAction}
+              contentStyle={dialogStyles.filledActionContent}
+              labelStyle={dialogStyles.filledActionLabel}
+            >
               删除
             </Button>
           </Dialog.Actions>
@@ -273,7 +281,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 10 },
   emptyText: { fontSize: 14, color: palette.textMuted },
-  dialog: { backgroundColor: palette.surface, borderRadius: AppTheme.metrics.dialog.radius },
-  dialogTitle: { color: palette.textPrimary },
-  dialogText: { color: palette.textSecondary },
 });

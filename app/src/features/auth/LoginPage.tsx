@@ -9,6 +9,7 @@ import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
+import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { useAppNavigation } from '../../main/navigation';
 import { RESEND_SECONDS, checkEmailForCode, checkSignIn, sendCodeAction, sendCodeFailureMessage } from './loginRules';
@@ -126,6 +127,7 @@ export function LoginPage() {
           label="登录 / 注册"
           onPress={() => void signIn()}
           loading={auth.isLoading}
+          progressColor={palette.white}
           testID="sign-in"
           style={styles.signIn}
         />
@@ -136,7 +138,13 @@ export function LoginPage() {
           <View style={styles.rule} />
         </View>
 
-        <Button mode="text" onPress={() => navigation.replace('/home')} labelStyle={styles.browseLabel}>
+        <Button
+          mode="text"
+          onPress={() => navigation.replace('/home')}
+          textColor={palette.textSecondary}
+          labelStyle={styles.browseLabel}
+          style={styles.browse}
+        >
           先逛逛
         </Button>
 
@@ -178,6 +186,7 @@ const styles = StyleSheet.create({
   orRow: { marginTop: 24, flexDirection: 'row', alignItems: 'center', gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: palette.divider },
   orText: { fontSize: 14, color: palette.textMuted },
-  browseLabel: { fontSize: 16, color: palette.textSecondary },
+  browse: { marginTop: 10, alignSelf: 'center', borderRadius: AppTheme.metrics.textButton.radius },
+  browseLabel: { fontSize: 16, paddingHorizontal: 8 },
   terms: { marginTop: 16, textAlign: 'center', fontSize: 12, color: palette.textMuted },
 });

@@ -339,7 +339,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     boxShadow: `0px 12px 28px ${withOpacity(palette.black, 0.35)}`,
   },
-  hero: { borderRadius: 22, borderWidth: 1, borderColor: palette.heroBorder, padding: 22 },
+  // The text button at the bottom brings its own height, so less padding keeps the card balanced.
+  hero: { borderRadius: 22, borderWidth: 1, borderColor: palette.heroBorder, padding: 22, paddingBottom: 12 },
   heroTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heroBadge: {
     width: 42,

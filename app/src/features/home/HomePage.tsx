@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../core/components/icons';
+import { useNoticeBottomOffset } from '../../core/components/NoticeHost';
 import { usePlatform } from '../../core/platform';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -30,6 +31,8 @@ export function HomePage() {
   const [index, setIndex] = useState(0);
   const { haptics } = usePlatform();
   const insets = useSafeAreaInsets();
+  // Notices float above the tab bar instead of covering it.
+  useNoticeBottomOffset(AppTheme.metrics.bottomBar.height);
 
   const select = (next: number) => {
     haptics.light();

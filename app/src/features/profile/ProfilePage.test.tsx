@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { ApiService } from '../../core/api/ApiService';
@@ -48,6 +49,16 @@ describe('header', () => {
     expect(screen.getByText('W')).toBeOnTheScreen();
     expect(screen.getByText('wei.li')).toBeOnTheScreen();
     expect(screen.getByText('wei.li@example.com')).toBeOnTheScreen();
+  });
+
+  // A home opened again over an older one (sign-in from a tab) can go back, but a tab has no back button.
+  it.each([
+    ['/profile', 1],
+    ['/home', 0],
+  ] as const)('as %s over another screen shows %i back button', async (name, backButtons) => {
+    const { navigation } = await renderScreen(ProfilePage, { name, api: fakeApi({ baseUrl: BASE }) });
+    await act(async () => navigation.dispatch(StackActions.push(name)));
+    expect(screen.queryAllByTestId('app-bar-back', { includeHiddenElements: true })).toHaveLength(backButtons);
   });
 });
 

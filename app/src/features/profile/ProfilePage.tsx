@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { CosmicCard } from '../../core/components/CosmicCard';
+import { dialogStyles } from '../../core/components/dialogStyles';
 import type { IconName } from '../../core/components/icons';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
@@ -13,7 +14,7 @@ import { useApi, useAuth } from '../../core/providers/AppServices';
 import { supportWechatId } from '../../core/settings';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
-import { useAppNavigation } from '../../main/navigation';
+import { useAppNavigation, useIsHomeTab } from '../../main/navigation';
 import {
   APP_NAME,
   APP_VERSION,
@@ -36,6 +37,7 @@ export function ProfilePage() {
   const notice = useNotice();
   const platform = usePlatform();
   const mounted = useMounted();
+  const isTab = useIsHomeTab();
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
   const header = profileHeader(auth.user);
@@ -73,7 +75,7 @@ export function ProfilePage() {
   };
 
   return (
-    <PageScaffold title="我的">
+    <PageScaffold title="我的" back={!isTab}>
       <CosmicCard>
         <View style={styles.header}>
           <View style={styles.disc}>
@@ -110,45 +112,45 @@ export function ProfilePage() {
       </Button>
 
       <Portal>
-        <Dialog visible={dialog === 'signOut'} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>确认退出</Dialog.Title>
+        <Dialog visible={dialog === 'signOut'} onDismiss={close} style={dialogStyles.dialog}>
+          <Dialog.Title style={dialogStyles.title}>确认退出</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>确定要退出登录吗？</Text>
+            <Text style={dialogStyles.text}>确定要退出登录吗？</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} textColor={palette.goldLight}>
+            <Button onPress={close} textColor={palette.goldLight} style={dialogStyles.textAction}>
               取消
             </Button>
-            <Button onPress={signOut} textColor={palette.error}>
+            <Button onPress={signOut} textColor={palette.error} style={dialogStyles.textAction}>
               退出
             </Button>
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={dialog === 'help'} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>帮助与反馈</Dialog.Title>
+        <Dialog visible={dialog === 'help'} onDismiss={close} style={dialogStyles.dialog}>
+          <Dialog.Title style={dialogStyles.title}>帮助与反馈</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText} selectable>
+            <Text style={dialogStyles.text} selectable>
               {helpText(wechatId)}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => void copyWechat()} textColor={palette.goldLight}>
+            <Button onPress={() => void copyWechat()} textColor={palette.goldLight} style={dialogStyles.textAction}>
               复制客服微信
             </Button>
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={dialog === 'about'} onDismiss={close} style={styles.dialog}>
+        <Dialog visible={dialog === 'about'} onDismiss={close} style={dialogStyles.dialog}>
           <Dialog.Content>
             <View style={styles.aboutHead}>
               <Image source={appIcon} style={styles.aboutIcon} accessibilityIgnoresInvertColors />
               <View>
                 <Text style={styles.aboutName}>{APP_NAME}</Text>
-                <Text style={styles.dialogText}>{APP_VERSION}</Text>
+                <Text style={styles.aboutVersion}>{APP_VERSION}</Text>
               </View>
             </View>
-            <Text style={styles.dialogText}>东方文化 AI 陪伴与传统文化学习工具。</Text>
+            <Text style={dialogStyles.text}>东方文化 AI 陪伴与传统文化学习工具。</Text>
             <Button
               mode="text"
               onPress={() => void platform.openUrl(privacyUrl(api.baseUrl)).catch(() => undefined)}
@@ -159,7 +161,7 @@ export function ProfilePage() {
             </Button>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} textColor={palette.goldLight}>
+            <Button onPress={close} textColor={palette.goldLight} style={dialogStyles.textAction}>
               关闭
             </Button>
           </Dialog.Actions>
@@ -226,9 +228,7 @@ const styles = StyleSheet.create({
   menuSubtitle: { fontSize: 12, color: palette.textMuted },
   signOut: { borderRadius: AppTheme.metrics.button.radius, borderColor: withOpacity(palette.error, 0.3) },
   signOutContent: { paddingVertical: AppTheme.metrics.button.paddingV - 10 },
-  dialog: { backgroundColor: palette.surface, borderRadius: AppTheme.metrics.dialog.radius },
-  dialogTitle: { color: palette.textPrimary },
-  dialogText: { color: palette.textSecondary, lineHeight: 21 },
+  aboutVersion: { marginTop: 2, fontSize: 13, color: palette.textMuted },
   aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
   aboutIcon: { width: 48, height: 48, borderRadius: 12 },
   aboutName: { fontSize: 18, fontWeight: '600', color: palette.textPrimary },

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { ApiException } from '../../core/api/ApiException';
 import type { ApiService } from '../../core/api/ApiService';
 import { fakeApi, renderScreen } from '../../test/render';
 import { SplashPage } from './SplashPage';
@@ -45,5 +46,24 @@ describe('SplashPage', () => {
     // Replaced, not pushed: back cannot return to the start-up screen.
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/login']);
     expect(calls).toEqual(['loadToken']);
+  });
+
+  it.each<[string, string, () => Promise<object>]>([
+    ['the service knows the token', '/home', async () => ({ account: 'li@example.com' })],
+    ['the service rejects the token', '/login', () => Promise.reject(new ApiException('登录已失效，请重新登录', 401))],
+  ])('with a stored token and %s, goes to %s once both the restore and 850 ms are done', async (_case, route, reply) => {
+    jest.useFakeTimers();
+    // The service answers only when the test says so, long after the minimum delay.
+    let answer!: () => void;
+    const getUserMe = () => new Promise<object>((resolve, reject) => (answer = () => reply().then(resolve, reject)));
+    const { api } = recordingApi({ loadToken: async () => 'token-1', getUserMe });
+    await renderScreen(SplashPage, { name: '/', api });
+
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+    });
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await act(async () => answer());
+    expect(screen.getByText(`route:${route}`)).toBeOnTheScreen();
   });
 });

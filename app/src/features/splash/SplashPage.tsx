@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     padding: 10,
     overflow: 'hidden',
   },
-  icon: { width: '100%', height: '100%', resizeMode: 'contain' },
+  // The icon's own night-blue square sits inset in the box as a rounded tile, not a hard-edged patch.
+  icon: { width: '100%', height: '100%', resizeMode: 'contain', borderRadius: 14 },
   title: { marginTop: 22, fontSize: 26, fontWeight: '700', letterSpacing: 3, color: palette.textPrimary },
   tagline: { marginTop: 8, color: palette.textSecondary, letterSpacing: 2 },
 });
