@@ -14,9 +14,15 @@ import { loadConfig } from '../src/config.js';
 import { findOrCreateAccount } from '../src/modules/accounts/index.js';
 import { createSession } from '../src/modules/sessions/index.js';
 
-const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10)));
+const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
+const ROUNDS = 3;
 const CONNECTIONS = 32;
 const WORKERS = 4;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 async function measure(url: string, headers: Record<string, string>, duration: number) {
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration, workers: WORKERS });
@@ -77,13 +83,24 @@ async function main(): Promise<void> {
 
     await measure(`${base}/api/health`, {}, 2);
     await measure(`${base}/api/user/me`, auth, 2);
-    const bare = await measure(`${base}/api/health`, {}, SECONDS);
-    const me = await measure(`${base}/api/user/me`, auth, SECONDS);
+    // Alternating rounds, so a change in the machine's other load shifts both routes alike.
+    const bareRuns = [];
+    const meRuns = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bareRuns.push(await measure(`${base}/api/health`, {}, SECONDS));
+      meRuns.push(await measure(`${base}/api/user/me`, auth, SECONDS));
+    }
+    const bare = { rps: median(bareRuns.map((r) => r.rps)), p99: median(bareRuns.map((r) => r.p99)) };
+    const me = { rps: median(meRuns.map((r) => r.rps)), p99: median(meRuns.map((r) => r.p99)) };
 
-    console.log(`database: ${database}; ${CONNECTIONS} connections from ${WORKERS} load threads; ${SECONDS} s per route; loopback; server in its own process`);
-    console.log(`${'route'.padEnd(20)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}`);
-    console.log(`${'GET /api/health'.padEnd(20)}${bare.rps.toFixed(0).padStart(10)}${bare.p99.toFixed(1).padStart(10)}`);
-    console.log(`${'GET /api/user/me'.padEnd(20)}${me.rps.toFixed(0).padStart(10)}${me.p99.toFixed(1).padStart(10)}`);
+    console.log(
+      `database: ${database}; ${CONNECTIONS} connections from ${WORKERS} load threads; median of ${ROUNDS} alternating ${SECONDS} s rounds per route; loopback; server in its own process`,
+    );
+    console.log(`${'route'.padEnd(20)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}   rounds req/s`);
+    const line = (label: string, r: { rps: number; p99: number }, runs: { rps: number }[]) =>
+      console.log(`${label.padEnd(20)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(10)}   ${runs.map((x) => x.rps.toFixed(0)).join(' / ')}`);
+    line('GET /api/health', bare, bareRuns);
+    line('GET /api/user/me', me, meRuns);
     const ratio = me.rps / bare.rps;
     console.log(`ratio me/bare: ${ratio.toFixed(2)} (goal >= 0.60: ${ratio >= 0.6 ? 'met' : 'NOT met'})`);
   } finally {

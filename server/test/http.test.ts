@@ -86,10 +86,11 @@ describe('answers and hardening', () => {
     assert.equal((await t.app.inject({ url: '/missing', remoteAddress: '10.7.7.8' })).statusCode, 404);
   });
 
-  it('masks tokens and query values in the logged request line', () => {
-    const token = 'x'.repeat(10) + 'Y_-'.repeat(11);
-    assert.equal(loggedUrl(`/s/${token}`), '/s/[redacted]');
-    assert.equal(loggedUrl('/api/reports/AbCdEfGhIjKlMnOpQrStUv'), '/api/reports/AbCdEfGhIjKlMnOpQrStUv');
+  it('masks tokens, ids and query values in the logged request line', () => {
+    assert.equal(loggedUrl('/s/AbCdEfGh-jKlMnOpQrSt_v'), '/s/[redacted]');
+    assert.equal(loggedUrl('/pdf/AbCdEfGh-jKlMnOpQrSt_v.pdf'), '/pdf/[redacted].pdf');
+    assert.equal(loggedUrl('/api/user/history'), '/api/user/history');
+    assert.equal(loggedUrl('/i/ABCD2345'), '/i/ABCD2345');
     assert.equal(loggedUrl('/api/member/share-card-data?reportId=abc&x=1'), '/api/member/share-card-data?reportId=[redacted]&x=[redacted]');
   });
 });

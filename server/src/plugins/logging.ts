@@ -4,15 +4,15 @@ export interface LogDestination {
   write(line: string): void;
 }
 
-const LONG_TOKEN = /[A-Za-z0-9_-]{32,}/g;
+const ID_LIKE = /[A-Za-z0-9_-]{16,}/g;
 
 /**
- * The request line as logged: query values and any path segment long enough to be a token (share links
- * carry one) are masked. Report and account ids are 22 characters and stay readable.
+ * The request line as logged: query values and every run of 16 or more id characters in the path are
+ * masked. A share link's token looks exactly like a report id, so ids are masked along with it.
  */
 export function loggedUrl(url: string): string {
   const [path, query] = url.split('?', 2);
-  const maskedPath = path.replace(LONG_TOKEN, '[redacted]');
+  const maskedPath = path.replace(ID_LIKE, '[redacted]');
   if (query === undefined) return maskedPath;
   const maskedQuery = query
     .split('&')

@@ -71,5 +71,5 @@ export default fp(
       if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     });
   },
-  { name: 'security', dependencies: [] },
+  { name: 'security' },
 );

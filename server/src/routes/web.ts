@@ -23,7 +23,8 @@ function wantsPage(request: FastifyRequest): boolean {
 export default fp(
   async (app: FastifyInstance) => {
     const webDir = app.config.webDir;
-    const built = existsSync(join(webDir, 'index.html'));
+    const index = join(webDir, 'index.html');
+    const built = existsSync(index);
     if (built) {
       await app.register(fastifyStatic, { root: webDir, index: ['index.html'], wildcard: true });
     } else {
@@ -35,7 +36,8 @@ export default fp(
     app.setNotFoundHandler(
       { preHandler: app.rateLimit({ max: 120, timeWindow: '1 minute' }) },
       async (request: FastifyRequest, reply: FastifyReply) => {
-        if (built && wantsPage(request)) return reply.sendFile('index.html');
+        // Checked again: a rebuild may have removed the file since start.
+        if (built && wantsPage(request) && existsSync(index)) return reply.sendFile('index.html');
         return reply.code(404).send({ error: MESSAGES.notFound });
       },
     );

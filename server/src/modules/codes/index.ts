@@ -32,9 +32,10 @@ export type IssueResult =
  * lock on the address, so parallel requests cannot each see "no recent code" and all send one.
  */
 export async function issueCode(db: Kysely<Database>, email: string, now: number, secret: string): Promise<IssueResult> {
+  // Outside the transaction: the sweep touches other addresses' rows and must not wait on their locks.
+  await deleteStaleCodes(db, now);
   return db.transaction().execute(async (trx) => {
     await lockKey(trx, `email-code:${email}`);
-    await deleteStaleCodes(trx, now);
     const recent = await trx
       .selectFrom('email_codes')
       .select('created_at')

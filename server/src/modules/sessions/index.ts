@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import { CompiledQuery, type Kysely } from 'kysely';
 
@@ -15,7 +15,7 @@ export interface SessionUser {
 
 /** Tokens are stored only as their SHA-256: a copy of the database cannot be used to sign in. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export async function createSession(
