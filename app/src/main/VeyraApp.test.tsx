@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakePlatform } from '../test/fakePlatform';
+import { VeyraApp } from './VeyraApp';
+import { routeNames, routes } from './routes';
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('VeyraApp', () => {
+  it('starts on the start-up screen and, with no stored token, lands on the login screen', async () => {
+    jest.useFakeTimers();
+    const platform = fakePlatform();
+    // A closed port: any request would fail, and none may be made without a token.
+    await render(<VeyraApp platform={platform} baseUrl="http://127.0.0.1:9" />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(await screen.findByText('登录 / 注册')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('registers each route once, and only routes the app knows', () => {
+    const names = routes.map((route) => route.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(routeNames).toContain(name);
+  });
+});
