@@ -4,7 +4,7 @@ import type { Config } from './config.js';
 import { createMailer, type Mailer } from './modules/mail/index.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
-import errorsPlugin from './plugins/errors.js';
+import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
 import { loggerOptions, type LogDestination } from './plugins/logging.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
@@ -38,15 +38,19 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Time allowed to receive a request, not to answer it: slow readings may take minutes to write.
     requestTimeout: 30_000,
     trustProxy: config.trustProxy,
-    return503OnClosing: true,
+    // The shutdown plugin turns late requests away itself, with a Chinese body.
+    return503OnClosing: false,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   });
   app.decorate('config', config);
   app.decorate('now', deps.now ?? Date.now);
 
   await app.register(errorsPlugin);
-  await app.register(shutdownPlugin);
   await app.register(securityPlugin);
+  // Before every plugin whose preClose waits on running work, so late requests are refused meanwhile.
+  await app.register(shutdownPlugin);
   await app.register(databasePlugin);
   const mailer = deps.mailer ?? createMailer(config, app.log);
   app.decorate('mailer', mailer);

@@ -34,6 +34,22 @@ export class ConfigError extends Error {
   }
 }
 
+/** A start-up failure the operator can act on: the process prints its message alone and exits 1. */
+export class StartupError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StartupError';
+  }
+}
+
+/** Where the database is, for a message: the file, or the address with its password hidden. */
+export function databaseLabel(database: DatabaseConfig): string {
+  if (database.kind === 'sqlite') return database.file;
+  const url = new URL(database.url);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
 type Env = Record<string, string | undefined>;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -140,17 +156,32 @@ function serverSecret(env: Env, dataDir: string): string {
     return given;
   }
   const file = join(dataDir, SECRET_FILE);
-  mkdirSync(dataDir, { recursive: true });
+  let stored: string;
   try {
-    writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    mkdirSync(dataDir, { recursive: true });
+    try {
+      writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+    stored = readFileSync(file, 'utf8').trim();
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    throw new ConfigError('DATA_DIR', `cannot keep the server secret in ${dataDir} (${(err as Error).message})`);
   }
-  const stored = readFileSync(file, 'utf8').trim();
   if (stored.length < MIN_SECRET_LENGTH) {
     throw new ConfigError('SERVER_SECRET', `the stored secret in ${file} is too short; delete the file to make a new one`);
   }
   return stored;
+}
+
+/** The model writer needs all three; with only some of them the built-in writer would run unnoticed. */
+function llmComplete(env: Env): void {
+  const names = ['LLM_BASE_URL', 'LLM_MODEL', 'LLM_API_KEY'];
+  const given = names.filter((name) => read(env, name) !== undefined);
+  if (given.length > 0 && given.length < names.length) {
+    const missing = names.filter((name) => !given.includes(name));
+    throw new ConfigError(given[0], `needs ${missing.join(' and ')} as well`);
+  }
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -167,6 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('MAIL_FROM', `must be an address such as "赛博Veyra阁 <no-reply@example.com>"`);
   }
   const llmBaseUrl = read(env, 'LLM_BASE_URL');
+  llmComplete(env);
   return {
     port,
     host,

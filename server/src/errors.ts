@@ -18,6 +18,7 @@ export const MESSAGES = {
   tooManyRequests: '请求太频繁，请稍后再试',
   badRequest: '请求内容格式不正确',
   bodyTooLarge: '请求内容过大',
+  requestTimeout: '请求超时，请稍后重试',
   unsupportedMediaType: '请以 JSON 格式提交请求',
   invalidEmail: '请输入正确的邮箱地址',
   wrongCode: '验证码错误或已过期',

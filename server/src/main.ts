@@ -1,22 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { ConfigError, StartupError, loadConfig, type Config } from './config.js';
 
 const SHUTDOWN_GRACE_MS = 15_000;
 
-function configOrExit(): Config {
-  try {
-    return loadConfig();
-  } catch (err) {
-    if (err instanceof ConfigError) {
-      process.stderr.write(`${err.message}\n`);
-      process.exit(1);
-    }
-    throw err;
+/** A wrong setting or an unreachable database ends the start with one line saying so, not a stack trace. */
+function exitOnStartupError(err: unknown): never {
+  if (err instanceof ConfigError || err instanceof StartupError) {
+    process.stderr.write(`${err.message}\n`);
+    process.exit(1);
   }
+  throw err;
 }
 
-const config = configOrExit();
-const app = await buildApp(config);
+let config: Config;
+let app: FastifyInstance;
+try {
+  config = loadConfig();
+  app = await buildApp(config);
+} catch (err) {
+  exitOnStartupError(err);
+}
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -45,5 +50,8 @@ try {
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
   app.log.error({ err }, 'could not start listening');
+  const code = (err as NodeJS.ErrnoException).code;
+  const why = code === 'EADDRINUSE' ? 'the port is already in use' : (err as Error).message;
+  process.stderr.write(`Cannot listen on ${config.host}:${config.port}: ${why} (check PORT and HOST)\n`);
   process.exit(1);
 }

@@ -73,6 +73,9 @@ describe('settings', () => {
         ['SERVER_SECRET', 'short'],
         ['TRUST_PROXY', 'maybe'],
         ['LOG_LEVEL', 'loud'],
+        ['LLM_BASE_URL', 'http://127.0.0.1:9'],
+        ['LLM_API_KEY', 'key-without-an-endpoint'],
+        ['DATA_DIR', join(SERVER_DIR, 'package.json', 'var')],
       ];
       for (const [name, value] of cases) {
         assert.throws(
@@ -113,13 +116,26 @@ function startMain(env: Record<string, string>) {
 }
 
 describe('the service process', () => {
-  it('exits with 1 and a clear message on a bad setting', async () => {
+  it('exits with 1 and one clear line, without a stack trace, when it cannot start', async () => {
     const dataDir = tempDir();
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', () => done()));
+    const takenPort = String((taken.address() as { port: number }).port);
     try {
-      const run = startMain({ DATA_DIR: dataDir, PORT: 'eighty' });
-      assert.equal(await run.exited, 1);
-      assert.match(run.output(), /Invalid setting PORT: must be a whole number/);
+      const cases: [Record<string, string>, RegExp][] = [
+        [{ PORT: 'eighty' }, /Invalid setting PORT: must be a whole number/],
+        [{ DATABASE_URL: 'postgres://veyra:sekret@127.0.0.1:1/veyra' }, /Cannot open the database postgres:\/\/veyra:\*\*\*@127\.0\.0\.1:1\/veyra \(.*ECONNREFUSED/],
+        [{ PORT: takenPort, HOST: '127.0.0.1' }, /Cannot listen on 127\.0\.0\.1:\d+: the port is already in use/],
+      ];
+      for (const [env, message] of cases) {
+        const run = startMain({ DATA_DIR: dataDir, DATABASE_URL: '', ...env });
+        assert.equal(await run.exited, 1, JSON.stringify(env));
+        assert.match(run.output(), message);
+        assert.doesNotMatch(run.output(), /^\s+at /m, 'no stack trace');
+        assert.doesNotMatch(run.output(), /sekret/);
+      }
     } finally {
+      taken.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

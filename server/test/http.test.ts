@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
 import { loggedUrl } from '../src/plugins/logging.js';
-import { bearer, signIn, startApp, type TestApp } from './helpers.js';
+import { baseUrl, bearer, signIn, startApp, type TestApp } from './helpers.js';
 
 describe('answers and hardening', () => {
   let t: TestApp;
   before(async () => {
     t = await startApp('sqlite', {
+      listen: true,
       env: { WEB_ORIGINS: 'https://app.example.com' },
       routes: (app) =>
         app.get('/api/test/explode', async () => {
@@ -39,12 +41,25 @@ describe('answers and hardening', () => {
       ['empty body', { method: 'POST', url: '/api/email-code/send', headers: { 'content-type': 'application/json' } }, 400, '请求内容格式不正确'],
       ['unknown route', { url: '/api/nothing-here' }, 404, '资源不存在'],
       ['unknown method', { method: 'DELETE', url: '/api/user/me' }, 404, '资源不存在'],
+      ['bad percent-encoding', { url: '/api/%zz' }, 400, '请求内容格式不正确'],
+      ['overlong path segment', { url: `/api/reports/${'a'.repeat(101)}` }, 414, '请求内容格式不正确'],
     ];
     for (const [label, request, status, error] of cases) {
       const answer = await t.app.inject(request);
       assert.equal(answer.statusCode, status, label);
       assert.deepEqual(answer.json(), { error }, label);
     }
+  });
+
+  it('answers a request the HTTP parser refuses with the same kind of body', async () => {
+    const socket = connect(Number(new URL(baseUrl(t.app)).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    await new Promise<void>((done) => socket.once('connect', () => done()));
+    socket.write('NOT HTTP AT ALL\r\n\r\n');
+    await new Promise<void>((done) => socket.once('close', () => done()));
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), { error: '请求内容格式不正确' });
   });
 
   it('refuses query parameters a route does not take', async () => {

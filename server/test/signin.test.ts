@@ -164,7 +164,16 @@ for (const backend of backends) {
         ['unknown', bearer('A'.repeat(43))],
         ['truncated', bearer(token.slice(1))],
       ];
-      for (const url of ['/api/user/me', '/api/user/history', '/api/member/profile', '/api/referral/status']) {
+      const protectedUrls = [
+        '/api/user/me',
+        '/api/user/history',
+        '/api/member/profile',
+        '/api/referral/status',
+        '/api/reports/AAAAAAAAAAAAAAAAAAAAAA',
+        '/pdf/AAAAAAAAAAAAAAAAAAAAAA.pdf',
+        '/api/member/share-card-data?reportId=AAAAAAAAAAAAAAAAAAAAAA',
+      ];
+      for (const url of protectedUrls) {
         for (const [label, headers] of cases) {
           const answer = await t.app.inject({ url, headers });
           assert.equal(answer.statusCode, 401, `${url} ${label}`);

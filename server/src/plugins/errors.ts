@@ -1,7 +1,10 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { AppError, MESSAGES } from '../errors.js';
+import { SECURITY_HEADERS } from './security.js';
 
 interface ValidationIssue {
   keyword: string;
@@ -30,6 +33,35 @@ function validationMessage(issues: ValidationIssue[]): string {
     default:
       return MESSAGES.badRequest;
   }
+}
+
+/**
+ * A URL the router cannot read (bad percent-encoding, an overlong segment) is answered before any hook
+ * or error handler runs; without this Fastify would send its own English body naming the path.
+ */
+export function frameworkErrorReply(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = err.statusCode ?? 400;
+  void reply
+    .headers(SECURITY_HEADERS)
+    .code(status)
+    .send({ error: status >= 500 ? MESSAGES.serverError : MESSAGES.badRequest });
+}
+
+/** Failures below HTTP (a request too slow to arrive, oversized headers, garbage) get the same kind of body. */
+export function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', MESSAGES.requestTimeout]
+    : err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', MESSAGES.bodyTooLarge]
+    : [400, 'Bad Request', MESSAGES.badRequest];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 /**

@@ -22,7 +22,7 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /** The usual protective headers, fixed once: nothing in them depends on the request. */
-const SECURITY_HEADERS = {
+export const SECURITY_HEADERS = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',

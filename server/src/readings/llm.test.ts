@@ -48,7 +48,7 @@ function setup(timeoutMs = 2000) {
   });
   const w = writers.get('blind_bazi')!;
   const v = w.validate(
-    { name: '张三', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '', solarTime: '', calendarType: '公历', email: 'a@b.c' },
+    { name: '张三', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '', solarTime: '', calendarType: '公历' },
     new Date('2026-06-01T00:00:00Z'),
   );
   if (!v.ok) throw new Error(v.error);
@@ -68,7 +68,7 @@ describe('LLM writer', () => {
     assert.equal(req.body.model, 'test-model');
     const sent = JSON.stringify(req.body.messages);
     assert.ok(sent.includes('丙寅') && sent.includes('盲派要点'), 'chart facts are sent');
-    for (const secret of ['张三', 'a@b.c', 'sk-test-123']) assert.ok(!sent.includes(secret), secret);
+    for (const secret of ['张三', 'sk-test-123']) assert.ok(!sent.includes(secret), secret);
     assert.ok(content.startsWith('# 张三的盲派八字解读'));
     assert.ok(content.includes('- 年柱 己巳：'), 'the chart section comes from the computed chart');
     assert.ok(content.includes('## 总论\n\n## 宾主之位\n- 年月为宾，日时为主\n### 细节\n- 柱，干支\n- 日柱，丙寅\ncode\n做功看这里。'));

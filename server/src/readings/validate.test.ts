@@ -38,6 +38,7 @@ test('a form body is accepted and normalised', () => {
 test('each wrong field is named in Chinese', () => {
   const table: [Record<string, unknown> | unknown, string][] = [
     ['not an object', '请求格式无效'],
+    [{ ...form, vip: true }, '不支持的字段：vip'],
     [{ ...form, name: undefined }, '请填写姓名'],
     [{ ...form, name: '   ' }, '请填写姓名'],
     [{ ...form, name: 42 }, '姓名无效'],

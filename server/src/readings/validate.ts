@@ -67,9 +67,14 @@ export function solarDateOf(
   }
 }
 
+// What a birth-data form may send; "method" picks the writer.
+const BODY_KEYS = new Set(['method', 'name', 'gender', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'calendarType', 'leapMonth']);
+
 export function validateBirth(body: unknown, today: Date): BirthValidation {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求格式无效');
   const b = body as Record<string, unknown>;
+  const unknown = Object.keys(b).find((key) => !BODY_KEYS.has(key));
+  if (unknown !== undefined) return fail(`不支持的字段：${unknown}`);
 
   if (isBlank(b.name) || (typeof b.name === 'string' && b.name.trim() === '')) return fail('请填写姓名');
   if (typeof b.name !== 'string' || CONTROL.test(b.name.trim())) return fail('姓名无效');

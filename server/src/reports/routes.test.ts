@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { START, backends, bearer, signIn, startApp, type Backend, type TestApp } from '../../test/helpers.js';
+import { START, backends, baseUrl, bearer, signIn, startApp, type Backend, type TestApp } from '../../test/helpers.js';
 import type { ReportWriter } from './writer.js';
 
 const BODY = {
@@ -204,6 +205,63 @@ for (const backend of backends) {
       assert.equal((await get(id)).statusCode, 404);
       assert.equal((await t.app.inject({ method: 'DELETE', url: `/api/reports/${id}`, headers: bearer(owner) })).statusCode, 404);
       assert.ok(!(await history()).includes(id));
+    });
+
+    test('fields a report route does not take are refused', async () => {
+      const id = await readyReport();
+      const cases: [string, string, object | undefined, string][] = [
+        ['POST', '/api/member/report-followup', { reportId: id, question: '今年适合换工作吗', tone: 'harsh' }, 'tone'],
+        ['GET', `/api/member/share-card-data?reportId=${id}&ttl=9999`, undefined, 'ttl'],
+        ['GET', `/api/reports/${id}?full=1`, undefined, 'full'],
+        ['GET', `/pdf/${id}.pdf?raw=1`, undefined, 'raw'],
+      ];
+      for (const [method, url, payload, field] of cases) {
+        const res = await t.app.inject({ method: method as 'GET' | 'POST', url, headers: bearer(owner), payload });
+        assert.equal(res.statusCode, 400, url);
+        assert.deepEqual(res.json(), { error: `不支持的字段：${field}` }, url);
+      }
+      assert.deepEqual((await get(id)).json().followUps, []);
+    });
+
+    test('closing the service finishes the report being written and turns late requests away in Chinese', async () => {
+      const closing = await startApp(backend as Backend, {
+        listen: true,
+        env: { DATABASE_URL: sameDatabase(t) },
+        deps: { reportWriters: fake.writers },
+      });
+      try {
+        const token = await signIn(closing, 'closing@example.com');
+        fake.control.hold();
+        const started = fake.control.nextStart();
+        const created = await closing.app.inject({ method: 'POST', url: '/api/free-reports', headers: bearer(token), payload: BODY });
+        const id = created.json().reportId;
+        await started;
+
+        // A keep-alive connection that asks again once closing has begun.
+        const socket = connect(Number(new URL(baseUrl(closing.app)).port), '127.0.0.1');
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk));
+        await new Promise<void>((done) => socket.once('connect', () => done()));
+        const health = 'GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+        socket.write(health);
+        while (!answer.includes('{"ok":true}')) await new Promise((r) => setTimeout(r, 5));
+        answer = '';
+        const closed = closing.app.close();
+        await new Promise((r) => setTimeout(r, 50));
+        socket.write(health);
+        await new Promise<void>((done) => socket.once('close', () => done()));
+        assert.match(answer, /^HTTP\/1\.1 503 /);
+        assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), { error: '服务器开小差了，请稍后重试' });
+
+        fake.control.release();
+        await closed;
+        const row = await t.app.db.selectFrom('reports').select(['status', 'content']).where('id', '=', id).executeTakeFirstOrThrow();
+        assert.equal(row.status, 'done');
+        assert.match(row.content ?? '', /年柱 己巳/);
+      } finally {
+        fake.control.release();
+        await closing.close();
+      }
     });
 
     test('follow-ups: length rules, answers from the chart, at most five even when sent together', async () => {

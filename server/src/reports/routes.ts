@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 import type { AppDeps } from '../app.js';
 import { AppError } from '../errors.js';
 import { isoTime, newId } from '../ids.js';
-import { errorResponses } from '../schemas.js';
+import { emptyObject, errorResponses } from '../schemas.js';
 import { WriterError, createWriters } from '../readings/index.js';
 import { methodLabel } from './methods.js';
 import { renderReportPdf } from './pdf.js';
@@ -89,6 +89,7 @@ const reportReply = {
 const followupBody = {
   type: 'object',
   required: ['reportId', 'question'],
+  additionalProperties: false,
   properties: {
     reportId: { type: 'string', maxLength: 64 },
     question: { type: 'string', maxLength: 4000 },
@@ -168,7 +169,7 @@ async function reportRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
 
   app.get<{ Params: { id: string } }>(
     '/api/reports/:id',
-    { onRequest: app.authenticate, schema: { params: idParams, response: { 200: reportReply, ...errorResponses } } },
+    { onRequest: app.authenticate, schema: { params: idParams, querystring: emptyObject, response: { 200: reportReply, ...errorResponses } } },
     async (request) => {
       const row = await ownedOr404(request, request.params.id);
       const followUps = await listAnsweredFollowups(app.db, row.id);
@@ -196,6 +197,7 @@ async function reportRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
       onRequest: app.authenticate,
       schema: {
         params: idParams,
+        querystring: emptyObject,
         response: { 200: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } }, ...errorResponses },
       },
     },
@@ -243,7 +245,7 @@ async function reportRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
 
   app.get<{ Params: { id: string } }>(
     '/pdf/:id.pdf',
-    { onRequest: app.authenticate, schema: { params: idParams, response: errorResponses } },
+    { onRequest: app.authenticate, schema: { params: idParams, querystring: emptyObject, response: errorResponses } },
     async (request, reply) => {
       const row = await ownedOr404(request, request.params.id);
       if (row.status !== 'done') throw new AppError(409, TEXT.notReady);
@@ -267,7 +269,7 @@ async function reportRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
     {
       onRequest: app.authenticate,
       schema: {
-        querystring: { type: 'object', properties: { reportId: { type: 'string' } } },
+        querystring: { type: 'object', additionalProperties: false, properties: { reportId: { type: 'string' } } },
         response: { 200: { type: 'object', required: ['shareUrl'], properties: { shareUrl: { type: 'string' } } }, ...errorResponses },
       },
     },
