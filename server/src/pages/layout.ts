@@ -1,4 +1,4 @@
-import { parseMarkdown } from '../reports/markdown.js';
+import { parseMarkdown, type Block } from '../reports/markdown.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -20,29 +20,42 @@ p.li{color:#a1a8b2;line-height:1.65;padding-left:8px}
 a{color:#c9a96e}
 a.button{display:inline-block;background:#c9a96e;color:#060a10;text-decoration:none;font-weight:600;border-radius:8px;padding:12px 24px;margin:12px 0;letter-spacing:2px}
 .muted{color:#a1a8b2}
+.state{color:#a1a8b2;text-align:center;padding:50px 0}
 footer{color:#69717d;font-size:12px;margin-top:32px;border-top:1px solid rgba(201,169,110,.22);padding-top:12px}
 `;
 
-export function page(title: string, body: string): string {
+export interface PageOptions {
+  /** Keeps the page out of search engines (shared reports). */
+  noindex?: boolean;
+  footer?: string;
+}
+
+const FOOTER = '赛博Veyra阁 · 东方智慧 AI｜内容仅供参考与娱乐，不构成任何专业建议。';
+
+export function page(title: string, body: string, options: PageOptions = {}): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
+<meta name="viewport" content="width=device-width,initial-scale=1">${options.noindex ? '\n<meta name="robots" content="noindex,nofollow">' : ''}
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
 <body><main>
 ${body}
-<footer>赛博Veyra阁 · 东方智慧 AI｜内容仅供参考与娱乐，不构成任何专业建议。</footer>
+<footer>${escapeHtml(options.footer ?? FOOTER)}</footer>
 </main></body>
 </html>`;
 }
 
 /** Report markdown drawn by the same line rules the app's report viewer uses. */
 export function markdownHtml(content: string): string {
-  return parseMarkdown(content)
+  return blocksHtml(parseMarkdown(content));
+}
+
+export function blocksHtml(blocks: Block[]): string {
+  return blocks
     .map((block) => {
       if (block.kind === 'gap') return '<div class="gap"></div>';
       const text = escapeHtml(block.text);

@@ -1,4 +1,5 @@
-import { parseMarkdown, type Block } from './markdown.js';
+import { blocksHtml, escapeHtml, page } from '../pages/layout.js';
+import { parseMarkdown } from './markdown.js';
 import { methodLabel } from './methods.js';
 
 export interface BirthFacts {
@@ -11,10 +12,6 @@ export interface BirthFacts {
 export function maskName(name: string): string {
   const chars = Array.from(name.trim());
   return chars.length === 0 ? '' : `${chars[0]}*`;
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function dateForms(date: string): string[] {
@@ -73,55 +70,7 @@ export function redactForShare(content: string, facts: BirthFacts): string {
   return out.join('\n');
 }
 
-function blocksHtml(blocks: Block[]): string {
-  return blocks
-    .map((b) => {
-      if (b.kind === 'gap') return '<div class="gap"></div>';
-      const text = escapeHtml(b.text);
-      switch (b.kind) {
-        case 'h1': return `<h1>${text}</h1>`;
-        case 'h2': return `<h2>${text}</h2>`;
-        case 'h3': return `<h3>${text}</h3>`;
-        case 'list': return `<p class="li">${text}</p>`;
-        default: return `<p>${text}</p>`;
-      }
-    })
-    .join('\n');
-}
-
-const STYLE = `
-body{margin:0;background:#060a10;color:#f0ece3;font:15px/1.75 -apple-system,"PingFang SC","Noto Sans SC","Microsoft YaHei",sans-serif}
-main{max-width:720px;margin:0 auto;padding:24px 18px 48px}
-header{background:#0b111a;border:1px solid rgba(201,169,110,.22);border-radius:18px;padding:20px;margin-bottom:16px}
-header h1{font-size:24px;margin:0}
-header .sub{color:#69717d;font-size:12px;margin-top:8px}
-h1{font-size:24px;margin:16px 0 10px}
-h2{color:#c9a96e;font-size:20px;margin:18px 0 8px}
-h3{font-size:17px;font-weight:600;margin:12px 0 5px}
-p{margin:0 0 7px}
-p.li{color:#a1a8b2;line-height:1.65;padding-left:8px}
-.gap{height:8px}
-.state{color:#a1a8b2;text-align:center;padding:50px 0}
-footer{color:#69717d;font-size:12px;margin-top:32px;border-top:1px solid rgba(201,169,110,.22);padding-top:12px}
-`;
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<meta name="robots" content="noindex,nofollow">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body><main>
-${body}
-<footer>赛博Veyra阁 · 东方智慧 AI｜本报告仅供参考与娱乐，不构成任何专业建议。</footer>
-</main></body>
-</html>`;
-}
+const SHARE_OPTIONS = { noindex: true, footer: '赛博Veyra阁 · 东方智慧 AI｜本报告仅供参考与娱乐，不构成任何专业建议。' };
 
 export interface SharedReport {
   status: string;
@@ -149,9 +98,9 @@ export function renderSharePage(report: SharedReport): string {
     body = '<p class="state">报告正在生成，请稍后刷新页面</p>';
   }
   const header = `<header><h1>${escapeHtml(title)}</h1><div class="sub">${escapeHtml(methodLabel(report.method))}</div></header>`;
-  return page(title, `${header}\n${body}`);
+  return page(title, `${header}\n${body}`, SHARE_OPTIONS);
 }
 
 export function renderShareNotFound(): string {
-  return page('链接无效', '<header><h1>分享链接不存在或已过期</h1></header>\n<p class="state">请向分享者索取新的链接。</p>');
+  return page('链接无效', '<header><h1>分享链接不存在或已过期</h1></header>\n<p class="state">请向分享者索取新的链接。</p>', SHARE_OPTIONS);
 }
