@@ -117,6 +117,8 @@ function main(): void {
           parts[0];
         cityLon = lonOf(seat);
         for (const f of parts) {
+          // A district without a seat point or an outline has no usable longitude.
+          if (!Number.isFinite(lonOf(f))) continue;
           line.push(`${f.properties.name}:${Math.round(lonOf(f) * 100)}`);
           counties++;
         }

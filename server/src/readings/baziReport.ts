@@ -1,22 +1,31 @@
-import { GROUP_OF, groupOfElement, type Chart, type ElementName, type GodGroup, type YearFacts } from './chart.js';
+import { GROUP_OF, groupOfElement, type Chart, type GodGroup, type LuckPillar, type YearFacts } from './chart.js';
 import {
   birthLines,
+  CHILD_AGE,
   elementCountText,
   elementRole,
   gods,
+  groupedRelations,
   groupScore,
   hasGod,
+  isStrong,
   luckRange,
+  palaceOf,
   pick,
   pillarLines,
   spouseGroup,
   startText,
+  strongestElement,
   strongestGroup,
+  weakestElement,
   welcome,
 } from './common.js';
 import {
+  CHILD_TOUCH,
+  CHILD_YEAR,
   DAY_MASTER,
   DISCLAIMER,
+  ELEMENT_ACT,
   ELEMENT_INFO,
   GOD_THEME,
   GROUP_TRAIT,
@@ -24,32 +33,108 @@ import {
   SEASON_WORD,
   STRENGTH_TEXT,
   TOUCH_TEXT,
+  WORK_STYLE,
+  YEAR_GOD,
   join,
   seasonState,
 } from './texts.js';
 
-const RELATION_MEANING: Record<string, string> = {
-  天干五合: '天干相合，主人缘与合作，也代表心中有所牵挂',
-  六合: '地支六合，关系融洽，容易得到配合与帮助',
-  六冲: '地支相冲，代表变动与冲劲，人生中搬迁、转行的机会较多',
-  六害: '地支相害，提醒人际中防误会和暗耗',
-  相刑: '地支相刑，做事易有波折，宜多一分耐心与规矩',
-  三合: '地支三合成局，这股力量在命局中格外集中',
-  半合: '地支半合，相关五行的力量得到加强',
-  三会: '地支三会成方，一方之气很旺，是命局的一大特点',
+// What each branch relation does to the two palaces it links.
+const RELATION_CLAUSE: Record<string, string> = {
+  六冲: '多变动，常见搬迁、换岗或聚少离多',
+  六合: '彼此照应，容易得到配合与帮助',
+  六害: '容易有误会和暗中消耗，多沟通、少猜疑',
+  相刑: '容易有磕碰和是非，处事守规矩、留余地',
 };
 
-function luckVerdict(chart: Chart, stem: ElementName, branch: ElementName): string {
-  const score = welcome(chart, stem) + welcome(chart, branch);
-  if (score >= 1.5) return '五行正合所喜，是顺风顺水、可以积极进取的阶段';
-  if (score >= 1) return '喜忌参半，有得有失，稳中求进最相宜';
-  return '五行多为所忌，宜守不宜攻，把稳健放在第一位';
+const RELATION_VERB: Record<string, string> = { 六冲: '相冲', 六合: '相合', 六害: '相害', 相刑: '相刑' };
+
+function relationLines(chart: Chart): string[] {
+  const lines: string[] = [];
+  // A second pair doing the same (two 丑未 in one chart) is named, not explained again.
+  const explained = new Set<string>();
+  for (const r of groupedRelations(chart)) {
+    const where = join(r.pillars);
+    const kind = r.kinds[0];
+    if (kind === '天干五合') {
+      const [a, b] = r.pillars.map((l) => chart.pillars.find((p) => p.label === l)!);
+      const other = a.stemGod === '日主' ? b : b.stemGod === '日主' ? a : null;
+      let text = other
+        ? `日主与${other.label}的${other.stemGod}相合，心思容易被${GOD_THEME[other.stemGod as keyof typeof GOD_THEME]}牵住，也说明你和这方面有缘`
+        : `${a.stemGod}与${b.stemGod}相合，两者互相牵绊，各自的作用都打了折扣`;
+      if (explained.has(text)) text = other ? `日主再与${other.label}的${other.stemGod}相合，这份牵挂更深` : `${a.stemGod}与${b.stemGod}再度相合，牵绊更重`;
+      explained.add(text);
+      lines.push(`- ${where} ${r.chars}相合（合${r.element}）：${text}`);
+    } else if (kind === '三合' || kind === '半合' || kind === '三会') {
+      const group = groupOfElement(chart, r.element!);
+      lines.push(`- ${where} ${r.chars}${kind}（${r.element}局）：${r.element}（${group}）的力量因此格外集中，是命局的一大特点`);
+    } else {
+      const palaces = r.pillars.map(palaceOf);
+      const verbs = r.kinds.map((k) => RELATION_VERB[k]).join('又');
+      const fresh = r.kinds.filter((k) => !explained.has(k));
+      const clauses = fresh.length
+        ? fresh.map((k, i) => (i ? '也' : '') + RELATION_CLAUSE[k])
+        : ['道理与上面相同，同类关系出现不止一处，影响也更明显'];
+      for (const k of r.kinds) explained.add(k);
+      lines.push(`- ${where} ${r.chars}${join(r.kinds)}：${palaces[0]}与${palaces[1]}${verbs}，${clauses.join('；')}`);
+    }
+  }
+  return lines;
 }
 
+type Verdict = 'good' | 'mixed' | 'bad';
+
+function verdictOf(chart: Chart, l: { stemElement: LuckPillar['stemElement']; branchElement: LuckPillar['branchElement'] }): Verdict {
+  const score = welcome(chart, l.stemElement) + welcome(chart, l.branchElement);
+  return score >= 1.5 ? 'good' : score >= 1 ? 'mixed' : 'bad';
+}
+
+const LUCK_LABEL: Record<Verdict, string> = { good: '喜用得力', mixed: '喜忌参半', bad: '宜守为上' };
+const NOW_LUCK: Record<Verdict, string> = {
+  good: '天干地支都站在你这边，是可以放手去做的十年',
+  mixed: '有推力也有阻力，稳中求进最相宜',
+  bad: '运势偏逆，宜守不宜攻，把稳健放在第一位',
+};
+const NEXT_LUCK: Record<Verdict, string> = {
+  good: '喜用得力，会是一段值得提前布局的顺风时光',
+  mixed: '喜忌交织，机会与挑战并存，提前备好底气会走得更从容',
+  bad: '所忌之气偏重，届时宜收不宜放，现在就可以为它留足余地',
+};
+
 function yearLine(chart: Chart, y: YearFacts): string {
-  const notes = y.touches.map((t) => TOUCH_TEXT[t.kind][t.pillar]);
-  const verdict = luckVerdict(chart, y.stemElement, y.branchElement).replace('阶段', '一年');
-  return `- ${y.year}年 ${y.name}（虚岁${y.age}）：天干${y.stemGod}、地支${y.branchGod}，主题是${GOD_THEME[y.stemGod]}；${verdict}${notes.length ? `；${notes.join('；')}` : ''}`;
+  const v = verdictOf(chart, y);
+  const child = y.age < CHILD_AGE;
+  const stemWelcome = welcome(chart, y.stemElement) > 0;
+  const tone = v === 'good' || (v === 'mixed' && stemWelcome) ? 'good' : 'bad';
+  const text = (child ? CHILD_YEAR : YEAR_GOD)[y.stemGod][tone];
+  const overall = v === 'good' ? '整体顺势' : v === 'mixed' ? '喜忌参半' : '整体偏逆';
+  const notes = y.touches.map((t) => (child ? CHILD_TOUCH : TOUCH_TEXT)[t.kind][t.pillar]);
+  return `- ${y.year}年 ${y.name}（虚岁${y.age}）：${y.stemGod}当头，${overall}，${text}${notes.length ? `；${notes.join('；')}` : ''}`;
+}
+
+function strengthReason(chart: Chart): string {
+  const st = chart.strength;
+  const month = chart.pillars[1];
+  const peer = chart.groupElement.比劫;
+  const roots = chart.pillars.filter((p) => p.hidden.some((h) => h.element === peer)).map((p) => `${p.label.slice(0, 1)}支${p.branch}`);
+  const helpers = chart.pillars
+    .filter((p) => p.stemGod !== '日主' && (GROUP_OF[p.stemGod] === '比劫' || GROUP_OF[p.stemGod] === '印'))
+    .map((p) => p.stem);
+  const parts = [
+    st.inSeason ? `月令${month.branch}生扶日主，得令` : `月令${month.branch}不生扶日主，失令`,
+    roots.length ? `${join(roots)}有根，得地` : '地支无根，失地',
+    helpers.length ? `天干有${join(helpers)}相助，得势` : '天干没有比劫、印星相助，失势',
+  ];
+  const strong = isStrong(chart);
+  // Name the force that tips the balance when the three signs point different ways.
+  const drain = (['食伤', '财', '官杀'] as GodGroup[]).reduce((a, b) => (groupScore(chart, b) > groupScore(chart, a) ? b : a));
+  let but = '';
+  if (!strong && (st.inSeason || helpers.length >= 2)) {
+    but = `不过局中${chart.groupElement[drain]}（${drain}）的力量更大，耗身较多，所以整体仍`;
+  } else if (strong && !st.inSeason) {
+    but = '虽然不当令，但根气和帮手足以撑起日主，所以整体';
+  }
+  return `${parts.join('；')}。生扶日主的力量约占全局的 ${Math.round(st.supportRatio * 100)}%，${but}判断为**${st.level}**`;
 }
 
 function dayMasterSection(chart: Chart, name: string): string[] {
@@ -57,17 +142,12 @@ function dayMasterSection(chart: Chart, name: string): string[] {
   const month = chart.pillars[1];
   const state = seasonState(chart.dayMaster.element, month.hidden[0].element);
   const st = chart.strength;
-  const reasons = [
-    st.inSeason ? '生于得令之月' : '生月不当令',
-    st.rooted ? '地支有根' : '地支无根',
-    `生扶之力约占全局的 ${Math.round(st.supportRatio * 100)}%`,
-  ];
   const lines = [
     '## 日主与身强身弱',
     '',
-    `${name}的日主是${chart.dayMaster.stem}${chart.dayMaster.element}（${chart.dayMaster.yinYang}${chart.dayMaster.element}），取象为“${dm.image}”。${dm.nature}；需要留心的是，${dm.caution}。`,
+    `${name}的日主是${chart.dayMaster.stem}${chart.dayMaster.element}（${chart.dayMaster.yinYang}${chart.dayMaster.element}），取象为“${dm.image}”：${dm.nature}；需要留心的是，${dm.caution}。`,
     '',
-    `日主生于${month.branch}月（${chart.season}季），${chart.dayMaster.element}在此时${SEASON_WORD[state]}。综合来看：${join(reasons)}，判断为**${st.level}**。${STRENGTH_TEXT[st.level]}。`,
+    `你生于${month.branch}月（${chart.season}季），${chart.dayMaster.element}在此时${SEASON_WORD[state]}。看得令、得地、得势三方面：${strengthReason(chart)}。${STRENGTH_TEXT[st.level]}。`,
   ];
   if (st.supportRatio < 0.2 && !st.rooted) {
     lines.push(
@@ -84,97 +164,106 @@ function dayMasterSection(chart: Chart, name: string): string[] {
   return lines;
 }
 
+function usefulReason(chart: Chart): string {
+  const g = groupOfElement(chart, chart.useful.primary);
+  const byGroup: Record<GodGroup, string> = {
+    官杀: '日主有余力，需要官杀来约束和成就，让能量走在正道上',
+    财: '日主有余力，用财星来消耗和转化，把力气变成实实在在的收获',
+    食伤: '日主有余力，用食伤来疏泄，让才华和想法流淌出去',
+    印: '日主偏弱，需要印星来生扶，相当于有人撑腰、有书可读、有后盾',
+    比劫: '日主偏弱而财星偏重，需要比劫来帮身担财，相当于找到可靠的伙伴一起扛',
+  };
+  return byGroup[g];
+}
+
 function balanceSection(chart: Chart): string[] {
   const u = chart.useful;
   const main = ELEMENT_INFO[u.primary];
+  const counts = chart.elementCount;
+  const most = (Object.keys(counts) as (keyof typeof counts)[]).reduce((a, b) => (counts[b] > counts[a] ? b : a));
+  const strongest = strongestElement(chart);
+  const weakest = weakestElement(chart);
+  const seen = `八个字里${most}最多${chart.missing.length ? `，不见${join(chart.missing)}` : '，五行俱全'}`;
+  const hidden = strongest === most ? `算上地支藏干，仍是${strongest}最旺` : `算上地支藏干，最旺的却是${strongest}`;
   const lines = [
     '## 五行平衡与喜用',
     '',
-    `全局五行个数为 ${elementCountText(chart)}。算上地支藏干的力量，最旺的是${strongestElement(chart)}，最弱的是${weakestElement(chart)}。`,
+    `${seen}；${hidden}，${weakest}最弱。`,
     '',
-    `以扶抑为主、兼看格局，你的**用神是${elementRole(chart, u.primary)}**。简单说，${usefulReason(chart)}。`,
+    `以扶抑为主、兼看格局，你的**用神是${elementRole(chart, u.primary)}**：${usefulReason(chart)}。`,
     '',
     `- 喜用五行：${join(u.favorable.map((e) => elementRole(chart, e)))}`,
     `- 忌讳五行：${join(u.unfavorable.map((e) => elementRole(chart, e)))}`,
-    `- 生活中的小助力：多用${main.colors}，多往${main.direction}走动，多接触与${u.primary}相关的事物`,
+    `- 生活中的小助力：多用${main.colors}，多往${main.direction}走动；${ELEMENT_ACT[u.primary]}`,
   ];
   if (u.climate) {
     lines.push(
-      `- 调候：生于${chart.season}季而局中不见${u.climate}，${u.climate === '火' ? '命局偏寒，需要一点火来暖局' : '命局偏燥，需要一点水来润局'}，这与用神同样重要`,
+      `- 调候：生于${chart.season}季而局中不见${u.climate}，${u.climate === '火' ? '命局偏寒，需要一点火来暖局' : '命局偏燥，需要一点水来润局'}，所以${u.climate}也列入喜用`,
     );
   }
   return lines;
 }
 
-function strongestElement(chart: Chart): string {
-  const s = chart.elementScore;
-  return (Object.keys(s) as ElementName[]).reduce((a, b) => (s[b] > s[a] ? b : a));
-}
-
-function weakestElement(chart: Chart): string {
-  const s = chart.elementScore;
-  return (Object.keys(s) as ElementName[]).reduce((a, b) => (s[b] < s[a] ? b : a));
-}
-
-function usefulReason(chart: Chart): string {
-  const g = groupOfElement(chart, chart.useful.primary);
-  const strong = chart.strength.level === '身强' || chart.strength.level === '偏强';
-  const byGroup: Record<GodGroup, string> = {
-    官杀: '自身力量充足，需要官杀来约束和成就，让能量走到正道上',
-    财: strong ? '自身有余，用财星来消耗和转化，把力气变成实实在在的收获' : '',
-    食伤: '自身有余，用食伤来疏泄，让才华和想法流出去',
-    印: '自身偏弱，需要印星来生扶，相当于有人撑腰、有书可读、有后盾',
-    比劫: '自身偏弱而财星偏重，需要比劫来帮身担财，相当于找到可靠的伙伴一起扛',
-  };
-  return byGroup[g] || '自身有余，用财星来转化力量';
+function patternOrigin(chart: Chart): string {
+  const p = chart.pattern;
+  const month = chart.pillars[1];
+  if (p.name === '建禄格') return `月令${month.branch}是日主${chart.dayMaster.stem}的禄地`;
+  if (p.name === '阳刃格') return `月令${month.branch}是日主${chart.dayMaster.stem}的羊刃`;
+  if (p.transparent) return `月令${month.branch}中所藏的${p.stem}透出天干`;
+  if (month.hidden[0].stem === p.stem) return `月令${month.branch}本气为${p.stem}`;
+  return `月令${month.branch}本气${month.hidden[0].stem}与日主同类，另看其中所藏的${p.stem}`;
 }
 
 function patternSection(chart: Chart): string[] {
   const p = chart.pattern;
   const top = strongestGroup(chart);
+  const pg = GROUP_OF[p.god];
   const lines = [
     '## 十神格局',
     '',
-    `月令${chart.pillars[1].branch}中${p.transparent ? `藏干${p.stem}透出天干` : `本气为${p.stem}`}，取为**${p.name}**。${PATTERN_TEXT[p.name]}。`,
+    `${patternOrigin(chart)}，取为**${p.name}**。${PATTERN_TEXT[p.name]}。`,
     '',
-    `十神之中，${top}的力量最突出（${gods(chart, top)}处）：${GROUP_TRAIT[top].trait}。`,
+    top === pg && pg !== '比劫'
+      ? `十神之中也正是${top}的力量最足（${gods(chart, top)}处），格局与性情一脉相承：${GROUP_TRAIT[top].trait}。`
+      : `十神之中，${top}的力量最突出（${gods(chart, top)}处）：${GROUP_TRAIT[top].trait}。`,
   ];
-  if (chart.relations.length) {
-    lines.push('');
-    for (const r of chart.relations) {
-      lines.push(`- ${join(r.pillars)} ${r.chars}${r.kind}${r.element ? `（化${r.element}）` : ''}：${RELATION_MEANING[r.kind]}`);
-    }
-  }
+  const rel = relationLines(chart);
+  if (rel.length) lines.push('', '四柱之间的合冲刑害：', '', ...rel);
   if (chart.stars.length) {
     lines.push(`- 神煞：${join(chart.stars.map((s) => `${s.name}（${join(s.pillars)}）`))}`);
   }
   return lines;
 }
 
+function childNote(chart: Chart, text: string): string[] {
+  return chart.age < CHILD_AGE ? [text, ''] : [];
+}
+
 function careerSection(chart: Chart): string[] {
   const top = strongestGroup(chart);
   const pg = GROUP_OF[chart.pattern.god];
   const trades = chart.useful.favorable.slice(0, 2).map((e) => ELEMENT_INFO[e].trades);
-  const lines = [
-    '## 事业方向',
-    '',
-    `从格局看，${GROUP_TRAIT[pg].career}。命局里${top}最旺，做事风格上${GROUP_TRAIT[top].trait.split('，')[0]}。`,
+  const lines = ['## 事业方向', '', ...childNote(chart, '这里说的是成年以后事业上的倾向；眼下更要紧的是兴趣和学习习惯的培养。')];
+  lines.push(
+    top === pg
+      ? `从格局看，${GROUP_TRAIT[pg].career}。工作中的你${WORK_STYLE[top]}。`
+      : `从格局看，${GROUP_TRAIT[pg].career}。命局里${top}最旺，工作中的你${WORK_STYLE[top]}。`,
     '',
     `结合喜用五行，可以多留意这些行业：${trades.join('；')}。`,
-  ];
+  );
   const horse = chart.stars.find((s) => s.name === '驿马');
   const scholar = chart.stars.find((s) => s.name === '文昌');
   const extra: string[] = [];
   if (horse) extra.push('命带驿马，适合多出差、跑市场，异地发展往往比守在原地更有机会');
   if (scholar) extra.push('命带文昌，学习和考证对事业的加成很大');
   if (gods(chart, '官杀') === 0) extra.push('官杀不显，比起层层晋升，更适合凭专业或自己的事业立身');
-  if (extra.length) lines.push('', `${join(extra)}。`);
+  if (extra.length) lines.push('', `${extra.join('；')}。`);
   lines.push('', `一点建议：${GROUP_TRAIT[top].caution}。`);
   return lines;
 }
 
 function wealthSection(chart: Chart): string[] {
-  const strong = chart.strength.level === '身强' || chart.strength.level === '偏强';
+  const strong = isStrong(chart);
   const wealth = groupScore(chart, '财');
   const peers = groupScore(chart, '比劫');
   const output = gods(chart, '食伤');
@@ -195,39 +284,8 @@ function wealthSection(chart: Chart): string[] {
   if (gods(chart, '比劫') >= 3 && wealthCount > 0) notes.push('比劫较多：与人合伙时账目要分明，借贷担保须谨慎');
   if (hasGod(chart, '偏财', 'stem')) notes.push('偏财透出：人缘带财，偶有意外进账，但投资要设好止损');
   if (hasGod(chart, '正财', 'stem')) notes.push('正财透出：工资和经营收入稳定，善于持家理财');
-  for (const n of notes) lines.push(`- ${n}`);
+  if (notes.length) lines.push('', ...notes.map((n) => `- ${n}`));
   lines.push('', `理财上，${pick(chart, 1, ['先储蓄、后投资，给自己留足半年的备用金', '把固定收入和机会收入分开管理，心里会更踏实', '比起追热点，长期定投和提升本领更适合你'])}。`);
-  return lines;
-}
-
-function loveSection(chart: Chart): string[] {
-  const spouse = spouseGroup(chart);
-  const star = chart.gender === '男' ? '财星（妻星）' : '官星（夫星）';
-  const count = gods(chart, spouse);
-  const day = chart.pillars[2];
-  const lines = ['## 感情婚姻', ''];
-  let starText: string;
-  if (count === 0) starText = `命中${star}不显，缘分可能来得晚一些，多参加社交、主动表达，会让好姻缘更早出现`;
-  else if (count >= 3) starText = `命中${star}较多，异性缘不错、选择也多，真正定下来之后专一最重要`;
-  else starText = `命中${star}清晰有力，对感情认真，遇到合适的人能稳稳走下去`;
-  lines.push(`${starText}。夫妻宫（日支）坐${day.branch}，为${day.branchGod}，${palaceText(day.branchGod)}。`);
-  const dayRel = chart.relations.filter((r) => r.pillars.includes('日柱') && r.kind !== '天干五合');
-  const notes: string[] = [];
-  const kinds = new Set(dayRel.map((r) => r.kind));
-  if (kinds.has('六冲')) notes.push('夫妻宫逢冲：婚姻中变动较多，晚一点成家、多沟通会更稳');
-  if (kinds.has('六合') || kinds.has('半合') || kinds.has('三合')) notes.push('夫妻宫有合：感情缘分深，伴侣之间彼此吸引');
-  const hurts = [kinds.has('相刑') ? '刑' : '', kinds.has('六害') ? '害' : ''].filter(Boolean);
-  if (hurts.length) notes.push(`夫妻宫逢${join(hurts)}：相处中容易有小摩擦，学会示弱和倾听`);
-  if (chart.stars.some((s) => s.name === '桃花')) notes.push('命带桃花：人缘与异性缘都好，已有伴侣时注意分寸');
-  for (const n of notes) lines.push(`- ${n}`);
-  const spouseElement = chart.groupElement[spouse];
-  // Only luck still ahead and at an age when it matters for marriage.
-  const good = chart.luck.pillars
-    .filter((l) => (l.stemElement === spouseElement || l.branchElement === spouseElement) && l.startAge <= 55 && l.endYear >= chart.referenceYear)
-    .slice(0, 2);
-  if (good.length) {
-    lines.push('', `从大运看，${join(good.map((l) => `${luckRange(l)}的${l.name}运`))}中配偶星得力，是感情上的重要时期。`);
-  }
   return lines;
 }
 
@@ -247,9 +305,43 @@ function palaceText(god: string): string {
   return m[god];
 }
 
+function loveSection(chart: Chart): string[] {
+  const spouse = spouseGroup(chart);
+  const star = chart.gender === '男' ? '财星（妻星）' : '官星（夫星）';
+  const count = gods(chart, spouse);
+  const day = chart.pillars[2];
+  const lines = ['## 感情婚姻', '', ...childNote(chart, '孩子还小，这一节只作了解，说的是长大以后感情上的倾向。')];
+  let starText: string;
+  if (count === 0) starText = `命中${star}不显，缘分可能来得晚一些，多参加社交、主动表达，会让好姻缘更早出现`;
+  else if (count >= 3) starText = `命中${star}较多，异性缘不错、选择也多，真正定下来之后专一最重要`;
+  else starText = `命中${star}清晰有力，对感情认真，遇到合适的人能稳稳走下去`;
+  lines.push(`${starText}。夫妻宫（日支）坐${day.branch}，为${day.branchGod}，${palaceText(day.branchGod)}。`);
+  const kinds = new Set(chart.relations.filter((r) => r.pillars.includes('日柱') && r.kind !== '天干五合').map((r) => r.kind));
+  const notes: string[] = [];
+  if (kinds.has('六冲')) notes.push('夫妻宫逢冲：婚姻中变动较多，晚一点成家、多沟通会更稳');
+  if (kinds.has('六合') || kinds.has('半合') || kinds.has('三合')) notes.push('夫妻宫有合：感情缘分深，伴侣之间彼此吸引');
+  const hurts = [kinds.has('相刑') ? '刑' : '', kinds.has('六害') ? '害' : ''].filter(Boolean);
+  if (hurts.length) notes.push(`夫妻宫逢${join(hurts)}：相处中容易有小摩擦，学会示弱和倾听`);
+  if (chart.stars.some((s) => s.name === '桃花')) notes.push('命带桃花：人缘与异性缘都好，已有伴侣时注意分寸');
+  if (notes.length) lines.push('', ...notes.map((n) => `- ${n}`));
+  const good = spouseLuck(chart);
+  if (good.length) {
+    lines.push('', `从大运看，${join(good.map((l) => `${luckRange(l)}的${l.name}运`))}中配偶星得力，是感情上的重要时期。`);
+  }
+  return lines;
+}
+
+/** Luck pillars still ahead, at an age when marriage matters, that bring the spouse star. */
+export function spouseLuck(chart: Chart): LuckPillar[] {
+  const e = chart.groupElement[spouseGroup(chart)];
+  return chart.luck.pillars
+    .filter((l) => (l.stemElement === e || l.branchElement === e) && l.startAge <= 55 && l.endAge >= 18 && l.endYear >= chart.referenceYear)
+    .slice(0, 2);
+}
+
 function healthSection(chart: Chart): string[] {
-  const weak = weakestElement(chart) as ElementName;
-  const strong = strongestElement(chart) as ElementName;
+  const weak = weakestElement(chart);
+  const strong = strongestElement(chart);
   return [
     '## 健康与作息',
     '',
@@ -257,7 +349,7 @@ function healthSection(chart: Chart): string[] {
     '',
     `- 养护重点：${ELEMENT_INFO[weak].habits}`,
     `- 平衡之道：${ELEMENT_INFO[strong].habits}`,
-    `- ${chart.strength.level === '身强' || chart.strength.level === '偏强' ? '精力旺盛时容易透支，运动和休息要交替安排' : '体力容易不济，规律作息和适度锻炼比进补更要紧'}`,
+    `- ${isStrong(chart) ? '精力旺盛时容易透支，运动和休息要交替安排' : '体力容易不济，规律作息和适度锻炼比进补更要紧'}`,
     '',
     '以上是命理上的养生提醒，身体若有不适，请及时就医。',
   ];
@@ -266,8 +358,7 @@ function healthSection(chart: Chart): string[] {
 function luckSection(chart: Chart): string[] {
   const lines = ['## 大运与流年', '', `${startText(chart)}。`, ''];
   for (const l of chart.luck.pillars) {
-    const w = welcome(chart, l.stemElement) + welcome(chart, l.branchElement);
-    lines.push(`- ${luckRange(l)}${l.name}运：天干${l.stemGod}、地支${l.branchGod}，${w >= 1.5 ? '喜用得力' : w >= 1 ? '喜忌参半' : '宜守为上'}`);
+    lines.push(`- ${luckRange(l)}${l.name}运：天干${l.stemGod}、地支${l.branchGod}，${LUCK_LABEL[verdictOf(chart, l)]}`);
   }
   const cur = chart.currentLuck;
   const now = cur >= 0 ? chart.luck.pillars[cur] : null;
@@ -275,7 +366,7 @@ function luckSection(chart: Chart): string[] {
   lines.push('');
   if (now) {
     lines.push(
-      `眼下（${chart.referenceYear}年，虚岁${chart.age}）正行${now.name}大运，${now.stemGod}主${GOD_THEME[now.stemGod]}，${luckVerdict(chart, now.stemElement, now.branchElement)}。`,
+      `眼下（${chart.referenceYear}年，虚岁${chart.age}）正行${now.name}大运，${now.stemGod}主${GOD_THEME[now.stemGod]}，${NOW_LUCK[verdictOf(chart, now)]}。`,
     );
   } else {
     lines.push(`眼下还在起运之前的童限阶段，家庭环境和学习习惯对将来影响最大。`);
@@ -283,7 +374,7 @@ function luckSection(chart: Chart): string[] {
   if (next) {
     lines.push(
       '',
-      `下一步大运是${luckRange(next)}的**${next.name}运**：天干${next.stemGod}、地支${next.branchGod}，${luckVerdict(chart, next.stemElement, next.branchElement)}。提前为这段运做准备，会走得更从容。`,
+      `下一步大运是${luckRange(next)}的**${next.name}运**：天干${next.stemGod}、地支${next.branchGod}，${NEXT_LUCK[verdictOf(chart, next)]}。`,
     );
   }
   lines.push('', '### 未来几年', '');
@@ -291,14 +382,27 @@ function luckSection(chart: Chart): string[] {
   return lines;
 }
 
+function closing(chart: Chart): string {
+  const fav = chart.useful.favorable.slice(0, 2);
+  const score = (y: YearFacts) => welcome(chart, y.stemElement) + welcome(chart, y.branchElement);
+  const best = chart.years.filter((y) => verdictOf(chart, y) === 'good').sort((a, b) => score(b) - score(a))[0];
+  const year = best ? `未来几年里，${best.year}年（${best.name}）走势最好，值得提前谋划；` : '未来几年以稳为主，把基础打牢；';
+  if (chart.age < CHILD_AGE) {
+    return `孩子的路还很长，八字只是一张出发时的地图。多借${join(fav)}之力——${ELEMENT_ACT[fav[0]]}；比起任何推算，陪伴、鼓励和好的习惯更能决定他走多远。`;
+  }
+  const stance = isStrong(chart)
+    ? '你本身底气足，关键是把力气用在对的地方'
+    : '你更适合借力而行，身边可靠的人和平台就是你的底气';
+  return `八字像一张地图，告诉你带着怎样的禀赋出发；而走哪条路、走多快，始终由你决定。${stance}。多借${join(fav)}之力，${year}其余的，就交给每一天的认真。`;
+}
+
 /** The Four Pillars report in the markdown subset the viewer renders. */
 export function writeBaziReport(chart: Chart, name: string): string {
   const who = name || '你';
-  const dm = DAY_MASTER[chart.dayMaster.stem];
   const out: string[] = [
     `# ${who}的八字命理报告`,
     '',
-    `你好，${who}。下面是依据你的出生信息排出的四柱八字，以及从日主、五行、十神和大运流年几个角度的解读。你的日主是${chart.dayMaster.stem}${chart.dayMaster.element}，取象“${dm.image}”。不妨慢慢读，看看哪些地方说中了你。`,
+    `你好，${who}。下面是依据你的出生信息排出的四柱八字，从日主、五行、十神到大运流年，一层层来解读。不妨慢慢读，看看哪些地方说中了你。`,
     '',
     '## 命盘信息',
     '',
@@ -326,9 +430,10 @@ export function writeBaziReport(chart: Chart, name: string): string {
     '',
     '## 结语',
     '',
-    `八字像一张地图，告诉你自己带着怎样的禀赋出发；而走哪条路、走多快，始终由你决定。多借${join(chart.useful.favorable.slice(0, 2))}之力，${GROUP_TRAIT[strongestGroup(chart)].caution}，日子会越过越顺。`,
+    closing(chart),
     '',
     DISCLAIMER,
   ];
   return out.join('\n');
 }
+

@@ -4,7 +4,9 @@
 // get it (做功), or waste their effort (废功).
 import {
   GROUP_OF,
+  LU,
   pairRelations,
+  REN,
   type Chart,
   type ElementName,
   type GodGroup,
@@ -12,6 +14,7 @@ import {
   type PillarLabel,
   type TenGod,
 } from './chart.js';
+import { CHILD_AGE, groupedRelations } from './common.js';
 
 export type Role = '体' | '用' | '器';
 export const ROLE_OF: Record<GodGroup, Role> = { 比劫: '体', 印: '体', 财: '用', 官杀: '用', 食伤: '器' };
@@ -20,8 +23,6 @@ export const HOST: PillarLabel[] = ['日柱', '时柱'];
 export const GUEST: PillarLabel[] = ['年柱', '月柱'];
 export const seatOf = (label: PillarLabel) => (HOST.includes(label) ? '主位' : '宾位');
 
-const LU: Record<string, string> = { 甲: '寅', 乙: '卯', 丙: '巳', 丁: '午', 戊: '巳', 己: '午', 庚: '申', 辛: '酉', 壬: '亥', 癸: '子' };
-const REN: Record<string, string> = { 甲: '卯', 丙: '午', 戊: '午', 庚: '酉', 壬: '子' };
 // Storehouse branches and the element each keeps.
 const STORE: Record<string, ElementName> = { 辰: '水', 戌: '火', 丑: '金', 未: '木' };
 
@@ -43,6 +44,12 @@ export interface Seat {
   branchGod: TenGod;
 }
 
+/** A luck pillar or year moving a working point of the chart: what moves, and what it tends to bring. */
+export interface Trigger {
+  act: string;
+  sense: string;
+}
+
 export interface BlindReading {
   seats: Seat[];
   lu: { branch: string; at: PillarLabel[] };
@@ -53,8 +60,8 @@ export interface BlindReading {
   images: { name: string; text: string }[];
   level: '高' | '中' | '平';
   score: number;
-  triggers: { range: string; name: string; notes: string[] }[];
-  yearTriggers: { year: number; name: string; notes: string[] }[];
+  triggers: { range: string; name: string; child: boolean; notes: Trigger[] }[];
+  yearTriggers: { year: number; name: string; child: boolean; notes: Trigger[] }[];
 }
 
 const groupOf = (g: TenGod | '日主'): GodGroup | '日主' => (g === '日主' ? '日主' : GROUP_OF[g]);
@@ -76,11 +83,13 @@ function seats(chart: Chart): Seat[] {
 }
 
 const VERB: Record<string, Work['kind']> = { 六合: '合', 半合: '合', 三合: '合', 六冲: '冲', 六害: '穿', 相刑: '刑' };
-const GAIN: Record<string, string> = {
-  合: '合来为我所得',
-  冲: '冲开而去争取',
-  穿: '穿制而拿下',
-  刑: '以刑制之，得来颇费周折',
+// A clash outweighs a combination, which outweighs a harm or a punishment, when one pair does several.
+const VERB_ORDER: Work['kind'][] = ['冲', '合', '穿', '刑'];
+const GAIN: Record<string, (g: string) => string> = {
+  合: (g) => `把宾位的${g}合到自己身边，为我所得`,
+  冲: (g) => `把宾位的${g}冲开、夺为己用`,
+  穿: (g) => `把宾位的${g}穿破制住、收为己用`,
+  刑: (g) => `宾位的${g}能拿到，只是得来颇费周折`,
 };
 
 function rooted(chart: Chart, p: PillarFacts): boolean {
@@ -88,9 +97,12 @@ function rooted(chart: Chart, p: PillarFacts): boolean {
 }
 
 function branchWorks(chart: Chart, s: Seat[], works: Work[], wasted: string[]): void {
-  for (const r of chart.relations) {
-    if (r.kind === '天干五合' || r.kind === '三会' || r.pillars.length < 2) continue;
-    const verb = VERB[r.kind];
+  for (const r of groupedRelations(chart)) {
+    if (r.kinds[0] === '天干五合' || r.kinds[0] === '三会' || r.pillars.length < 2) continue;
+    const verbs = [...new Set(r.kinds.map((k) => VERB[k]))].sort((a, b) => VERB_ORDER.indexOf(a) - VERB_ORDER.indexOf(b));
+    const verb = verbs[0];
+    const also = verbs.length > 1 ? `，${verb}中带${verbs.slice(1).join('、')}` : '';
+    const kindText = join(r.kinds);
     const members = r.pillars.map((l) => s.find((x) => x.label === l) as Seat);
     const host = members.filter((m) => m.seat === '主位');
     const guest = members.filter((m) => m.seat === '宾位');
@@ -103,13 +115,13 @@ function branchWorks(chart: Chart, s: Seat[], works: Work[], wasted: string[]): 
       if (selfSide && target) {
         works.push({
           kind: verb,
-          text: `主位${godName(selfSide)}${verb}宾位${godName(target)}：以主${verb}宾，${GROUP_OF[target.branchGod]}被${GAIN[verb]}`,
+          text: `主位${godName(selfSide)}${verb}宾位${godName(target)}${also}：以主${verb}宾，${GAIN[verb](GROUP_OF[target.branchGod])}`,
           weight: verb === '刑' ? 1 : 2,
         });
       } else if (lost && thief && verb !== '合') {
         works.push({
           kind: verb,
-          text: `宾位${godName(thief)}${verb}主位${godName(lost)}：外来的比劫来争，主位之${GROUP_OF[lost.branchGod]}难守`,
+          text: `宾位${godName(thief)}${verb}主位${godName(lost)}${also}：外来的比劫来争，主位之${GROUP_OF[lost.branchGod]}难守`,
           weight: 0,
         });
       } else if (lost && verb === '合') {
@@ -119,18 +131,18 @@ function branchWorks(chart: Chart, s: Seat[], works: Work[], wasted: string[]): 
           weight: 1,
         });
       } else {
-        wasted.push(`${join(r.pillars)} ${r.chars}${r.kind}：两边都不是财官，这一${verb}多应在环境与人事的变动上，算不上做功`);
+        wasted.push(`${join(r.pillars)} ${r.chars}${kindText}：两边都不是财官，这一${verbs.join('一')}多应在环境与人事的变动上，算不上做功`);
       }
     } else if (host.length >= 2) {
       const hasUse = host.some((m) => m.branchRole === '用');
       const hasSelf = host.some((m) => m.branchRole !== '用');
       if (hasUse && hasSelf) {
-        works.push({ kind: verb, text: `主位日时 ${r.chars}${r.kind}：自家之内体用相交，家业与事业靠自己经营`, weight: 1 });
+        works.push({ kind: verb, text: `主位日时 ${r.chars}${kindText}：自家之内体用相交，家业与事业靠自己经营`, weight: 1 });
       } else {
-        wasted.push(`主位日时 ${r.chars}${r.kind}：体用未交，多应在家庭琐事与心态起伏上`);
+        wasted.push(`主位日时 ${r.chars}${kindText}：体用未交，多应在家庭琐事与心态起伏上`);
       }
     } else {
-      wasted.push(`宾位年月 ${r.chars}${r.kind}：宾位自己做功，与命主关系不大，多应祖上、父母或外部环境`);
+      wasted.push(`宾位年月 ${r.chars}${kindText}：宾位自己做功，与命主关系不大，多应祖上、父母或外部环境`);
     }
   }
 }
@@ -178,11 +190,10 @@ function controlWorks(s: Seat[], works: Work[]): void {
 }
 
 function storeWorks(chart: Chart, works: Work[], stores: BlindReading['stores']): void {
-  for (const p of chart.pillars) {
-    const element = STORE[p.branch];
-    if (!element) continue;
-    const group = (Object.keys(chart.groupElement) as GodGroup[]).find((g) => chart.groupElement[g] === element) as GodGroup;
-    stores.push({ branch: p.branch, element, group, at: p.label });
+  for (const st of storesOf(chart)) {
+    const { group } = st;
+    const p = chart.pillars.find((q) => q.label === st.at)!;
+    stores.push(st);
     if (ROLE_OF[group] !== '用') continue;
     const name = group === '财' ? '财库' : '官库';
     if (seatOf(p.label) === '主位') {
@@ -198,7 +209,9 @@ function images(chart: Chart): BlindReading['images'] {
   const c = chart.tenGods.counts;
   const e = chart.elementCount;
   const stems = chart.pillars.filter((p) => p.stemGod !== '日主').map((p) => p.stemGod);
-  const has = (g: TenGod) => c[g] > 0 || chart.pillars.some((p) => p.hidden.some((h) => h.god === g));
+  // Only gods that stand on a stem or as a branch's main qi make an image, as in the counts the
+  // rest of the reading speaks from; a residual hidden stem does not.
+  const has = (g: TenGod) => c[g] > 0;
   const dm = chart.dayMaster.element;
   const add = (name: string, text: string) => out.push({ name, text });
   if (dm === '木' && e.火 >= 2) add('木火通明', '木得火而显其秀，聪明外露，文采与表达都出众');
@@ -210,7 +223,7 @@ function images(chart: Chart): BlindReading['images'] {
   if (has('正官') && has('正印')) add('官印相生', '名位与学识相互成就，宜走正途、在体系内发展');
   if ((has('正财') || has('偏财')) && has('正官') && chart.strength.rooted) add('财官相生', '财能生官，钱财与名位相互带动');
   if (stems.includes('伤官') && stems.includes('正官')) add('伤官见官', '锋芒与规矩相撞，言行需谨慎，防口舌是非');
-  if (has('偏印') && has('食神') && c.偏印 >= c.食神) add('枭神夺食', '灵感多而落地少，防计划被打断，先做完再想新的');
+  if (has('偏印') && has('食神') && c.偏印 >= c.食神 && c.正财 + c.偏财 === 0) add('枭神夺食', '灵感多而落地少，防计划被打断，先做完再想新的');
   if (c.比肩 + c.劫财 >= 3 && c.正财 + c.偏财 > 0) add('比劫争财', '身边竞争者多，财来财去，守财比赚钱更要紧');
   if (stems.includes('正官') && stems.includes('七杀')) add('官杀混杂', '方向多、压力杂，宜专一其事');
   if ((dm === '木') && chart.season === '冬' && e.火 > 0) add('寒木向阳', '冬木见火，得以生发，先苦后甜');
@@ -219,29 +232,66 @@ function images(chart: Chart): BlindReading['images'] {
   return out;
 }
 
-function triggers(chart: Chart, s: Seat[], stores: BlindReading['stores']): Pick<BlindReading, 'triggers' | 'yearTriggers'> {
-  const key = new Set<string>([chart.pillars[2].branch]);
-  for (const m of s) if (m.seat === '主位' && m.branchRole === '用') key.add(m.branch);
-  for (const st of stores) if (ROLE_OF[st.group] === '用') key.add(st.branch);
-  const noteFor = (branch: string, stem: string) => {
-    const notes: string[] = [];
+const SENSE: Record<'冲' | '合' | '穿', Record<'palace' | 'store' | 'use', string>> = {
+  冲: { palace: '感情和居所容易变动', store: '冲开库门，钱财或地位会有一番大进出', use: '主位财官被冲动，工作或收入有变化' },
+  合: { palace: '感情上有人靠近，利于恋爱婚姻', store: '库门被合住，宜守成、置业', use: '财官被合来，机会找上门' },
+  穿: { palace: '感情中容易生出心结', store: '库被穿破，防破财耗损', use: '财官受扰，防小人暗耗' },
+};
+
+function storesOf(chart: Chart): BlindReading['stores'] {
+  return chart.pillars
+    .filter((p) => STORE[p.branch])
+    .map((p) => {
+      const element = STORE[p.branch];
+      const group = (Object.keys(chart.groupElement) as GodGroup[]).find((g) => chart.groupElement[g] === element) as GodGroup;
+      return { branch: p.branch, element, group, at: p.label };
+    });
+}
+
+/** What a luck pillar or year of this stem and branch moves in the chart. */
+export function blindTriggers(chart: Chart, stem: string, branch: string): Trigger[] {
+  return triggerReader(chart, seats(chart), storesOf(chart))(branch, stem);
+}
+
+function triggerReader(chart: Chart, s: Seat[], stores: BlindReading['stores']): (branch: string, stem: string) => Trigger[] {
+  // The working points are pillars, not characters: a 子 in the guest seat is not the host's 子.
+  const key = new Set<PillarLabel>(['日柱']);
+  for (const m of s) if (m.seat === '主位' && m.branchRole === '用') key.add(m.label);
+  for (const st of stores) if (ROLE_OF[st.group] === '用') key.add(st.at);
+  return (branch: string, stem: string): Trigger[] => {
+    const notes: Trigger[] = [];
     for (const p of chart.pillars) {
-      if (!key.has(p.branch)) continue;
+      if (!key.has(p.label)) continue;
       for (const kind of pairRelations(branch, p.branch)) {
-        const what = p.label === '日柱' ? '夫妻宫与自身' : STORE[p.branch] ? `${p.branch}库` : `${p.label}之${p.branchGod}`;
-        notes.push(`${kind === '六冲' ? '冲' : kind === '六合' ? '合' : '穿'}动${what}`);
+        const verb = kind === '六冲' ? '冲' : kind === '六合' ? '合' : '穿';
+        const what: 'palace' | 'store' | 'use' = p.label === '日柱' ? 'palace' : STORE[p.branch] ? 'store' : 'use';
+        const name = what === 'palace' ? '夫妻宫' : what === 'store' ? `${p.branch}库` : `${p.label}之${p.branchGod}`;
+        const act = `${verb}动${name}`;
+        if (!notes.some((n) => n.act === act)) notes.push({ act, sense: SENSE[verb][what] });
       }
     }
     const combo = ['甲己', '乙庚', '丙辛', '丁壬', '戊癸'].find((x) => x.includes(stem) && x.includes(chart.dayMaster.stem) && stem !== chart.dayMaster.stem);
-    if (combo) notes.push('天干来合日主');
+    if (combo) notes.push({ act: '天干来合日主', sense: '有人或有事主动找上门' });
     return notes;
   };
+}
+
+function triggers(chart: Chart, s: Seat[], stores: BlindReading['stores']): Pick<BlindReading, 'triggers' | 'yearTriggers'> {
+  const noteFor = triggerReader(chart, s, stores);
+  const birthYear = Number(chart.birth.clockTime.slice(0, 4));
   const luck = chart.luck.pillars.map((l) => ({
     range: `${l.startAge}-${l.endAge}岁`,
     name: l.name,
+    // A decade counts as childhood when most of it is.
+    child: l.startAge + 4.5 < CHILD_AGE,
     notes: noteFor(l.name[1], l.name[0]),
   }));
-  const years = chart.years.map((y) => ({ year: y.year, name: y.name, notes: noteFor(y.name[1], y.name[0]) }));
+  const years = chart.years.map((y) => ({
+    year: y.year,
+    name: y.name,
+    child: y.year - birthYear + 1 < CHILD_AGE,
+    notes: noteFor(y.name[1], y.name[0]),
+  }));
   return { triggers: luck, yearTriggers: years };
 }
 

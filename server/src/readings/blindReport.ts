@@ -1,9 +1,71 @@
 import { GROUP_OF, type Chart, type GodGroup } from './chart.js';
-import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Work } from './blind.js';
-import { birthLines, elementCountText, pillarLines, spouseGroup } from './common.js';
+import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Trigger, type Work } from './blind.js';
+import { birthLines, CHILD_AGE, elementCountText, pillarLines, spouseGroup } from './common.js';
 import { DAY_MASTER, DISCLAIMER, join } from './texts.js';
 
-const SEASON_SCENE: Record<string, string> = { 春: '春日', 夏: '盛夏', 秋: '深秋', 冬: '寒冬' };
+// The day master as a scene in its birth season: where the blind school's reading of images starts.
+const SCENE: Record<string, Record<string, string>> = {
+  甲: {
+    春: '春天的大树，枝叶正茂，最喜阳光来照、修剪成材',
+    夏: '盛夏的大树，枝繁叶茂却怕干渴，有水滋润才显生机',
+    秋: '秋天的大树，叶落而木质坚实，经刀斧雕琢可成栋梁',
+    冬: '寒冬的大树，根藏地下养精蓄锐，等阳光回暖再发',
+  },
+  乙: {
+    春: '春天的花草，生机盎然，向阳而生',
+    夏: '夏天的花草，繁盛热烈，最需雨露润泽',
+    秋: '秋天的花草，外柔内韧，懂得收敛保全',
+    冬: '冬天的花草，藏芽待春，有暖阳便能开',
+  },
+  丙: {
+    春: '春天的太阳，温和明亮，万物因它而生',
+    夏: '夏天的烈日，光芒万丈，也需要水来调和',
+    秋: '秋天的夕阳，光辉犹在，贵在持久',
+    冬: '冬日的暖阳，人人都盼着，难得而珍贵',
+  },
+  丁: {
+    春: '春夜的灯火，有木添薪，越烧越旺',
+    夏: '夏夜的星火，明亮却易燥，宜静不宜躁',
+    秋: '秋夜的烛光，照亮书案，宜文宜思',
+    冬: '寒夜的炉火，给人温暖，是身边人的依靠',
+  },
+  戊: {
+    春: '春天的高山，草木覆盖，生机与稳重兼具',
+    夏: '夏天的高山，被烈日烤得干厚，最需雨水来润',
+    秋: '秋天的高山，山体坚实，矿藏丰富',
+    冬: '冬天的高山，冰雪覆盖，需要阳光来暖',
+  },
+  己: {
+    春: '春天的田地，正是播种时节，辛勤付出会有收成',
+    夏: '夏天的田地，庄稼疯长，要有水来灌溉',
+    秋: '秋天的田地，收获时节，踏实的人得实惠',
+    冬: '冬天的田地，休养生息，蓄力待春',
+  },
+  庚: {
+    春: '春天的刀斧，用来修枝开路，锋芒有用武之地',
+    夏: '夏天的金铁，遇火锻炼，千锤百炼方成器',
+    秋: '秋天的刀剑，锋利当令，刚健果决',
+    冬: '冬天的金铁，寒气逼人，需要火来温暖、来锻造',
+  },
+  辛: {
+    春: '春天的珠玉，温润可爱，贵在被人发现',
+    夏: '夏天的珠玉，怕被烈火灼伤，要有水土护着',
+    秋: '秋天的珠宝，光彩正盛，最喜清水洗出光泽',
+    冬: '冬天的珠玉，冷冽清透，得暖阳映照更显珍贵',
+  },
+  壬: {
+    春: '春天的江河，冰融水涨，奔流不息',
+    夏: '夏天的江河，水势渐缓，需要源头活水相续',
+    秋: '秋天的江河，水清源长，气势正足',
+    冬: '冬天的江河，水势浩大，要有堤岸约束、暖阳照拂',
+  },
+  癸: {
+    春: '春天的细雨，润物无声，滋养万物',
+    夏: '夏天的甘霖，来得正是时候，格外珍贵',
+    秋: '秋天的露水，清冷明净，心思通透',
+    冬: '冬天的霜雪，寒凝清冽，得阳光照耀才有生机',
+  },
+};
 
 const WORK_CAREER: Record<Work['kind'], string> = {
   制: '管理、技术攻坚、法务、军警等需要“以技驭权”的领域',
@@ -79,12 +141,29 @@ function bodyUseSection(chart: Chart, r: BlindReading): string[] {
   return lines;
 }
 
+/** Lines that explain the same thing for two pairs (日支申 and 时支申 both 穿 亥) are said once. */
+function mergeSame(texts: string[]): string[] {
+  const out: { heads: string[]; tail: string }[] = [];
+  for (const t of texts) {
+    const cut = t.indexOf('：');
+    const [head, tail] = cut < 0 ? [t, ''] : [t.slice(0, cut), t.slice(cut)];
+    const same = tail && out.find((o) => o.tail === tail);
+    if (same) same.heads.push(head);
+    else out.push({ heads: [head], tail });
+  }
+  return out.map((o) => `${o.heads.join('，')}${o.tail}`);
+}
+
 function workSection(r: BlindReading): string[] {
   const good = r.works.filter((w) => w.weight > 0);
   const lines = ['## 做功', '', '做功是八字里的字彼此发生作用——合、冲、穿、刑、制、化、入墓——把财官拿到手的方式。做功越有力、越是以主位去做宾位，所得越大。', ''];
-  if (good.length) for (const w of good) lines.push(`- ${w.kind}：${w.text}`);
-  else lines.push('命局中看不到明显的做功，字与字之间各安其位，这样的命往往平稳少波折，财官多要靠大运流年来引动。');
-  const waste = [...r.wasted, ...r.works.filter((w) => w.weight === 0).map((w) => w.text)];
+  for (const kind of [...new Set(good.map((w) => w.kind))]) {
+    for (const w of mergeSame(good.filter((x) => x.kind === kind).map((x) => x.text))) lines.push(`- ${kind}：${w}`);
+  }
+  if (!good.length) {
+    lines.push('命局中看不到明显的做功，字与字之间各安其位，这样的命往往平稳少波折，财官多要靠大运流年来引动。');
+  }
+  const waste = mergeSame([...r.wasted, ...r.works.filter((w) => w.weight === 0).map((w) => w.text)]);
   lines.push('', '### 废功与耗损', '');
   if (waste.length) for (const w of waste) lines.push(`- ${w}`);
   else lines.push('原局没有明显的废功，字都在为命主出力，这是难得的干净之象。');
@@ -96,7 +175,7 @@ function imageSection(chart: Chart, r: BlindReading): string[] {
   const lines = [
     '## 命局之象',
     '',
-    `取象先看日主：${chart.dayMaster.stem}${chart.dayMaster.element}为${dm.image}，生在${SEASON_SCENE[chart.season]}，是“${SEASON_SCENE[chart.season]}的${dm.image}”。日柱${chart.pillars[2].name}，坐${chart.pillars[2].branch}为${chart.pillars[2].branchGod}，自坐${chart.pillars[2].selfStage}之地。五行分布为${elementCountText(chart)}。`,
+    `取象先看日主：${chart.dayMaster.stem}${chart.dayMaster.element}为${dm.image}，生在${chart.season}季，好比${SCENE[chart.dayMaster.stem][chart.season]}。日柱${chart.pillars[2].name}，坐${chart.pillars[2].branch}为${chart.pillars[2].branchGod}，自坐${chart.pillars[2].selfStage}之地。五行分布为${elementCountText(chart)}。`,
   ];
   if (r.images.length) {
     lines.push('');
@@ -112,7 +191,7 @@ function levelSection(r: BlindReading): string[] {
   const levelText = {
     高: '做功有力、链条完整，格局层次较高，适合在大平台或自己的领域做出规模',
     中: '有做功而不算多，层次中等，宜专精一门、稳步积累，把一条路走深',
-    平: '做功偏弱，层次平稳，更适合凭技能与稳定的工作安身，借好运时再发力',
+    平: '做功不多、力量有限，层次平稳，更适合凭技能与稳定的工作安身，借好运时再发力',
   }[r.level];
   const lines = ['## 层次与事业', '', `${levelText}。`];
   if (kinds.length) {
@@ -147,20 +226,54 @@ function marriageSection(chart: Chart, r: BlindReading): string[] {
     '',
     `${chart.gender === '男' ? '男命' : '女命'}以${star}，日支为夫妻宫。${where}；夫妻宫坐${day.branch}（${day.branchGod}）。`,
   ];
-  for (const n of notes) lines.push(`- ${n}`);
+  if (notes.length) lines.push('', ...notes.map((n) => `- ${n}`));
   lines.push('', `钱财方面，${money}。`);
   return lines;
 }
 
+const ROLE_YEAR: Record<Role, string> = {
+  体: '是帮身之字，宜借力做事、结交同道',
+  用: '是财官之字，但原局没有接应，多是过眼的机会，看准再出手',
+  器: '是食伤之字，适合动手做事、拿出作品',
+};
+const ROLE_NAME: Record<Role, string> = { 体: '帮身之字', 用: '财官之字', 器: '食伤之字' };
+const CHILD_ROLE_YEAR: Record<Role, string> = {
+  体: '有长辈和同伴帮衬，适合多交朋友',
+  用: '新鲜事和要求都多一些，多陪伴、多鼓励',
+  器: '兴趣和表达发展得好，多给孩子展示的机会',
+};
+
+// Each kind of trigger is explained the first time it comes up; later ones are only named.
+function triggerText(notes: Trigger[], child: boolean, explained: Set<string>): string {
+  const acts = join(notes.map((n) => (explained.has(n.act) ? `再次${n.act}` : n.act)));
+  if (child) {
+    if (explained.has('child')) return `${acts}，仍以学业和家庭为主`;
+    explained.add('child');
+    return `${acts}，在这个年纪多应在学业和家庭的变化上`;
+  }
+  const fresh = [...new Set(notes.map((n) => n.sense))].filter((x) => !explained.has(x));
+  for (const n of notes) explained.add(n.act).add(n.sense);
+  return fresh.length ? `${acts}：${fresh.join('；')}` : `${acts}，前面说到的应事容易在这时落地`;
+}
+
 function timingSection(chart: Chart, r: BlindReading): string[] {
   const lines = ['## 运程与应期', '', '盲派看运，重在岁运有没有引动原局做功的地方：冲开、合来、穿动，事情就应在那几年。', ''];
+  const explained = new Set<string>();
   r.triggers.forEach((t, i) => {
     const now = i === chart.currentLuck ? '（当前大运）' : '';
-    lines.push(`- ${t.range} ${t.name}运${now}：${t.notes.length ? `${join(t.notes)}，是事业或感情的应期` : '原局少有引动，以平稳积累为主'}`);
+    lines.push(`- ${t.range} ${t.name}运${now}：${t.notes.length ? triggerText(t.notes, t.child, explained) : '少有引动，宜平稳积累'}`);
   });
   lines.push('', '### 近年应期', '');
+  const roles = new Set<Role>();
   for (const y of r.yearTriggers) {
-    lines.push(`- ${y.year}年 ${y.name}：${y.notes.length ? `${join(y.notes)}，这一年容易有事发生，宜提早准备` : '引动不多，按部就班即可'}`);
+    const f = chart.years.find((x) => x.year === y.year)!;
+    const role = ROLE_OF[GROUP_OF[f.stemGod]];
+    const said = roles.has(role);
+    roles.add(role);
+    const what = y.notes.length
+      ? triggerText(y.notes, y.child, explained)
+      : `流年天干${f.name[0]}为${f.stemGod}，${said ? `和前面一样是${ROLE_NAME[role]}，少有引动` : (y.child ? CHILD_ROLE_YEAR : ROLE_YEAR)[role]}`;
+    lines.push(`- ${y.year}年 ${y.name}：${what}`);
   }
   return lines;
 }
@@ -196,7 +309,7 @@ export function writeBlindReport(chart: Chart, name: string): string {
     '',
     '## 结语',
     '',
-    `一个八字的成就，不在字有多旺，而在${join(roles)}这些“用”能不能被有效地拿到手。${r.level === '高' ? '你的命局做功有力，机会来了要敢接。' : r.level === '中' ? '你的命局有功可做，专注一处，功夫自然见效。' : '你的命局重在积累，把本事练扎实，好运一到自会引动。'}`,
+    `一个八字的成就，不在字有多旺，而在${join(roles)}这些“用”能不能被有效地拿到手。${chart.age < CHILD_AGE ? '孩子还小，这些做功要到成年后才慢慢显现；眼下把兴趣和本事养扎实，就是最好的准备。' : r.level === '高' ? '你的命局做功有力，机会来了要敢接。' : r.level === '中' ? '你的命局有功可做，专注一处，功夫自然见效。' : '你的命局重在积累，把本事练扎实，好运一到自会引动。'}`,
     '',
     DISCLAIMER,
   ];

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { JulianDay, LunarDay, SolarDay, SolarTerm } from 'tyme4ts';
-import { computeChart } from './chart.js';
+import { computeChart, type Chart } from './chart.js';
+import { findPlace } from './places.js';
 import type { BirthInput } from './validate.js';
 
 const STEMS = '甲乙丙丁戊己庚辛壬癸';
@@ -170,5 +171,168 @@ describe('chart facts', () => {
     const b = computeChart(birth('1977-11-23', '04:45', { birthPlace: '成都', solarTime: '需要校正' }));
     assert.deepEqual(a, b);
     assert.deepEqual(JSON.parse(JSON.stringify(a)), a);
+  });
+});
+
+// Classical tables, written out here rather than read from the calendar library.
+const ELEMENT = '木火土金水';
+const stemElement = (s: string) => ELEMENT[Math.floor(STEMS.indexOf(s) / 2)];
+const BRANCH_ELEMENT: Record<string, string> = {
+  子: '水', 丑: '土', 寅: '木', 卯: '木', 辰: '土', 巳: '火', 午: '火', 未: '土', 申: '金', 酉: '金', 戌: '土', 亥: '水',
+};
+// Main qi first; the order of the others differs between schools, so they are compared as a set.
+const HIDDEN: Record<string, string> = {
+  子: '癸', 丑: '己癸辛', 寅: '甲丙戊', 卯: '乙', 辰: '戊乙癸', 巳: '丙庚戊', 午: '丁己', 未: '己丁乙', 申: '庚壬戊', 酉: '辛', 戌: '戊辛丁', 亥: '壬甲',
+};
+const GODS = [['比肩', '劫财'], ['食神', '伤官'], ['偏财', '正财'], ['七杀', '正官'], ['偏印', '正印']];
+function tenGodOf(dm: string, other: string): string {
+  const rel = (Math.floor(STEMS.indexOf(other) / 2) - Math.floor(STEMS.indexOf(dm) / 2) + 5) % 5;
+  return GODS[rel][STEMS.indexOf(other) % 2 === STEMS.indexOf(dm) % 2 ? 0 : 1];
+}
+// 阳顺阴逆: yang stems walk the twelve stages forward from their 长生, yin stems backward.
+const STAGES = ['长生', '沐浴', '冠带', '临官', '帝旺', '衰', '病', '死', '墓', '绝', '胎', '养'];
+const BIRTH_BRANCH: Record<string, string> = { 甲: '亥', 丙: '寅', 戊: '寅', 庚: '巳', 壬: '申', 乙: '午', 丁: '酉', 己: '酉', 辛: '子', 癸: '卯' };
+function stageOf(stem: string, branch: string): string {
+  const from = BRANCHES.indexOf(BIRTH_BRANCH[stem]);
+  const to = BRANCHES.indexOf(branch);
+  const yang = STEMS.indexOf(stem) % 2 === 0;
+  return STAGES[(((yang ? to - from : from - to) % 12) + 12) % 12];
+}
+const NAYIN = [
+  '海中金', '炉中火', '大林木', '路旁土', '剑锋金', '山头火', '涧下水', '城头土', '白蜡金', '杨柳木',
+  '泉中水', '屋上土', '霹雳火', '松柏木', '长流水', '沙中金', '山下火', '平地木', '壁上土', '金箔金',
+  '覆灯火', '天河水', '大驿土', '钗钏金', '桑柘木', '大溪水', '沙中土', '天上火', '石榴木', '大海水',
+];
+
+function sampleCharts(n: number, seed = 11): Chart[] {
+  const next = (m: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % m;
+  };
+  const out: Chart[] = [];
+  for (let i = 0; i < n; i++) {
+    const date = `${1901 + next(124)}-${pad(1 + next(12))}-${pad(1 + next(28))}`;
+    out.push(computeChart(birth(date, `${pad(next(24))}:${pad(next(60))}`, { gender: i % 2 ? '男' : '女' })));
+  }
+  return out;
+}
+
+describe('chart facts against the classical tables', () => {
+  test('hidden stems, ten gods, life stages, na yin and the element count of every pillar', () => {
+    for (const c of sampleCharts(80)) {
+      const dm = c.dayMaster.stem;
+      const count: Record<string, number> = { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 };
+      for (const p of c.pillars) {
+        const where = `${c.birth.clockTime} ${p.label} ${p.name}`;
+        const hidden = p.hidden.map((h) => h.stem);
+        assert.equal(hidden[0], HIDDEN[p.branch][0], `${where} main qi`);
+        assert.deepEqual([...hidden].sort(), [...HIDDEN[p.branch]].sort(), `${where} hidden`);
+        for (const h of p.hidden) assert.equal(h.god, tenGodOf(dm, h.stem), `${where} ${h.stem}`);
+        assert.equal(p.branchGod, tenGodOf(dm, HIDDEN[p.branch][0]), where);
+        if (p.label !== '日柱') assert.equal(p.stemGod, tenGodOf(dm, p.stem), where);
+        assert.equal(p.stage, stageOf(dm, p.branch), `${where} 星运`);
+        assert.equal(p.selfStage, stageOf(p.stem, p.branch), `${where} 自坐`);
+        assert.equal(p.naYin, NAYIN[Math.floor(cycleIndex(p.name) / 2)], `${where} 纳音`);
+        count[stemElement(p.stem)]++;
+        count[BRANCH_ELEMENT[p.branch]]++;
+      }
+      assert.deepEqual(c.elementCount, count, c.birth.clockTime);
+    }
+  });
+
+  test('yin stems count their stages backward: 乙 is born in 午, 癸 in 卯, 辛 in 子', () => {
+    assert.deepEqual([stageOf('乙', '午'), stageOf('乙', '巳'), stageOf('癸', '卯'), stageOf('辛', '子'), stageOf('丁', '寅')], ['长生', '沐浴', '长生', '长生', '死']);
+  });
+});
+
+describe('luck pillars: start and coverage', () => {
+  const JIE = ['小寒', '立春', '惊蛰', '清明', '立夏', '芒种', '小暑', '立秋', '白露', '寒露', '立冬', '大雪'];
+  // Beijing wall-clock minutes as a plain number, so that term instants and birth times compare directly.
+  const minutesOf = (y: number, m: number, d: number, h: number, min: number) => Date.UTC(y, m - 1, d, h, min) / 60_000;
+
+  test('the start follows the rule of three days to a year, counted to the next or previous 节', () => {
+    const cases: [string, string, '男' | '女'][] = [
+      ['1990-01-01', '12:00', '男'], ['1990-01-01', '12:00', '女'], ['1984-05-05', '06:30', '男'],
+      ['2003-08-20', '23:10', '女'], ['1957-03-03', '03:03', '男'], ['2016-11-30', '18:45', '女'],
+    ];
+    for (const [date, time, gender] of cases) {
+      const c = computeChart(birth(date, time, { gender }));
+      const [y, m, d] = date.split('-').map(Number);
+      const [h, min] = time.split(':').map(Number);
+      const born = minutesOf(y, m, d, h, min);
+      const terms = [y - 1, y, y + 1].flatMap((year) =>
+        JIE.map((name) => {
+          const t = SolarTerm.fromName(year, name).getJulianDay().getSolarTime();
+          return minutesOf(t.getYear(), t.getMonth(), t.getDay(), t.getHour(), t.getMinute());
+        }),
+      );
+      const target = c.luck.forward ? Math.min(...terms.filter((t) => t > born)) : Math.max(...terms.filter((t) => t <= born));
+      // Three days of life are a year of luck: one minute of life stands for a third of a year's minutes per day.
+      const start = new Date((born + Math.abs(target - born) * (365.2425 / 3)) * 60_000);
+      const [sy, sm, sd] = c.luck.startDate.split('-').map(Number);
+      const days = Math.abs(Date.UTC(sy, sm - 1, sd) - Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate())) / 86_400_000;
+      assert.ok(days <= 5, `${date} ${gender}: ${c.luck.startDate} vs ${start.toISOString().slice(0, 10)}`);
+      assert.equal(c.luck.startAge, sy - y + 1, `${date} 虚岁`);
+    }
+  });
+
+  test('someone past the eighth luck pillar is placed in the right one, not before the first', () => {
+    const c = computeChart(birth('1921-05-06', '08:00', { referenceYear: 2026 }));
+    assert.ok(c.luck.pillars.length > 8);
+    const now = c.luck.pillars[c.currentLuck];
+    assert.ok(now && now.startYear <= 2026 && 2026 <= now.endYear, String(c.currentLuck));
+    assert.ok(c.luck.pillars.at(-1)!.endYear >= 2030, 'covers the coming years');
+    for (const y of c.years) assert.notEqual(y.luck, null, String(y.year));
+  });
+});
+
+describe('pattern and useful elements', () => {
+  // The first noon chart from 1990 on whose day stem and month branch are as asked.
+  function find(dm: string, month: string, extra: (c: Chart) => boolean = () => true): Chart {
+    for (let day = 0; day < 4000; day++) {
+      const t = new Date(Date.UTC(1990, 0, 1) + day * 86_400_000);
+      if (dayPillar(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate())[0] !== dm) continue;
+      const c = computeChart(birth(`${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`, '12:00'));
+      if (c.dayMaster.stem === dm && c.pillars[1].branch === month && extra(c)) return c;
+    }
+    throw new Error(`no ${dm} in ${month}`);
+  }
+  const stems = (c: Chart) => [c.pillars[0].stem, c.pillars[1].stem, c.pillars[3].stem];
+
+  test('建禄 and 阳刃 only where the month is the day stem’s 禄 or 刃; peers never name another pattern', () => {
+    const table: [string, string, string][] = [
+      ['丙', '巳', '建禄格'], ['辛', '酉', '建禄格'], ['己', '午', '建禄格'],
+      ['戊', '午', '阳刃格'], ['庚', '酉', '阳刃格'], ['甲', '卯', '阳刃格'],
+    ];
+    for (const [dm, month, name] of table) assert.equal(find(dm, month).pattern.name, name, `${dm}日${month}月`);
+    // 戊 in a 戌 month is no 禄: the pattern comes from what else the storehouse holds.
+    const earth = find('戊', '戌', (c) => stems(c).includes('戊'));
+    assert.ok(!['建禄格', '阳刃格', '月劫格', '比肩格'].includes(earth.pattern.name), earth.pattern.name);
+    assert.ok(['辛', '丁'].includes(earth.pattern.stem));
+    const yinPeer = find('乙', '寅', (c) => !stems(c).some((s) => s === '丙' || s === '戊'));
+    assert.equal(yinPeer.pattern.name, '月劫格');
+    for (const c of sampleCharts(60, 5)) {
+      if (['比肩', '劫财'].includes(c.pattern.god)) assert.ok(['建禄格', '阳刃格', '月劫格'].includes(c.pattern.name), c.pattern.name);
+      else assert.equal(c.pattern.name, `${c.pattern.god}格`);
+    }
+  });
+
+  test('welcome and unwelcome elements never overlap, and a cold or parched chart always welcomes its remedy', () => {
+    for (const c of sampleCharts(150, 3)) {
+      assert.deepEqual(c.useful.favorable.filter((e) => c.useful.unfavorable.includes(e)), [], c.birth.clockTime);
+      assert.ok(c.useful.favorable.includes(c.useful.primary));
+      if (c.useful.climate) assert.ok(c.useful.favorable.includes(c.useful.climate), c.birth.clockTime);
+    }
+  });
+});
+
+describe('birth places without a seat point', () => {
+  test('a district the source gives no longitude falls back to its city instead of breaking the chart', () => {
+    for (const place of ['重庆开州', '上海崇明区']) {
+      const p = findPlace(place);
+      assert.ok(p && Number.isFinite(p.longitude) && p.county === null, place);
+      const c = computeChart(birth('1990-01-01', '12:00', { birthPlace: place, solarTime: '需要校正' }));
+      assert.ok(c.solarTime.corrected, place);
+    }
   });
 });

@@ -293,12 +293,45 @@ function chooseUseful(
   let climate: ElementName | null = null;
   if (chart.season === '冬' && chart.elementCount.火 === 0) climate = '火';
   if (chart.season === '夏' && chart.elementCount.水 === 0) climate = '水';
-  return {
-    primary: groups[primary],
-    favorable: favorable.map((g) => groups[g]),
-    unfavorable: unfavorable.map((g) => groups[g]),
-    climate,
-  };
+  const fav = favorable.map((g) => groups[g]);
+  let unfav = unfavorable.map((g) => groups[g]);
+  // A chart frozen in winter or parched in summer needs warmth or moisture whatever its strength,
+  // so the climate element is never listed among the unwelcome ones.
+  if (climate) {
+    if (!fav.includes(climate)) fav.push(climate);
+    unfav = unfav.filter((e) => e !== climate);
+  }
+  return { primary: groups[primary], favorable: fav, unfavorable: unfav, climate };
+}
+
+// 禄 and 阳刃 of each day stem: a month branch that is one of them names the pattern by itself.
+export const LU: Record<string, string> = { 甲: '寅', 乙: '卯', 丙: '巳', 丁: '午', 戊: '巳', 己: '午', 庚: '申', 辛: '酉', 壬: '亥', 癸: '子' };
+export const REN: Record<string, string> = { 甲: '卯', 丙: '午', 戊: '午', 庚: '酉', 壬: '子' };
+
+/**
+ * The pattern from the month branch. Its 禄 or 刃 gives 建禄格 or 阳刃格; otherwise peers
+ * never make a pattern, so the first other hidden stem that shows on a stem is taken, else
+ * the main qi, else (a peer main qi) 月劫格, or for an earth storehouse its first other stem.
+ */
+function choosePattern(pillars: PillarFacts[]): Chart['pattern'] {
+  const dm = pillars[2].stem;
+  const month = pillars[1];
+  const shown = [pillars[0].stem, pillars[1].stem, pillars[3].stem];
+  const seen = (h: HiddenStem) => shown.includes(h.stem);
+  const of = (name: string, h: HiddenStem) => ({ name, god: h.god, stem: h.stem, transparent: seen(h) });
+  if (LU[dm] === month.branch) {
+    return of('建禄格', month.hidden.find((h) => h.god === '比肩') ?? month.hidden[0]);
+  }
+  if (REN[dm] === month.branch) {
+    return of('阳刃格', month.hidden.find((h) => h.god === '劫财') ?? month.hidden[0]);
+  }
+  const others = month.hidden.filter((h) => GROUP_OF[h.god] !== '比劫');
+  const shownOther = others.find(seen);
+  if (shownOther) return of(`${shownOther.god}格`, shownOther);
+  const main = month.hidden[0];
+  if (GROUP_OF[main.god] !== '比劫') return of(`${main.god}格`, main);
+  if (main.god === '劫财' || others.length === 0) return of('月劫格', main);
+  return of(`${others[0].god}格`, others[0]);
 }
 
 const STEM_COMBOS: [string, string, ElementName][] = [
@@ -463,21 +496,16 @@ export function computeChart(input: BirthInput): Chart {
   const groupCounts = { 比劫: 0, 食伤: 0, 财: 0, 官杀: 0, 印: 0 } as Record<GodGroup, number>;
   for (const g of Object.keys(counts) as TenGod[]) groupCounts[GROUP_OF[g]] += counts[g];
 
-  // The month branch names the pattern: the first of its hidden stems that shows on a stem, else its main qi.
-  const shown = [pillars[0].stem, pillars[1].stem, pillars[3].stem];
-  const month = pillars[1];
-  const transparent = month.hidden.find((h) => shown.includes(h.stem));
-  const pick = transparent ?? month.hidden[0];
-  const patternName =
-    pick.god === '比肩' ? '建禄格' : pick.god === '劫财' ? (dm.getYinYang() === 1 ? '阳刃格' : '月劫格') : `${pick.god}格`;
-
-  const useful = chooseUseful({ strength, elementScore, season, elementCount }, groups, GROUP_OF[pick.god]);
+  const pattern = choosePattern(pillars);
+  const useful = chooseUseful({ strength, elementScore, season, elementCount }, groups, GROUP_OF[pattern.god]);
 
   const gender = input.gender === '男' ? TymeGender.MAN : TymeGender.WOMAN;
   const limit = ChildLimit.fromSolarTime(clockTime, gender);
   const luckPillars: LuckPillar[] = [];
   let fortune = limit.getStartDecadeFortune();
-  for (let i = 0; i < 8; i++) {
+  // At least eight pillars, and always far enough to hold the years the report looks at.
+  const lastYear = input.referenceYear + 4;
+  for (let i = 0; i < 8 || luckPillars[luckPillars.length - 1].endYear < lastYear; i++) {
     const c = fortune.getSixtyCycle();
     luckPillars.push({
       name: c.getName(),
@@ -531,7 +559,7 @@ export function computeChart(input: BirthInput): Chart {
     useful,
     groupElement: groups,
     tenGods: { counts, groups: groupCounts },
-    pattern: { name: patternName, god: pick.god, stem: pick.stem, transparent: Boolean(transparent) },
+    pattern,
     relations: findRelations(pillars),
     stars: findStars(pillars),
     luck: {

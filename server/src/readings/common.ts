@@ -7,6 +7,8 @@ import {
   type GodGroup,
   type LuckPillar,
   type PillarFacts,
+  type PillarLabel,
+  type Relation,
 } from './chart.js';
 import { formatOffset } from './solarTime.js';
 import { join } from './texts.js';
@@ -58,6 +60,50 @@ export function solarTimeNote(chart: Chart): string {
 export function elementCountText(chart: Chart): string {
   const counts = (Object.keys(chart.elementCount) as ElementName[]).map((e) => `${e}${chart.elementCount[e]}`).join(' ');
   return chart.missing.length ? `${counts}（天干地支中不见${join(chart.missing)}）` : `${counts}（五行俱全）`;
+}
+
+/**
+ * Element strengths including the day master itself: what a reader means by the chart's
+ * strongest and weakest element. (The strength judgement leaves the day stem out.)
+ */
+export function balanceScore(chart: Chart): Record<ElementName, number> {
+  const s = { ...chart.elementScore };
+  s[chart.dayMaster.element] = Math.round((s[chart.dayMaster.element] + 1) * 10) / 10;
+  return s;
+}
+
+export function strongestElement(chart: Chart): ElementName {
+  const s = balanceScore(chart);
+  return (Object.keys(s) as ElementName[]).reduce((a, b) => (s[b] > s[a] ? b : a));
+}
+
+export function weakestElement(chart: Chart): ElementName {
+  const s = balanceScore(chart);
+  return (Object.keys(s) as ElementName[]).reduce((a, b) => (s[b] < s[a] ? b : a));
+}
+
+export const isStrong = (chart: Chart) => chart.strength.level === '身强' || chart.strength.level === '偏强';
+
+/** Age (虚岁, counted by calendar year as the luck pillars are) below which life is school and family. */
+export const CHILD_AGE = 16;
+
+const PALACE: Record<PillarLabel, string> = { 年柱: '祖上宫', 月柱: '父母兄弟宫', 日柱: '夫妻宫', 时柱: '子女宫' };
+
+export function palaceOf(label: PillarLabel): string {
+  return PALACE[label];
+}
+
+/** Branch relations of the same pillars and characters, merged: 丑未 六冲 and 相刑 become one entry. */
+export function groupedRelations(chart: Chart): { pillars: PillarLabel[]; chars: string; kinds: Relation['kind'][]; element?: ElementName }[] {
+  const out: { pillars: PillarLabel[]; chars: string; kinds: Relation['kind'][]; element?: ElementName }[] = [];
+  for (const r of chart.relations) {
+    const same = out.find((g) => g.chars === r.chars && g.pillars.join() === r.pillars.join() && r.kind !== '天干五合' && g.kinds[0] !== '天干五合');
+    if (same) {
+      same.kinds.push(r.kind);
+      same.element ??= r.element;
+    } else out.push({ pillars: r.pillars, chars: r.chars, kinds: [r.kind], element: r.element });
+  }
+  return out;
 }
 
 export function luckRange(l: LuckPillar): string {

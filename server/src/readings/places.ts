@@ -77,6 +77,8 @@ function parse(text: string): Entry[] {
     if (!rest) continue;
     for (const item of rest.split(',')) {
       const [county, clon] = item.split(':');
+      // The source has a few districts without a seat point; such a place falls back to its city.
+      if (!Number.isFinite(Number(clon))) continue;
       entries.push({ province, city, county, longitude: Number(clon) / 100, aliases: aliasesOf(county, false) });
     }
   }

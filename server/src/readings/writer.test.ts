@@ -104,6 +104,67 @@ describe('built-in writer', () => {
     }
   });
 
+  test('across many charts: one verdict on strength, no sentence said twice, and the blind reading keeps to its own terms', async () => {
+    let seed = 29;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const chartLine = /^- (性别|出生时间|排盘时间|子时说明|[年月日时]柱 |[宾主]位 [年月日时]柱)/;
+    for (let i = 0; i < 60; i++) {
+      const input = inputOf(bazi, {
+        name: `命主${i}`,
+        gender: i % 2 ? '男' : '女',
+        birthDate: `${1905 + next(120)}-${pad(1 + next(12))}-${pad(1 + next(28))}`,
+        birthTime: `${pad(next(24))}:${pad(next(60))}`,
+      });
+      for (const w of [bazi, blind]) {
+        const { content, chart } = await w.write(input);
+        const where = `${w.method} ${input.birthDate} ${input.birthTime}`;
+        const prose = content.split('\n').filter((l) => !l.startsWith('#') && !chartLine.test(l) && !l.startsWith('本报告依据'));
+        const sentences = prose.join('\n').split(/[。；：\n]/).map((x) => x.replace(/^- /, '').trim()).filter((x) => x.length >= 14);
+        const repeated = sentences.filter((x, k) => sentences.indexOf(x) !== k);
+        assert.deepEqual(repeated, [], where);
+        const text = prose.join('\n');
+        const level = (chart as Chart).strength.level;
+        if (w === blind) {
+          // Its opening says it does not look for a 用神; nothing after that may use one.
+          const body = text.replace('不重五行旺衰，也不先找用神', '');
+          assert.ok(!/用神|喜用|身强|身弱|偏强|偏弱/.test(body), `${where}: ${text.match(/.{0,20}(用神|喜用|身强|身弱|偏强|偏弱).{0,20}/)?.[0]}`);
+        } else if (level === '身强' || level === '偏强') {
+          assert.ok(!/身弱|偏弱/.test(text), `${where} is ${level}: ${text.match(/.{0,20}(身弱|偏弱).{0,20}/)?.[0]}`);
+        } else {
+          assert.ok(!/身强|偏强/.test(text), `${where} is ${level}: ${text.match(/.{0,20}(身强|偏强).{0,20}/)?.[0]}`);
+        }
+        if (w === bazi) {
+          const c = chart as Chart;
+          assert.ok(text.includes(`**${level}**`), where);
+          // What the report calls welcome in one place it never calls unwelcome in another.
+          const fav = /喜用五行：(.*)/.exec(text)![1];
+          const unfav = /忌讳五行：(.*)/.exec(text)![1];
+          for (const e of c.useful.favorable) assert.ok(fav.includes(e) && !unfav.includes(`${e}（`), `${where} ${e}`);
+        }
+      }
+    }
+  });
+
+  test('a child’s report speaks of school and family; an old person’s is set in the luck pillar they are in', async () => {
+    const child = await bazi.write(inputOf(bazi, { name: '小宝', birthDate: '2021-12-25', birthTime: '02:10' }));
+    const years = child.content.split('### 未来几年')[1].split('## 结语')[0];
+    assert.ok(!/职场|单身|伴侣|上级|投资/.test(years), years);
+    assert.match(child.content, /## 事业方向\n\n这里说的是成年以后事业上的倾向/);
+    assert.match(child.content, /孩子的路还很长/);
+    const blindChild = await blind.write(inputOf(bazi, { name: '小宝', birthDate: '2021-12-25', birthTime: '02:10' }));
+    assert.ok(!/看准再出手/.test(blindChild.content.split('### 近年应期')[1]));
+
+    const old = await bazi.write(inputOf(bazi, { name: '老人', gender: '女', birthDate: '1921-05-06', birthTime: '08:00' }));
+    const c = old.chart as Chart;
+    assert.ok(!old.content.includes('童限'));
+    const now = c.luck.pillars[c.currentLuck];
+    assert.ok(old.content.includes(`眼下（2026年，虚岁106）正行${now.name}大运`), now.name);
+  });
+
   test('a stored input that is not birth data is refused with a WriterError', async () => {
     await assert.rejects(bazi.write({ name: 'x' }), WriterError);
     await assert.rejects(bazi.followup({ input: {}, chart: null, content: '', earlier: [] }, '事业如何？'), WriterError);
@@ -133,6 +194,34 @@ describe('built-in follow-up', () => {
     assert.match(await ask(blind, '我的事业发展方向如何？'), /盲派做功/);
     assert.match(await ask(blind, '2028年财运怎么样'), /2028年是戊申年[\s\S]*应期[\s\S]*财星到位/);
     assert.notEqual(await ask(bazi, '事业如何？', [{ question: '财运？', answer: '……' }]), await ask(bazi, '事业如何？'));
+  });
+
+  test('answers agree with the report, stay in their school, and say plainly what a chart cannot tell', async () => {
+    // 1990-01-01 12:00: the day branch 寅 is harmed and punished by 巳 and combines with 午.
+    const input = inputOf(bazi, { name: '张三', birthDate: '1990-01-01', birthTime: '12:00' });
+    const { content, chart } = await bazi.write(input);
+    const ask = (w: ReadingWriter, q: string) => w.followup({ input, chart, content, earlier: [] }, q);
+    assert.ok(content.includes('夫妻宫逢刑、害'));
+    const love = await ask(bazi, '什么时候能结婚？');
+    assert.match(love, /夫妻宫逢刑、害/);
+    assert.ok(!love.includes('安稳'), love);
+
+    const offTopic = await ask(bazi, '明天去哪里吃饭好？');
+    assert.match(offTopic, /^这个问题命盘给不出具体的答案/);
+    assert.match(offTopic, /用神是水.*北方/);
+    const boss = await ask(bazi, '我和老板关系不好怎么办');
+    assert.match(boss, /^命中伤官与官星并见，和上级相处/);
+
+    for (const q of ['我适合做什么工作？', '明天去哪里吃饭好？', '未来几年运势怎么样', '今年财运怎么样？']) {
+      const answer = await ask(blind, q);
+      assert.ok(!/用神|喜用|喜忌|身强|身弱/.test(answer), `${q}: ${answer}`);
+    }
+    const years = await ask(bazi, '未来几年运势怎么样');
+    for (const y of ['2026年 丙午', '2027年 丁未', '2028年 戊申', '2029年 己酉', '2030年 庚戌']) assert.ok(years.includes(y), y);
+    // A weak-leaning year is not offered as one for promotion.
+    const career = await ask(bazi, '我适合做什么工作？');
+    const good = /利于升迁、进修或换平台的年份：(.*)/.exec(career)?.[1] ?? '';
+    for (const y of (chart as Chart).years.filter((x) => x.stemElement === '木' && x.branchElement === '火')) assert.ok(!good.includes(String(y.year)));
   });
 
   test('a chart that was not stored is computed again from the birth data', async () => {
