@@ -44,6 +44,9 @@ test('each wrong field is named in Chinese', () => {
     [{ ...form, name: 42 }, '姓名无效'],
     [{ ...form, name: '张三\n## 伪造标题' }, '姓名无效'],
     [{ ...form, birthPlace: '杭州\r\n- 伪造' }, '出生地点无效'],
+    // A lone half of a surrogate pair would be stored, and shown back, as a different text.
+    [{ ...form, name: '张\ud800三' }, '姓名无效'],
+    [{ ...form, birthPlace: '杭州\udc00' }, '出生地点无效'],
     [{ ...form, name: '名'.repeat(41) }, '姓名不能超过40个字'],
     [{ ...form, gender: '' }, '请选择性别'],
     [{ ...form, gender: '未说明' }, '性别只能是男或女'],

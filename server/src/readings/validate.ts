@@ -24,8 +24,9 @@ const NAME_MAX = 40;
 const PLACE_MAX = 50;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})$/;
-// A line break in a name or place would start a new line of the report's markdown.
-const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]/;
+// A line break in a name or place would start a new line of the report's markdown; a lone surrogate
+// would be stored as a different text.
+const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
 
 const fail = (error: string): BirthValidation => ({ ok: false, error });
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';

@@ -30,12 +30,17 @@ export async function insertReport(
     .execute();
 }
 
+// Wider than the ids this service makes; anything else (a NUL, which Postgres refuses) cannot name a report.
+const REPORT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 /** The report when it exists and belongs to the user; anyone else's is as good as missing. */
-export function findOwnedReport(db: Kysely<Database>, id: string, userId: string): Promise<ReportRow | undefined> {
+export async function findOwnedReport(db: Kysely<Database>, id: string, userId: string): Promise<ReportRow | undefined> {
+  if (!REPORT_ID.test(id)) return undefined;
   return db.selectFrom('reports').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
 export async function deleteOwnedReport(db: Kysely<Database>, id: string, userId: string): Promise<boolean> {
+  if (!REPORT_ID.test(id)) return false;
   const result = await db.deleteFrom('reports').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }

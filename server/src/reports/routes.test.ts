@@ -207,6 +207,55 @@ for (const backend of backends) {
       assert.ok(!(await history()).includes(id));
     });
 
+    test('ids and questions no report can hold are refused without reaching the database', async () => {
+      const id = await readyReport();
+      const notFound = { error: '报告不存在' };
+      const nul = encodeURIComponent('ab\u0000cd');
+      const urls: ['GET' | 'DELETE', string][] = [
+        ['GET', `/api/reports/${nul}`],
+        ['DELETE', `/api/reports/${nul}`],
+        ['GET', `/pdf/${nul}.pdf`],
+        ['GET', `/api/member/share-card-data?reportId=${nul}`],
+      ];
+      for (const [method, url] of urls) {
+        const res = await t.app.inject({ method, url, headers: bearer(owner) });
+        assert.equal(res.statusCode, 404, url);
+        assert.deepEqual(res.json(), notFound, url);
+      }
+      const unknownId = await ask('ab\u0000cd', '今年适合换工作吗');
+      assert.equal(unknownId.statusCode, 404);
+      assert.deepEqual(unknownId.json(), notFound);
+      // A NUL cannot be stored on Postgres, and a lone surrogate would come back as a different text.
+      for (const question of ['今年适合\u0000换工作吗', '今年适合\ud800换工作吗']) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/member/report-followup',
+          headers: { ...bearer(owner), 'content-type': 'application/json' },
+          payload: JSON.stringify({ reportId: id, question }),
+        });
+        assert.equal(res.statusCode, 400, JSON.stringify(question));
+        assert.deepEqual(res.json(), { error: '追问内容含有无法识别的字符' });
+      }
+      assert.deepEqual((await get(id)).json().followUps, []);
+    });
+
+    test('sharing or questioning a report while it is deleted answers 404, not a failure', async () => {
+      for (let i = 0; i < 3; i++) {
+        const id = await readyReport();
+        const [share, followup, del] = await Promise.all([
+          t.app.inject({ method: 'GET', url: `/api/member/share-card-data?reportId=${id}`, headers: bearer(owner) }),
+          ask(id, '今年适合换工作吗'),
+          t.app.inject({ method: 'DELETE', url: `/api/reports/${id}`, headers: bearer(owner) }),
+        ]);
+        assert.equal(del.statusCode, 200);
+        for (const res of [share, followup]) {
+          assert.ok(res.statusCode === 200 || res.statusCode === 404, res.body);
+          if (res.statusCode === 404) assert.deepEqual(res.json(), { error: '报告不存在' });
+        }
+        assert.equal((await get(id)).statusCode, 404);
+      }
+    });
+
     test('fields a report route does not take are refused', async () => {
       const id = await readyReport();
       const cases: [string, string, object | undefined, string][] = [

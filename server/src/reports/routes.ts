@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { AppDeps } from '../app.js';
+import { isForeignKeyViolation } from '../db/connect.js';
 import { AppError } from '../errors.js';
 import { isoTime, newId } from '../ids.js';
 import { emptyObject, errorResponses } from '../schemas.js';
@@ -34,11 +35,14 @@ const TEXT = {
   followupTooLong: '追问内容不能超过500字',
   followupLimit: `每份报告最多追问${MAX_FOLLOWUPS}次`,
   followupFailed: '追问失败，请稍后重试',
+  followupUnreadable: '追问内容含有无法识别的字符',
 } as const;
 
 const SHARE_TTL_MS = 30 * 24 * 60 * 60_000;
 const FOLLOWUP_MIN = 4;
 const FOLLOWUP_MAX = 500;
+// NUL cannot be stored on Postgres; a lone surrogate would be stored as a different text.
+const UNREADABLE = /\u0000|\p{Cs}/u;
 
 export type ReportQueueSettings = Partial<Omit<QueueOptions, 'db' | 'writers' | 'log'>>;
 
@@ -101,6 +105,16 @@ const followupReply = {
   required: ['answer', 'followUp', 'canFollowUp'],
   properties: { answer: { type: 'string' }, followUp: followUpItem, canFollowUp: { type: 'boolean' } },
 } as const;
+
+/** The report was deleted between reading it and adding to it: as gone as if it had never been. */
+async function unlessDeleted<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    if (isForeignKeyViolation(err)) throw new AppError(404, TEXT.notFound);
+    throw err;
+  }
+}
 
 function hashShareToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -216,13 +230,14 @@ async function reportRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
       const question = request.body.question.trim();
       if (question.length < FOLLOWUP_MIN) throw new AppError(400, TEXT.followupTooShort);
       if ([...question].length > FOLLOWUP_MAX) throw new AppError(400, TEXT.followupTooLong);
+      if (UNREADABLE.test(question)) throw new AppError(400, TEXT.followupUnreadable);
       const row = await ownedOr404(request, request.body.reportId);
       if (row.status !== 'done') throw new AppError(409, TEXT.notReady);
       const writer = writers.get(row.method);
       if (!writer) throw new AppError(400, TEXT.unsupportedMethod);
 
       const now = app.now();
-      const slot = await reserveFollowup(app.db, row.id, question, now);
+      const slot = await unlessDeleted(reserveFollowup(app.db, row.id, question, now));
       if (slot === null) throw new AppError(409, TEXT.followupLimit);
       let answer: string;
       try {
@@ -277,7 +292,9 @@ async function reportRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
       const row = await ownedOr404(request, request.query.reportId ?? '');
       const token = newId();
       const now = app.now();
-      await insertShareLink(app.db, { tokenHash: hashShareToken(token), reportId: row.id, now, expiresAt: now + SHARE_TTL_MS });
+      await unlessDeleted(
+        insertShareLink(app.db, { tokenHash: hashShareToken(token), reportId: row.id, now, expiresAt: now + SHARE_TTL_MS }),
+      );
       return { shareUrl: `${shareBase(app, request)}/s/${token}` };
     },
   );
