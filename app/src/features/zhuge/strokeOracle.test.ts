@@ -34,6 +34,10 @@ describe('oneCharacter', () => {
     ['', '𠀀', '𠀀'],
     ['', '𠀀一', '𠀀'],
     ['𠀀', '𠀀一', '𠀀'],
+    ['', ' 龍 ', '龍'],
+    [' ', ' 龍', '龍'],
+    [' ', '龍 ', '龍'],
+    ['', '   ', ' '],
   ])('%j then %j → %j', (previous, next, expected) => {
     expect(oneCharacter(previous, next)).toBe(expected);
   });

@@ -54,11 +54,14 @@ export const QIAOLIAN: StrokeOracleConfig = Object.freeze({
 /**
  * A character field holds one character (a surrogate pair is one). An edit that would make it
  * longer keeps the character already there; into an empty field only the first one goes.
+ * Spaces do not count as that character: a blank left in the field would otherwise hide there
+ * and turn away every character typed after it, and a pasted " 龍 " would keep only its blank.
  */
 export function oneCharacter(previous: string, next: string): string {
   const chars = Array.from(next);
   if (chars.length <= 1) return next;
-  return Array.from(previous).length === 1 ? previous : chars[0];
+  if (Array.from(previous).length === 1 && previous.trim() !== '') return previous;
+  return chars.find((c) => c.trim() !== '') ?? chars[0];
 }
 
 export type OracleOutcome = { result: DivinationResult; error?: undefined } | { result?: undefined; error: string };
