@@ -37,7 +37,7 @@ describe('answers and hardening', () => {
       ['over 64 KiB', { method: 'POST', url: '/api/email-code/send', payload: { email: 'a'.repeat(70_000) } }, 413, '请求内容过大'],
       ['not JSON', { method: 'POST', url: '/api/email-code/send', headers: { 'content-type': 'text/plain' }, payload: 'email=a@b.cn' }, 415, '请以 JSON 格式提交请求'],
       ['unknown field', { method: 'POST', url: '/api/email-code/send', payload: { email: 'a@b.cn', extra: 1 } }, 400, '不支持的字段：extra'],
-      ['missing field', { method: 'POST', url: '/api/email-code/login', payload: { email: 'a@b.cn' } }, 400, '缺少字段：code'],
+      ['missing field', { method: 'POST', url: '/api/email-code/login', payload: { email: 'a@b.cn' } }, 400, '缺少字段：验证码'],
       ['empty body', { method: 'POST', url: '/api/email-code/send', headers: { 'content-type': 'application/json' } }, 400, '请求内容格式不正确'],
       ['unknown route', { url: '/api/nothing-here' }, 404, '资源不存在'],
       ['unknown method', { method: 'DELETE', url: '/api/user/me' }, 404, '资源不存在'],

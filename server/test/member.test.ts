@@ -64,10 +64,11 @@ for (const backend of backends) {
         ['unknown top-level key', { ...EDITOR_BODY, vip: 'yes' }, /不支持的字段：vip/],
         ['unknown key inside profile', { profile: { name: 'a', isAdmin: 'true' } }, /不支持的字段：isAdmin/],
         ['profile beside other keys', { profile: { name: 'a' }, name: 'b' }, /不支持的字段：name/],
-        ['number', { birthDate: 19900101 }, /字段格式不正确：birthDate/],
-        ['null', { birthTime: null }, /字段格式不正确：birthTime/],
-        ['profile not an object', { profile: 'x' }, /字段格式不正确：profile/],
-        ['too long', { birthPlace: '地'.repeat(201) }, /字段内容过长：birthPlace/],
+        ['number', { birthDate: 19900101 }, /字段格式不正确：出生日期/],
+        ['null', { birthTime: null }, /字段格式不正确：出生时间/],
+        ['profile not an object', { profile: 'x' }, /字段格式不正确：档案/],
+        ['too long', { birthPlace: '地'.repeat(201) }, /字段内容过长：出生地点/],
+        ['name longer than a reading accepts', { name: '名'.repeat(41) }, /字段内容过长：姓名/],
         ['array body', [EDITOR_BODY], /请求内容格式不正确/],
       ];
       for (const [label, payload, message] of cases) {

@@ -5,7 +5,8 @@ import type { Database } from '../../db/schema.js';
 
 /** The keys a birth profile may hold and the longest text each may be. */
 export const PROFILE_FIELDS = {
-  name: 100,
+  // As long as a reading accepts, so a saved name can always fill the forms.
+  name: 40,
   gender: 20,
   birthDate: 40,
   birthTime: 20,
