@@ -7,7 +7,7 @@ import { findChromium, MISSING_BROWSER } from './harness';
 
 if (!findChromium()) {
   if (process.env.CI === 'true') {
-    console.error(`${MISSING_BROWSER} (required under CI)`);
+    console.error('Browser tests failed: no Chromium found, and CI=true requires them. Install it with `apt-get install -y chromium` or set CHROMIUM_PATH.');
     process.exit(1);
   }
   console.log(MISSING_BROWSER);
