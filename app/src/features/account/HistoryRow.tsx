@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { CosmicCard } from '../../core/components/CosmicCard';
+import { IconTile } from '../../core/components/IconTile';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { historyCreatedAt, historyTitle, reportIdOf, type ReportEntry } from './history';
 
@@ -75,9 +76,7 @@ export const HistoryRow = memo(function HistoryRow({ entry, onOpen, confirmDelet
   const card = (
     <CosmicCard padding={14} onPress={open} accessibilityLabel={historyTitle(entry)} testID={`history-row-${reportId}`}>
       <View style={styles.row}>
-        <View style={styles.tile}>
-          <MaterialCommunityIcons name="file-document-outline" size={22} color={palette.goldLight} />
-        </View>
+        <IconTile icon="file-document-outline" />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
             {historyTitle(entry)}
@@ -118,16 +117,6 @@ const styles = StyleSheet.create({
     paddingRight: 24,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  tile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: withOpacity(palette.gold, 0.1),
-    borderWidth: 1,
-    borderColor: withOpacity(palette.gold, 0.22),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
   time: { fontSize: 12, color: palette.textMuted },

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { CosmicCard } from '../../core/components/CosmicCard';
+import { IconTile } from '../../core/components/IconTile';
 import { dialogStyles } from '../../core/components/dialogStyles';
 import type { IconName } from '../../core/components/icons';
 import { useNotice } from '../../core/components/NoticeHost';
@@ -182,9 +183,7 @@ function MenuItem({ icon, title, subtitle, onPress }: MenuItemProps) {
   return (
     <CosmicCard padding={14} onPress={onPress} accessibilityLabel={title}>
       <View style={styles.menuRow}>
-        <View style={styles.tile}>
-          <MaterialCommunityIcons name={icon} size={22} color={palette.goldLight} />
-        </View>
+        <IconTile icon={icon} />
         <View style={styles.menuTexts}>
           <Text style={styles.menuTitle}>{title}</Text>
           <Text style={styles.menuSubtitle}>{subtitle}</Text>
@@ -213,16 +212,6 @@ const styles = StyleSheet.create({
   account: { fontSize: 13, color: palette.textSecondary },
   menu: { gap: 12 },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  tile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: withOpacity(palette.gold, 0.1),
-    borderWidth: 1,
-    borderColor: withOpacity(palette.gold, 0.22),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   menuTexts: { flex: 1, gap: 3 },
   menuTitle: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
   menuSubtitle: { fontSize: 12, color: palette.textMuted },
