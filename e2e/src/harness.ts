@@ -7,7 +7,8 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 export const repoRoot = resolve(__dirname, '..', '..');
-export const webDir = join(repoRoot, 'app', 'dist');
+// E2E_WEB_DIR lets a run test a build made elsewhere (two builds at once would overwrite each other).
+export const webDir = process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : join(repoRoot, 'app', 'dist');
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

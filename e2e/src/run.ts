@@ -15,8 +15,11 @@ if (!findChromium()) {
 }
 
 const dir = join(__dirname, '..', 'tests');
+// Names given on the command line pick those test files only.
+const wanted = process.argv.slice(2);
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.test.ts'))
+  .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
   .map((name) => join(dir, name));
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
