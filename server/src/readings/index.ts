@@ -1,12 +1,12 @@
-import { computeChart, type Chart } from './chart.js';
-import { writeBaziReport } from './baziReport.js';
-import { readBlind } from './blind.js';
-import { writeBlindReport } from './blindReport.js';
-import { birthLines, pillarLines } from './common.js';
-import { answerFollowup } from './followup.js';
+import { computeChart, type Chart } from './bazi/pillarChart.js';
+import { writeBaziReport } from './bazi/report.js';
+import { readBlind } from './blind_bazi/blindReading.js';
+import { writeBlindReport } from './blind_bazi/report.js';
+import { birthLines, pillarLines } from './bazi/chartReading.js';
+import { answerFollowup } from './bazi/followup.js';
 import { chat, toPlainAnswer, toViewerMarkdown, type ChatMessage, type LlmConfig } from './llm.js';
-import { DISCLAIMER } from './texts.js';
-import { asBirthInput, validateBirth, type BirthInput } from './validate.js';
+import { DISCLAIMER } from './disclaimer.js';
+import { asBirthInput, validateBirth, type BirthInput } from './birth/birthInput.js';
 
 export interface ReadingInput {
   [k: string]: unknown;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Chart } from './chart.js';
+import type { Chart } from './bazi/pillarChart.js';
 import { createWriters, WriterError, type ReadingInput, type ReadingWriter } from './index.js';
 
 const writers = createWriters({});

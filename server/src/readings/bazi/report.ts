@@ -1,4 +1,4 @@
-import { GROUP_OF, groupOfElement, type Chart, type GodGroup, type LuckPillar, type YearFacts } from './chart.js';
+import { GROUP_OF, groupOfElement, type Chart, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
 import {
   birthLines,
   CHILD_AGE,
@@ -19,12 +19,11 @@ import {
   strongestGroup,
   weakestElement,
   welcome,
-} from './common.js';
+} from './chartReading.js';
 import {
   CHILD_TOUCH,
   CHILD_YEAR,
   DAY_MASTER,
-  DISCLAIMER,
   ELEMENT_ACT,
   ELEMENT_INFO,
   GOD_THEME,
@@ -37,7 +36,8 @@ import {
   YEAR_GOD,
   join,
   seasonState,
-} from './texts.js';
+} from './meanings.js';
+import { DISCLAIMER } from '../disclaimer.js';
 
 // What each branch relation does to the two palaces it links.
 const RELATION_CLAUSE: Record<string, string> = {

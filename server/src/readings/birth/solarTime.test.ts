@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { computeChart } from './chart.js';
+import { computeChart } from '../bazi/pillarChart.js';
 import { equationOfTime, formatLocal, trueSolarTime } from './solarTime.js';
-import type { BirthInput } from './validate.js';
+import type { BirthInput } from './birthInput.js';
 
 const near = (actual: number, expected: number, tolerance: number, what: string) =>
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} not within ${tolerance} of ${expected}`);

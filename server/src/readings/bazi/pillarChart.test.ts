@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { JulianDay, LunarDay, SolarDay, SolarTerm } from 'tyme4ts';
-import { computeChart, type Chart } from './chart.js';
-import { findPlace } from './places.js';
-import type { BirthInput } from './validate.js';
+import { computeChart, type Chart } from './pillarChart.js';
+import { findPlace } from '../birth/places.js';
+import type { BirthInput } from '../birth/birthInput.js';
 
 const STEMS = '甲乙丙丁戊己庚辛壬癸';
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';

@@ -1,4 +1,4 @@
-import type { ElementName, GodGroup, TenGod } from './chart.js';
+import type { ElementName, GodGroup, TenGod } from './pillarChart.js';
 
 export const join = (items: string[]) => items.join('、');
 
@@ -153,9 +153,6 @@ export const TOUCH_TEXT: Record<string, Record<string, string>> = {
     时柱: '与时柱相害，计划推进易有拖延，凡事留好余量',
   },
 };
-
-export const DISCLAIMER =
-  '本报告依据传统命理规则由程序推算生成，仅供文化研究与娱乐参考，不构成医疗、法律、投资或任何专业建议。命运的笔始终握在你自己手里，愿你善用所长，过好每一天。';
 
 /** What a year (or a luck pillar's stem) brings, by the ten god on its stem: welcome and unwelcome. */
 export const YEAR_GOD: Record<TenGod, { good: string; bad: string }> = {

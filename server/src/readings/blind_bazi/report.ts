@@ -1,7 +1,8 @@
-import { GROUP_OF, type Chart, type GodGroup } from './chart.js';
-import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Trigger, type Work } from './blind.js';
-import { birthLines, CHILD_AGE, elementCountText, pillarLines, spouseGroup } from './common.js';
-import { DAY_MASTER, DISCLAIMER, join } from './texts.js';
+import { GROUP_OF, type Chart, type GodGroup } from '../bazi/pillarChart.js';
+import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Trigger, type Work } from './blindReading.js';
+import { birthLines, CHILD_AGE, elementCountText, pillarLines, spouseGroup } from '../bazi/chartReading.js';
+import { DAY_MASTER, join } from '../bazi/meanings.js';
+import { DISCLAIMER } from '../disclaimer.js';
 
 // The day master as a scene in its birth season: where the blind school's reading of images starts.
 const SCENE: Record<string, Record<string, string>> = {

@@ -9,9 +9,9 @@ import {
   type PillarFacts,
   type PillarLabel,
   type Relation,
-} from './chart.js';
-import { formatOffset } from './solarTime.js';
-import { join } from './texts.js';
+} from './pillarChart.js';
+import { formatOffset } from '../birth/solarTime.js';
+import { join } from './meanings.js';
 
 /** How welcome an element is: 1 favourable, 0 unfavourable, 0.5 neither. */
 export function welcome(chart: Chart, e: ElementName): number {

@@ -1,8 +1,8 @@
-import { GROUP_OF, yearFacts, type Chart, type ElementName, type GodGroup, type YearFacts } from './chart.js';
-import { blindTriggers, readBlind, type Trigger } from './blind.js';
-import { CHILD_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './common.js';
-import { spouseLuck } from './baziReport.js';
-import { ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './texts.js';
+import { GROUP_OF, yearFacts, type Chart, type ElementName, type GodGroup, type YearFacts } from './pillarChart.js';
+import { blindTriggers, readBlind, type Trigger } from '../blind_bazi/blindReading.js';
+import { CHILD_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './chartReading.js';
+import { spouseLuck } from './report.js';
+import { ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
 
 export type Topic = 'career' | 'wealth' | 'love' | 'health' | 'year' | 'general';
 

@@ -9,9 +9,9 @@ import {
   SixtyCycleYear,
   SolarTime,
 } from 'tyme4ts';
-import { findPlace } from './places.js';
-import { formatLocal, trueSolarTime, type LocalTime } from './solarTime.js';
-import { solarDateOf, type BirthInput, type Gender } from './validate.js';
+import { findPlace } from '../birth/places.js';
+import { formatLocal, trueSolarTime, type LocalTime } from '../birth/solarTime.js';
+import { solarDateOf, type BirthInput, type Gender } from '../birth/birthInput.js';
 
 export type ElementName = '木' | '火' | '土' | '金' | '水';
 export const ELEMENTS: ElementName[] = ['木', '火', '土', '金', '水'];
