@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
 import { isPostgres } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 
 import * as initial from './0001_initial.js';
 
@@ -9,7 +10,7 @@ export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
 };
 
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   // Kysely looks for its bookkeeping tables in every schema unless told one; name ours, so another
   // schema of the same database (another service, a parallel test run) is never taken for it.
   const schema = isPostgres(db)

@@ -1,0 +1,18 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      // Names starting with "_" mark arguments a signature requires but the body does not use.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // Chinese sample texts separate their parts with ideographic spaces.
+      'no-irregular-whitespace': ['error', { skipTemplates: true }],
+      // Input checks match NUL and other control characters on purpose.
+      'no-control-regex': 'off',
+    },
+  },
+);
