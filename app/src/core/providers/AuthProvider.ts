@@ -1,6 +1,7 @@
 import { ApiException } from '../api/ApiException';
 import type { ApiService, JsonMap } from '../api/ApiService';
 import type { KeyValueStore } from '../api/KeyValueStore';
+import { messageOf } from '../api/messageOf';
 import { User } from './User';
 
 const CACHED_USER_KEY = 'vy_cached_user';
@@ -95,7 +96,7 @@ export class AuthProvider {
       this.currentUser = user;
       await this._cacheUser(answer);
     } catch (error) {
-      return this.loginFailed(error instanceof ApiException ? error.message : '登录失败，请重试');
+      return this.loginFailed(messageOf(error, '登录失败，请重试'));
     }
     await this._fetchUserAfterAuth(user);
     this.loading = false;

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { messageOf } from '../../core/api/messageOf';
+import { entryReportIdOf } from '../../core/api/reportReaders';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { dialogStyles } from '../../core/components/dialogStyles';
 import { GradientBox } from '../../core/components/GradientBox';
@@ -17,9 +19,7 @@ import { useAppNavigation, useIsHomeTab } from '../../main/navigation';
 import { HistoryRow } from './HistoryRow';
 import {
   accountInitial,
-  historyFailureMessage,
   parseHistory,
-  reportIdOf,
   visibleRows,
   withoutReport,
   type ReportEntry,
@@ -63,7 +63,7 @@ export function AccountPage() {
         setLoading(false);
       } catch (failure) {
         if (!mounted.current || seq !== loadSeq.current) return;
-        setError(historyFailureMessage(failure));
+        setError(messageOf(failure));
         setLoading(false);
       }
     },
@@ -87,7 +87,7 @@ export function AccountPage() {
   const openReport = useCallback(
     (entry: ReportEntry) => {
       platform.haptics.selection();
-      const reportId = reportIdOf(entry);
+      const reportId = entryReportIdOf(entry);
       if (reportId === '') {
         notice.show('这条历史记录缺少报告编号，请刷新后重试');
         return;
@@ -116,7 +116,7 @@ export function AccountPage() {
 
   const deleteEntry = useCallback(
     async (entry: ReportEntry) => {
-      const reportId = reportIdOf(entry);
+      const reportId = entryReportIdOf(entry);
       const setLeavingFor = (on: boolean) =>
         setLeaving((current) => {
           const next = new Set(current);
@@ -134,7 +134,7 @@ export function AccountPage() {
         if (!mounted.current) return;
         // The report still exists, so its row comes back rather than pretending it is gone.
         setLeavingFor(false);
-        notice.error(historyFailureMessage(failure));
+        notice.error(messageOf(failure));
       }
     },
     [api, mounted, notice],
@@ -206,7 +206,7 @@ export function AccountPage() {
           <View style={styles.rows}>
             {rows.map((entry, index) => (
               <HistoryRow
-                key={reportIdOf(entry) || `row-${index}`}
+                key={entryReportIdOf(entry) || `row-${index}`}
                 entry={entry}
                 onOpen={openReport}
                 confirmDelete={confirmDelete}

@@ -4,10 +4,11 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { entryReportIdOf } from '../../core/api/reportReaders';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { IconTile } from '../../core/components/IconTile';
 import { palette, withOpacity } from '../../core/theme/palette';
-import { historyCreatedAt, historyTitle, reportIdOf, type ReportEntry } from './history';
+import { historyCreatedAt, historyTitle, type ReportEntry } from './history';
 
 export interface HistoryRowProps {
   entry: ReportEntry;
@@ -24,7 +25,7 @@ const SLIDE_MS = 200;
 
 /** One report of the history list: tap to open, swipe from the end edge to delete. */
 export const HistoryRow = memo(function HistoryRow({ entry, onOpen, confirmDelete, onDelete }: HistoryRowProps) {
-  const reportId = reportIdOf(entry);
+  const reportId = entryReportIdOf(entry);
   const offset = useRef(new Animated.Value(0)).current;
   const width = useRef(0);
   // The web delivers a click at the end of a mouse drag; a swipe must not also open the report.

@@ -1,13 +1,11 @@
-import { ApiException } from '../../core/api/ApiException';
+import { entryReportIdOf } from '../../core/api/reportReaders';
 import {
   HISTORY_ROW_LIMIT,
   accountInitial,
   historyCreatedAt,
-  historyFailureMessage,
   historyTitle,
   methodLabel,
   parseHistory,
-  reportIdOf,
   visibleRows,
   withoutReport,
 } from './history';
@@ -49,17 +47,6 @@ describe('history rows', () => {
     expect(historyCreatedAt({ createdAt: '2024-05-01T08:00:00Z' })).toBe('2024-05-01T08:00:00Z');
     expect(historyCreatedAt({})).toBe('');
   });
-
-  it.each([
-    [{ id: 'r1', reportId: 'x' }, 'r1'],
-    [{ id: 12 }, '12'],
-    [{ id: null, reportId: 'r2' }, 'r2'],
-    [{ reportId: 'r3' }, 'r3'],
-    [{ id: '' , reportId: 'r4' }, ''],
-    [{}, ''],
-  ])('identifier of %p is %p', (entry, id) => {
-    expect(reportIdOf(entry)).toBe(id);
-  });
 });
 
 describe('parseHistory', () => {
@@ -71,11 +58,6 @@ describe('parseHistory', () => {
 
   it('refuses a list that is not an array', () => {
     expect(() => parseHistory({ reports: { id: 'a' } })).toThrow();
-  });
-
-  it('maps failures to the client message or the fixed network text', () => {
-    expect(historyFailureMessage(new ApiException('登录已过期', 401))).toBe('登录已过期');
-    expect(historyFailureMessage(new TypeError('reports is not a list'))).toBe('网络异常，请稍后重试');
   });
 });
 
@@ -92,7 +74,7 @@ describe('visibleRows and withoutReport', () => {
   it('leaves out rows being deleted, letting the next entry in', () => {
     const rows = visibleRows(reports, new Set(['r3']));
     expect(rows).toHaveLength(30);
-    expect(rows.map(reportIdOf)).not.toContain('r3');
+    expect(rows.map(entryReportIdOf)).not.toContain('r3');
     expect(rows[29]).toEqual({ id: 'r30' });
   });
 

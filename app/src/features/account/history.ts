@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
+import { entryReportIdOf, textOf } from '../../core/api/reportReaders';
 
 /** A report entry as the service lists it. */
 export type ReportEntry = JsonMap;
@@ -25,24 +25,14 @@ export function methodLabel(method: unknown): string {
   return typeof method === 'string' && Object.hasOwn(METHOD_LABELS, method) ? METHOD_LABELS[method] : '命理报告';
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export function historyTitle(entry: ReportEntry): string {
-  const name = text(entry.name);
+  const name = textOf(entry.name);
   const label = methodLabel(entry.method);
   return name === '' ? label : `${name} · ${label}`;
 }
 
 export function historyCreatedAt(entry: ReportEntry): string {
-  return text(entry.createdAt);
-}
-
-/** The id a row opens and deletes: "id", else "reportId"; empty when neither is usable. */
-export function reportIdOf(entry: ReportEntry): string {
-  const id = entry.id ?? entry.reportId;
-  return text(id);
+  return textOf(entry.createdAt);
 }
 
 /** The report list of a `getUserHistory` answer; anything but an array (or nothing) is refused. */
@@ -52,18 +42,14 @@ export function parseHistory(answer: JsonMap): ReportEntry[] {
   return reports.map((entry) => (typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : {}));
 }
 
-export function historyFailureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : '网络异常，请稍后重试';
-}
-
 /** The rows to draw: entries whose deletion is under way have already left the screen. */
 export function visibleRows(reports: ReportEntry[], leaving: ReadonlySet<string>): ReportEntry[] {
-  const rows = leaving.size === 0 ? reports : reports.filter((entry) => !leaving.has(reportIdOf(entry)));
+  const rows = leaving.size === 0 ? reports : reports.filter((entry) => !leaving.has(entryReportIdOf(entry)));
   return rows.slice(0, HISTORY_ROW_LIMIT);
 }
 
 export function withoutReport(reports: ReportEntry[], reportId: string): ReportEntry[] {
-  return reports.filter((entry) => reportIdOf(entry) !== reportId);
+  return reports.filter((entry) => entryReportIdOf(entry) !== reportId);
 }
 
 /** First character of the account's name part, upper-cased; empty when there is none. */

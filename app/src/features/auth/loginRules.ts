@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/api/ApiException';
+import { messageOf } from '../../core/api/messageOf';
 
 /** Seconds before another code may be asked for. */
 export const RESEND_SECONDS = 60;
@@ -27,5 +27,5 @@ export function sendCodeAction(countdown: number, sending: boolean): { label: st
 }
 
 export function sendCodeFailureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : '网络异常，请检查网络后重试';
+  return messageOf(error, '网络异常，请检查网络后重试');
 }

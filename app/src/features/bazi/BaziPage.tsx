@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { ApiException } from '../../core/api/ApiException';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { FeatureIntro } from '../../core/components/FeatureIntro';
@@ -11,19 +10,16 @@ import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
-import { useMounted } from '../../core/hooks/useMounted';
-import { useApi } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
-import { useAppNavigation } from '../../main/navigation';
-import { PREFILL, mergePrefill, type PrefillPatch } from '../member_profile/prefill';
-import { useProfilePrefill } from '../member_profile/useProfilePrefill';
+import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
+import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import { useCreateReport } from '../reports/useCreateReport';
 import { BirthDatePicker, BirthTimePicker } from './BirthPickers';
 import { GenderOption } from './GenderOption';
 import {
   BAZI_CONFIGS,
   INITIAL_GENDER,
   buildBaziBody,
-  reportIdOf,
   solarToggleEnabled,
   validateBazi,
   type BaziConfig,
@@ -41,12 +37,9 @@ const INITIAL_FIELDS: BaziFields = {
 
 /** The Four Pillars form; the configuration tells the plain and the blind school's reading apart. */
 export function BaziPage({ config }: { config: BaziConfig }) {
-  const api = useApi();
   const notice = useNotice();
-  const navigation = useAppNavigation();
-  const mounted = useMounted();
   const [fields, setFields] = useState<BaziFields>(INITIAL_FIELDS);
-  const [busy, setBusy] = useState(false);
+  const { busy, create } = useCreateReport();
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
 
   const update = (patch: Partial<BaziFields>) => setFields((current) => ({ ...current, ...patch }));
@@ -60,16 +53,7 @@ export function BaziPage({ config }: { config: BaziConfig }) {
       notice.error(failure);
       return;
     }
-    setBusy(true);
-    try {
-      const answer = await api.createFreeReport(buildBaziBody(fields, config));
-      if (!mounted.current) return;
-      navigation.push('/report', { reportId: reportIdOf(answer) });
-    } catch (error) {
-      if (mounted.current) notice.error(error instanceof ApiException ? error.message : '网络异常，请稍后重试');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await create(buildBaziBody(fields, config));
   };
 
   const placeFilled = solarToggleEnabled(fields.birthPlace);

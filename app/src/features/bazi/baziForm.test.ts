@@ -1,4 +1,4 @@
-import { BAZI_CONFIGS, buildBaziBody, formatPickedDate, formatPickedTime, reportIdOf, validateBazi, type BaziFields } from './baziForm';
+import { BAZI_CONFIGS, buildBaziBody, formatPickedDate, formatPickedTime, validateBazi, type BaziFields } from './baziForm';
 
 const filled: BaziFields = {
   name: '张三',
@@ -71,11 +71,4 @@ describe('picker texts', () => {
   ])('time %p:%p is %p', (h, m, text) => {
     expect(formatPickedTime(h, m)).toBe(text);
   });
-});
-
-it('passes the report id on as text', () => {
-  expect(reportIdOf({ reportId: 'abc' })).toBe('abc');
-  expect(reportIdOf({ reportId: 42 })).toBe('42');
-  expect(reportIdOf({})).toBeUndefined();
-  expect(reportIdOf({ reportId: null })).toBeUndefined();
 });

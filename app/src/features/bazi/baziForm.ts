@@ -66,10 +66,3 @@ export function buildBaziBody(fields: BaziFields, config: BaziConfig): Record<st
     method: config.method,
   };
 }
-
-/** The new report's id as the viewer's route argument: text, a number as its decimal text, absent kept absent. */
-export function reportIdOf(answer: Record<string, unknown>): string | undefined {
-  const id = answer.reportId;
-  if (id === undefined || id === null) return undefined;
-  return typeof id === 'string' ? id : String(id);
-}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ApiException } from '../../core/api/ApiException';
+import { messageOf } from '../../core/api/messageOf';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { CosmicLoader } from '../../core/components/CosmicLoader';
@@ -15,7 +16,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { buildProfileBody, savedProfileLine, validateProfile, type ProfileFields } from './memberProfileForm';
-import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from './prefill';
+import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from '../birth_profile/prefill';
 
 const INITIAL_FIELDS: ProfileFields = {
   name: '',
@@ -72,7 +73,7 @@ export function MemberProfilePage() {
       notice.success('档案已保存');
       await load();
     } catch (error) {
-      if (mounted.current) notice.error(error instanceof ApiException ? error.message : '网络异常，请稍后重试');
+      if (mounted.current) notice.error(messageOf(error));
     } finally {
       if (mounted.current) setSaving(false);
     }

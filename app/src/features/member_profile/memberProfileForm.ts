@@ -1,5 +1,5 @@
 // Rules of the profile editor: its checks, the body it saves and the line of what is saved.
-import { textOf, type JsonMap } from './prefill';
+import { textOf, type JsonMap } from '../../core/api/reportReaders';
 
 export interface ProfileFields {
   name: string;

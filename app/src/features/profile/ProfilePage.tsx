@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { messageOf } from '../../core/api/messageOf';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { IconTile } from '../../core/components/IconTile';
 import { dialogStyles } from '../../core/components/dialogStyles';
@@ -23,7 +24,6 @@ import {
   invitationLink,
   privacyUrl,
   profileHeader,
-  referralFailureMessage,
 } from './profileMenu';
 
 const appIcon = require('../../../assets/icons/app_icon.png');
@@ -55,7 +55,7 @@ export function ProfilePage() {
       await platform.clipboard.setText(link);
       if (mounted.current) notice.show('邀请链接已复制');
     } catch (failure) {
-      if (mounted.current) notice.show(referralFailureMessage(failure));
+      if (mounted.current) notice.show(messageOf(failure));
     }
   };
 

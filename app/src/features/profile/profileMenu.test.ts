@@ -1,6 +1,5 @@
-import { ApiException } from '../../core/api/ApiException';
 import { User } from '../../core/providers/User';
-import { helpText, invitationLink, profileHeader, referralFailureMessage } from './profileMenu';
+import { helpText, invitationLink, profileHeader } from './profileMenu';
 
 const BASE = 'https://veyra.example';
 
@@ -33,9 +32,4 @@ describe('profileHeader', () => {
 
 it('help text names the WeChat ID, then a blank line, then the advice', () => {
   expect(helpText('veyra_help')).toBe('客服微信：veyra_help\n\n付款或报告异常时，请同时提供登录邮箱和报告编号。');
-});
-
-it('referral failures show the client message or the fixed text', () => {
-  expect(referralFailureMessage(new ApiException('请先登录', 401))).toBe('请先登录');
-  expect(referralFailureMessage(new Error('x'))).toBe('网络异常，请稍后重试');
 });

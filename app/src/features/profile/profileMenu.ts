@@ -1,4 +1,3 @@
-import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
 import type { User } from '../../core/providers/User';
 
@@ -25,10 +24,6 @@ export function invitationLink(answer: JsonMap, baseUrl: string): string | null 
   const path = answer.path === null || answer.path === undefined ? '' : String(answer.path);
   if (path === '') return null;
   return path.startsWith('http') ? path : baseUrl + path;
-}
-
-export function referralFailureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : '网络异常，请稍后重试';
 }
 
 export function helpText(wechatId: string): string {

@@ -4,6 +4,8 @@ import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-na
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ApiException } from '../../core/api/ApiException';
+import { messageOf } from '../../core/api/messageOf';
+import { textOf } from '../../core/api/reportReaders';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -14,7 +16,6 @@ import type { ScreenProps } from '../../main/routes';
 import { parseMarkdown, type MarkdownBlock } from './markdown';
 import { ReportLoader } from './reportLoader';
 import {
-  asText,
   canFollowUp,
   checkQuestion,
   followUpsOf,
@@ -26,11 +27,9 @@ import {
   type JsonMap,
 } from './reportRules';
 
-const NETWORK_FAILED = '网络异常，请稍后重试';
-
 /** One report of the service: waits while it is written, renders it, and offers follow-ups, the PDF and a share link. */
 export function ReportPage({ route }: ScreenProps<'/report'>) {
-  const reportId = asText(route.params?.reportId);
+  const reportId = textOf(route.params?.reportId);
   const api = useApi();
   const platform = usePlatform();
   const notice = useNotice();
@@ -88,7 +87,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
       notice.success('追问已提交');
       await loader.load();
     } catch (failure) {
-      if (mounted.current) notice.error(failure instanceof ApiException ? failure.message : NETWORK_FAILED);
+      if (mounted.current) notice.error(messageOf(failure));
     } finally {
       if (mounted.current) setAsking(false);
     }
@@ -118,7 +117,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
       await platform.clipboard.setText(url);
       if (mounted.current) notice.success('隐私脱敏分享链接已复制');
     } catch (failure) {
-      if (mounted.current) notice.error(failure instanceof ApiException ? failure.message : NETWORK_FAILED);
+      if (mounted.current) notice.error(messageOf(failure));
     }
   };
 

@@ -1,6 +1,6 @@
 // The viewer's loading: overlapping loads are ordered by `loadSeq`, and a report still being
 // written is checked again every 4 s by one chain of re-checks.
-import { ApiException } from '../../core/api/ApiException';
+import { messageOf } from '../../core/api/messageOf';
 import { isPending, type JsonMap } from './reportRules';
 
 export const RECHECK_MS = 4000;
@@ -44,7 +44,7 @@ export class ReportLoader {
       }
     } catch (error) {
       if (!current()) return;
-      hooks.onError(error instanceof ApiException ? error.message : '网络异常，请稍后重试');
+      hooks.onError(messageOf(error));
     } finally {
       if (manual && current()) hooks.setRefreshing(false);
     }

@@ -1,24 +1,13 @@
 // Rules of the report viewer: which view shows, the texts it derives from a report, and the checks
 // of its actions.
 import { ApiException } from '../../core/api/ApiException';
+import { isJsonMap, textOf } from '../../core/api/reportReaders';
 
 export type JsonMap = Record<string, unknown>;
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A report value as text: absent and null are empty, a number is its decimal text. */
-export function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** "preparing" and "generating" mean the service is still writing. */
 export function isPending(report: JsonMap | null | undefined): boolean {
-  const status = asText(report?.status);
+  const status = textOf(report?.status);
   return status === 'preparing' || status === 'generating';
 }
 
@@ -33,19 +22,19 @@ export function pickView(state: { loading: boolean; error: string; report: JsonM
   if (state.error !== '') return { kind: 'error', text: state.error };
   const report = state.report ?? {};
   if (isPending(report)) return { kind: 'generating' };
-  if (asText(report.status) === 'error') return { kind: 'error', text: asText(report.error) || '报告生成失败' };
+  if (textOf(report.status) === 'error') return { kind: 'error', text: textOf(report.error) || '报告生成失败' };
   return { kind: 'report', report };
 }
 
 export function reportTitle(report: JsonMap): string {
   const profile = report.profile;
-  const name = isJsonMap(profile) ? asText(profile.name) : '';
+  const name = isJsonMap(profile) ? textOf(profile.name) : '';
   return name !== '' ? `${name}的命理报告` : '命理报告';
 }
 
 /** The markdown body, trimmed; empty means there is nothing to show. */
 export function reportContent(report: JsonMap): string {
-  return asText(report.content).trim();
+  return textOf(report.content).trim();
 }
 
 export interface FollowUpEntry {
@@ -58,7 +47,7 @@ export function followUpsOf(report: JsonMap): FollowUpEntry[] {
   const list = report.followUps;
   if (!Array.isArray(list)) return [];
   return list.map((entry) =>
-    isJsonMap(entry) ? { question: asText(entry.question), answer: asText(entry.answer) } : { question: '', answer: '' },
+    isJsonMap(entry) ? { question: textOf(entry.question), answer: textOf(entry.answer) } : { question: '', answer: '' },
   );
 }
 
@@ -87,7 +76,7 @@ export function pdfFileName(reportId: string): string | null {
 
 /** The share link of a `getShareCardData` answer. */
 export function shareUrlOf(answer: JsonMap): string {
-  const url = asText(answer.shareUrl);
+  const url = textOf(answer.shareUrl);
   if (url === '') throw new ApiException('服务器未返回分享链接');
   return url;
 }

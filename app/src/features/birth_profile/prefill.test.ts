@@ -1,4 +1,4 @@
-import { PREFILL, prefillPatch, profileKeyForLabel, profileOf, solarSwitchFrom, textOf } from './prefill';
+import { PREFILL, prefillPatch, profileKeyForLabel, profileOf, solarSwitchFrom } from './prefill';
 
 const full = {
   name: '李四',
@@ -35,12 +35,6 @@ describe('solar-time switch', () => {
   ])('%p turns it %p', (value, on) => {
     expect(solarSwitchFrom(value)).toBe(on);
   });
-});
-
-it('reads numbers as their decimal text and null as empty', () => {
-  expect(textOf(1990)).toBe('1990');
-  expect(textOf(null)).toBe('');
-  expect(textOf(undefined)).toBe('');
 });
 
 describe('prefillPatch departures', () => {

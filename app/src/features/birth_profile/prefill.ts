@@ -1,7 +1,8 @@
 // The one fill-in procedure every birth-data form shares, and the table of where each form departs
 // from it. Pure: the forms call it through `useProfilePrefill` (or directly, as the editor does).
+import { isJsonMap, textOf, type JsonMap } from '../../core/api/reportReaders';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** The text fields a form may take from the stored profile; the names are the profile's keys. */
 export type ProfileField = 'name' | 'birthDate' | 'birthTime' | 'birthPlace';
@@ -85,18 +86,6 @@ export interface PrefillPatch {
   gender?: string;
   solarTime?: boolean;
   calendarType?: string;
-}
-
-/** A stored value as text: absent and null are empty, a number is its decimal text. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The saved profile of a `getMemberProfile` answer, copied; null when none is saved. */

@@ -1,0 +1,8 @@
+import { ApiException } from './ApiException';
+
+export const NETWORK_FAILED = '网络异常，请稍后重试';
+
+/** What a failed call shows: the service's message as it is, or the screen's own fixed text for anything else. */
+export function messageOf(error: unknown, fallback: string = NETWORK_FAILED): string {
+  return error instanceof ApiException ? error.message : fallback;
+}

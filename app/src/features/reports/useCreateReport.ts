@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { JsonMap } from '../../core/api/ApiService';
+import { NETWORK_FAILED, messageOf } from '../../core/api/messageOf';
+import { reportIdOf } from '../../core/api/reportReaders';
+import { useNotice } from '../../core/components/NoticeHost';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi } from '../../core/providers/AppServices';
+import { useAppNavigation } from '../../main/navigation';
+
+/** The operations that take a reading form's body and answer with the new report. */
+export type CreateReportOperation = 'createFreeReport' | 'createComprehensiveReport';
+
+export interface CreateReportOptions {
+  /** `createFreeReport` unless the form says otherwise. */
+  operation?: CreateReportOperation;
+  /** Shown for a failure that is not the service's own. */
+  failureText?: string;
+  /**
+   * Takes an answer whose "reportId" is absent, null or empty, instead of the viewer. Without it
+   * such an answer still opens the viewer, which then shows the missing report.
+   */
+  onMissingId?: (answer: JsonMap) => void;
+}
+
+export interface CreateReport {
+  busy: boolean;
+  /** Sends an already validated body; resolves once the answer is handled. */
+  create: (body: JsonMap) => Promise<void>;
+}
+
+/**
+ * What every reading form does after its checks: the create call, the push to "/report" with the
+ * new id, the failure notice, and the busy flag around it all. Nothing is touched once the form is closed.
+ */
+export function useCreateReport(options: CreateReportOptions = {}): CreateReport {
+  const api = useApi();
+  const notice = useNotice();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // A second press before the button shows its progress state must not send twice.
+  const running = useRef(false);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const create = useCallback(
+    async (body: JsonMap) => {
+      if (running.current) return;
+      running.current = true;
+      const { operation = 'createFreeReport', failureText = NETWORK_FAILED, onMissingId } = latest.current;
+      setBusy(true);
+      try {
+        const answer = await api[operation](body);
+        if (!mounted.current) return;
+        const reportId = reportIdOf(answer);
+        if (onMissingId && (reportId === undefined || reportId === '')) onMissingId(answer);
+        else navigation.push('/report', { reportId });
+      } catch (error) {
+        if (mounted.current) notice.error(messageOf(error, failureText));
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [api, mounted, navigation, notice],
+  );
+
+  return { busy, create };
+}
