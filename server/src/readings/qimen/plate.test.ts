@@ -1,7 +1,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import lunar from 'lunar-javascript';
+import { createRequire } from 'node:module';
 import { qimenPlate, type QimenPlate } from './plate.js';
+
+// The second calendar the pillars are checked against; it ships without types.
+interface LunarOf { getDayInGanZhiExact(): string; getTimeInGanZhi(): string }
+const { Solar } = createRequire(import.meta.url)('lunar-javascript') as {
+  Solar: { fromYmdHms(...n: number[]): { getLunar(): LunarOf } };
+};
 
 const at = (beijing: string) => qimenPlate(new Date(`${beijing}+08:00`));
 const row = (p: QimenPlate, n: number) => {
@@ -72,7 +78,6 @@ test('an hour of 甲 is 伏吟: every star and door at home, heaven stems on the
 });
 
 test('over two years of moments the plate stays whole and agrees with an independent calendar', () => {
-  const { Solar } = lunar;
   const start = Date.UTC(2025, 0, 1);
   for (let t = start; t < start + 730 * 86_400_000; t += 7 * 3_600_000 + 13 * 60_000) {
     const moment = new Date(t);
