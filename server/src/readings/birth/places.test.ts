@@ -44,4 +44,13 @@ describe('place table', () => {
     ];
     for (const [name, lon] of seats) near(findPlace(name)?.longitude ?? NaN, lon, 0.35, name);
   });
+
+  test('every place has a latitude inside China, seats where the atlas has them', () => {
+    for (const c of listCities()) assert.ok(c.latitude > 15 && c.latitude < 53.6, `${c.city} ${c.latitude}`);
+    const seats: [string, number][] = [
+      ['北京', 39.9], ['上海', 31.23], ['广州', 23.13], ['成都', 30.66], ['乌鲁木齐', 43.83], ['拉萨', 29.65],
+      ['哈尔滨', 45.75], ['漠河', 52.97], ['三亚', 18.25], ['广东深圳南山区', 22.53], ['臺北', 25.05],
+    ];
+    for (const [name, lat] of seats) near(findPlace(name)?.latitude ?? NaN, lat, 0.35, name);
+  });
 });

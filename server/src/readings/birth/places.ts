@@ -7,6 +7,7 @@ export interface Place {
   city: string;
   county: string | null;
   longitude: number;
+  latitude: number;
 }
 
 interface Entry {
@@ -14,6 +15,7 @@ interface Entry {
   city: string;
   county: string | null;
   longitude: number;
+  latitude: number;
   aliases: string[];
 }
 
@@ -72,14 +74,18 @@ function parse(text: string): Entry[] {
       continue;
     }
     const [head, rest] = line.split('|');
-    const [city, lon] = head.split(':');
-    entries.push({ province, city, county: null, longitude: Number(lon) / 100, aliases: aliasesOf(city, true) });
+    const [city, lon, lat] = head.split(':');
+    entries.push({
+      province, city, county: null, longitude: Number(lon) / 100, latitude: Number(lat) / 100, aliases: aliasesOf(city, true),
+    });
     if (!rest) continue;
     for (const item of rest.split(',')) {
-      const [county, clon] = item.split(':');
+      const [county, clon, clat] = item.split(':');
       // The source has a few districts without a seat point; such a place falls back to its city.
-      if (!Number.isFinite(Number(clon))) continue;
-      entries.push({ province, city, county, longitude: Number(clon) / 100, aliases: aliasesOf(county, false) });
+      if (!Number.isFinite(Number(clon)) || !Number.isFinite(Number(clat))) continue;
+      entries.push({
+        province, city, county, longitude: Number(clon) / 100, latitude: Number(clat) / 100, aliases: aliasesOf(county, false),
+      });
     }
   }
   return entries;
@@ -173,12 +179,13 @@ export function findPlace(raw: string): Place | null {
     city: entry.city,
     county: entry.county,
     longitude: entry.longitude,
+    latitude: entry.latitude,
   };
 }
 
 /** Every prefecture-level entry, for coverage checks. */
-export function listCities(): { province: string; city: string; longitude: number }[] {
+export function listCities(): { province: string; city: string; longitude: number; latitude: number }[] {
   return entries()
     .filter((e) => !e.county)
-    .map(({ province, city, longitude }) => ({ province, city, longitude }));
+    .map(({ province, city, longitude, latitude }) => ({ province, city, longitude, latitude }));
 }
