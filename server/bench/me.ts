@@ -11,8 +11,8 @@ import autocannon from 'autocannon';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { findOrCreateAccount } from '../src/modules/accounts/index.js';
-import { createSession } from '../src/modules/sessions/index.js';
+import { findOrCreateAccount } from '../src/accounts/repository.js';
+import { createSession } from '../src/sessions/repository.js';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const ROUNDS = 3;

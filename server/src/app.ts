@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
-import { createMailer, type Mailer } from './modules/mail/index.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
@@ -9,13 +9,13 @@ import housekeepingPlugin from './plugins/housekeeping.js';
 import { loggerOptions, type LogDestination } from './plugins/logging.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
-import authRoutes from './routes/auth.js';
-import memberRoutes from './routes/member.js';
-import pageRoutes from './routes/pages.js';
-import referralRoutes from './routes/referral.js';
+import authRoutes from './sessions/routes.js';
+import memberRoutes from './profile/routes.js';
+import pageRoutes from './pages/routes.js';
+import referralRoutes from './referral/routes.js';
 import reportRoutes from './reports/routes.js';
 import userRoutes from './routes/user.js';
-import webRoutes from './routes/web.js';
+import webRoutes from './web/routes.js';
 import './types.js';
 
 export interface AppDeps {

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
-import type { Mailer } from './modules/mail/index.js';
-import type { SessionUser } from './modules/sessions/index.js';
+import type { Mailer } from './mail/mailer.js';
+import type { SessionUser } from './sessions/repository.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -8,7 +8,7 @@ import pg from 'pg';
 
 import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { outboxDir } from '../src/modules/mail/index.js';
+import { outboxDir } from '../src/mail/mailer.js';
 
 export type Backend = 'sqlite' | 'postgres';
 

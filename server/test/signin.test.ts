@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { hashToken } from '../src/modules/sessions/index.js';
+import { hashToken } from '../src/sessions/repository.js';
 import {
   backends,
   baseUrl,

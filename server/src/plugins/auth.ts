@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { AppError, MESSAGES } from '../errors.js';
-import { findSessionUser } from '../modules/sessions/index.js';
+import { findSessionUser } from '../sessions/repository.js';
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { deleteStaleCodes } from '../modules/codes/index.js';
-import { deleteExpiredSessions } from '../modules/sessions/index.js';
+import { deleteStaleCodes } from '../codes/repository.js';
+import { deleteExpiredSessions } from '../sessions/repository.js';
 
 const INTERVAL_MS = 10 * 60_000;
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { userJson } from '../modules/accounts/index.js';
+import { userJson } from '../accounts/repository.js';
 import { listHistory } from '../modules/history/index.js';
 import { emptyObject, errorResponses } from '../schemas.js';
-import { userReply } from './auth.js';
+import { userReply } from '../sessions/routes.js';
 
 const historyReply = {
   type: 'object',

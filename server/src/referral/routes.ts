@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { AppError, MESSAGES } from '../errors.js';
-import { inviteCodeOf, invitePath } from '../modules/referral/index.js';
+import { inviteCodeOf, invitePath } from '../referral/repository.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 
 export default async function referralRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PROFILE_FIELDS, getProfile, updateProfile, type Profile } from '../modules/profile/index.js';
+import { PROFILE_FIELDS, getProfile, updateProfile, type Profile } from '../profile/repository.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 
 const profileFields = {

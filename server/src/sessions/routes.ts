@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { AppError, MESSAGES } from '../errors.js';
 import { isoTime } from '../ids.js';
-import { findOrCreateAccount, normalizeEmail, userJson } from '../modules/accounts/index.js';
-import { CODE_FORMAT, CODE_TTL_MS, RESEND_INTERVAL_MS, consumeCode, issueCode, withdrawCode } from '../modules/codes/index.js';
-import { codeMail } from '../modules/mail/index.js';
-import { createSession, deleteExpiredSessions } from '../modules/sessions/index.js';
+import { findOrCreateAccount, normalizeEmail, userJson } from '../accounts/repository.js';
+import { CODE_FORMAT, CODE_TTL_MS, RESEND_INTERVAL_MS, consumeCode, issueCode, withdrawCode } from '../codes/repository.js';
+import { codeMail } from '../mail/mailer.js';
+import { createSession, deleteExpiredSessions } from '../sessions/repository.js';
 import { errorResponses } from '../schemas.js';
 
 const PER_IP = { max: 30, timeWindow: '5 minutes' };

@@ -2,7 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 
 import { CompiledQuery, type Kysely } from 'kysely';
 
-import type { Database } from '../../db/schema.js';
+import type { Database } from '../db/schema.js';
 
 export const DAY_MS = 24 * 60 * 60_000;
 const TOKEN_FORMAT = /^[A-Za-z0-9_-]{43}$/;

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import { lockKey } from '../../db/connect.js';
-import type { Database } from '../../db/schema.js';
+import { lockKey } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 
 /** The keys a birth profile may hold and the longest text each may be. */
 export const PROFILE_FIELDS = {

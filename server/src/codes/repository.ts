@@ -2,8 +2,8 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { lockKey } from '../../db/connect.js';
-import type { Database } from '../../db/schema.js';
+import { lockKey } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_TRIES = 5;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { inviteExists } from '../modules/referral/index.js';
-import { invitePage, inviteNotFoundPage, privacyPage, samplePage } from '../pages/content.js';
+import { inviteExists } from '../referral/repository.js';
+import { invitePage, inviteNotFoundPage, privacyPage, samplePage } from './content.js';
 
 export default async function pageRoutes(app: FastifyInstance): Promise<void> {
   const sample = samplePage();

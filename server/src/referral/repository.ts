@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../../db/schema.js';
+import type { Database } from '../db/schema.js';
 
 // 32 letters and digits without 0/O and 1/I, so a code read aloud or typed from a screenshot survives.
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

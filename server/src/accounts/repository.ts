@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 
-import type { Database, UserRow } from '../../db/schema.js';
-import { isoTime, newId } from '../../ids.js';
-import { newInviteCode } from '../referral/index.js';
+import type { Database, UserRow } from '../db/schema.js';
+import { isoTime, newId } from '../ids.js';
+import { newInviteCode } from '../referral/repository.js';
 
 export { normalizeEmail } from './email.js';
 
