@@ -1,7 +1,7 @@
 import { memoryStore, type MemoryStore } from '../../test/fakePlatform';
 import { ApiException } from './ApiException';
 import { ApiService, type ApiServiceOptions, type JsonMap } from './ApiService';
-import { closedPortUrl, startTestServer, type Reply, type TestServer } from './testServer';
+import { closedPortUrl, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 
 let server: TestServer;
 

@@ -1,6 +1,6 @@
 import { memoryStore, type MemoryStore } from '../../test/fakePlatform';
 import { ApiService } from '../api/ApiService';
-import { closedPortUrl, startTestServer, type Handler, type Reply, type TestServer } from '../api/testServer';
+import { closedPortUrl, startTestServer, type Handler, type Reply, type TestServer } from '../../test/testServer';
 import { AuthProvider, type AuthState } from './AuthProvider';
 
 let server: TestServer;

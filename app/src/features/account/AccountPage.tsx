@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { messageOf } from '../../core/api/messageOf';
@@ -10,6 +10,7 @@ import { dialogStyles } from '../../core/components/dialogStyles';
 import { GradientBox } from '../../core/components/GradientBox';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { StateView } from '../../core/components/StateView';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -163,27 +164,10 @@ export function AccountPage() {
   let body;
   const showList = error === null && !loading && loadedFor === account;
   if (error !== null) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.errorText}>{error}</Text>
-        <Button
-          mode="outlined"
-          onPress={() => void loadData(account)}
-          style={styles.outlinedButton}
-          contentStyle={styles.outlinedButtonContent}
-          textColor={palette.gold}
-        >
-          重新加载
-        </Button>
-      </View>
-    );
+    body = <StateView kind="error" text={error} onRetry={() => void loadData(account)} />;
   } else if (!showList) {
     // Also while a newly signed-in account's list is on its way: the previous one is never shown.
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={palette.gold} testID="history-loading" />
-      </View>
-    );
+    body = <StateView kind="loading" testID="history-loading" />;
   } else {
     body = (
       <>
@@ -198,10 +182,7 @@ export function AccountPage() {
         <StatCard value={reports.length} label="已生成" />
         <Text style={styles.heading}>历史报告</Text>
         {rows.length === 0 ? (
-          <View style={styles.empty}>
-            <MaterialCommunityIcons name="history" size={40} color={palette.textMuted} />
-            <Text style={styles.emptyText}>暂无报告</Text>
-          </View>
+          <StateView kind="empty" icon="history" text="暂无报告" />
         ) : (
           <View style={styles.rows}>
             {rows.map((entry, index) => (
@@ -265,12 +246,9 @@ const button = AppTheme.metrics.button;
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   prompt: { fontSize: 15, color: palette.textSecondary, textAlign: 'center' },
-  errorText: { fontSize: 15, color: palette.textSecondary, textAlign: 'center' },
   filledButton: { borderRadius: button.radius, minWidth: filled.minWidth },
   filledButtonContent: { minHeight: filled.minHeight, paddingHorizontal: filled.paddingH - 16 },
   filledButtonLabel: { color: palette.background, fontWeight: '600', letterSpacing: filled.letterSpacing },
-  outlinedButton: { borderRadius: button.radius, borderColor: palette.gold },
-  outlinedButtonContent: { paddingHorizontal: button.paddingH - 16, paddingVertical: button.paddingV - 10 },
   rows: { gap: 12 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   disc: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
@@ -279,6 +257,4 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 30, fontWeight: '700', color: palette.gold },
   statLabel: { marginTop: 4, fontSize: 12, color: palette.textMuted },
   heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 10 },
-  emptyText: { fontSize: 14, color: palette.textMuted },
 });

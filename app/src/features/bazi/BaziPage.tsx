@@ -3,24 +3,24 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { BirthDatePicker, BirthTimePicker } from '../../core/components/BirthPickers';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { FeatureIntro } from '../../core/components/FeatureIntro';
 import { FortuneForm } from '../../core/components/FortuneForm';
+import { GenderTiles } from '../../core/components/GenderTiles';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { palette } from '../../core/theme/palette';
 import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
+import { solarToggleEnabled } from '../birth_profile/birthFields';
 import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
 import { useCreateReport } from '../reports/useCreateReport';
-import { BirthDatePicker, BirthTimePicker } from './BirthPickers';
-import { GenderOption } from './GenderOption';
 import {
   BAZI_CONFIGS,
   INITIAL_GENDER,
   buildBaziBody,
-  solarToggleEnabled,
   validateBazi,
   type BaziConfig,
   type BaziFields,
@@ -78,7 +78,7 @@ export function BaziPage({ config }: { config: BaziConfig }) {
           />
           <View style={styles.group}>
             <Text style={styles.caption}>性别</Text>
-            <GenderOption value={fields.gender} onChange={(gender) => update({ gender })} />
+            <GenderTiles value={fields.gender} onChange={(gender) => update({ gender })} />
           </View>
           <FortuneForm
             label="出生日期"

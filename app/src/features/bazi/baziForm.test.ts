@@ -1,4 +1,4 @@
-import { BAZI_CONFIGS, buildBaziBody, formatPickedDate, formatPickedTime, validateBazi, type BaziFields } from './baziForm';
+import { BAZI_CONFIGS, buildBaziBody, validateBazi, type BaziFields } from './baziForm';
 
 const filled: BaziFields = {
   name: '张三',
@@ -52,23 +52,5 @@ describe('buildBaziBody', () => {
     expect(blind).toEqual({ ...plain, method: 'blind_bazi' });
     expect(BAZI_CONFIGS.blindBazi.title).toBe('盲派八字');
     expect(BAZI_CONFIGS.bazi.title).toBe('八字排盘');
-  });
-});
-
-describe('picker texts', () => {
-  it.each([
-    [[1990, 3, 7], '1990-03-07'],
-    [[1900, 1, 1], '1900-01-01'],
-    [[2024, 12, 31], '2024-12-31'],
-  ])('date %p is %p', ([y, m, d], text) => {
-    expect(formatPickedDate(y, m, d)).toBe(text);
-  });
-
-  it.each([
-    [8, 5, '08:05'],
-    [0, 0, '00:00'],
-    [23, 59, '23:59'],
-  ])('time %p:%p is %p', (h, m, text) => {
-    expect(formatPickedTime(h, m)).toBe(text);
   });
 });

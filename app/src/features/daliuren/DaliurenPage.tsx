@@ -1,14 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
-import { AppTheme } from '../../core/theme/AppTheme';
+import { QuestionField } from '../../core/components/QuestionField';
+import { SelectField } from '../../core/components/SelectField';
 import { palette, withOpacity } from '../../core/theme/palette';
 import {
   BRANCHES,
@@ -37,9 +37,6 @@ export function DaliurenPage() {
   const [hour, setHour] = useState(() => initialHourIndex(new Date().getHours()));
   const [plate, setPlate] = useState<DaliurenPlate | null>(null);
   const [picking, setPicking] = useState(false);
-  const [hourMenu, setHourMenu] = useState(false);
-  // The drop-down opens as wide as its field rather than as wide as its longest label.
-  const [menuWidth, setMenuWidth] = useState<number | undefined>(undefined);
 
   const calculate = () => {
     if (!questionIsDetailed(question)) {
@@ -59,61 +56,20 @@ export function DaliurenPage() {
       <FortuneForm label="排盘日期" value={dateText(date)} icon="calendar" readOnly onTap={() => setPicking(true)} />
       {picking ? <DatePicker date={date} onDismiss={() => setPicking(false)} onPick={setDate} /> : null}
 
-      <View onLayout={(event) => setMenuWidth(event.nativeEvent.layout.width)}>
-        <Text style={styles.label}>排盘时辰</Text>
-        <Menu
-          visible={hourMenu}
-          onDismiss={() => setHourMenu(false)}
-          anchorPosition="bottom"
-          contentStyle={[styles.menu, { width: menuWidth }]}
-          anchor={
-            <Pressable
-              onPress={() => setHourMenu(true)}
-              accessibilityRole="button"
-              accessibilityLabel="排盘时辰"
-              style={styles.box}
-            >
-              <Text style={styles.boxText}>{HOUR_LABELS[hour]}</Text>
-              <MaterialCommunityIcons name="menu-down" size={24} color={palette.textSecondary} />
-            </Pressable>
-          }
-        >
-          {HOUR_LABELS.map((label, i) => (
-            <Menu.Item
-              key={label}
-              title={label}
-              onPress={() => {
-                setHour(i);
-                setHourMenu(false);
-              }}
-              titleStyle={i === hour ? styles.menuChosen : styles.menuText}
-              style={[styles.menuItem, i === hour && styles.menuItemChosen]}
-              contentStyle={styles.menuItemContent}
-            />
-          ))}
-        </Menu>
-      </View>
+      <SelectField
+        label="排盘时辰"
+        options={HOUR_LABELS}
+        value={HOUR_LABELS[hour]}
+        onChange={(label) => setHour(HOUR_LABELS.indexOf(label))}
+      />
 
-      <View>
-        <Text style={styles.label}>所问之事</Text>
-        <View style={styles.box}>
-          <TextInput
-            value={question}
-            onChangeText={setQuestion}
-            placeholder="例如：我是否应该接受这份工作？"
-            placeholderTextColor={palette.textMuted}
-            multiline
-            numberOfLines={3}
-            maxLength={QUESTION_MAX}
-            textAlignVertical="top"
-            accessibilityLabel="所问之事"
-            selectionColor={palette.gold}
-            cursorColor={palette.gold}
-            style={styles.question}
-          />
-        </View>
-        <Text style={styles.counter}>{`${question.length}/${QUESTION_MAX}`}</Text>
-      </View>
+      <QuestionField
+        label="所问之事"
+        value={question}
+        onChangeText={setQuestion}
+        placeholder="例如：我是否应该接受这份工作？"
+        maxLength={QUESTION_MAX}
+      />
 
       <CosmicButton label="开始排盘" icon="calculator" onPress={calculate} />
 
@@ -207,42 +163,10 @@ function Panel({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const field = AppTheme.metrics.field;
-
 const styles = StyleSheet.create({
   intro: { gap: 8 },
   heading: { fontSize: 20, fontWeight: '700', color: palette.textPrimary },
   note: { fontSize: 13, lineHeight: 20, color: palette.textSecondary },
-  label: { fontSize: 14, fontWeight: '500', color: palette.textSecondary, marginBottom: 8 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: field.paddingH,
-    borderRadius: field.radius,
-    borderWidth: field.borderIdle,
-    borderColor: palette.fieldBorder,
-    backgroundColor: palette.surface,
-  },
-  boxText: { paddingVertical: field.paddingV, fontSize: 15, color: palette.textPrimary },
-  menu: { backgroundColor: palette.surface },
-  menuText: { color: palette.textPrimary },
-  menuChosen: { color: palette.gold, fontWeight: '600' },
-  menuItem: { maxWidth: '100%' },
-  menuItemChosen: { backgroundColor: withOpacity(palette.gold, 0.12) },
-  menuItemContent: { maxWidth: '100%' },
-  question: {
-    flex: 1,
-    minHeight: 3 * 22 + 2 * field.paddingV,
-    maxHeight: 5 * 22 + 2 * field.paddingV,
-    paddingVertical: field.paddingV,
-    paddingHorizontal: 0,
-    fontSize: 15,
-    lineHeight: 22,
-    color: palette.textPrimary,
-    outlineWidth: 0,
-  },
-  counter: { marginTop: 6, alignSelf: 'flex-end', fontSize: 12, color: palette.textMuted },
   panel: {
     padding: 16,
     gap: 12,

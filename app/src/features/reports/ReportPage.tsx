@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ApiException } from '../../core/api/ApiException';
 import { messageOf } from '../../core/api/messageOf';
 import { textOf } from '../../core/api/reportReaders';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { StateView } from '../../core/components/StateView';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
@@ -139,7 +139,15 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
       }
     >
       {view.kind === 'loading' ? <ReportLoading /> : null}
-      {view.kind === 'error' ? <ErrorState text={view.text} onRetry={() => void loader.load()} /> : null}
+      {view.kind === 'error' ? (
+        <StateView
+          kind="error"
+          icon="alert-circle-outline"
+          text={view.text}
+          onRetry={() => void loader.load()}
+          testID="report-error"
+        />
+      ) : null}
       {view.kind === 'generating' ? (
         <GeneratingState refreshing={refreshing} onRefresh={() => void loader.load({ manual: true })} />
       ) : null}
@@ -230,26 +238,10 @@ function GeneratingState({ refreshing, onRefresh }: { refreshing: boolean; onRef
   );
 }
 
-function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centred} testID="report-error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={44} color={palette.error} />
-      <Text style={styles.stateText}>{text}</Text>
-      <Button mode="outlined" onPress={onRetry} style={styles.stateButton}>
-        重新加载
-      </Button>
-    </View>
-  );
-}
-
-function EmptyReport() {
-  return <Text style={styles.empty}>报告暂时没有可显示的内容</Text>;
-}
-
 function ReportContent({ content }: { content: string }) {
   // A long report should not be split again on every keystroke in the follow-up field.
   const blocks = useMemo(() => parseMarkdown(content), [content]);
-  if (content === '') return <EmptyReport />;
+  if (content === '') return <StateView kind="empty" text="报告暂时没有可显示的内容" />;
   return (
     <View>
       {blocks.map((block, index) => (
@@ -316,7 +308,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, fontWeight: '700', color: palette.textPrimary },
   reportId: { marginTop: 8, fontSize: 12, color: palette.textMuted },
-  empty: { marginVertical: 50, textAlign: 'center', color: palette.textSecondary },
   gap: { height: 8 },
   h1: { fontSize: 24, fontWeight: '700', color: palette.textPrimary, marginTop: 16, marginBottom: 10 },
   h2: { fontSize: 20, fontWeight: '700', color: palette.gold, marginTop: 18, marginBottom: 8 },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
-import { PICKER_FIRST_DATE, PICKER_INITIAL_DATE, formatPickedDate, formatPickedTime } from './baziForm';
+import { PICKER_FIRST_DATE, PICKER_INITIAL_DATE, formatPickedDate, formatPickedTime } from './birthPicking';
 
 registerTranslation('zh', zh);
 

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { palette, withOpacity } from '../../core/theme/palette';
+import { palette, withOpacity } from '../theme/palette';
+import { type } from '../theme/type';
 
 const CHOICES = [
   { value: '男', icon: 'gender-male' },
@@ -10,7 +11,7 @@ const CHOICES = [
 ] as const;
 
 /** Two equal tiles, "男" and "女"; a gender that is neither shows no tile selected. */
-export function GenderOption({ value, onChange }: { value: string; onChange: (gender: string) => void }) {
+export function GenderTiles({ value, onChange }: { value: string; onChange: (gender: string) => void }) {
   return (
     <View style={styles.row}>
       {CHOICES.map((choice) => {
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   selected: { borderColor: palette.gold, backgroundColor: withOpacity(palette.gold, 0.2) },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { ...type.body, fontWeight: '600' },
 });

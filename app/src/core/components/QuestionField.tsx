@@ -1,0 +1,62 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../theme/AppTheme';
+import { palette } from '../theme/palette';
+import { type } from '../theme/type';
+import { fieldStyles } from './fieldStyles';
+
+export interface QuestionFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** Also shown under the field as "typed/max". */
+  maxLength: number;
+  /** Lines shown before the field grows, and the most it grows to before it scrolls. */
+  minLines?: number;
+  maxLines?: number;
+}
+
+const field = AppTheme.metrics.field;
+const LINE = 22;
+
+/** A labelled several-line question box with a character counter under its end edge. */
+export function QuestionField({ label, value, onChangeText, placeholder, maxLength, minLines = 3, maxLines = 5 }: QuestionFieldProps) {
+  const height = (lines: number) => lines * LINE + 2 * field.paddingV;
+  return (
+    <View>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <View style={fieldStyles.box}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={palette.textMuted}
+          multiline
+          numberOfLines={minLines}
+          maxLength={maxLength}
+          textAlignVertical="top"
+          accessibilityLabel={label}
+          selectionColor={palette.gold}
+          cursorColor={palette.gold}
+          style={[styles.input, { minHeight: height(minLines), maxHeight: height(maxLines) }]}
+        />
+      </View>
+      <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    flex: 1,
+    paddingVertical: field.paddingV,
+    paddingHorizontal: 0,
+    ...type.body,
+    lineHeight: LINE,
+    color: palette.textPrimary,
+    outlineWidth: 0,
+  },
+  counter: { marginTop: 6, alignSelf: 'flex-end', ...type.small, color: palette.textMuted },
+});

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { AppTheme } from '../theme/AppTheme';
+import { palette, withOpacity } from '../theme/palette';
+import { type } from '../theme/type';
+import { fieldStyles } from './fieldStyles';
+
+export interface SelectFieldProps<Option extends string> {
+  label: string;
+  options: readonly Option[];
+  value: Option;
+  onChange: (value: Option) => void;
+}
+
+/** A labelled drop-down over a fixed list of texts; the chosen one is drawn in gold. */
+export function SelectField<Option extends string>({ label, options, value, onChange }: SelectFieldProps<Option>) {
+  const [open, setOpen] = useState(false);
+  // The menu opens as wide as its field rather than as wide as its longest label.
+  const [menuWidth, setMenuWidth] = useState<number | undefined>(undefined);
+  return (
+    <View onLayout={(event) => setMenuWidth(event.nativeEvent.layout.width)}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={[styles.menu, { width: menuWidth }]}
+        anchor={
+          <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={label} style={fieldStyles.box}>
+            <Text style={styles.boxText}>{value}</Text>
+            <MaterialCommunityIcons name="menu-down" size={24} color={palette.textSecondary} />
+          </Pressable>
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option}
+            title={option}
+            onPress={() => {
+              onChange(option);
+              setOpen(false);
+            }}
+            titleStyle={option === value ? styles.chosen : styles.text}
+            style={[styles.item, option === value && styles.itemChosen]}
+            contentStyle={styles.itemContent}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxText: { paddingVertical: AppTheme.metrics.field.paddingV, ...type.body, color: palette.textPrimary },
+  menu: { backgroundColor: palette.surface },
+  text: { color: palette.textPrimary },
+  chosen: { color: palette.gold, fontWeight: '600' },
+  item: { maxWidth: '100%' },
+  itemChosen: { backgroundColor: withOpacity(palette.gold, 0.12) },
+  itemContent: { maxWidth: '100%' },
+});

@@ -1,0 +1,11 @@
+// Rules every birth-data form shares about its place and solar-time switch.
+
+/** The switch can be used only while the trimmed place is not empty. */
+export function solarToggleEnabled(birthPlace: string): boolean {
+  return birthPlace.trim() !== '';
+}
+
+/** "solarTime" of a request body: "需要校正" when the switch is on and a place is given, else empty. */
+export function solarTimeValue(switchOn: boolean, birthPlace: string): '需要校正' | '' {
+  return switchOn && solarToggleEnabled(birthPlace) ? '需要校正' : '';
+}

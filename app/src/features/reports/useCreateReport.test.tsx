@@ -1,0 +1,57 @@
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/api/ApiException';
+import { fakeApi, renderScreen } from '../../test/render';
+import { useCreateReport, type CreateReportOptions } from './useCreateReport';
+
+function Form({ options }: { options?: CreateReportOptions }) {
+  const { busy, create } = useCreateReport(options);
+  return (
+    <>
+      <Text>{busy ? 'busy' : 'idle'}</Text>
+      <Button onPress={() => void create({ method: 'x' })}>send</Button>
+    </>
+  );
+}
+
+const open = (operations: Parameters<typeof fakeApi>[0], options?: CreateReportOptions) =>
+  renderScreen(() => <Form options={options} />, { api: fakeApi(operations) });
+
+it('sends through the chosen operation and opens the viewer with the id as text', async () => {
+  const createComprehensiveReport = jest.fn().mockResolvedValue({ reportId: 9 });
+  await open({ createComprehensiveReport }, { operation: 'createComprehensiveReport' });
+  await fireEvent.press(screen.getByText('send'));
+  expect(createComprehensiveReport).toHaveBeenCalledWith({ method: 'x' });
+  expect(screen.getByText('route:/report {"reportId":"9"}')).toBeOnTheScreen();
+});
+
+it.each([{}, { reportId: null }, { reportId: '' }])('an answer %j goes to onMissingId, not to the viewer', async (answer) => {
+  const onMissingId = jest.fn();
+  await open({ createFreeReport: jest.fn().mockResolvedValue(answer) }, { onMissingId });
+  await fireEvent.press(screen.getByText('send'));
+  expect(onMissingId).toHaveBeenCalledWith(answer);
+  expect(screen.queryByText(/route:\/report/)).toBeNull();
+  expect(screen.getByText('idle')).toBeOnTheScreen();
+});
+
+it.each([
+  ['the service message', new ApiException('今日次数已用完', 429), undefined, '今日次数已用完'],
+  ['the fixed text', new TypeError('boom'), undefined, '网络异常，请稍后重试'],
+  ["the form's own text", new TypeError('boom'), '占卜失败，请重试', '占卜失败，请重试'],
+])('a failure shows %s and clears the busy flag', async (_case, failure, failureText, message) => {
+  await open({ createFreeReport: jest.fn().mockRejectedValue(failure) }, { failureText });
+  await fireEvent.press(screen.getByText('send'));
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('idle')).toBeOnTheScreen();
+});
+
+it('a second press while the first request runs sends nothing', async () => {
+  const createFreeReport = jest.fn(() => new Promise(() => {}));
+  await open({ createFreeReport });
+  await fireEvent.press(screen.getByText('send'));
+  await fireEvent.press(screen.getByText('send'));
+  expect(createFreeReport).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('busy')).toBeOnTheScreen();
+});
