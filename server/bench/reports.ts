@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { findOrCreateAccount } from '../src/accounts/repository.js';
-import { createSession } from '../src/sessions/repository.js';
-import { createWriters } from '../src/readings/index.js';
+import { findOrCreateAccount } from '../src/modules/accounts/index.js';
+import { createSession } from '../src/modules/sessions/index.js';
+import { createWriters } from '../src/readings/writer.js';
 import { renderReportPdf } from '../src/reports/pdf.js';
 
 const RUNS = Math.min(200, Math.max(3, Number(process.env.BENCH_RUNS ?? 25)));
@@ -42,7 +42,7 @@ async function writerAlone(): Promise<{ median: number; sample: { content: strin
     const checked = writer.validate(body, new Date());
     if (!checked.ok) throw new Error(checked.error);
     const t0 = performance.now();
-    const { content } = await writer.write(checked.input);
+    const { content } = await writer.write(checked.input, checked.name);
     times.push(performance.now() - t0);
     if (body.method === 'bazi' && content.length > sample.content.length) sample = { content, method: body.method };
   }

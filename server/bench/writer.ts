@@ -1,6 +1,6 @@
 // Time to write a report with the built-in writer (chart + text), median over varied birth data.
 //   tsx bench/writer.ts [runs]
-import { createWriters } from '../src/readings/index.js';
+import { createWriters } from '../src/readings/writer.js';
 
 const runs = Number(process.argv[2] ?? 200);
 const writers = createWriters({});
@@ -32,7 +32,7 @@ for (const method of ['bazi', 'blind_bazi']) {
     const v = w.validate(body(Math.abs(i)), today);
     if (!v.ok) throw new Error(v.error);
     const t0 = performance.now();
-    await w.write(v.input);
+    await w.write(v.input, v.name);
     if (i >= 0) times.push(performance.now() - t0);
   }
   const p95 = [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { createWriters, WriterError, type ReadingInput } from './index.js';
+import { createWriters, WriterError } from './writer.js';
 import { completionsUrl, toViewerMarkdown } from './llm.js';
 
 interface Seen {
@@ -52,7 +52,7 @@ function setup(timeoutMs = 2000) {
     new Date('2026-06-01T00:00:00Z'),
   );
   if (!v.ok) throw new Error(v.error);
-  return { w, input: v.input as ReadingInput, errors };
+  return { w, input: v.input, name: v.name, errors };
 }
 
 describe('LLM writer', () => {
@@ -60,8 +60,8 @@ describe('LLM writer', () => {
     seen.length = 0;
     handler = (_req, res) =>
       reply(res, '# 总论\n\n## 宾主之位\n* 年月为宾，**日时**为主\n#### 细节\n| 柱 | 干支 |\n|---|---|\n| 日柱 | 丙寅 |\n```\ncode\n```\n做功看[这里](http://x)。');
-    const { w, input } = setup();
-    const { content, chart } = await w.write(input);
+    const { w, input, name } = setup();
+    const { content, chart } = await w.write(input, name);
     const req = seen[0];
     assert.equal(req.url, '/v1/chat/completions');
     assert.equal(req.authorization, 'Bearer sk-test-123');
@@ -95,8 +95,8 @@ describe('LLM writer', () => {
       res.writeHead(500, { 'content-type': 'application/json' });
       res.end('{"error":"upstream exploded"}');
     };
-    const { w, input, errors } = setup();
-    const err = await w.write(input).then(() => null, (e: unknown) => e);
+    const { w, input, name, errors } = setup();
+    const err = await w.write(input, name).then(() => null, (e: unknown) => e);
     assert.ok(err instanceof WriterError);
     assert.equal(err.message, '报告生成失败，请稍后重试');
     assert.equal(errors.length, 1);
@@ -111,8 +111,8 @@ describe('LLM writer', () => {
   // The test's own timeout only guards against a hang; the writer's 150 ms limit is what ends the call.
   test('a silent endpoint times out into WriterError', { timeout: 10_000 }, async () => {
     handler = () => {}; // never answers
-    const { w, input, errors } = setup(150);
-    await assert.rejects(w.write(input), WriterError);
+    const { w, input, name, errors } = setup(150);
+    await assert.rejects(w.write(input, name), WriterError);
     assert.equal(errors.length, 1);
     assert.equal((errors[0].obj as { err: Error }).err.name, 'TimeoutError');
   });

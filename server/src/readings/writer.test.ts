@@ -1,18 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Chart } from './bazi/pillarChart.js';
-import { createWriters, WriterError, type ReadingInput, type ReadingWriter } from './index.js';
+import { createWriters, WriterError, type ReportWriter } from './writer.js';
 
 const writers = createWriters({});
 const bazi = writers.get('bazi')!;
 const blind = writers.get('blind_bazi')!;
 const today = new Date('2026-06-01T04:00:00Z');
 
-function inputOf(w: ReadingWriter, body: Record<string, unknown>): ReadingInput {
+type Input = Record<string, unknown>;
+
+function inputOf(w: ReportWriter, body: Record<string, unknown>): Input {
   const v = w.validate({ gender: '男', birthPlace: '', solarTime: '', calendarType: '公历', ...body }, today);
   if (!v.ok) throw new Error(v.error);
-  return v.input;
+  return v.input as Input;
 }
+
+const write = (w: ReportWriter, input: Input) => w.write(input, String(input.name));
 
 // The viewer draws "# ", "## ", "### " headings, list lines and paragraphs, and strips "**" only from paragraphs.
 function subsetProblems(md: string): string[] {
@@ -33,7 +37,7 @@ const headings = (md: string) => md.split('\n').filter((l) => l.startsWith('## '
 
 describe('built-in writer', () => {
   test('a report names every pillar, keeps to the viewer subset and ends with the disclaimer', async () => {
-    const { content, chart } = await bazi.write(inputOf(bazi, { name: '张三', birthDate: '1990-01-01', birthTime: '12:00' }));
+    const { content, chart } = await write(bazi, inputOf(bazi, { name: '张三', birthDate: '1990-01-01', birthTime: '12:00' }));
     for (const p of ['年柱 己巳', '月柱 丙子', '日柱 丙寅', '时柱 甲午']) assert.ok(content.includes(p), p);
     assert.ok(content.startsWith('# 张三的八字命理报告\n'));
     assert.deepEqual(subsetProblems(content), []);
@@ -47,19 +51,20 @@ describe('built-in writer', () => {
   });
 
   test('the report says whether and how the birth time was corrected', async () => {
-    const corrected = await bazi.write(inputOf(bazi, { name: 'a', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '乌鲁木齐', solarTime: '需要校正' }));
+    const corrected = await write(bazi, inputOf(bazi, { name: 'a', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '乌鲁木齐', solarTime: '需要校正' }));
     assert.match(corrected.content, /已按出生地 新疆维吾尔自治区 乌鲁木齐市（东经 87\.63°）校正为真太阳时 1990-01-01 09:4\d/);
-    const unknown = await bazi.write(inputOf(bazi, { name: 'a', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '火星基地', solarTime: '需要校正' }));
+    const unknown = await write(bazi, inputOf(bazi, { name: 'a', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '火星基地', solarTime: '需要校正' }));
     assert.ok(unknown.content.includes('出生地点“火星基地”不在地名表中，无法做真太阳时校正，按北京时间 1990-01-01 12:00 排盘'));
-    const off = await bazi.write(inputOf(bazi, { name: 'a', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '乌鲁木齐', solarTime: '不校正' }));
+    const off = await write(bazi, inputOf(bazi, { name: 'a', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '乌鲁木齐', solarTime: '不校正' }));
     assert.ok(off.content.includes('未做真太阳时校正'));
   });
 
   test('the blind school reads the same chart in its own terms', async () => {
     const input = inputOf(bazi, { name: '李四', birthDate: '1988-08-08', birthTime: '08:08', gender: '女' });
-    const regular = await bazi.write(input);
-    const other = await blind.write(input);
-    assert.deepEqual(other.chart, regular.chart);
+    const regular = await write(bazi, input);
+    const other = await write(blind, input);
+    assert.equal((other.chart as Chart).kind, 'blind_bazi');
+    assert.deepEqual({ ...(other.chart as Chart), kind: 'bazi' }, regular.chart);
     for (const term of ['宾主', '体用', '做功', '废功', '象']) assert.ok(other.content.includes(term), term);
     assert.ok(!/用神是|喜用五行|身强身弱/.test(other.content), 'the blind reading does not weigh strength or pick a 用神');
     const shared = headings(other.content).filter((h) => headings(regular.content).includes(h));
@@ -73,8 +78,8 @@ describe('built-in writer', () => {
 
   test('same birth data, same report', async () => {
     const input = inputOf(blind, { name: '王五', birthDate: '1979-03-15', birthTime: '23:40', birthPlace: '广州', solarTime: '需要校正' });
-    assert.deepEqual(await blind.write(input), await blind.write(JSON.parse(JSON.stringify(input))));
-    assert.deepEqual(await bazi.write(input), await bazi.write(input));
+    assert.deepEqual(await write(blind, input), await write(blind, JSON.parse(JSON.stringify(input))));
+    assert.deepEqual(await write(bazi, input), await write(bazi, input));
   });
 
   test('charts across the calendar all produce well-formed reports', async () => {
@@ -97,7 +102,7 @@ describe('built-in writer', () => {
         calendarType: lunar ? '农历' : '公历',
       });
       for (const w of [bazi, blind]) {
-        const { content, chart } = await w.write(input);
+        const { content, chart } = await write(w, input);
         for (const p of (chart as Chart).pillars) assert.ok(content.includes(`${p.label} ${p.name}`), `${w.method} ${i} ${p.label}`);
         assert.deepEqual(subsetProblems(content), [], `${w.method} ${JSON.stringify(input)}`);
       }
@@ -120,7 +125,7 @@ describe('built-in writer', () => {
         birthTime: `${pad(next(24))}:${pad(next(60))}`,
       });
       for (const w of [bazi, blind]) {
-        const { content, chart } = await w.write(input);
+        const { content, chart } = await write(w, input);
         const where = `${w.method} ${input.birthDate} ${input.birthTime}`;
         const prose = content.split('\n').filter((l) => !l.startsWith('#') && !chartLine.test(l) && !l.startsWith('本报告依据'));
         const sentences = prose.join('\n').split(/[。；：\n]/).map((x) => x.replace(/^- /, '').trim()).filter((x) => x.length >= 14);
@@ -150,15 +155,15 @@ describe('built-in writer', () => {
   });
 
   test('a child’s report speaks of school and family; an old person’s is set in the luck pillar they are in', async () => {
-    const child = await bazi.write(inputOf(bazi, { name: '小宝', birthDate: '2021-12-25', birthTime: '02:10' }));
+    const child = await write(bazi, inputOf(bazi, { name: '小宝', birthDate: '2021-12-25', birthTime: '02:10' }));
     const years = child.content.split('### 未来几年')[1].split('## 结语')[0];
     assert.ok(!/职场|单身|伴侣|上级|投资/.test(years), years);
     assert.match(child.content, /## 事业方向\n\n这里说的是成年以后事业上的倾向/);
     assert.match(child.content, /孩子的路还很长/);
-    const blindChild = await blind.write(inputOf(bazi, { name: '小宝', birthDate: '2021-12-25', birthTime: '02:10' }));
+    const blindChild = await write(blind, inputOf(bazi, { name: '小宝', birthDate: '2021-12-25', birthTime: '02:10' }));
     assert.ok(!/看准再出手/.test(blindChild.content.split('### 近年应期')[1]));
 
-    const old = await bazi.write(inputOf(bazi, { name: '老人', gender: '女', birthDate: '1921-05-06', birthTime: '08:00' }));
+    const old = await write(bazi, inputOf(bazi, { name: '老人', gender: '女', birthDate: '1921-05-06', birthTime: '08:00' }));
     const c = old.chart as Chart;
     assert.ok(!old.content.includes('童限'));
     const now = c.luck.pillars[c.currentLuck];
@@ -166,7 +171,7 @@ describe('built-in writer', () => {
   });
 
   test('a stored input that is not birth data is refused with a WriterError', async () => {
-    await assert.rejects(bazi.write({ name: 'x' }), WriterError);
+    await assert.rejects(write(bazi, { name: 'x' }), WriterError);
     await assert.rejects(bazi.followup({ input: {}, chart: null, content: '', earlier: [] }, '事业如何？'), WriterError);
   });
 });
@@ -174,8 +179,8 @@ describe('built-in writer', () => {
 describe('built-in follow-up', () => {
   test('answers the topic the question asks about, from the chart', async () => {
     const input = inputOf(bazi, { name: '张三', birthDate: '1990-01-01', birthTime: '12:00' });
-    const { content, chart } = await bazi.write(input);
-    const ask = (w: ReadingWriter, q: string, earlier: { question: string; answer: string }[] = []) =>
+    const { content, chart } = await write(bazi, input);
+    const ask = (w: ReportWriter, q: string, earlier: { question: string; answer: string }[] = []) =>
       w.followup({ input, chart, content, earlier }, q);
     const table: [string, RegExp][] = [
       ['我适合做什么工作？', /正官格/],
@@ -199,8 +204,8 @@ describe('built-in follow-up', () => {
   test('answers agree with the report, stay in their school, and say plainly what a chart cannot tell', async () => {
     // 1990-01-01 12:00: the day branch 寅 is harmed and punished by 巳 and combines with 午.
     const input = inputOf(bazi, { name: '张三', birthDate: '1990-01-01', birthTime: '12:00' });
-    const { content, chart } = await bazi.write(input);
-    const ask = (w: ReadingWriter, q: string) => w.followup({ input, chart, content, earlier: [] }, q);
+    const { content, chart } = await write(bazi, input);
+    const ask = (w: ReportWriter, q: string) => w.followup({ input, chart, content, earlier: [] }, q);
     assert.ok(content.includes('夫妻宫逢刑、害'));
     const love = await ask(bazi, '什么时候能结婚？');
     assert.match(love, /夫妻宫逢刑、害/);
@@ -224,12 +229,17 @@ describe('built-in follow-up', () => {
     for (const y of (chart as Chart).years.filter((x) => x.stemElement === '木' && x.branchElement === '火')) assert.ok(!good.includes(String(y.year)));
   });
 
-  test('a chart that was not stored is computed again from the birth data', async () => {
+  test('a stored chart of the method is read as written; none, an older one or another method’s is computed again', async () => {
     const input = inputOf(bazi, { name: '张三', birthDate: '1990-01-01', birthTime: '12:00' });
-    const stored = (await bazi.write(input)).chart;
-    assert.equal(
-      await bazi.followup({ input, chart: null, content: '', earlier: [] }, '事业如何？'),
-      await bazi.followup({ input, chart: stored, content: '', earlier: [] }, '事业如何？'),
-    );
+    const stored = (await write(bazi, input)).chart as Chart;
+    const ask = (chart: unknown) => bazi.followup({ input, chart, content: '', earlier: [] }, '事业如何？');
+    const fresh = await ask(null);
+    assert.match(fresh, /正官格/);
+    assert.equal(await ask(stored), fresh);
+    // Marked with a pattern the birth data does not give, to see which chart the answer came from.
+    const marked = { ...stored, pattern: { ...stored.pattern, name: '测试格' } };
+    assert.match(await ask(marked), /测试格/);
+    const { kind: _kind, ...older } = marked;
+    for (const chart of [older, { ...marked, kind: 'blind_bazi' }]) assert.equal(await ask(chart), fresh);
   });
 });

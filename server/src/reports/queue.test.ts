@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { backends, startApp, type TestApp } from '../../test/helpers.js';
 import { ReportQueue, type QueueOptions } from './queue.js';
-import type { ReportWriter } from './writer.js';
+import type { ReportWriter } from '../readings/writer.js';
 
 const silent = { info() {}, error() {} };
 const STALE_MS = 60_000;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { WriterMap } from './writer.js';
+import type { WriterMap } from '../readings/writer.js';
 
 export const WRITE_FAILED = '报告生成失败，请稍后重试';
 
@@ -171,12 +171,12 @@ export class ReportQueue {
         .execute();
 
     try {
-      const row = await db.selectFrom('reports').select(['method', 'input']).where('id', '=', reportId).executeTakeFirst();
+      const row = await db.selectFrom('reports').select(['method', 'name', 'input']).where('id', '=', reportId).executeTakeFirst();
       if (!row) return;
       const writer = writers.get(row.method);
       if (!writer) throw new Error(`no writer for method ${row.method}`);
       const started = Date.now();
-      const { content, chart } = await writer.write(JSON.parse(row.input));
+      const { content, chart } = await writer.write(JSON.parse(row.input), row.name);
       await finish({ status: 'done', content, chart: JSON.stringify(chart ?? null), error: null });
       log.info({ reportId, method: row.method, ms: Date.now() - started }, 'report written');
     } catch (err) {

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { START, backends, baseUrl, bearer, signIn, startApp, type Backend, type TestApp } from '../../test/helpers.js';
-import type { ReportWriter } from './writer.js';
+import type { ReportWriter } from '../readings/writer.js';
 
 const BODY = {
   name: '张三',

@@ -7,7 +7,7 @@ import { isForeignKeyViolation } from '../db/connect.js';
 import { AppError } from '../errors.js';
 import { isoTime, newId } from '../ids.js';
 import { emptyObject, errorResponses } from '../schemas.js';
-import { WriterError, createWriters } from '../readings/index.js';
+import { WriterError, createWriters, type WriterMap } from '../readings/writer.js';
 import { methodLabel } from './methods.js';
 import { renderReportPdf } from './pdf.js';
 import { ReportQueue, WRITE_FAILED, type QueueOptions } from './queue.js';
@@ -25,7 +25,6 @@ import {
   usedFollowupSlots,
 } from './repository.js';
 import { renderShareNotFound, renderSharePage, type BirthFacts } from './sharePage.js';
-import type { WriterMap } from './writer.js';
 
 const TEXT = {
   notFound: '报告不存在',

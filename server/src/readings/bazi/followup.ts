@@ -1,5 +1,4 @@
 import { GROUP_OF, yearFacts, type Chart, type ElementName, type GodGroup, type YearFacts } from './pillarChart.js';
-import { blindTriggers, readBlind, type Trigger } from '../blind_bazi/blindReading.js';
 import { CHILD_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './chartReading.js';
 import { spouseLuck } from './report.js';
 import { ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
@@ -33,7 +32,31 @@ export function readQuestion(question: string, referenceYear: number): Question 
   return { topic: year !== null || YEAR_WORDS.test(question) ? 'year' : 'general', year };
 }
 
-const yearScore = (chart: Chart, y: { stemElement: ElementName; branchElement: ElementName }) =>
+/**
+ * Where the two Four Pillars schools answer differently; everything else in a follow-up answer is
+ * said the same way by both. The 子平 school weighs welcome and unwelcome elements, the blind school
+ * the working points a year moves.
+ */
+export interface FollowupSchool {
+  /** Ends the sentence that names a year and its theme ("。" included). */
+  yearVerdict(chart: Chart, y: YearFacts): string;
+  /** What the year does to the natal chart. */
+  yearNotes(chart: Chart, y: YearFacts): string[];
+  /** The school's own word on money in a year, where it has one. */
+  yearWealth(chart: Chart, y: YearFacts): string | null;
+  /** The closing line of a year answer when the question named no topic. */
+  yearClosing(chart: Chart, y: YearFacts): string | null;
+  /** One line per coming year, for questions about the next several years. */
+  overviewLine(chart: Chart, y: YearFacts): string;
+  /** The answer to a career question that is not about a superior. */
+  career(chart: Chart): string[];
+  /** What can still be said to a question the chart cannot answer. */
+  general(chart: Chart): string[];
+  /** Which coming years speak to a topic, and what such a year is called. */
+  timing: Partial<Record<Topic, { label: string; picks(chart: Chart, y: YearFacts): boolean }>>;
+}
+
+export const yearScore = (chart: Chart, y: { stemElement: ElementName; branchElement: ElementName }) =>
   welcome(chart, y.stemElement) + welcome(chart, y.branchElement);
 
 function verdict(chart: Chart, y: YearFacts): string {
@@ -41,20 +64,13 @@ function verdict(chart: Chart, y: YearFacts): string {
   return s >= 1.5 ? '整体顺势' : s >= 1 ? '有得有失' : '宜稳守';
 }
 
-const triggerText = (notes: Trigger[]) => notes.map((n) => `${n.act}（${n.sense}）`).join('；');
-
-function yearAnswer(chart: Chart, year: number, topic: Topic, blind: boolean): string[] {
+function yearAnswer(chart: Chart, year: number, topic: Topic, school: FollowupSchool): string[] {
   const y = yearFacts(chart, year);
   const ageText = y.age >= 1 ? `，你虚岁${y.age}` : '，那时你还没有出生';
   const lines = [
-    `${year}年是${y.name}年${ageText}${y.luck ? `，正行${y.luck}大运` : ''}。这一年天干为${y.stemGod}、地支为${y.branchGod}，主题落在${GOD_THEME[y.stemGod]}上${blind ? '。' : `；从喜忌看，${verdict(chart, y)}。`}`,
+    `${year}年是${y.name}年${ageText}${y.luck ? `，正行${y.luck}大运` : ''}。这一年天干为${y.stemGod}、地支为${y.branchGod}，主题落在${GOD_THEME[y.stemGod]}上${school.yearVerdict(chart, y)}`,
+    ...school.yearNotes(chart, y),
   ];
-  const notes = blind ? blindTriggers(chart, y.name[0], y.name[1]) : [];
-  if (blind) {
-    lines.push(notes.length ? `从应期看，这一年${triggerText(notes)}，原局做功之处被引动，容易有实事发生。` : '从应期看，这一年对原局做功之处引动不多，宜按部就班。');
-  } else if (y.touches.length) {
-    lines.push(`流年与命局的互动：${y.touches.map((t) => TOUCH_TEXT[t.kind][t.pillar]).join('；')}。`);
-  }
   const g = [GROUP_OF[y.stemGod], GROUP_OF[y.branchGod]];
   const good = yearScore(chart, y) >= 1;
   const strong = isStrong(chart);
@@ -65,13 +81,9 @@ function yearAnswer(chart: Chart, year: number, topic: Topic, blind: boolean): s
       : g.includes('印')
         ? good ? '印星到位，利于学习进修、考证和得贵人提携' : '印星到位，想得多、动得少，定下目标就去做'
         : '事业上以打磨本领、稳住基本盘为主',
-    wealth: blind && notes.some((n) => n.act.includes('库'))
-      ? notes.some((n) => n.act.includes('库') && !n.act.startsWith('合'))
-        ? '流年冲穿库门，钱财上会有较大的进出，提前规划好用途'
-        : '流年合住库门，钱财宜守宜存，适合置业和储蓄'
-      : g.includes('财')
+    wealth: school.yearWealth(chart, y) ?? (g.includes('财')
         ? strong ? '财星到位，身强能担，进财机会可以积极把握' : '财星到位，但身弱担财吃力，量力而行、与人合作更稳'
-        : g.includes('比劫') ? '比劫当头，开销和竞争都多，借贷合伙要谨慎' : '财运平稳，适合积累而非冒进',
+        : g.includes('比劫') ? '比劫当头，开销和竞争都多，借贷合伙要谨慎' : '财运平稳，适合积累而非冒进'),
     love: g.includes(spouseGroup(chart))
       ? '配偶星到位，是感情有进展、谈婚论嫁的好时机'
       : palaceMoved
@@ -81,8 +93,8 @@ function yearAnswer(chart: Chart, year: number, topic: Topic, blind: boolean): s
     year: '',
     general: '',
   };
-  if (focus[topic]) lines.push(`就你问的方面而言：${focus[topic]}。`);
-  else if (!blind) lines.push(`总的来说，${YEAR_GOD[y.stemGod][yearScore(chart, y) >= 1 ? 'good' : 'bad']}。`);
+  const closing = focus[topic] ? `就你问的方面而言：${focus[topic]}。` : school.yearClosing(chart, y);
+  if (closing) lines.push(closing);
   return lines;
 }
 
@@ -95,29 +107,16 @@ function palaceNotes(chart: Chart): string {
   return notes.length ? notes.join('；') : '夫妻宫没有冲刑，较为安稳，用心经营就能长久';
 }
 
-function topicAnswer(chart: Chart, topic: Topic, blind: boolean, question: string): string[] {
+function topicAnswer(chart: Chart, topic: Topic, school: FollowupSchool, question: string): string[] {
   const top = strongestGroup(chart);
-  const fav = chart.useful.favorable;
   const child = chart.age < CHILD_AGE;
   switch (topic) {
     case 'career': {
       const lines: string[] = [];
       if (SUPERIOR.test(question)) {
         lines.push(`${superiorAdvice(chart)}。`, `- ${GROUP_TRAIT[top].caution}`);
-      } else if (blind) {
-        const r = readBlind(chart);
-        const best = r.works.filter((w) => w.weight > 0).sort((a, b) => b.weight - a.weight)[0];
-        lines.push(
-          `从盲派做功来看，你的命局层次为“${r.level}”${best ? `，最有力的做功是：${best.text}` : '，原局做功不明显，宜凭一技之长立身'}。`,
-          '- 做功的方式就是你做事的方式，顺着它选方向，事半功倍',
-          `- ${r.lu.at.length ? `禄见于${join(r.lu.at)}，饭碗${r.lu.at.some((l) => l === '日柱' || l === '时柱') ? '握在自己手里，适合靠专业自立' : '多在外面，适合在平台中为人做事'}` : '原局不见禄，岁运引出禄时往往就是换岗转机之时'}`,
-        );
       } else {
-        lines.push(
-          `你的命局为${chart.pattern.name}，十神中${top}最旺。${GROUP_TRAIT[GROUP_OF[chart.pattern.god]].career}。`,
-          `- 喜用${join(fav)}，对应的行业如：${ELEMENT_INFO[fav[0]].trades}`,
-          `- ${GROUP_TRAIT[top].caution}`,
-        );
+        lines.push(...school.career(chart));
       }
       if (child) lines.unshift('孩子还小，下面说的是成年以后的倾向，眼下先保护好兴趣、养成好习惯。');
       return lines;
@@ -154,23 +153,10 @@ function topicAnswer(chart: Chart, topic: Topic, blind: boolean, question: strin
       ];
     }
     default: {
-      const opening = '这个问题命盘给不出具体的答案，八字讲的是性情、时运和大方向，不替你做日常的小决定。';
-      const more = '- 想问得更细，可以具体到事业、财运、感情、健康或某一年，我会结合命盘逐一说明';
-      if (blind) {
-        const r = readBlind(chart);
-        const next = r.yearTriggers.find((y) => y.notes.length);
-        return [
-          opening,
-          `盲派看你的命局层次为“${r.level}”，${next ? `近年最值得留意的是${next.year}年（${next.name}），${join(next.notes.map((n) => n.act))}` : '近几年原局少有引动，按部就班即可'}。`,
-          more,
-        ];
-      }
-      const main = ELEMENT_INFO[chart.useful.primary];
       return [
-        opening,
-        `如果只想讨个好彩头，你的用神是${chart.useful.primary}，可以偏向${main.direction}、选${main.colors}相关的去处。`,
-        `- 你的日主${chart.dayMaster.stem}${chart.dayMaster.element}${chart.strength.level}，喜用${join(fav)}`,
-        more,
+        '这个问题命盘给不出具体的答案，八字讲的是性情、时运和大方向，不替你做日常的小决定。',
+        ...school.general(chart),
+        '- 想问得更细，可以具体到事业、财运、感情、健康或某一年，我会结合命盘逐一说明',
       ];
     }
   }
@@ -185,69 +171,80 @@ function superiorAdvice(chart: Chart): string {
   return '官星清楚，你本身懂分寸，和上级多做事前沟通、少做事后解释，关系会慢慢顺起来';
 }
 
-// Which of the coming years speak to a topic: the year brings the topic's gods and suits the chart,
-// or, read the blind way, moves the chart's working points.
-function timing(chart: Chart, topic: Topic, blind: boolean): string[] {
-  const spouse = spouseGroup(chart);
-  const moved = (y: YearFacts) => blindTriggers(chart, y.name[0], y.name[1]);
-  const pickYears = chart.years.filter((y) => {
-    if (blind) {
-      const acts = moved(y).map((n) => n.act);
-      if (topic === 'love') return acts.some((a) => a.includes('夫妻宫')) || GROUP_OF[y.stemGod] === spouse;
-      if (topic === 'health') return acts.some((a) => a.startsWith('冲'));
-      if (topic === 'wealth') return acts.some((a) => a.includes('库') || a.includes('财'));
-      if (topic === 'career') return acts.some((a) => !a.includes('夫妻宫'));
-      return false;
-    }
-    const g = [GROUP_OF[y.stemGod], GROUP_OF[y.branchGod]];
-    const good = yearScore(chart, y) >= 1;
-    if (topic === 'love') return g.includes(spouse) || y.touches.some((t) => t.pillar === '日柱' && t.kind === '六合');
-    if (topic === 'wealth') return g.includes('财') && good;
-    if (topic === 'career') return (g.includes('官杀') || g.includes('印')) && good;
-    if (topic === 'health') return y.touches.some((t) => t.kind === '六冲');
-    return false;
-  });
-  const label: Partial<Record<Topic, string>> = blind
-    ? {
-        love: '引动夫妻宫或配偶星的年份',
-        wealth: '引动财与财库的应期',
-        career: '引动原局做功之处、事业上容易有动作的年份',
-        health: '流年逢冲、更要注意休养和出行安全的年份',
-      }
-    : {
-        love: '感情上值得把握的年份',
-        wealth: '财星到位、利于进财的年份',
-        career: '利于升迁、进修或换平台的年份',
-        health: '流年逢冲、更要注意休养和出行安全的年份',
-      };
-  if (!label[topic]) return [];
-  if (!pickYears.length) return [`- 未来五年里没有特别突出的${label[topic]}，稳步经营就好`];
-  return [`- 未来五年里${label[topic]}：${join(pickYears.map((y) => `${y.year}年（${y.name}）`))}`];
+function timing(chart: Chart, topic: Topic, school: FollowupSchool): string[] {
+  const rule = school.timing[topic];
+  if (!rule) return [];
+  const years = chart.years.filter((y) => rule.picks(chart, y));
+  if (!years.length) return [`- 未来五年里没有特别突出的${rule.label}，稳步经营就好`];
+  return [`- 未来五年里${rule.label}：${join(years.map((y) => `${y.year}年（${y.name}）`))}`];
 }
 
 const SEVERAL_YEARS = /未来|这几年|近几年|接下来几年|往后/;
 
-function yearsOverview(chart: Chart, blind: boolean): string[] {
-  const lines = [`从${chart.referenceYear}年起的五年，逐年简要来看：`];
-  for (const y of chart.years) {
-    if (blind) {
-      const notes = blindTriggers(chart, y.name[0], y.name[1]);
-      lines.push(`- ${y.year}年 ${y.name}：${notes.length ? triggerText(notes) : '引动不多，按部就班'}`);
-    } else {
-      lines.push(`- ${y.year}年 ${y.name}：${y.stemGod}当头，${verdict(chart, y)}，${YEAR_GOD[y.stemGod][yearScore(chart, y) >= 1 ? 'good' : 'bad']}`);
-    }
-  }
-  return lines;
+function yearsOverview(chart: Chart, school: FollowupSchool): string[] {
+  return [`从${chart.referenceYear}年起的五年，逐年简要来看：`, ...chart.years.map((y) => school.overviewLine(chart, y))];
 }
 
-/** The built-in answer to a follow-up question, from the chart facts alone. */
-export function answerFollowup(chart: Chart, question: string, blind: boolean, earlier: number): string {
+/** A follow-up answer in a school's terms, from the chart facts alone. */
+export function answerFourPillarsFollowup(chart: Chart, question: string, earlier: number, school: FollowupSchool): string {
   const q = readQuestion(question, chart.referenceYear);
   const lines: string[] = [];
-  if (q.year !== null && q.year >= 1900 && q.year <= 2100) lines.push(...yearAnswer(chart, q.year, q.topic, blind));
-  else if (q.topic === 'year' && SEVERAL_YEARS.test(question)) lines.push(...yearsOverview(chart, blind));
-  else if (q.topic === 'year') lines.push(...yearAnswer(chart, chart.referenceYear + 1, 'year', blind));
-  else lines.push(...topicAnswer(chart, q.topic, blind, question), ...timing(chart, q.topic, blind));
+  if (q.year !== null && q.year >= 1900 && q.year <= 2100) lines.push(...yearAnswer(chart, q.year, q.topic, school));
+  else if (q.topic === 'year' && SEVERAL_YEARS.test(question)) lines.push(...yearsOverview(chart, school));
+  else if (q.topic === 'year') lines.push(...yearAnswer(chart, chart.referenceYear + 1, 'year', school));
+  else lines.push(...topicAnswer(chart, q.topic, school, question), ...timing(chart, q.topic, school));
   if (earlier > 0) lines.push('', '结合你之前的追问，建议把这些提醒放在一起看，抓住一两件最要紧的事先做起来。');
   return lines.join('\n');
+}
+
+const yearGod = (chart: Chart, y: YearFacts) => YEAR_GOD[y.stemGod][yearScore(chart, y) >= 1 ? 'good' : 'bad'];
+
+/** The 子平 school: welcome and unwelcome elements, the pattern and the useful god. */
+const ZIPING: FollowupSchool = {
+  yearVerdict: (chart, y) => `；从喜忌看，${verdict(chart, y)}。`,
+  yearNotes: (_chart, y) => (y.touches.length ? [`流年与命局的互动：${y.touches.map((t) => TOUCH_TEXT[t.kind][t.pillar]).join('；')}。`] : []),
+  yearWealth: () => null,
+  yearClosing: (chart, y) => `总的来说，${yearGod(chart, y)}。`,
+  overviewLine: (chart, y) => `- ${y.year}年 ${y.name}：${y.stemGod}当头，${verdict(chart, y)}，${yearGod(chart, y)}`,
+  career(chart) {
+    const top = strongestGroup(chart);
+    const fav = chart.useful.favorable;
+    return [
+      `你的命局为${chart.pattern.name}，十神中${top}最旺。${GROUP_TRAIT[GROUP_OF[chart.pattern.god]].career}。`,
+      `- 喜用${join(fav)}，对应的行业如：${ELEMENT_INFO[fav[0]].trades}`,
+      `- ${GROUP_TRAIT[top].caution}`,
+    ];
+  },
+  general(chart) {
+    const main = ELEMENT_INFO[chart.useful.primary];
+    return [
+      `如果只想讨个好彩头，你的用神是${chart.useful.primary}，可以偏向${main.direction}、选${main.colors}相关的去处。`,
+      `- 你的日主${chart.dayMaster.stem}${chart.dayMaster.element}${chart.strength.level}，喜用${join(chart.useful.favorable)}`,
+    ];
+  },
+  timing: {
+    love: {
+      label: '感情上值得把握的年份',
+      picks: (chart, y) =>
+        [GROUP_OF[y.stemGod], GROUP_OF[y.branchGod]].includes(spouseGroup(chart)) ||
+        y.touches.some((t) => t.pillar === '日柱' && t.kind === '六合'),
+    },
+    wealth: {
+      label: '财星到位、利于进财的年份',
+      picks: (chart, y) => [GROUP_OF[y.stemGod], GROUP_OF[y.branchGod]].includes('财') && yearScore(chart, y) >= 1,
+    },
+    career: {
+      label: '利于升迁、进修或换平台的年份',
+      picks: (chart, y) => {
+        const g = [GROUP_OF[y.stemGod], GROUP_OF[y.branchGod]];
+        return (g.includes('官杀') || g.includes('印')) && yearScore(chart, y) >= 1;
+      },
+    },
+    health: { label: '流年逢冲、更要注意休养和出行安全的年份', picks: (_chart, y) => y.touches.some((t) => t.kind === '六冲') },
+  },
+};
+
+/** The built-in answer to a follow-up on a Four Pillars report. */
+export function answerBaziFollowup(chart: Chart, question: string, earlier: number): string {
+  return answerFourPillarsFollowup(chart, question, earlier, ZIPING);
 }

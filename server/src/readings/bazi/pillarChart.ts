@@ -12,6 +12,7 @@ import {
 import { findPlace } from '../birth/places.js';
 import { formatLocal, trueSolarTime, type LocalTime } from '../birth/solarTime.js';
 import { solarDateOf, type BirthInput, type Gender } from '../birth/birthInput.js';
+import type { ChartBase } from '../method.js';
 
 export type ElementName = '木' | '火' | '土' | '金' | '水';
 export const ELEMENTS: ElementName[] = ['木', '火', '土', '金', '水'];
@@ -88,7 +89,9 @@ export interface YearFacts {
   touches: { kind: '六冲' | '六合' | '六害'; pillar: PillarLabel; chars: string }[];
 }
 
-export interface Chart {
+/** The Four Pillars chart; both schools read the same one, so `kind` says which school it was written for. */
+export interface Chart extends ChartBase {
+  kind: 'bazi' | 'blind_bazi';
   version: 1;
   gender: Gender;
   calendarType: '公历' | '农历';
@@ -348,6 +351,9 @@ const MEETINGS: [string, ElementName][] = [['寅卯辰', '木'], ['巳午未', '
 
 const pairIn = (list: string[], a: string, b: string) => list.includes(a + b) || list.includes(b + a);
 
+/** 相刑 between two branches, self-punishment (辰辰, 午午, 酉酉, 亥亥) included. */
+export const punishes = (a: string, b: string): boolean => pairIn(PUNISHMENTS, a, b);
+
 export function pairRelations(a: string, b: string): ('六冲' | '六合' | '六害')[] {
   const out: ('六冲' | '六合' | '六害')[] = [];
   if (pairIn(CLASHES, a, b)) out.push('六冲');
@@ -528,6 +534,7 @@ export function computeChart(input: BirthInput): Chart {
 
   const lunar = clockTime.getLunarHour().getLunarDay();
   return {
+    kind: 'bazi',
     version: 1,
     gender: input.gender,
     calendarType: input.calendarType,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { createWriters } from '../index.js';
+import { createWriters } from '../writer.js';
 
 const writer = createWriters({}).get('bazi')!;
 // 2026-03-01 07:30 in Beijing is still 2026-02-28 23:30 UTC.

@@ -1,5 +1,7 @@
 import { LunarDay, SolarDay } from 'tyme4ts';
 
+import type { MethodValidation } from '../method.js';
+
 export type Gender = '男' | '女';
 
 /** The checked birth data a reading is written from. */
@@ -128,6 +130,12 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
       referenceYear: now.year,
     },
   };
+}
+
+/** The check a birth-based method runs on its body; the report is named after the person. */
+export function checkBirthBody(body: unknown, now: Date): MethodValidation<BirthInput> {
+  const v = validateBirth(body, now);
+  return v.ok ? { ok: true, input: v.input, name: v.input.name } : v;
 }
 
 /** Reads a stored input back (it may have travelled through a database as JSON). */

@@ -1,0 +1,33 @@
+import { asBirthInput, checkBirthBody, type BirthInput } from '../birth/birthInput.js';
+import type { ReadingMethod } from '../method.js';
+import { birthLines, pillarLines } from './chartReading.js';
+import { answerBaziFollowup } from './followup.js';
+import { computeChart, type Chart } from './pillarChart.js';
+import { writeBaziReport } from './report.js';
+
+/** How either Four Pillars school is asked to speak: from the computed chart only, kindly. */
+export const FOUR_PILLARS_VOICE =
+  '只依据用户给出的排盘事实作答，不要自己重新排盘或更改干支。语气温暖、平实，像和朋友聊天，避免吓人的断语和绝对化的预言。';
+
+/** The chart block a model-written Four Pillars report opens with. */
+export function fourPillarsHeader(chart: Chart): string[] {
+  return ['## 命盘信息', '', ...birthLines(chart), ...pillarLines(chart)];
+}
+
+export const bazi: ReadingMethod<BirthInput, Chart> = {
+  key: 'bazi',
+  label: '八字报告',
+  title: '八字命理报告',
+  validate: checkBirthBody,
+  inputOf: asBirthInput,
+  chart: computeChart,
+  model: {
+    system: `你是一位精通子平八字的命理师，从日主强弱、五行喜用、十神格局和大运流年来解读命盘。${FOUR_PILLARS_VOICE}`,
+    request:
+      '请写一份八字命理报告，依次包含这些小节：日主与身强身弱、五行平衡与喜用、十神格局、事业方向、财运、感情婚姻、健康与作息、大运与流年（说明当前和下一步大运，以及未来几年）。不要写命盘表和免责声明，系统会附上。',
+    facts: (chart) => ({ 排盘: chart }),
+    header: fourPillarsHeader,
+  },
+  write: (chart, input) => writeBaziReport(chart, input.name),
+  answer: (chart, _input, question, earlier) => answerBaziFollowup(chart, question, earlier.length),
+};

@@ -1,0 +1,26 @@
+import { FOUR_PILLARS_VOICE, fourPillarsHeader } from '../bazi/method.js';
+import { computeChart, type Chart } from '../bazi/pillarChart.js';
+import { asBirthInput, checkBirthBody, type BirthInput } from '../birth/birthInput.js';
+import type { ReadingMethod } from '../method.js';
+import { readBlind } from './blindReading.js';
+import { answerBlindFollowup } from './followup.js';
+import { writeBlindReport } from './report.js';
+
+export const blindBazi: ReadingMethod<BirthInput, Chart> = {
+  key: 'blind_bazi',
+  label: '盲派八字',
+  title: '盲派八字解读',
+  validate: checkBirthBody,
+  inputOf: asBirthInput,
+  // The same Four Pillars chart, marked as read by this school.
+  chart: (input) => ({ ...computeChart(input), kind: 'blind_bazi' }),
+  model: {
+    system: `你是一位精通盲派八字的命理师，用宾主、体用、做功、废功和取象来解读命盘，不用旺衰和用神的说法。${FOUR_PILLARS_VOICE}`,
+    request:
+      '请写一份盲派八字解读，依次包含这些小节：宾主之位、体用之分、做功（以及废功与耗损）、命局之象、层次与事业、财与婚姻、运程与应期。不要写命盘表和免责声明，系统会附上。',
+    facts: (chart) => ({ 排盘: chart, 盲派要点: readBlind(chart) }),
+    header: fourPillarsHeader,
+  },
+  write: (chart, input) => writeBlindReport(chart, input.name),
+  answer: (chart, _input, question, earlier) => answerBlindFollowup(chart, question, earlier.length),
+};

@@ -1,0 +1,60 @@
+/**
+ * What a reading method gives the report pipeline. The generic writer (readings/writer.ts) is the only
+ * caller: it validates with the method, computes the chart, and then writes either with the model
+ * (system prompt + facts + report request) or with the method's built-in writer. A method knows
+ * nothing of HTTP, the database or the model client.
+ */
+
+/** A checked body; `input` is stored with the report and handed back to every later call. */
+export type MethodValidation<Input> = { ok: true; input: Input; name: string } | { ok: false; error: string };
+
+/** Every chart carries its method key, so a stored chart says what it is. */
+export interface ChartBase {
+  kind: string;
+}
+
+export interface FollowupTurn {
+  question: string;
+  answer: string;
+}
+
+export interface ReadingMethod<Input = unknown, C extends ChartBase = ChartBase> {
+  /** The key the app sends as "method" (lower case with underscores). */
+  readonly key: string;
+  /** The short name shown in history and on PDFs, e.g. "八字命理". */
+  readonly label: string;
+  /** Ends the report's first heading: "# 李明的八字命理报告". */
+  readonly title: string;
+
+  /**
+   * Checks the request body: unknown keys refused, Chinese messages naming the field. `now` is the
+   * moment the request arrived; whatever of it the chart needs (the year, the hour asked) goes into
+   * `input`, so the chart stays a pure function of `input`.
+   */
+  validate(body: unknown, now: Date): MethodValidation<Input>;
+  /** Reads back a stored input; null when it is not one of this method's (an older or foreign row). */
+  inputOf(raw: unknown): Input | null;
+  /** The chart or plate: pure and deterministic for the same input. `kind` equals `key`. */
+  chart(input: Input): C;
+
+  /** The model writer's part. Only chart facts are sent, never an e-mail, a token or an account. */
+  readonly model: {
+    /** The school and voice of the writer (the markdown rules are added by the generic writer). */
+    system: string;
+    /** What the report should contain, section by section. */
+    request: string;
+    /** The facts as a JSON-able value. */
+    facts(chart: C, input: Input): unknown;
+    /** Markdown lines put before the model's text (the chart block), under the report's title. */
+    header(chart: C, input: Input): string[];
+  };
+
+  /** The built-in writer: the whole report in the viewer's markdown subset, title included. */
+  write(chart: C, input: Input): string;
+  /** The built-in follow-up answer: plain text (paragraphs and "- " lines), never a bare refusal. */
+  answer(chart: C, input: Input, question: string, earlier: FollowupTurn[]): string;
+}
+
+/** Lets a registry hold methods of different input and chart types. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each method's own types are checked where it is declared
+export type AnyReadingMethod = ReadingMethod<any, any>;

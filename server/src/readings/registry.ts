@@ -1,0 +1,13 @@
+import { bazi } from './bazi/method.js';
+import { blindBazi } from './blind_bazi/method.js';
+import type { AnyReadingMethod } from './method.js';
+
+/** Every reading method the service writes. A new method joins with one import and one entry here. */
+export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi];
+
+const BY_KEY = new Map(READING_METHODS.map((m) => [m.key, m]));
+
+/** The method the app names by "method", or undefined for one this service does not write. */
+export function findMethod(key: string): AnyReadingMethod | undefined {
+  return BY_KEY.get(key);
+}
