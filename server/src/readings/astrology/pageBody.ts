@@ -1,0 +1,155 @@
+import { beijingDate, solarDateOf, type YMD } from '../birth/birthInput.js';
+import { findPlace } from '../birth/places.js';
+import { chinaClockToUtc } from '../birth/summerTime.js';
+import type { MethodValidation } from '../method.js';
+
+// The body the one method page sends for 西方占星, 吠陀占星 and 数字分析. Date and time are typed by
+// hand there, so "1990-1-1" and "8:05" are read as what the user meant and stored in the fixed form.
+
+export type PageGender = '男' | '女' | '未说明';
+
+export interface PageInput {
+  name: string;
+  gender: PageGender;
+  /** Gregorian "YYYY-MM-DD". */
+  birthDate: string;
+  /** "HH:MM", the clock time in China (Beijing time, summer time as the clock showed it). */
+  birthTime: string;
+  birthPlace: string;
+  solarTime: '需要校正' | '不校正' | '';
+  topic: string;
+  /** The day the reading was asked (Beijing time): personal year, current periods. */
+  today: string;
+}
+
+const KEYS = new Set(['method', 'name', 'gender', 'calendarType', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'topic']);
+const NAME_MAX = 40;
+const PLACE_MAX = 50;
+const TOPIC_MAX = 20;
+// A line break would start a new markdown line in the report; a lone surrogate is not text.
+const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+const TIME = /^(\d{1,2})[:：](\d{2})$/;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const ymdText = (d: YMD) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
+const ordinal = (d: YMD) => d.year * 10_000 + d.month * 100 + d.day;
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+function text(
+  b: Record<string, unknown>,
+  key: string,
+  field: string,
+  max: number,
+): { ok: true; value: string } | { ok: false; error: string } {
+  const v = b[key];
+  if (blank(v)) return { ok: true, value: '' };
+  if (typeof v !== 'string' || CONTROL.test(v.trim())) return { ok: false, error: `${field}无效` };
+  const value = v.trim();
+  if ([...value].length > max) return { ok: false, error: `${field}不能超过${max}个字` };
+  return { ok: true, value };
+}
+
+/** Checks a method page body; `needsTime` is false for numerology, which reads the date alone. */
+export function validatePageBody(body: unknown, now: Date, needsTime: boolean): MethodValidation<PageInput> {
+  const fail = (error: string) => ({ ok: false as const, error });
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求格式无效');
+  const b = body as Record<string, unknown>;
+  const unknown = Object.keys(b).find((k) => !KEYS.has(k));
+  if (unknown !== undefined) return fail(`不支持的字段：${unknown}`);
+
+  const name = text(b, 'name', '姓名', NAME_MAX);
+  if (!name.ok) return name;
+
+  const gender = blank(b.gender) ? '未说明' : b.gender;
+  if (gender !== '男' && gender !== '女' && gender !== '未说明') return fail('性别只能是男、女或未说明');
+
+  if (!blank(b.calendarType) && b.calendarType !== '公历') return fail('历法只支持公历');
+
+  if (blank(b.birthDate)) return fail('请填写出生日期');
+  const dm = typeof b.birthDate === 'string' ? DATE.exec(b.birthDate.trim()) : null;
+  const date = dm ? solarDateOf(`${dm[1]}-${pad(Number(dm[2]))}-${pad(Number(dm[3]))}`, '公历', false) : null;
+  if (!date) return fail('出生日期无效，请按 YYYY-MM-DD 填写真实的日期');
+  const today = beijingDate(now);
+  if (ordinal(date) < 19000101 || ordinal(date) > ordinal(today)) return fail('出生日期需在1900-01-01至今天之间');
+
+  let birthTime = '12:00';
+  if (needsTime || !blank(b.birthTime)) {
+    if (blank(b.birthTime)) return fail('请填写出生时间');
+    const tm = typeof b.birthTime === 'string' ? TIME.exec(b.birthTime.trim()) : null;
+    if (!tm || Number(tm[1]) > 23 || Number(tm[2]) > 59) return fail('出生时间无效，请按 HH:MM 填写');
+    birthTime = `${pad(Number(tm[1]))}:${tm[2]}`;
+  }
+
+  const place = text(b, 'birthPlace', '出生地点', PLACE_MAX);
+  if (!place.ok) return place;
+  const solarTime = blank(b.solarTime) ? '' : b.solarTime;
+  if (solarTime !== '' && solarTime !== '需要校正' && solarTime !== '不校正') return fail('真太阳时选项无效');
+  const topic = text(b, 'topic', '主题', TOPIC_MAX);
+  if (!topic.ok) return topic;
+
+  const input: PageInput = {
+    name: name.value || '问事人',
+    gender,
+    birthDate: ymdText(date),
+    birthTime,
+    birthPlace: place.value,
+    solarTime,
+    topic: topic.value,
+    today: ymdText(today),
+  };
+  return { ok: true, input, name: input.name };
+}
+
+/** Reads a stored input back; null when it is not one of these. */
+export function asPageInput(raw: unknown): PageInput | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const r = raw as Record<string, unknown>;
+  const ok =
+    typeof r.name === 'string' &&
+    (r.gender === '男' || r.gender === '女' || r.gender === '未说明') &&
+    typeof r.birthDate === 'string' &&
+    /^\d{4}-\d{2}-\d{2}$/.test(r.birthDate) &&
+    typeof r.birthTime === 'string' &&
+    /^\d{2}:\d{2}$/.test(r.birthTime) &&
+    typeof r.birthPlace === 'string' &&
+    (r.solarTime === '' || r.solarTime === '需要校正' || r.solarTime === '不校正') &&
+    typeof r.topic === 'string' &&
+    typeof r.today === 'string' &&
+    /^\d{4}-\d{2}-\d{2}$/.test(r.today);
+  return ok ? (r as unknown as PageInput) : null;
+}
+
+export interface BirthMoment {
+  /** The clock time as entered, "YYYY-MM-DD HH:MM". */
+  clock: string;
+  summerTime: boolean;
+  /** The instant as ISO 8601 UTC. */
+  utc: string;
+}
+
+export function momentOf(input: PageInput): { moment: BirthMoment; date: Date } {
+  const [year, month, day] = input.birthDate.split('-').map(Number);
+  const [hour, minute] = input.birthTime.split(':').map(Number);
+  const clock = { year, month, day, hour, minute };
+  const date = chinaClockToUtc(clock);
+  // Summer time is when the clock ran one hour ahead of standard time.
+  const summer = date.getTime() !== Date.UTC(year, month - 1, day, hour - 8, minute);
+  return { moment: { clock: `${input.birthDate} ${input.birthTime}`, summerTime: summer, utc: date.toISOString() }, date };
+}
+
+export interface ChartPlace {
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type MissingPart = { part: string; reason: string };
+
+/** The place for the angles and houses, or why there is none. */
+export function placeOf(input: PageInput): { place: ChartPlace | null; why: string } {
+  if (!input.birthPlace) return { place: null, why: '没有填写出生地点，无法得到出生地的经纬度' };
+  const p = findPlace(input.birthPlace);
+  if (!p) return { place: null, why: `地点表中找不到“${input.birthPlace}”，无法得到出生地的经纬度；请填写中国的省市区县名称` };
+  return { place: { name: p.name, latitude: p.latitude, longitude: p.longitude }, why: '' };
+}
