@@ -1,9 +1,10 @@
 import { bazi } from './bazi/method.js';
 import { blindBazi } from './blind_bazi/method.js';
 import type { AnyReadingMethod } from './method.js';
+import { ziwei } from './ziwei/method.js';
 
 /** Every reading method the service writes. A new method joins with one import and one entry here. */
-export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi];
+export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei];
 
 const BY_KEY = new Map(READING_METHODS.map((m) => [m.key, m]));
 
