@@ -126,6 +126,7 @@ for (const backend of backends) {
       assert.equal(writing.status, 'generating');
       assert.equal(writing.content, '');
       assert.equal(writing.canFollowUp, false);
+      assert.equal(writing.chart, null);
       assert.equal('error' in writing, false);
       // One at a time here, so the second waits its turn.
       assert.equal((await get(second.json().reportId)).json().status, 'preparing');
@@ -138,6 +139,8 @@ for (const backend of backends) {
       assert.deepEqual(done.profile, { name: '张三' });
       assert.deepEqual(done.followUps, []);
       assert.equal(done.canFollowUp, true);
+      // This writer's chart names no method, as charts stored before they did: the report's method stands in.
+      assert.deepEqual(done.chart, { kind: 'bazi', pillars: ['己巳', '丙子', '丙寅', '甲午'] });
       assert.equal(done.method, 'bazi');
       assert.equal(done.createdAt, new Date(t.clock.now).toISOString());
       assert.equal('error' in done, false);
@@ -155,6 +158,7 @@ for (const backend of backends) {
       assert.equal(body.status, 'error');
       assert.equal(body.error, '报告生成失败，请稍后重试');
       assert.equal(body.canFollowUp, false);
+      assert.equal(body.chart, null);
       assert.doesNotMatch(res.body, /XYZZY/);
       assert.ok(t.logs.some((line) => line.includes('XYZZY') && line.includes(id)));
     });
@@ -518,6 +522,11 @@ for (const backend of backends) {
       const report = (await t.app.inject({ method: 'GET', url: `/api/reports/${id}`, headers: bearer(token) })).json();
       assert.equal(report.status, 'done');
       for (const pillar of ['年柱 己巳', '月柱 丙子', '日柱 丙寅', '时柱 甲午']) assert.ok(report.content.includes(pillar), pillar);
+      assert.equal(report.chart.kind, 'bazi');
+      assert.deepEqual(
+        report.chart.pillars.map((p: { stem: string; branch: string }) => p.stem + p.branch),
+        ['己巳', '丙子', '丙寅', '甲午'],
+      );
 
       const asked = await t.app.inject({
         method: 'POST', url: '/api/member/report-followup', headers: bearer(token), payload: { reportId: id, question: '明年适合创业吗？' },

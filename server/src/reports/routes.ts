@@ -74,7 +74,7 @@ const followUpItem = {
 
 const reportReply = {
   type: 'object',
-  required: ['id', 'status', 'method', 'createdAt', 'content', 'profile', 'followUps', 'canFollowUp'],
+  required: ['id', 'status', 'method', 'createdAt', 'content', 'profile', 'followUps', 'canFollowUp', 'chart'],
   properties: {
     id: { type: 'string' },
     status: { type: 'string', enum: ['preparing', 'generating', 'done', 'error'] },
@@ -84,6 +84,12 @@ const reportReply = {
     profile: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } },
     followUps: { type: 'array', items: followUpItem },
     canFollowUp: { type: 'boolean' },
+    chart: {
+      anyOf: [
+        { type: 'null' },
+        { type: 'object', required: ['kind'], properties: { kind: { type: 'string' } }, additionalProperties: true },
+      ],
+    },
     // Present only for a failed report; see the route for how the app reads it.
     error: { type: 'string' },
   },
@@ -129,6 +135,14 @@ function birthFacts(name: string, input: string): BirthFacts {
   }
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   return { name, birthDate: text(parsed.birthDate), birthTime: text(parsed.birthTime), birthPlace: text(parsed.birthPlace) };
+}
+
+/** The chart a report was written from; one stored before charts named their method is named by the report's. */
+function storedChart(raw: string | null, method: string): Record<string, unknown> | null {
+  if (!raw) return null;
+  const chart: unknown = JSON.parse(raw);
+  if (typeof chart !== 'object' || chart === null || Array.isArray(chart)) return null;
+  return { kind: method, ...chart };
 }
 
 function beijingDay(epochMs: number): string {
@@ -197,6 +211,7 @@ async function reportRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
         profile: { name: row.name },
         followUps: followUps.map((f) => ({ question: f.question, answer: f.answer, createdAt: isoTime(f.created_at) })),
         canFollowUp,
+        chart: done ? storedChart(row.chart, row.method) : null,
         // The client turns a non-empty "error" of a 200 answer into its exception, which the viewer
         // shows in the same error view (with "重新加载") as a report whose status is "error".
         ...(row.status === 'error' ? { error: row.error || WRITE_FAILED } : {}),
