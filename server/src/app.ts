@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import dailyRoutes from './daily/routes.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
@@ -65,6 +66,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(referralRoutes);
   await app.register(pageRoutes);
   await app.register(reportRoutes, deps);
+  await app.register(dailyRoutes);
 
   await app.register(webRoutes);
   return app;
