@@ -68,3 +68,8 @@ test('trigram numbers count by eight and the mutual hexagram takes lines 2-4 and
   assert.equal(hexagramOf(mutualLines(lines('111000'))).name, '雷泽归妹');
   assert.equal(hexagramOf(mutualLines(lines('111111'))).name, '乾为天');
 });
+
+test('every hexagram has its gist', async () => {
+  const { GIST } = await import('./hexagrams.js');
+  assert.deepEqual(Object.keys(GIST).sort(), ALL_HEXAGRAMS.map((h) => h.short).sort());
+});

@@ -1,0 +1,92 @@
+/** What the three question oracles (六爻, 梅花, 奇门) share: the body checks and reading a question's topic. */
+
+export const QUESTION_MAX = 300;
+export const NAME_MAX = 40;
+export const DEFAULT_NAME = '问事人';
+
+// A name is one line of the report's markdown; a question may keep its inner line breaks.
+const NAME_CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
+const QUESTION_CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
+
+export function bodyObject(body: unknown, keys: readonly string[]): Checked<Record<string, unknown>> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求格式无效');
+  const b = body as Record<string, unknown>;
+  const unknown = Object.keys(b).find((k) => !keys.includes(k));
+  return unknown === undefined ? { ok: true, value: b } : fail(`不支持的字段：${unknown}`);
+}
+
+/** The asker's name, "问事人" when left empty. */
+export function checkName(v: unknown): Checked<string> {
+  if (v === undefined || v === null) return { ok: true, value: DEFAULT_NAME };
+  if (typeof v !== 'string' || NAME_CONTROL.test(v.trim())) return fail('称呼无效');
+  const name = v.trim();
+  if ([...name].length > NAME_MAX) return fail(`称呼不能超过${NAME_MAX}个字`);
+  return { ok: true, value: name || DEFAULT_NAME };
+}
+
+/** The question, trimmed; `empty` is the message for a blank one, or null when a blank one may pass. */
+export function checkQuestion(v: unknown, empty: string | null): Checked<string> {
+  if (v === undefined || v === null || v === '') {
+    return empty === null ? { ok: true, value: '' } : fail(empty);
+  }
+  if (typeof v !== 'string' || QUESTION_CONTROL.test(v)) return fail('问题内容无效');
+  const q = v.replace(/\r\n?/g, '\n').trim();
+  if (!q && empty !== null) return fail(empty);
+  if ([...q].length > QUESTION_MAX) return fail(`问题不能超过${QUESTION_MAX}个字`);
+  return { ok: true, value: q };
+}
+
+export type Topic = 'wealth' | 'career' | 'study' | 'love' | 'health' | 'travel' | 'lawsuit' | 'lost' | 'home' | 'family' | 'general';
+
+export const TOPIC_LABEL: Record<Topic, string> = {
+  wealth: '财运', career: '事业工作', study: '考试学业', love: '感情婚姻', health: '健康',
+  travel: '出行', lawsuit: '官司纠纷', lost: '寻物', home: '房屋家宅', family: '家人子女', general: '综合运势',
+};
+
+// Earlier entries win: "投资房子" is about money before it is about a house.
+const TOPIC_WORDS: [Topic, RegExp][] = [
+  ['lawsuit', /官司|诉讼|打官司|仲裁|纠纷|起诉|判决|律师/],
+  ['lost', /丢|失物|找不到|遗失|寻物|走失|落在/],
+  ['love', /感情|婚|恋|对象|伴侣|桃花|老公|老婆|丈夫|妻子|男友|女友|男朋友|女朋友|另一半|脱单|分手|复合|姻缘|表白|喜欢/],
+  ['wealth', /财|钱|收入|投资|理财|副业|生意|股票|基金|赚|负债|借款|贷款|回款|进场|买卖|工资|薪/],
+  ['study', /考试|考研|考公|考证|学业|读书|升学|录取|论文|留学|成绩|上岸/],
+  ['career', /事业|工作|职业|面试|求职|升职|晋升|跳槽|换工作|辞职|创业|项目|领导|老板|上司|同事|公司|单位|岗位|offer|合作|签约|合同/i],
+  ['health', /健康|身体|病|手术|住院|失眠|睡眠|疾|体检|康复|怀孕/],
+  ['travel', /出行|旅行|旅游|出差|出门|远行|航班|搬家|出国|行程/],
+  ['home', /房|买房|租房|装修|家宅|车/],
+  ['family', /父母|爸|妈|孩子|儿子|女儿|子女|小孩|家人|兄弟|姐妹|宠物/],
+];
+
+export function topicOf(question: string): Topic {
+  return TOPIC_WORDS.find(([, re]) => re.test(question))?.[0] ?? 'general';
+}
+
+/** The question as the report quotes it: one line, shortened when long. */
+export function quoted(question: string, max = 60): string {
+  const one = question.replace(/\s*\n\s*/g, ' ');
+  if (!one) return '心中所问之事';
+  return [...one].length > max ? `${[...one].slice(0, max).join('')}…` : one;
+}
+
+/** Picks one of several wordings by a number taken from the plate, so reports of different plates read differently. */
+export function pick<T>(options: readonly T[], seed: number): T {
+  return options[((seed % options.length) + options.length) % options.length];
+}
+
+export const seedOf = (text: string): number => [...text].reduce((h, c) => (h * 31 + c.codePointAt(0)!) % 1_000_003, 7);
+
+/** Beijing wall-clock parts of a moment. */
+export function beijingParts(moment: Date) {
+  const d = new Date(moment.getTime() + 8 * 3_600_000);
+  return {
+    year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(),
+    hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(),
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const formatMoment = (p: ReturnType<typeof beijingParts>) =>
+  `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}`;
