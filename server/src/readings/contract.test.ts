@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { parseMarkdown } from '../reports/markdown.js';
+import { DISCLAIMER } from './disclaimer.js';
+import type { AnyReadingMethod } from './method.js';
+import { READING_METHODS } from './registry.js';
+import { createWriters } from './writer.js';
+
+// One request body per registered method, as its form sends it. A new method adds its line here.
+const sample: Record<string, Record<string, unknown>> = {
+  bazi: { method: 'bazi', name: '林小雨', gender: '女', birthDate: '1995-08-17', birthTime: '06:05', birthPlace: '杭州', solarTime: '需要校正', calendarType: '公历' },
+  blind_bazi: { method: 'blind_bazi', name: '王五', gender: '男', birthDate: '1979-03-15', birthTime: '23:40', birthPlace: '广州', solarTime: '', calendarType: '农历' },
+  ziwei: { method: 'ziwei', name: '陈晨', gender: '女', birthDate: '2001-11-30', birthTime: '14:20', birthPlace: '成都', solarTime: '需要校正', calendarType: '公历' },
+  liuyao: { method: 'liuyao', name: '小周', gender: '未说明', question: '这次换工作能成吗？', liuYaoLines: '789687', liuYaoMoving: '3,4', liuYaoCoins: '[[3, 2, 2], [2, 3, 3], [3, 3, 3], [2, 2, 2], [2, 3, 3], [3, 2, 2]]', liuYaoTime: '2026-05-31T20:15:30.250' },
+};
+
+const now = new Date('2026-06-01T04:00:00Z');
+const questions = ['我适合做什么工作？', '明年的运势如何？', '明天去哪里吃饭好？'];
+
+/** What the viewer would draw wrongly or not at all: its subset is "#"-"###" headings, "- " lines and paragraphs. */
+function subsetProblems(md: string): string[] {
+  const problems: string[] = [];
+  const lines = md.split('\n');
+  parseMarkdown(md).forEach((block, i) => {
+    const line = lines[i];
+    if (line !== line.trim()) problems.push(`padded: ${line}`);
+    if (block.kind === 'gap') return;
+    if (block.kind !== 'paragraph' && block.text.includes('**')) problems.push(`bold outside a paragraph: ${line}`);
+    if (block.kind === 'paragraph' && line.startsWith('#')) problems.push(`not a heading: ${line}`);
+    if (/```|^\||\]\(|^>|<\/?[a-z]/.test(line)) problems.push(`outside the subset: ${line}`);
+    if (/undefined|NaN|null|\[object/.test(line)) problems.push(`template leak: ${line}`);
+  });
+  return problems;
+}
+
+function checked(method: AnyReadingMethod): { input: unknown; name: string } {
+  const v = method.validate(sample[method.key], now);
+  assert.ok(v.ok, `${method.key}: the sample is refused: ${v.ok ? '' : v.error}`);
+  return v;
+}
+
+const roundTrip = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+
+test('the registry names each method once, by a key the app can send', () => {
+  const keys = READING_METHODS.map((m) => m.key);
+  assert.deepEqual([...new Set(keys)], keys);
+  for (const m of READING_METHODS) {
+    assert.match(m.key, /^[a-z]+(?:_[a-z]+)*$/);
+    assert.ok(m.label.trim() && m.title.trim(), m.key);
+  }
+});
+
+for (const method of READING_METHODS) {
+  describe(`reading method ${method.key}`, () => {
+    test('has a sample body in this test', () => {
+      assert.ok(sample[method.key], `add a sample body for "${method.key}" to the table above`);
+    });
+    if (!sample[method.key]) return;
+
+    test('refuses what is not its body, naming the unknown field', () => {
+      for (const body of [null, 'text', [], 42]) assert.equal(method.validate(body, now).ok, false, JSON.stringify(body));
+      const v = method.validate({ ...sample[method.key], zzzExtra: 1 }, now);
+      assert.ok(!v.ok && v.error.includes('zzzExtra'), JSON.stringify(v));
+      assert.equal(method.inputOf({}), null);
+    });
+
+    test('the same body gives the same chart, also from the input as stored', () => {
+      const { input } = checked(method);
+      const chart = method.chart(input);
+      assert.deepEqual(method.chart(checked(method).input), chart);
+      const stored = method.inputOf(roundTrip(input));
+      assert.notEqual(stored, null);
+      assert.deepEqual(method.chart(stored), chart);
+      assert.equal(chart.kind, method.key);
+      assert.deepEqual(roundTrip(chart), chart, 'the chart survives being stored as JSON');
+    });
+
+    test('its built-in report keeps to the viewer’s markdown subset, under its title, with the disclaimer', async () => {
+      const { input, name } = checked(method);
+      const { content, chart } = await createWriters({}, [method]).get(method.key)!.write(roundTrip(input), name);
+      assert.equal((chart as { kind: string }).kind, method.key);
+      assert.deepEqual(subsetProblems(content), []);
+      const first = parseMarkdown(content)[0];
+      assert.ok(first.kind === 'h1' && first.text.endsWith(method.title), content.split('\n')[0]);
+      assert.ok(content.includes(DISCLAIMER));
+    });
+
+    test('its follow-up answers are plain text, from the stored chart', async () => {
+      const { input, name } = checked(method);
+      const writer = createWriters({}, [method]).get(method.key)!;
+      const written = await writer.write(input, name);
+      const ctx = { input: roundTrip(input), chart: roundTrip(written.chart), content: written.content, earlier: [] };
+      for (const question of questions) {
+        const answer = await writer.followup(ctx, question);
+        assert.ok(answer.trim().length > 0, question);
+        assert.ok(!answer.includes('**'), `${question}: ${answer}`);
+        for (const block of parseMarkdown(answer)) assert.ok(block.kind === 'paragraph' || block.kind === 'list' || block.kind === 'gap', `${question}: ${answer}`);
+        assert.deepEqual(subsetProblems(answer), [], question);
+      }
+      const later = await writer.followup({ ...ctx, earlier: [{ question: questions[0], answer: '……' }] }, questions[1]);
+      assert.ok(later.trim().length > 0);
+    });
+
+    test('the model is sent chart facts, not the name', () => {
+      const { input } = checked(method);
+      const facts = JSON.stringify(method.model.facts(method.chart(input), input));
+      assert.ok(facts.length > 2);
+      const name = sample[method.key].name;
+      if (typeof name === 'string') assert.ok(!facts.includes(name), facts);
+      assert.ok(method.model.system.trim() && method.model.request.trim());
+    });
+  });
+}
