@@ -1,0 +1,286 @@
+import type { ElementName } from '../readings/bazi/pillarChart.js';
+import { SEASON_ELEMENT, type CounselFacts, type Season } from './facts.js';
+import type { PersonaKey } from './personas.js';
+import { detectTopics, namedWords, type Caution, type Topic, type TopicMatch } from './topics.js';
+
+/** The last line of every built-in answer: it never passes for a model. */
+export const BUILTIN_NOTE = '（以上由内置参谋写成：当前未连接大模型。）';
+
+export type Stance = 'advance' | 'prepare' | 'hold';
+export const STANCE_LABEL: Record<Stance, string> = {
+  advance: '可以推进',
+  prepare: '先准备，再行动',
+  hold: '暂缓，先守住',
+};
+
+/** What a seat's points are about, so the panel can compare seats by more than their wording. */
+export type Theme = 'rest' | 'timing' | 'people' | 'boundary' | 'step' | 'meaning';
+export const THEME_LABEL: Record<Theme, string> = {
+  rest: '身体与作息',
+  timing: '时机',
+  people: '人与位置',
+  boundary: '底线与风险',
+  step: '先迈一小步',
+  meaning: '真正的动机',
+};
+
+export interface Point {
+  theme: Theme;
+  text: string;
+}
+
+export interface Counsel {
+  persona: PersonaKey;
+  /** The answer without the closing note. */
+  body: string;
+  stance: Stance;
+  stanceReason: string;
+  points: Point[];
+  firstStep: string;
+  matches: TopicMatch[];
+  cautions: Caution[];
+}
+
+const CAUTION_TEXT: Record<Caution, string> = {
+  medical: '身体的不适如果持续或加重，请及时就医；这里说的是传统养生里的生活调养，不是诊断，也不能代替治疗。',
+  legal: '涉及合同和纠纷，具体怎么做请咨询执业律师；这里只帮你把思路理清。',
+  money: '投资有风险，这里不构成任何投资建议；大额决定之前，请咨询持牌的专业人士。',
+};
+
+const SEASON_NOTE: Record<Season, string> = {
+  春: '春气主生发，宜早起舒展，少生闷气。',
+  夏: '夏气主长养，宜晚睡早起、午间小憩，别贪凉。',
+  秋: '秋气主收敛，宜早睡早起，润燥养肺。',
+  冬: '冬气主闭藏，宜早睡晚起，避寒就温，不过度消耗。',
+};
+
+const SEASON_HABIT: Record<Season, string> = {
+  春: '早上起来拉伸十分钟，白天找机会到户外走一走，让身体跟着春气舒展开。',
+  夏: '午饭后闭目休息一刻钟，冷饮少喝，出汗后及时补水。',
+  秋: '晚上比夏天早睡半小时，多喝温水，吃些梨、百合这类润燥的东西。',
+  冬: '睡前用温水泡脚十分钟，晚上十一点前躺下，早上等天亮些再出门锻炼。',
+};
+
+const ELEMENT_CARE: Record<ElementName, string> = {
+  木: '肝与筋骨：多舒展，少动怒，多吃些绿叶菜',
+  火: '心神：早些入睡，少熬夜，中午小憩一会儿',
+  土: '脾胃：三餐定时，少吃生冷，饭后走一走',
+  金: '肺与呼吸：多做深呼吸，注意润燥，少待在烟尘里',
+  水: '腰膝与精力：注意保暖，不过度劳累，睡足觉',
+};
+
+const PEOPLE_TOPICS = new Set(['career', 'partner', 'love']);
+
+function quote(question: string): string {
+  const chars = [...question.replace(/\s+/g, ' ').trim()];
+  return chars.length > 30 ? `${chars.slice(0, 30).join('')}…` : chars.join('');
+}
+
+function opening(question: string, matches: TopicMatch[], frame: string): string {
+  const words = namedWords(matches);
+  const named = words.length ? `，我抓住其中的${words.map((w) => `“${w}”`).join('')}来谈` : '';
+  return `你问“${quote(question)}”${named}。${frame}`;
+}
+
+function cautionsOf(matches: TopicMatch[]): Caution[] {
+  const out: Caution[] = [];
+  for (const m of matches) if (m.topic.caution && !out.includes(m.topic.caution)) out.push(m.topic.caution);
+  return out;
+}
+
+function seasonOf(facts: CounselFacts): Season {
+  if (facts.solarTerm) return facts.solarTerm.season;
+  const month = Number(facts.today.date.slice(5, 7));
+  return month <= 1 || month === 12 ? '冬' : month <= 4 ? '春' : month <= 7 ? '夏' : month <= 10 ? '秋' : '冬';
+}
+
+interface Draft {
+  sections: string[];
+  stance: Stance;
+  stanceReason: string;
+  points: Point[];
+  firstStep: string;
+}
+
+function quennel(question: string, matches: TopicMatch[], facts: CounselFacts): Draft {
+  const topic = matches[0].topic;
+  const season = seasonOf(facts);
+  const term = facts.solarTerm?.name;
+  const chart = facts.chart;
+  const when = `今天是${facts.today.date}，${facts.today.lunarDate}${term ? `，节气在${term}` : ''}。`;
+  const chartLine = chart
+    ? `你的八字日主${chart.dayMaster}，${chart.strength}；五行里${chart.strongest}最旺、${chart.weakest}最弱` +
+      `${chart.missing.length ? `，命局缺${chart.missing.join('、')}` : ''}。按五行养生的说法，可以多照顾${ELEMENT_CARE[chart.weakest]}。`
+    : '还没有你的出生档案，这里先只按节气来谈；在“管理档案”里填好出生信息，我能结合你八字的五行多寡来说。';
+  const seasonElement = SEASON_ELEMENT[season];
+  let stance: Stance;
+  let stanceReason: string;
+  if (chart && chart.favorable.includes(seasonElement)) {
+    stance = 'advance';
+    stanceReason = `${season}季${seasonElement}气当令，正是你八字所喜，时令在帮你。`;
+  } else if (chart) {
+    stance = 'prepare';
+    stanceReason = `${season}季${seasonElement}气当令，并非你八字所喜，宜先养精蓄锐，等时令转过来。`;
+  } else {
+    stance = season === '春' || season === '夏' ? 'advance' : 'prepare';
+    stanceReason = stance === 'advance' ? `${season}季主生长，顺着时令可以往前走。` : `${season}季主收藏，宜先蓄力再出手。`;
+  }
+  const second = matches[1]?.topic;
+  const habits = [SEASON_HABIT[season], topic.test];
+  if (second) habits.push(second.angle.quennel);
+  else habits.push('三餐定时，晚饭七分饱，饭后散步一刻钟。');
+  return {
+    sections: [
+      opening(question, matches, '我从体质与时令、日常起居两处来看。'),
+      `体质与时令：${when}${SEASON_NOTE[season]}${chartLine}`,
+      topic.angle.quennel,
+      `起居上可以这样做：\n${habits.map((h) => `- ${h}`).join('\n')}`,
+    ],
+    stance,
+    stanceReason,
+    points: [
+      { theme: 'timing', text: stanceReason },
+      { theme: 'rest', text: SEASON_HABIT[season] },
+      ...(topic.key === 'mood' || topic.key === 'sleep' || topic.key === 'body' ? [{ theme: 'rest' as Theme, text: topic.angle.quennel }] : []),
+    ],
+    firstStep: SEASON_HABIT[season],
+  };
+}
+
+function brenmar(question: string, matches: TopicMatch[], facts: CounselFacts): Draft {
+  const topic = matches[0].topic;
+  const { today } = facts;
+  const people = matches.some((m) => PEOPLE_TOPICS.has(m.topic.key));
+  const risky = matches.some((m) => m.topic.caution === 'money' || m.topic.caution === 'legal');
+  const stance: Stance = risky ? 'hold' : people ? 'prepare' : 'advance';
+  const stanceReason = risky
+    ? '这件事牵涉钱或责任，输不起的部分要先守住，底线稳了再谈进取。'
+    : people
+      ? '这件事的关键在人：各方的位置和顾虑没谈清之前，贸然动作只会多出阻力。'
+      : '这件事主要在你自己手里，阻力不在人，可以先动起来，边做边调。';
+  const law = risky
+    ? '法（规则）：先把规矩立住：白纸黑字写清楚，每一步留下记录，不靠口头承诺。'
+    : '法（规则）：把边界说在前面：这件事谁拍板、谁执行、什么时候复盘，写下来，大家都有依据。';
+  const almanac = today.suits.length
+    ? `老黄历说今日（${today.dayPillar}日）宜${today.suits.slice(0, 2).join('、')}${today.avoids.length ? `、忌${today.avoids[0]}` : ''}，图个心安即可；`
+    : '';
+  return {
+    sections: [
+      opening(question, matches, '我用道、法、术、势四个字来拆，最后看人。'),
+      `道（方向）：先定下在“${topic.label}”上你要守住的底线和想要的结果。${topic.behind}`,
+      law,
+      `术（做法）：${topic.test}`,
+      `势（时机）：${almanac}真正的势，看各方此刻的需要和你手里的筹码。眼下我的判断是“${STANCE_LABEL[stance]}”：${stanceReason}`,
+      `人：${topic.angle.brenmar}`,
+    ],
+    stance,
+    stanceReason,
+    points: [
+      { theme: 'people', text: topic.angle.brenmar },
+      { theme: 'timing', text: stanceReason },
+      ...(risky ? [{ theme: 'boundary' as Theme, text: '输不起的部分先守住，规矩写在纸上。' }] : []),
+      ...(topic.key === 'action' || topic.key === 'growth' ? [{ theme: 'step' as Theme, text: topic.test }] : []),
+    ],
+    firstStep: people ? '先找关键的那个人谈一次，只谈各自的顾虑，不急着定结论。' : topic.test,
+  };
+}
+
+function tolvane(question: string, matches: TopicMatch[], facts: CounselFacts): Draft {
+  const topic = matches[0].topic;
+  const second = matches[1];
+  const unsettled = matches.some((m) => m.topic.key === 'mood');
+  const stance: Stance = unsettled ? 'prepare' : 'advance';
+  const stanceReason = unsettled
+    ? '心还乱着，先把心安顿下来，再做决定；不是不做，是先做让心定下来的那件小事。'
+    : '想得再多也替代不了做；知行合一，先用一个小行动去检验你的想法。';
+  return {
+    sections: [
+      opening(question, matches, '先不急着答，我们看看问题背后的问题。'),
+      `问题背后的问题：${topic.behind}`,
+      `心上看：${topic.angle.tolvane}`,
+      `知行合一：知道了就要落到行上，不必等想通了再做，事上磨练，做着做着心就明白了。今天（${facts.today.weekday}）可以：${topic.test}`,
+      ...(second ? [`你还提到了“${second.words[0]}”：${second.topic.angle.tolvane}`] : []),
+    ],
+    stance,
+    stanceReason,
+    points: [
+      { theme: 'meaning', text: topic.behind },
+      { theme: 'step', text: topic.test },
+      ...(unsettled ? [{ theme: 'rest' as Theme, text: '先让心安顿下来。' }] : []),
+    ],
+    firstStep: topic.test,
+  };
+}
+
+function assumptionsOf(question: string, topic: Topic): string[] {
+  const out: string[] = [];
+  if (/要不要|该不该|还是|或者/.test(question)) out.push('选项只有你写出来的这几个——也许还有第三条路。');
+  if (/总是|一直|每次|从来/.test(question)) out.push('“总是”是真的——也许只是最近几次，先数一数。');
+  if (/必须|只能|一定|不得不/.test(question)) out.push('“必须”是硬约束——它是谁定的，能不能谈？');
+  if (/最大|最好|最快|最/.test(question)) out.push('你已经有衡量“最”的标准——先把标准写成一个数字。');
+  if (out.length < 2) out.push(`问题的症结就在“${topic.label}”上——它也可能只是表面。`);
+  if (out.length < 2) out.push('现在的做法是唯一的做法——同样的结果，能不能用完全不同的路径达到？');
+  return out;
+}
+
+function kestrin(question: string, matches: TopicMatch[], facts: CounselFacts): Draft {
+  const topic = matches[0].topic;
+  const words = namedWords(matches);
+  const stance: Stance = topic.caution === 'legal' ? 'hold' : ['decision', 'career', 'money'].includes(topic.key) ? 'prepare' : 'advance';
+  const stanceReason =
+    stance === 'hold'
+      ? '证据和条款没理清之前，任何动作都是在信息不全时下注。'
+      : stance === 'prepare'
+        ? '这一步不容易撤回，先用一个便宜的实验换来信息，再做决定。'
+        : '这件事可以小步试错，越早试，越早知道哪里不对。';
+  const known = [
+    `今天是${facts.today.date}。`,
+    words.length ? `你的问题落在${words.map((w) => `“${w}”`).join('')}上。` : '你的问题还比较笼统。',
+    '其余的，先把能用数字说清的部分写下来：时间、金额、次数。',
+  ].join('');
+  return {
+    sections: [
+      opening(question, matches, '用第一性原理，我分三步拆。'),
+      `一、隐含的假设：\n${assumptionsOf(question, topic).map((a) => `- ${a}`).join('\n')}`,
+      `二、已知的事实：${known}`,
+      `三、最小的测试：${topic.test}`,
+      `关键约束：${topic.angle.kestrin}`,
+    ],
+    stance,
+    stanceReason,
+    points: [
+      { theme: 'step', text: topic.test },
+      ...(stance === 'hold' ? [{ theme: 'boundary' as Theme, text: stanceReason }] : []),
+    ],
+    firstStep: topic.test,
+  };
+}
+
+const DRAFTERS: Record<PersonaKey, (q: string, m: TopicMatch[], f: CounselFacts) => Draft> = { quennel, brenmar, tolvane, kestrin };
+
+/** A persona's counsel written from the question's topic, the persona's frame and the facts it may use. */
+export function builtinCounsel(persona: PersonaKey, question: string, facts: CounselFacts, context = ''): Counsel {
+  const matches = detectTopics(context ? `${question}\n${context}` : question);
+  const draft = DRAFTERS[persona](question, matches, facts);
+  const cautions = cautionsOf(matches);
+  const sections = [...draft.sections, ...cautions.map((c) => CAUTION_TEXT[c])];
+  if (cautions.length) draft.points.push({ theme: 'boundary', text: CAUTION_TEXT[cautions[0]] });
+  return {
+    persona,
+    body: sections.join('\n\n'),
+    stance: draft.stance,
+    stanceReason: draft.stanceReason,
+    points: draft.points,
+    firstStep: draft.firstStep,
+    matches,
+    cautions,
+  };
+}
+
+export function builtinAnswer(persona: PersonaKey, question: string, facts: CounselFacts): string {
+  return `${builtinCounsel(persona, question, facts).body}\n\n${BUILTIN_NOTE}`;
+}
+
+export function cautionText(cautions: Caution[]): string[] {
+  return cautions.map((c) => CAUTION_TEXT[c]);
+}

@@ -1,0 +1,88 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppDeps } from '../app.js';
+import { AppError } from '../errors.js';
+import { getProfile } from '../profile/repository.js';
+import { errorResponses } from '../schemas.js';
+import { factsFor } from './facts.js';
+import { ASK_LIMIT, withinLimit } from './limits.js';
+import { PERSONAS, isPersonaKey, type Persona, type PersonaKey } from './personas.js';
+import { aiAskBody, answerReply, askBody } from './schemas.js';
+import { checkedText } from './text.js';
+import { CounselFailure, builtinCounselWriter, modelCounselWriter, modelSettings, type CounselWriter } from './writer.js';
+
+export interface CounselTimeouts {
+  /** One persona answer; the app waits 120 s for it. */
+  ask: number;
+  /** Each seat of the panel (they answer side by side), the cross-examination and the verdict. */
+  seat: number;
+  crossExam: number;
+  verdict: number;
+  /** A review; the app waits 360 s for it. */
+  review: number;
+}
+
+export const COUNSEL_TIMEOUTS: CounselTimeouts = { ask: 100_000, seat: 180_000, crossExam: 150_000, verdict: 150_000, review: 300_000 };
+
+declare module '../app.js' {
+  interface AppDeps {
+    /** Shorter model time limits (tests). */
+    counselTimeouts?: Partial<CounselTimeouts>;
+  }
+}
+
+export const QUESTION_MAX = 500;
+
+const TEXT = {
+  empty: '请先写下你的问题',
+  tooLong: `问题不能超过${QUESTION_MAX}字`,
+  unreadable: '问题含有无法识别的字符',
+  unknownMaster: '暂不支持这位大师',
+} as const;
+
+export function counselTimeouts(deps: AppDeps): CounselTimeouts {
+  return { ...COUNSEL_TIMEOUTS, ...deps.counselTimeouts };
+}
+
+/** The profile is read only for a persona that may use the chart. */
+export async function personaFacts(app: FastifyInstance, request: FastifyRequest, persona: Persona) {
+  const profile = persona.facts.includes('chart') ? await getProfile(app.db, request.user!.id) : null;
+  return factsFor(persona, profile, app.now());
+}
+
+export default async function counselRoutes(base: FastifyInstance, deps: AppDeps): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const llm = modelSettings(app.config);
+  const writer: CounselWriter = llm ? modelCounselWriter({ ...llm, timeoutMs: counselTimeouts(deps).ask }) : builtinCounselWriter;
+
+  const answer = async (request: FastifyRequest, key: PersonaKey, raw: string) => {
+    const question = checkedText(raw, { min: 1, max: QUESTION_MAX, tooShort: TEXT.empty, tooLong: TEXT.tooLong, unreadable: TEXT.unreadable });
+    const persona = PERSONAS[key];
+    return withinLimit(app.db, request.user!.id, ASK_LIMIT, app.now(), async () => {
+      const facts = await personaFacts(app, request, persona);
+      try {
+        return { answer: await writer.answer(persona, question, facts) };
+      } catch (err) {
+        if (!(err instanceof CounselFailure)) throw err;
+        request.log.warn({ err, persona: key }, 'counsel answer failed');
+        throw new AppError(err.statusCode, err.message);
+      }
+    });
+  };
+
+  const schema = { body: askBody, response: { 200: answerReply, ...errorResponses } };
+  for (const persona of Object.values(PERSONAS)) {
+    app.post(persona.route, { onRequest: app.authenticate, schema }, (request) => answer(request, persona.key, request.body.question));
+  }
+
+  app.post(
+    '/api/member/ai-ask',
+    { onRequest: app.authenticate, schema: { body: aiAskBody, response: { 200: answerReply, ...errorResponses } } },
+    async (request) => {
+      const master = request.body.master.trim().toLowerCase();
+      if (!isPersonaKey(master)) throw new AppError(400, TEXT.unknownMaster);
+      return answer(request, master, request.body.question);
+    },
+  );
+}
