@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import accountRoutes from './accounts/routes.js';
+import codeRoutes from './codes/routes.js';
 import type { Config } from './config.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import dailyRoutes from './daily/routes.js';
@@ -10,12 +12,12 @@ import housekeepingPlugin from './plugins/housekeeping.js';
 import { loggerOptions, type LogDestination } from './plugins/logging.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
-import authRoutes from './sessions/routes.js';
-import memberRoutes from './profile/routes.js';
 import pageRoutes from './pages/routes.js';
+import profileRoutes from './profile/routes.js';
 import referralRoutes from './referral/routes.js';
 import reportRoutes from './reports/routes.js';
-import userRoutes from './routes/user.js';
+import historyRoutes from './routes/user.js';
+import sessionRoutes from './sessions/routes.js';
 import webRoutes from './web/routes.js';
 import './types.js';
 
@@ -60,9 +62,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(housekeepingPlugin);
 
   await app.register(healthRoutes);
-  await app.register(authRoutes);
-  await app.register(userRoutes);
-  await app.register(memberRoutes);
+  await app.register(codeRoutes);
+  await app.register(sessionRoutes);
+  await app.register(accountRoutes);
+  await app.register(historyRoutes);
+  await app.register(profileRoutes);
   await app.register(referralRoutes);
   await app.register(pageRoutes);
   await app.register(reportRoutes, deps);

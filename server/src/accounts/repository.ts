@@ -3,14 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
 import { isoTime, newId } from '../ids.js';
 import { newInviteCode } from '../referral/repository.js';
-
-export { normalizeEmail } from './email.js';
-
-export interface UserJson {
-  id: string;
-  account: string;
-  createdAt: string;
-}
+import type { UserJson } from './schemas.js';
 
 export function userJson(user: Pick<UserRow, 'id' | 'account' | 'created_at'>): UserJson {
   return { id: user.id, account: user.account, createdAt: isoTime(user.created_at) };

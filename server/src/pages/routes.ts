@@ -1,21 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { inviteExists } from '../referral/repository.js';
 import { invitePage, inviteNotFoundPage, privacyPage, samplePage } from './content.js';
+import { inviteParams } from './schemas.js';
 
-export default async function pageRoutes(app: FastifyInstance): Promise<void> {
+const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sample = samplePage();
   const privacy = privacyPage();
 
   app.get('/sample.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(sample));
   app.get('/privacy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
 
-  app.get<{ Params: { code: string } }>(
+  app.get(
     '/i/:code',
-    {
-      config: { rateLimit: { max: 60, timeWindow: '1 minute' } },
-      schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 16 } } } },
-    },
+    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } }, schema: { params: inviteParams } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       if (!(await inviteExists(app.db, request.params.code.toUpperCase()))) {
@@ -24,4 +22,6 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
       return reply.send(invitePage('/'));
     },
   );
-}
+};
+
+export default pageRoutes;

@@ -2,22 +2,9 @@ import type { Kysely } from 'kysely';
 
 import { lockKey } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
+import type { Profile } from './schemas.js';
 
-/** The keys a birth profile may hold and the longest text each may be. */
-export const PROFILE_FIELDS = {
-  // As long as a reading accepts, so a saved name can always fill the forms.
-  name: 40,
-  gender: 20,
-  birthDate: 40,
-  birthTime: 20,
-  birthPlace: 200,
-  calendarType: 20,
-  solarTime: 20,
-  note: 1000,
-} as const;
-
-export type ProfileKey = keyof typeof PROFILE_FIELDS;
-export type Profile = Partial<Record<ProfileKey, string>>;
+export type { Profile };
 
 function parse(data: string): Profile {
   const value: unknown = JSON.parse(data);

@@ -1,18 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { AppError, MESSAGES } from '../errors.js';
-import { inviteCodeOf, invitePath } from '../referral/repository.js';
 import { emptyObject, errorResponses } from '../schemas.js';
+import { inviteCodeOf, invitePath } from './repository.js';
+import { referralStatusReply } from './schemas.js';
 
-export default async function referralRoutes(app: FastifyInstance): Promise<void> {
+const referralRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/referral/status',
     {
       onRequest: app.authenticate,
-      schema: {
-        querystring: emptyObject,
-        response: { 200: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } }, ...errorResponses },
-      },
+      schema: { querystring: emptyObject, response: { 200: referralStatusReply, ...errorResponses } },
     },
     async (request) => {
       const code = await inviteCodeOf(app.db, request.user!.id);
@@ -21,4 +19,6 @@ export default async function referralRoutes(app: FastifyInstance): Promise<void
       return { path: invitePath(code) };
     },
   );
-}
+};
+
+export default referralRoutes;

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { userJson } from '../accounts/repository.js';
 import { listHistory } from '../modules/history/index.js';
 import { emptyObject, errorResponses } from '../schemas.js';
-import { userReply } from '../sessions/routes.js';
 
 const historyReply = {
   type: 'object',
@@ -27,16 +25,7 @@ const historyReply = {
   },
 } as const;
 
-export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.get(
-    '/api/user/me',
-    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: userReply, ...errorResponses } } },
-    async (request) => {
-      const user = request.user!;
-      return userJson({ id: user.id, account: user.account, created_at: user.createdAt });
-    },
-  );
-
+export default async function historyRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/user/history',
     { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: historyReply, ...errorResponses } } },

@@ -1,0 +1,9 @@
+import { Type } from 'typebox';
+
+/** Longer than any address a mail server takes, so an overlong one is told it is not an address. */
+export const emailField = Type.String({ title: '邮箱', maxLength: 320 });
+
+export const sendCodeBody = Type.Object({ email: emailField }, { additionalProperties: false });
+
+/** Both in seconds: how long the code lasts, and how soon another may be asked for. */
+export const sendCodeReply = Type.Object({ ok: Type.Boolean(), expiresIn: Type.Integer(), resendIn: Type.Integer() });
