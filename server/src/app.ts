@@ -12,6 +12,8 @@ import housekeepingPlugin from './plugins/housekeeping.js';
 import { loggerOptions, type LogDestination } from './plugins/logging.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
+import shengbeiRoutes from './shengbei/routes.js';
+import tarotRoutes from './tarot/routes.js';
 import pageRoutes from './pages/routes.js';
 import profileRoutes from './profile/routes.js';
 import referralRoutes from './referral/routes.js';
@@ -71,6 +73,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(pageRoutes);
   await app.register(reportRoutes, deps);
   await app.register(dailyRoutes);
+  await app.register(shengbeiRoutes);
+  await app.register(tarotRoutes);
 
   await app.register(webRoutes);
   return app;

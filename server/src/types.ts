@@ -14,6 +14,8 @@ declare module 'fastify' {
     now: () => number;
     /** Hook for protected routes (onRequest, so a stranger gets 401 before any body is read): sets request.user or answers 401. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** Hook for routes open to visitors: sets request.user when a session is presented, answers 401 for an ended one. */
+    identify: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     /** The signed-in user on routes behind app.authenticate; null elsewhere. */

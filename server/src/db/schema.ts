@@ -63,6 +63,14 @@ export interface ShareLinksTable {
   expires_at: number | null;
 }
 
+export interface TarotDrawsTable {
+  id: string;
+  user_id: string;
+  question: string;
+  card_count: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   email_codes: EmailCodesTable;
@@ -71,6 +79,7 @@ export interface Database {
   reports: ReportsTable;
   report_followups: ReportFollowupsTable;
   share_links: ShareLinksTable;
+  tarot_draws: TarotDrawsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -20,6 +20,15 @@ export default fp(
       if (!user) throw new AppError(401, MESSAGES.unauthorized);
       request.user = user;
     });
+    // For routes a visitor may use too: no Authorization header is a visitor (request.user stays null);
+    // a header whose session has ended still answers 401, so the app drops the stale token.
+    app.decorate('identify', async (request: FastifyRequest) => {
+      if (request.headers.authorization === undefined) return;
+      const token = bearerToken(request);
+      const user = token ? await findSessionUser(app.db, token, app.now()) : undefined;
+      if (!user) throw new AppError(401, MESSAGES.unauthorized);
+      request.user = user;
+    });
   },
   { name: 'auth', dependencies: ['database'] },
 );

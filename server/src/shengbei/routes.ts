@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+
+import { todayAlmanac } from '../daily/almanac.js';
+import { AppError } from '../errors.js';
+import { errorResponses } from '../schemas.js';
+import { outcomeOf, readCups, throwCups } from './cups.js';
+import { AskBody, AskReply, QUESTION_MAX, QUESTION_MIN } from './schemas.js';
+
+const TEXT = {
+  tooShort: '请把想问的事情写具体一点',
+  tooLong: `问题不能超过${QUESTION_MAX}字`,
+} as const;
+
+// Open to visitors, so the limit is per address; nothing of a throw is kept, for anyone.
+export const SHENGBEI_LIMIT = { max: 30, timeWindow: '1 minute' };
+
+export default async function shengbeiRoutes(app: FastifyInstance): Promise<void> {
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    '/api/shengbei/ask',
+    { config: { rateLimit: SHENGBEI_LIMIT }, schema: { body: AskBody, response: { 200: AskReply, ...errorResponses } } },
+    async (request) => {
+      const question = request.body.question.trim();
+      if ([...question].length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);
+      if ([...question].length > QUESTION_MAX) throw new AppError(400, TEXT.tooLong);
+      const day = todayAlmanac(new Date(app.now()));
+      const cupFaces = throwCups();
+      return { cupFaces, reading: readCups(outcomeOf(cupFaces), day), date: day.date, todayGanZhi: day.ganZhi };
+    },
+  );
+}
