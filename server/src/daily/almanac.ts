@@ -1,5 +1,6 @@
 import { SolarDay } from 'tyme4ts';
 
+import { beijingDate } from '../readings/birth/birthInput.js';
 import { BRANCHES, type Branch, type Stem } from '../readings/tables/ganzhi.js';
 
 export interface AlmanacHour {
@@ -88,4 +89,10 @@ export function almanacOf(year: number, month: number, day: number): Almanac {
     },
     clash: { branch: opposite.getName() as Branch, zodiac: opposite.getZodiac().getName(), sha: branch.getOminous().getName() },
   };
+}
+
+/** The almanac of the day it is in Beijing at `now`. */
+export function todayAlmanac(now: Date): Almanac {
+  const d = beijingDate(now);
+  return almanacOf(d.year, d.month, d.day);
 }

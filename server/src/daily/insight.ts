@@ -1,9 +1,9 @@
 import { ELEMENT_INFO } from '../readings/bazi/meanings.js';
 import { computeChart, type Chart, type ElementName, type TenGod } from '../readings/bazi/pillarChart.js';
-import { beijingDate, validateBirth } from '../readings/birth/birthInput.js';
+import { validateBirth } from '../readings/birth/birthInput.js';
 import { BRANCH_ELEMENT, STEMS, STEM_ELEMENT, type Branch } from '../readings/tables/ganzhi.js';
 import { interactionNote } from './guidance.js';
-import { almanacOf, type Almanac, type AlmanacHour } from './almanac.js';
+import { todayAlmanac, type Almanac, type AlmanacHour } from './almanac.js';
 import { scoreDay, type DayScores, type Interaction, type NatalFacts } from './score.js';
 
 /** Everything the guidance is written from: the almanac, the chart's facts and the scores. No identity. */
@@ -83,8 +83,7 @@ export function chartOfProfile(profile: Record<string, string | undefined>, now:
 
 /** The day's facts for one chart: the almanac of today in Beijing, weighed against the chart. */
 export function insightFacts(chart: Chart, now: Date): InsightFacts {
-  const today = beijingDate(now);
-  const almanac = almanacOf(today.year, today.month, today.day);
+  const almanac = todayAlmanac(now);
   const natal = natalFactsOf(chart);
   const scored = scoreDay(almanac, natal);
   const hourly = almanac.hours.map((h, i) => ({ ...h, score: scored.hourly[i].score }));
