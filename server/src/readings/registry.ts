@@ -1,11 +1,12 @@
 import { bazi } from './bazi/method.js';
 import { blindBazi } from './blind_bazi/method.js';
+import { hepan } from './hepan/method.js';
 import { liuyao } from './liuyao/method.js';
 import type { AnyReadingMethod } from './method.js';
 import { ziwei } from './ziwei/method.js';
 
 /** Every reading method the service writes. A new method joins with one import and one entry here. */
-export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, liuyao];
+export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, liuyao];
 
 const BY_KEY = new Map(READING_METHODS.map((m) => [m.key, m]));
 

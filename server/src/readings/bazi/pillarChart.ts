@@ -354,6 +354,19 @@ const pairIn = (list: string[], a: string, b: string) => list.includes(a + b) ||
 /** 相刑 between two branches, self-punishment (辰辰, 午午, 酉酉, 亥亥) included. */
 export const punishes = (a: string, b: string): boolean => pairIn(PUNISHMENTS, a, b);
 
+/** The element two stems combine into (天干五合), or null when they do not combine. */
+export function stemCombo(a: string, b: string): ElementName | null {
+  return STEM_COMBOS.find(([x, y]) => (x === a && y === b) || (x === b && y === a))?.[2] ?? null;
+}
+
+/** The element two branches combine into (六合), or null. */
+export function branchCombo(a: string, b: string): ElementName | null {
+  return SIX_COMBOS.find(([x, y]) => (x === a && y === b) || (x === b && y === a))?.[2] ?? null;
+}
+
+/** Whether two branches stand in one 三合 frame (申子辰, 亥卯未, 寅午戌, 巳酉丑). */
+export const sameTrine = (a: string, b: string): boolean => a !== b && TRINES.some(([set]) => set.includes(a) && set.includes(b));
+
 export function pairRelations(a: string, b: string): ('六冲' | '六合' | '六害')[] {
   const out: ('六冲' | '六合' | '六害')[] = [];
   if (pairIn(CLASHES, a, b)) out.push('六冲');
