@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { findOrCreateAccount } from '../src/modules/accounts/index.js';
-import { createSession } from '../src/modules/sessions/index.js';
+import { findOrCreateAccount } from '../src/accounts/repository.js';
+import { createSession } from '../src/sessions/repository.js';
 import { createWriters } from '../src/readings/writer.js';
 import { renderReportPdf } from '../src/reports/pdf.js';
 
