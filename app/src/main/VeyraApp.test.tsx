@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../test/fakePlatform';
 import { VeyraApp } from './VeyraApp';
-import { routeNames, routes } from './routes';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -21,11 +20,5 @@ describe('VeyraApp', () => {
     });
     expect(await screen.findByText('登录 / 注册')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
-  });
-
-  it('registers each route once, and only routes the app knows', () => {
-    const names = routes.map((route) => route.name);
-    expect(new Set(names).size).toBe(names.length);
-    for (const name of names) expect(routeNames).toContain(name);
   });
 });

@@ -4,7 +4,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 
 import { ApiService } from '../core/api/ApiService';
@@ -15,9 +14,7 @@ import { ServicesProvider } from '../core/providers/AppServices';
 import { AuthProvider } from '../core/providers/AuthProvider';
 import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
-import { routes, type RootStackParamList } from './routes';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { AppNavigator } from './AppNavigator';
 
 export const APP_TITLE = '赛博Veyra阁';
 
@@ -48,18 +45,7 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
                 {/* Edge-to-edge: the status bar is transparent over the page, with light icons. */}
                 <StatusBar style="light" />
                 <NavigationContainer theme={AppTheme.navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                  <Stack.Navigator
-                    initialRouteName="/"
-                    screenOptions={{
-                      headerShown: false,
-                      animation: 'fade',
-                      contentStyle: styles.page,
-                    }}
-                  >
-                    {routes.map((route) => (
-                      <Stack.Screen key={route.name} name={route.name} component={route.component} />
-                    ))}
-                  </Stack.Navigator>
+                  <AppNavigator />
                 </NavigationContainer>
               </NoticeProvider>
             </PaperProvider>
@@ -72,5 +58,4 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { backgroundColor: AppTheme.darkTheme.colors.background },
 });

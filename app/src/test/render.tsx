@@ -1,8 +1,7 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
 import type { ApiService } from '../core/api/ApiService';
@@ -11,10 +10,10 @@ import { PlatformProvider, sessionStore } from '../core/platform';
 import { ServicesProvider } from '../core/providers/AppServices';
 import { AuthProvider } from '../core/providers/AuthProvider';
 import { AppTheme } from '../core/theme/AppTheme';
-import { routeNames, type RootStackParamList, type RouteName } from '../main/routes';
+import { AppNavigator } from '../main/AppNavigator';
+import type { RootStackParamList, RouteName } from '../main/routeNames';
+import { routeNames, type Screen, type ScreenGetter } from '../main/routes';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * A client whose every operation rejects unless the test supplies it, so a screen that calls the
@@ -35,6 +34,13 @@ function RouteStub({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`route:${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>;
 }
 
+// Every route is registered, built or not, so a test can see a push to a screen still to come.
+function stubbedScreens(name: RouteName, screen: Screen): Record<RouteName, ScreenGetter> {
+  const table = {} as Record<RouteName, ScreenGetter>;
+  for (const other of routeNames) table[other] = other === name ? () => screen : () => RouteStub;
+  return table;
+}
+
 export interface RenderScreenOptions<Name extends RouteName> {
   name?: Name;
   params?: RootStackParamList[Name];
@@ -43,9 +49,9 @@ export interface RenderScreenOptions<Name extends RouteName> {
   platform?: FakePlatform;
 }
 
-/** Renders one screen inside every app-wide provider, on a stack where every other route is a stub. */
+/** Renders one screen inside every app-wide provider, on the app's stack where every other route is a stub. */
 export async function renderScreen<Name extends RouteName>(
-  screen: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  screen: Screen,
   options: RenderScreenOptions<Name> = {},
 ) {
   const name = (options.name ?? '/') as RouteName;
@@ -59,14 +65,12 @@ export async function renderScreen<Name extends RouteName>(
         <PaperProvider theme={AppTheme.darkTheme}>
           <NoticeProvider>
             <NavigationContainer ref={navigation} theme={AppTheme.navigationTheme}>
-              <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name={name} component={screen} initialParams={options.params as never} />
-                {routeNames
-                  .filter((other) => other !== name)
-                  .map((other) => (
-                    <Stack.Screen key={other} name={other} component={RouteStub} />
-                  ))}
-              </Stack.Navigator>
+              <AppNavigator
+                screens={stubbedScreens(name, screen)}
+                initialRouteName={name}
+                initialParams={options.params}
+                animation="none"
+              />
             </NavigationContainer>
           </NoticeProvider>
         </PaperProvider>

@@ -11,7 +11,7 @@ import { StarPainter } from '../../core/components/StarPainter';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
-import type { RouteName } from '../../main/routes';
+import type { RouteName } from '../../main/routeNames';
 import { useAppNavigation } from '../../main/navigation';
 import {
   HOME_FOOTER,

@@ -12,7 +12,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
-import type { ScreenProps } from '../../main/routes';
+import type { ScreenProps } from '../../main/routeNames';
 import { parseMarkdown, type MarkdownBlock } from './markdown';
 import { ReportLoader } from './reportLoader';
 import {

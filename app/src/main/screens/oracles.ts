@@ -1,0 +1,5 @@
+// Screens of the quick oracles computed on the device.
+export { DailySignPage } from '../../features/daily_sign/DailySignPage';
+export { DaliurenPage } from '../../features/daliuren/DaliurenPage';
+export { QiaolianPage } from '../../features/qiaolian/QiaolianPage';
+export { ZhugePage } from '../../features/zhuge/ZhugePage';

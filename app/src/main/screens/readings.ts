@@ -1,0 +1,4 @@
+// Screens of the service's readings: the forms, the profile editor and the report viewer.
+export { BaziRoutePage, BlindBaziRoutePage } from '../../features/bazi/BaziPage';
+export { MemberProfilePage } from '../../features/member_profile/MemberProfilePage';
+export { ReportPage } from '../../features/reports/ReportPage';
