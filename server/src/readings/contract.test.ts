@@ -13,6 +13,9 @@ const sample: Record<string, Record<string, unknown>> = {
   blind_bazi: { method: 'blind_bazi', name: '王五', gender: '男', birthDate: '1979-03-15', birthTime: '23:40', birthPlace: '广州', solarTime: '', calendarType: '农历' },
   ziwei: { method: 'ziwei', name: '陈晨', gender: '女', birthDate: '2001-11-30', birthTime: '14:20', birthPlace: '成都', solarTime: '需要校正', calendarType: '公历' },
   liuyao: { method: 'liuyao', name: '小周', gender: '未说明', question: '这次换工作能成吗？', liuYaoLines: '789687', liuYaoMoving: '3,4', liuYaoCoins: '[[3, 2, 2], [2, 3, 3], [3, 3, 3], [2, 2, 2], [2, 3, 3], [3, 2, 2]]', liuYaoTime: '2026-05-31T20:15:30.250' },
+  astrology: { method: 'astrology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正', topic: '西方占星' },
+  vedic: { method: 'vedic', name: '苏青', gender: '女', calendarType: '公历', birthDate: '1988-07-16', birthTime: '9:30', birthPlace: '纽约', solarTime: '', topic: '吠陀占星' },
+  numerology: { method: 'numerology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1969-07-01', birthTime: '12:00', birthPlace: '', solarTime: '', topic: '数字分析' },
 };
 
 const now = new Date('2026-06-01T04:00:00Z');

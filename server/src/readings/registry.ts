@@ -4,9 +4,12 @@ import { hepan } from './hepan/method.js';
 import { liuyao } from './liuyao/method.js';
 import type { AnyReadingMethod } from './method.js';
 import { ziwei } from './ziwei/method.js';
+import { astrology } from './astrology/method.js';
+import { vedic } from './vedic/method.js';
+import { numerology } from './numerology/method.js';
 
 /** Every reading method the service writes. A new method joins with one import and one entry here. */
-export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, liuyao];
+export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, liuyao, astrology, vedic, numerology];
 
 const BY_KEY = new Map(READING_METHODS.map((m) => [m.key, m]));
 

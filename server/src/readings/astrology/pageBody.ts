@@ -153,3 +153,23 @@ export function placeOf(input: PageInput): { place: ChartPlace | null; why: stri
   if (!p) return { place: null, why: `地点表中找不到“${input.birthPlace}”，无法得到出生地的经纬度；请填写中国的省市区县名称` };
   return { place: { name: p.name, latitude: p.latitude, longitude: p.longitude }, why: '' };
 }
+
+/** The birth block both astrology reports open with. */
+export function momentLines(birth: BirthMoment, place: ChartPlace | null, birthPlace: string): string[] {
+  const lines = [
+    `- 出生时间：${birth.clock}（北京时间${birth.summerTime ? '，当时实行夏令时，已按标准时间减去一小时' : ''}）`,
+    `- 世界时：${birth.utc.slice(0, 16).replace('T', ' ')} UTC`,
+  ];
+  if (place) {
+    lines.push(`- 出生地点：${place.name}（北纬 ${place.latitude.toFixed(2)}°，东经 ${place.longitude.toFixed(2)}°）`);
+  } else {
+    lines.push(`- 出生地点：${birthPlace || '未填写'}（未能确定经纬度）`);
+  }
+  return lines;
+}
+
+/** The section that says plainly what could not be computed. */
+export function missingLines(missing: MissingPart[]): string[] {
+  if (!missing.length) return [];
+  return ['## 未能推算的部分', '', ...missing.map((m) => `- ${m.part}：${m.reason}。这部分没有推算，报告中也不作解读。`), ''];
+}
