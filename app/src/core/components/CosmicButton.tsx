@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { AppTheme } from '../theme/AppTheme';
 import { palette, withOpacity } from '../theme/palette';
+import { type } from '../theme/type';
 import type { IconName } from './icons';
 
 export interface CosmicButtonProps {
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
   disabled: { backgroundColor: withOpacity(palette.gold, 0.5) },
   pressed: { opacity: 0.9 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { fontSize: 16, fontWeight: '600', color: palette.background, letterSpacing: AppTheme.metrics.button.letterSpacing },
+  label: { ...type.subtitle, fontWeight: '600', color: palette.background, letterSpacing: AppTheme.metrics.button.letterSpacing },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { palette } from '../theme/palette';
+import { type } from '../theme/type';
 
 export interface CosmicLoaderProps {
   caption: string;
@@ -88,5 +89,5 @@ const SweepDisc = memo(function SweepDisc() {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   disc: { width: SIZE, height: SIZE },
-  caption: { marginTop: 16, fontSize: 14, color: palette.textSecondary },
+  caption: { marginTop: 16, ...type.label, color: palette.textSecondary },
 });

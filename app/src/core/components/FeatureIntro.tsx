@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { palette, withOpacity } from '../theme/palette';
+import { type } from '../theme/type';
 import { CosmicCard } from './CosmicCard';
 import type { IconName } from './icons';
 
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, gap: 5 },
-  title: { fontSize: 20, fontWeight: '700', color: palette.textPrimary },
-  description: { fontSize: 13, lineHeight: 13 * 1.45, color: palette.textSecondary },
+  title: { ...type.headline, fontWeight: '700', color: palette.textPrimary },
+  description: { ...type.caption, lineHeight: type.caption.fontSize * 1.45, color: palette.textSecondary },
 });

@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { AppTheme } from '../theme/AppTheme';
 import { palette } from '../theme/palette';
+import { type } from '../theme/type';
 import type { IconName } from './icons';
 
 export interface FortuneFormProps {
@@ -84,7 +85,7 @@ export function FortuneForm({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '500', color: palette.textSecondary, marginBottom: 8 },
+  label: { ...type.label, fontWeight: '500', color: palette.textSecondary, marginBottom: 8 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: field.paddingV,
     paddingHorizontal: 0,
-    fontSize: 15,
+    ...type.body,
     color: palette.textPrimary,
     // The web draws its own focus ring; the box's border already shows focus.
     outlineWidth: 0,

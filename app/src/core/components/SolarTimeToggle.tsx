@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { palette, withOpacity } from '../theme/palette';
+import { type } from '../theme/type';
 
 export interface SolarTimeToggleProps {
   value: boolean;
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.gold, 0.16),
   },
   text: { flex: 1, gap: 2 },
-  title: { fontSize: 14, fontWeight: '600', color: palette.textPrimary },
-  subtitle: { fontSize: 12, color: palette.textMuted },
+  title: { ...type.label, fontWeight: '600', color: palette.textPrimary },
+  subtitle: { ...type.small, color: palette.textMuted },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../theme/AppTheme';
 import { palette } from '../theme/palette';
+import { type } from '../theme/type';
 
 /**
  * The look of every dialog, for Paper's `Dialog` and its parts: `surface`, corner radius 18, a
@@ -10,8 +11,8 @@ import { palette } from '../theme/palette';
  */
 export const dialogStyles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: AppTheme.metrics.dialog.radius },
-  title: { fontSize: 20, lineHeight: 28, fontWeight: '600', color: palette.textPrimary },
-  text: { fontSize: 15, lineHeight: 22, color: palette.textSecondary },
+  title: { ...type.headline, lineHeight: 28, fontWeight: '600', color: palette.textPrimary },
+  text: { ...type.body, lineHeight: 22, color: palette.textSecondary },
   textAction: { borderRadius: AppTheme.metrics.textButton.radius },
   filledAction: { borderRadius: AppTheme.metrics.button.radius, marginLeft: 8 },
   filledActionContent: { paddingHorizontal: 10 },

@@ -2,6 +2,7 @@ import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from 
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { palette, withOpacity } from './palette';
+import { type } from './type';
 
 const fonts = configureFonts({
   config: {
@@ -76,12 +77,12 @@ const navigationTheme: NavigationTheme = {
 
 // Sizes and shapes the toolkit's theme object has no slot for; components read them from here.
 const metrics = {
-  appBar: { height: 60, titleSize: 17, titleWeight: '600', titleLetterSpacing: 0.8 },
+  appBar: { height: 60, titleSize: type.title.fontSize, titleWeight: '600', titleLetterSpacing: 0.8 },
   card: { radius: 16 },
-  button: { radius: 14, paddingH: 24, paddingV: 15, labelSize: 16, letterSpacing: 0.5 },
+  button: { radius: 14, paddingH: 24, paddingV: 15, labelSize: type.subtitle.fontSize, letterSpacing: 0.5 },
   filledButton: { minWidth: 48, minHeight: 50, paddingH: 22, paddingV: 14, letterSpacing: 0.4 },
   textButton: { radius: 12 },
-  bottomBar: { height: 68, labelSize: 11 },
+  bottomBar: { height: 68, labelSize: type.micro.fontSize },
   dialog: { radius: 18 },
   notice: { radius: 12 },
   field: { radius: 14, paddingH: 16, paddingV: 15, borderIdle: 1, borderFocused: 1.5 },

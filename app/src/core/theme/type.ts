@@ -20,7 +20,8 @@ export const type = {
   brand: { fontSize: 27 },
   /** Single characters and numbers that are the point of a panel. */
   glyphSmall: { fontSize: 28 },
-  numeral: { fontSize: 30 },
+  /** The home page's headline and the history count. */
+  hero: { fontSize: 30 },
   glyph: { fontSize: 32 },
   glyphLarge: { fontSize: 36 },
 } as const;

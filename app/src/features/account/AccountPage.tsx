@@ -16,6 +16,7 @@ import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { useAppNavigation, useIsHomeTab } from '../../main/navigation';
 import { HistoryRow } from './HistoryRow';
 import {
@@ -245,16 +246,16 @@ const button = AppTheme.metrics.button;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
-  prompt: { fontSize: 15, color: palette.textSecondary, textAlign: 'center' },
+  prompt: { ...type.body, color: palette.textSecondary, textAlign: 'center' },
   filledButton: { borderRadius: button.radius, minWidth: filled.minWidth },
   filledButtonContent: { minHeight: filled.minHeight, paddingHorizontal: filled.paddingH - 16 },
   filledButtonLabel: { color: palette.background, fontWeight: '600', letterSpacing: filled.letterSpacing },
   rows: { gap: 12 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   disc: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  initial: { fontSize: 24, fontWeight: '700', color: palette.background },
-  account: { flex: 1, fontSize: 16, fontWeight: '500', color: palette.textPrimary },
-  statValue: { fontSize: 30, fontWeight: '700', color: palette.gold },
-  statLabel: { marginTop: 4, fontSize: 12, color: palette.textMuted },
-  heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
+  initial: { ...type.display, fontWeight: '700', color: palette.background },
+  account: { flex: 1, ...type.subtitle, fontWeight: '500', color: palette.textPrimary },
+  statValue: { ...type.hero, fontWeight: '700', color: palette.gold },
+  statLabel: { marginTop: 4, ...type.small, color: palette.textMuted },
+  heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
 });

@@ -8,6 +8,7 @@ import { entryReportIdOf } from '../../core/api/reportReaders';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { IconTile } from '../../core/components/IconTile';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { historyCreatedAt, historyTitle, type ReportEntry } from './history';
 
 export interface HistoryRowProps {
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
-  time: { fontSize: 12, color: palette.textMuted },
+  title: { ...type.body, fontWeight: '600', color: palette.textPrimary },
+  time: { ...type.small, color: palette.textMuted },
 });

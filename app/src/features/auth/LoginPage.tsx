@@ -11,6 +11,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { useAppNavigation } from '../../main/navigation';
 import { RESEND_SECONDS, checkEmailForCode, checkSignIn, sendCodeAction, sendCodeFailureMessage } from './loginRules';
 
@@ -171,22 +172,22 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 18,
     textAlign: 'center',
-    fontSize: 27,
+    ...type.brand,
     fontWeight: '700',
     letterSpacing: 2,
     color: palette.textPrimary,
   },
-  subtitle: { marginTop: 8, textAlign: 'center', fontSize: 16, color: palette.textSecondary },
+  subtitle: { marginTop: 8, textAlign: 'center', ...type.subtitle, color: palette.textSecondary },
   emailField: { marginTop: 36 },
   codeField: { marginTop: 18 },
   sendAction: { position: 'absolute', top: 0, right: 0 },
-  sendText: { fontSize: 14, color: palette.textMuted },
+  sendText: { ...type.label, color: palette.textMuted },
   sendTextActive: { color: palette.gold },
   signIn: { marginTop: 28 },
   orRow: { marginTop: 24, flexDirection: 'row', alignItems: 'center', gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: palette.divider },
-  orText: { fontSize: 14, color: palette.textMuted },
+  orText: { ...type.label, color: palette.textMuted },
   browse: { marginTop: 10, alignSelf: 'center', borderRadius: AppTheme.metrics.textButton.radius },
-  browseLabel: { fontSize: 16, paddingHorizontal: 8 },
-  terms: { marginTop: 16, textAlign: 'center', fontSize: 12, color: palette.textMuted },
+  browseLabel: { ...type.subtitle, paddingHorizontal: 8 },
+  terms: { marginTop: 16, textAlign: 'center', ...type.small, color: palette.textMuted },
 });

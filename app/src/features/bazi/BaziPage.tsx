@@ -13,6 +13,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { palette } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
 import { solarToggleEnabled } from '../birth_profile/birthFields';
 import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
@@ -140,9 +141,9 @@ export function BlindBaziRoutePage() {
 const styles = StyleSheet.create({
   form: { gap: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
+  heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
   group: { gap: 8 },
-  caption: { fontSize: 14, fontWeight: '500', color: palette.textSecondary },
+  caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },
   tipHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  tip: { fontSize: 13, lineHeight: 22, color: palette.textSecondary },
+  tip: { ...type.caption, lineHeight: 22, color: palette.textSecondary },
 });

@@ -9,6 +9,7 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { useMounted } from '../../core/hooks/useMounted';
 import { oracleColors } from '../../core/theme/oracleColors';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { dailySignRecord, type DailySignRecord } from './dailySign';
 
 const FORTUNE_ROWS = [
@@ -113,9 +114,9 @@ function CardHeading({ icon, title, color }: { icon: IconName; title: string; co
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { fontSize: 15, color: palette.textSecondary },
+  emptyText: { ...type.body, color: palette.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  date: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
+  date: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
   signColumn: { alignItems: 'center', gap: 18, paddingVertical: 8 },
   signTile: {
     paddingHorizontal: 24,
@@ -124,15 +125,15 @@ const styles = StyleSheet.create({
     backgroundColor: palette.gold,
     boxShadow: `0px 0px 24px ${withOpacity(palette.gold, 0.45)}`,
   },
-  signText: { fontSize: 24, fontWeight: '700', color: palette.white, letterSpacing: 2 },
-  poem: { fontSize: 16, lineHeight: 26, textAlign: 'center', color: palette.textPrimary },
-  heading: { fontSize: 16, fontWeight: '600' },
+  signText: { ...type.display, fontWeight: '700', color: palette.white, letterSpacing: 2 },
+  poem: { ...type.subtitle, lineHeight: 26, textAlign: 'center', color: palette.textPrimary },
+  heading: { ...type.subtitle, fontWeight: '600' },
   headingGap: { marginBottom: 10 },
-  body: { fontSize: 14, lineHeight: 22, color: palette.textSecondary },
+  body: { ...type.label, lineHeight: 22, color: palette.textSecondary },
   fortunes: { gap: 10 },
   fortuneRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  fortuneLabel: { width: 56, fontSize: 14, color: palette.textMuted },
-  fortuneText: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.textPrimary },
+  fortuneLabel: { width: 56, ...type.label, color: palette.textMuted },
+  fortuneText: { flex: 1, ...type.label, lineHeight: 20, color: palette.textPrimary },
   good: { color: palette.success },
   bad: { color: palette.error, marginTop: 6 },
 });

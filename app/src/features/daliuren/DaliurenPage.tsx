@@ -10,6 +10,7 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
 import { SelectField } from '../../core/components/SelectField';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import {
   BRANCHES,
   HOUR_LABELS,
@@ -165,8 +166,8 @@ function Panel({ title, children }: { title: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   intro: { gap: 8 },
-  heading: { fontSize: 20, fontWeight: '700', color: palette.textPrimary },
-  note: { fontSize: 13, lineHeight: 20, color: palette.textSecondary },
+  heading: { ...type.headline, fontWeight: '700', color: palette.textPrimary },
+  note: { ...type.caption, lineHeight: 20, color: palette.textSecondary },
   panel: {
     padding: 16,
     gap: 12,
@@ -175,10 +176,10 @@ const styles = StyleSheet.create({
     borderColor: palette.fieldBorder,
     backgroundColor: palette.surface,
   },
-  panelTitle: { fontSize: 15, fontWeight: '600', color: palette.gold },
-  body: { fontSize: 14, lineHeight: 22, color: palette.textSecondary },
+  panelTitle: { ...type.body, fontWeight: '600', color: palette.gold },
+  body: { ...type.label, lineHeight: 22, color: palette.textSecondary },
   tableRow: { flexDirection: 'row' },
-  cell: { width: 40, paddingVertical: 8, textAlign: 'center', fontSize: 15 },
+  cell: { width: 40, paddingVertical: 8, textAlign: 'center', ...type.body },
   rowHead: { width: 48, color: palette.textMuted },
   earth: { color: palette.textSecondary },
   heaven: { color: palette.textPrimary, fontWeight: '600' },
@@ -189,9 +190,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: withOpacity(palette.gold, 0.12),
   },
-  chipText: { fontSize: 13, color: palette.goldLight },
+  chipText: { ...type.caption, color: palette.goldLight },
   transmissions: { flexDirection: 'row' },
   transmission: { flex: 1, alignItems: 'center', gap: 6 },
-  transmissionLabel: { fontSize: 13, color: palette.textSecondary },
-  transmissionBranch: { fontSize: 28, fontWeight: '700', color: palette.gold },
+  transmissionLabel: { ...type.caption, color: palette.textSecondary },
+  transmissionBranch: { ...type.glyphSmall, fontWeight: '700', color: palette.gold },
 });

@@ -11,6 +11,7 @@ import { StarPainter } from '../../core/components/StarPainter';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import type { RouteName } from '../../main/routeNames';
 import { useAppNavigation } from '../../main/navigation';
 import {
@@ -328,9 +329,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brandTitle: { fontSize: 18, fontWeight: '700', letterSpacing: 2, color: palette.textPrimary },
-  brandTagline: { fontSize: 10, letterSpacing: 1, color: palette.textMuted, marginTop: 1 },
-  accountLabel: { fontSize: 13, marginHorizontal: 12, marginVertical: 6 },
+  brandTitle: { ...type.titleLarge, fontWeight: '700', letterSpacing: 2, color: palette.textPrimary },
+  brandTagline: { ...type.tiny, letterSpacing: 1, color: palette.textMuted, marginTop: 1 },
+  accountLabel: { ...type.caption, marginHorizontal: 12, marginVertical: 6 },
 
   heroShadow: {
     marginHorizontal: 16,
@@ -351,17 +352,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heroMethods: { fontSize: 11, letterSpacing: 0.8, color: palette.textMuted },
-  headline: { marginTop: 22, fontSize: 30, lineHeight: 30 * 1.25, fontWeight: '700', color: palette.textPrimary },
-  heroText: { marginTop: 12, fontSize: 14, lineHeight: 14 * 1.6, color: palette.textSecondary },
+  heroMethods: { ...type.micro, letterSpacing: 0.8, color: palette.textMuted },
+  headline: { marginTop: 22, ...type.hero, lineHeight: type.hero.fontSize * 1.25, fontWeight: '700', color: palette.textPrimary },
+  heroText: { marginTop: 12, ...type.label, lineHeight: type.label.fontSize * 1.6, color: palette.textSecondary },
   heroButton: { marginTop: 22, borderRadius: 14 },
   heroButtonContent: { minHeight: 50 },
-  heroButtonLabel: { fontSize: 15, fontWeight: '600', letterSpacing: 0.4 },
+  heroButtonLabel: { ...type.body, fontWeight: '600', letterSpacing: 0.4 },
   heroTextButton: { marginTop: 6, borderRadius: 12 },
 
   sectionHeader: { marginTop: 34, marginBottom: 15, marginHorizontal: 20 },
-  sectionTitle: { fontSize: 21, fontWeight: '700', letterSpacing: 0.4, color: palette.textPrimary },
-  sectionSubtitle: { marginTop: 4, fontSize: 13, color: palette.textSecondary },
+  sectionTitle: { ...type.headlineLarge, fontWeight: '700', letterSpacing: 0.4, color: palette.textPrimary },
+  sectionSubtitle: { marginTop: 4, ...type.caption, color: palette.textSecondary },
 
   row: { paddingHorizontal: 20, gap: 12 },
   cardText: { gap: 4 },
@@ -382,8 +383,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  largeTitle: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
-  largeSubtitle: { fontSize: 11, lineHeight: 11 * 1.4, color: palette.textSecondary },
+  largeTitle: { ...type.body, fontWeight: '600', color: palette.textPrimary },
+  largeSubtitle: { ...type.micro, lineHeight: type.micro.fontSize * 1.4, color: palette.textSecondary },
   mediumCard: {
     width: 150,
     height: 120,
@@ -393,8 +394,8 @@ const styles = StyleSheet.create({
     borderColor: palette.cardBorder,
     justifyContent: 'space-between',
   },
-  mediumTitle: { fontSize: 14, fontWeight: '600', color: palette.textPrimary },
-  mediumSubtitle: { fontSize: 10, color: palette.textMuted },
+  mediumTitle: { ...type.label, fontWeight: '600', color: palette.textPrimary },
+  mediumSubtitle: { ...type.tiny, color: palette.textMuted },
 
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginHorizontal: 20 },
   compactCard: {
@@ -416,8 +417,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   compactText: { flex: 1, gap: 2 },
-  compactTitle: { fontSize: 13, fontWeight: '600', color: palette.textPrimary },
-  compactSubtitle: { fontSize: 10, color: palette.textMuted },
+  compactTitle: { ...type.caption, fontWeight: '600', color: palette.textPrimary },
+  compactSubtitle: { ...type.tiny, color: palette.textMuted },
 
   reportCard: {
     marginTop: 24,
@@ -429,16 +430,16 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.gold, 0.15),
     gap: 18,
   },
-  reportTitle: { fontSize: 20, fontWeight: '700', letterSpacing: 2, color: palette.textPrimary },
+  reportTitle: { ...type.headline, fontWeight: '700', letterSpacing: 2, color: palette.textPrimary },
   reportButton: { borderRadius: 8 },
   // The label already carries 10 of vertical margin; together they make the 16 of padding.
   reportButtonContent: { paddingVertical: 6 },
-  reportButtonLabel: { letterSpacing: 2, fontSize: 15, fontWeight: '600' },
+  reportButtonLabel: { letterSpacing: 2, ...type.body, fontWeight: '600' },
   links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { fontSize: 13, color: palette.gold },
+  link: { ...type.caption, color: palette.gold },
   linkPressed: { opacity: 0.6 },
-  linkSeparator: { fontSize: 13, color: palette.textMuted },
+  linkSeparator: { ...type.caption, color: palette.textMuted },
 
-  footer: { marginTop: 40, fontSize: 12, color: palette.textMuted, textAlign: 'center', marginHorizontal: 20 },
+  footer: { marginTop: 40, ...type.small, color: palette.textMuted, textAlign: 'center', marginHorizontal: 20 },
 });
 

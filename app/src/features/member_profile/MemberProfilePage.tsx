@@ -15,6 +15,7 @@ import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { buildProfileBody, savedProfileLine, validateProfile, type ProfileFields } from './memberProfileForm';
 import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from '../birth_profile/prefill';
 
@@ -184,12 +185,12 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary, marginBottom: 8 },
-  subheading: { fontSize: 13, color: palette.textSecondary },
-  infoRow: { fontSize: 14, color: palette.textPrimary },
+  heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary, marginBottom: 8 },
+  subheading: { ...type.caption, color: palette.textSecondary },
+  infoRow: { ...type.label, color: palette.textPrimary },
   infoLabel: { color: palette.textMuted },
   group: { gap: 8 },
-  caption: { fontSize: 14, fontWeight: '500', color: palette.textSecondary },
+  caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },
   chips: { flexDirection: 'row', gap: 10 },
   chip: {
     paddingHorizontal: 22,
@@ -200,8 +201,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   chipSelected: { borderColor: palette.gold, backgroundColor: withOpacity(palette.gold, 0.2) },
-  chipLabel: { fontSize: 14, color: palette.textSecondary },
+  chipLabel: { ...type.label, color: palette.textSecondary },
   chipLabelSelected: { color: palette.gold, fontWeight: '600' },
   savedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  saved: { flex: 1, fontSize: 14, color: palette.textPrimary },
+  saved: { flex: 1, ...type.label, color: palette.textPrimary },
 });

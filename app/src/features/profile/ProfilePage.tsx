@@ -16,6 +16,7 @@ import { useApi, useAuth } from '../../core/providers/AppServices';
 import { supportWechatId } from '../../core/settings';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { useAppNavigation, useIsHomeTab } from '../../main/navigation';
 import {
   APP_NAME,
@@ -206,20 +207,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontSize: 26, fontWeight: '700', color: palette.goldLight },
+  initial: { ...type.displayLarge, fontWeight: '700', color: palette.goldLight },
   identity: { flex: 1, gap: 4 },
-  name: { fontSize: 18, fontWeight: '600', color: palette.textPrimary },
-  account: { fontSize: 13, color: palette.textSecondary },
+  name: { ...type.titleLarge, fontWeight: '600', color: palette.textPrimary },
+  account: { ...type.caption, color: palette.textSecondary },
   menu: { gap: 12 },
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   menuTexts: { flex: 1, gap: 3 },
-  menuTitle: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
-  menuSubtitle: { fontSize: 12, color: palette.textMuted },
+  menuTitle: { ...type.body, fontWeight: '600', color: palette.textPrimary },
+  menuSubtitle: { ...type.small, color: palette.textMuted },
   signOut: { borderRadius: AppTheme.metrics.button.radius, borderColor: withOpacity(palette.error, 0.3) },
   signOutContent: { paddingVertical: AppTheme.metrics.button.paddingV - 10 },
-  aboutVersion: { marginTop: 2, fontSize: 13, color: palette.textMuted },
+  aboutVersion: { marginTop: 2, ...type.caption, color: palette.textMuted },
   aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
   aboutIcon: { width: 48, height: 48, borderRadius: 12 },
-  aboutName: { fontSize: 18, fontWeight: '600', color: palette.textPrimary },
+  aboutName: { ...type.titleLarge, fontWeight: '600', color: palette.textPrimary },
   privacy: { alignSelf: 'flex-start', marginTop: 8, marginLeft: -12 },
 });

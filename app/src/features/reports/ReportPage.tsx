@@ -12,6 +12,7 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import type { ScreenProps } from '../../main/routeNames';
 import { parseMarkdown, type MarkdownBlock } from './markdown';
 import { ReportLoader } from './reportLoader';
@@ -294,8 +295,8 @@ const styles = StyleSheet.create({
   skeleton: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   skeletonBlock: { borderRadius: 16, backgroundColor: palette.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
-  stateTitle: { fontSize: 17, fontWeight: '600', color: palette.textPrimary },
-  stateText: { fontSize: 14, lineHeight: 22, color: palette.textSecondary, textAlign: 'center' },
+  stateTitle: { ...type.title, fontWeight: '600', color: palette.textPrimary },
+  stateText: { ...type.label, lineHeight: 22, color: palette.textSecondary, textAlign: 'center' },
   stateButton: { marginTop: 6, borderColor: withOpacity(palette.gold, 0.6) },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   header: {
@@ -306,21 +307,21 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     marginBottom: 12,
   },
-  title: { fontSize: 24, fontWeight: '700', color: palette.textPrimary },
-  reportId: { marginTop: 8, fontSize: 12, color: palette.textMuted },
+  title: { ...type.display, fontWeight: '700', color: palette.textPrimary },
+  reportId: { marginTop: 8, ...type.small, color: palette.textMuted },
   gap: { height: 8 },
-  h1: { fontSize: 24, fontWeight: '700', color: palette.textPrimary, marginTop: 16, marginBottom: 10 },
-  h2: { fontSize: 20, fontWeight: '700', color: palette.gold, marginTop: 18, marginBottom: 8 },
-  h3: { fontSize: 17, fontWeight: '600', color: palette.textPrimary, marginTop: 12, marginBottom: 5 },
-  list: { fontSize: 15, lineHeight: 15 * 1.65, color: palette.textSecondary, paddingLeft: 8, marginBottom: 7 },
-  paragraph: { fontSize: 15, lineHeight: 15 * 1.75, color: palette.textPrimary, marginBottom: 7 },
+  h1: { ...type.display, fontWeight: '700', color: palette.textPrimary, marginTop: 16, marginBottom: 10 },
+  h2: { ...type.headline, fontWeight: '700', color: palette.gold, marginTop: 18, marginBottom: 8 },
+  h3: { ...type.title, fontWeight: '600', color: palette.textPrimary, marginTop: 12, marginBottom: 5 },
+  list: { ...type.body, lineHeight: type.body.fontSize * 1.65, color: palette.textSecondary, paddingLeft: 8, marginBottom: 7 },
+  paragraph: { ...type.body, lineHeight: type.body.fontSize * 1.75, color: palette.textPrimary, marginBottom: 7 },
   action: { marginTop: 20, borderRadius: 14 },
   actionContent: { height: 50 },
   followUps: { marginTop: 28, gap: 12 },
-  followUpsTitle: { fontSize: 19, fontWeight: '700', color: palette.textPrimary },
+  followUpsTitle: { ...type.headlineSmall, fontWeight: '700', color: palette.textPrimary },
   followUp: { padding: 16, borderRadius: 14, backgroundColor: palette.surface, gap: 8 },
-  followUpQuestion: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
-  followUpAnswer: { fontSize: 15, lineHeight: 15 * 1.6, color: palette.textSecondary },
+  followUpQuestion: { ...type.body, fontWeight: '600', color: palette.textPrimary },
+  followUpAnswer: { ...type.body, lineHeight: type.body.fontSize * 1.6, color: palette.textSecondary },
   ask: { marginTop: 28 },
   askInput: { minHeight: 2 * 24 + 24, maxHeight: 5 * 24 + 24, backgroundColor: palette.surface },
 });

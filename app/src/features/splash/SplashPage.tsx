@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import { useAppNavigation } from '../../main/navigation';
 import { openingStep } from './openingStep';
 
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   },
   // The icon's own night-blue square sits inset in the box as a rounded tile, not a hard-edged patch.
   icon: { width: '100%', height: '100%', resizeMode: 'contain', borderRadius: 14 },
-  title: { marginTop: 22, fontSize: 26, fontWeight: '700', letterSpacing: 3, color: palette.textPrimary },
+  title: { marginTop: 22, ...type.displayLarge, fontWeight: '700', letterSpacing: 3, color: palette.textPrimary },
   tagline: { marginTop: 8, color: palette.textSecondary, letterSpacing: 2 },
 });

@@ -13,6 +13,7 @@ import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
 import type { DivinationResult } from '../../data/divination_engine';
 import {
   COPIED,
@@ -213,14 +214,14 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 15 },
   headerTile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, gap: 5 },
-  headerTitle: { fontSize: 20, fontWeight: '700', color: palette.textPrimary },
-  headerSubtitle: { fontSize: 13, color: palette.textSecondary },
-  heading: { fontSize: 16, fontWeight: '600', color: palette.textPrimary },
+  headerTitle: { ...type.headline, fontWeight: '700', color: palette.textPrimary },
+  headerSubtitle: { ...type.caption, color: palette.textSecondary },
+  heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
   headingGap: { marginBottom: 10 },
-  hint: { marginTop: 6, fontSize: 13, color: palette.textMuted },
+  hint: { marginTop: 6, ...type.caption, color: palette.textMuted },
   wordRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
   wordColumn: { flex: 1, gap: 8 },
-  wordLabel: { fontSize: 13, color: palette.textSecondary, textAlign: 'center' },
+  wordLabel: { ...type.caption, color: palette.textSecondary, textAlign: 'center' },
   wordInput: {
     height: 72,
     borderRadius: AppTheme.metrics.field.radius,
@@ -228,17 +229,17 @@ const styles = StyleSheet.create({
     borderColor: palette.fieldBorder,
     backgroundColor: palette.surface,
     color: palette.textPrimary,
-    fontSize: 32,
+    ...type.glyph,
     textAlign: 'center',
     outlineWidth: 0,
   },
-  error: { marginTop: 12, fontSize: 13, color: palette.error },
+  error: { marginTop: 12, ...type.caption, color: palette.error },
   resultColumn: { alignItems: 'center', gap: 16 },
   badge: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 20 },
-  badgeText: { fontSize: 14, fontWeight: '700' },
+  badgeText: { ...type.label, fontWeight: '700' },
   // The browser adds the spacing after the last character too; the same room on the left keeps the word centred.
   chars: {
-    fontSize: 36,
+    ...type.glyphLarge,
     fontWeight: '700',
     letterSpacing: CHAR_SPACING,
     color: palette.textPrimary,
@@ -250,12 +251,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(palette.black, 0.3),
   },
-  poem: { fontSize: 17, lineHeight: 28, textAlign: 'center', color: palette.goldLight },
+  poem: { ...type.title, lineHeight: 28, textAlign: 'center', color: palette.goldLight },
   gradePill: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 20 },
-  gradeText: { fontSize: 14, fontWeight: '600' },
+  gradeText: { ...type.label, fontWeight: '600' },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  body: { fontSize: 15, lineHeight: 24, color: palette.textSecondary },
-  calculation: { fontFamily: MONOSPACE, fontSize: 13, lineHeight: 20, color: palette.textSecondary },
+  body: { ...type.body, lineHeight: 24, color: palette.textSecondary },
+  calculation: { fontFamily: MONOSPACE, ...type.caption, lineHeight: 20, color: palette.textSecondary },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1, borderRadius: RADIUS },
   outlined: { borderColor: palette.gold },
