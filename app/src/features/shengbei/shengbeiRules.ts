@@ -1,0 +1,40 @@
+import type { JsonMap } from '../../core/api/ApiService';
+
+export const QUESTION_TOO_SHORT = '请把想问的事情写具体一点';
+
+/** The question as typed (spaces count) must hold at least four characters; null when it does. */
+export function questionError(question: string): string | null {
+  return [...question].length < 4 ? QUESTION_TOO_SHORT : null;
+}
+
+export const askBody = (question: string) => ({ question });
+
+export type CupFace = 'positive' | 'negative';
+
+export type ShengbeiRecord = JsonMap & { cup1: CupFace; cup2: CupFace; result: string; interpretation: string };
+
+const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const nonEmpty = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number';
+
+/** The answer with the two cups, the outcome's name and the reading's text added. */
+export function shengbeiRecordOf(response: JsonMap): ShengbeiRecord {
+  const faces = Array.isArray(response.cupFaces) ? response.cupFaces : [];
+  const reading = isObject(response.reading) ? response.reading : {};
+  const advice = Array.isArray(reading.advice) ? reading.advice.map(String).join('\n') : '';
+  const name = reading.name;
+  return {
+    ...response,
+    cup1: faces.length > 0 && faces[0] === 'yang' ? 'positive' : 'negative',
+    cup2: faces.length > 1 && faces[1] === 'yang' ? 'positive' : 'negative',
+    result: name === undefined || name === null ? '' : String(name),
+    interpretation: [reading.short, advice].filter(nonEmpty).map(String).join('\n\n'),
+  };
+}
+
+export type ResultTone = 'gold' | 'blue' | 'red';
+
+export function resultTone(result: string): ResultTone {
+  if (result.includes('圣杯')) return 'gold';
+  if (result.includes('笑杯')) return 'blue';
+  return 'red';
+}
