@@ -2,14 +2,16 @@ import { bazi } from './bazi/method.js';
 import { blindBazi } from './blind_bazi/method.js';
 import { hepan } from './hepan/method.js';
 import { liuyao } from './liuyao/method.js';
+import { meihua } from './meihua/method.js';
 import type { AnyReadingMethod } from './method.js';
+import { qimen } from './qimen/method.js';
 import { ziwei } from './ziwei/method.js';
 import { astrology } from './astrology/method.js';
 import { vedic } from './vedic/method.js';
 import { numerology } from './numerology/method.js';
 
 /** Every reading method the service writes. A new method joins with one import and one entry here. */
-export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, liuyao, astrology, vedic, numerology];
+export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, liuyao, meihua, qimen, astrology, vedic, numerology];
 
 const BY_KEY = new Map(READING_METHODS.map((m) => [m.key, m]));
 

@@ -1,0 +1,189 @@
+import { DISCLAIMER } from '../disclaimer.js';
+import { generates, overcomes, cycleIndex } from '../tables/ganzhi.js';
+import { pick, quoted, TOPIC_LABEL, type Topic } from '../asking/question.js';
+import type { QimenInput } from './input.js';
+import type { QimenPalace } from './plate.js';
+import { PALACE_ELEMENT, type PalaceReading, type QimenReading } from './reading.js';
+
+const NUMERAL = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+
+const DOOR_SIGN: Record<string, string> = {
+  开门: '主开创与公开，利于谈事、求职、开张',
+  休门: '主休养与贵人，利于求人办事、调和关系',
+  生门: '主生机与财利，利于求财、置业、经营',
+  伤门: '主竞争与损伤，利于讨债、比拼，不利求和',
+  杜门: '主闭塞与隐藏，宜低调保密、暗中准备',
+  景门: '主文书与声名，利于考试、宣传、表达',
+  死门: '主停滞与结束，宜了结旧事，不宜开新局',
+  惊门: '主惊扰与口舌，要防争执和虚惊',
+};
+const STAR_SIGN: Record<string, string> = {
+  天蓬: '主胆大敢为，也要防冒进与暗耗',
+  天芮: '是问题与病痛之星，也主学习与受教',
+  天冲: '主行动迅速，宜快刀斩乱麻',
+  天辅: '是文化与贵人辅助之星，利学习、利求助',
+  天禽: '主中正稳重，诸事得中',
+  天心: '是谋划与医药之星，利管理、利决策',
+  天柱: '是口舌与破损之星，言多必失',
+  天任: '主稳重担当，利积累与置产',
+  天英: '主名声显扬，也容易心急上火',
+};
+const SPIRIT_SIGN: Record<string, string> = {
+  值符: '主贵人与权威相护',
+  螣蛇: '主虚惊与纠缠，别被情绪带着走',
+  太阴: '主暗中有人相助，适合低调筹划',
+  六合: '主合作与和合，人际上容易谈拢',
+  白虎: '主压力与冲突，行事防磕碰',
+  玄武: '主看不清的暗处，防欺瞒与遗失',
+  九地: '主稳守，宜作长久之计',
+  九天: '主进取与远行，可以放开手脚',
+};
+const DOOR_PALACE_TEXT: Record<string, string> = {
+  门生宫: '门生宫，出力见效',
+  宫生门: '宫生门，环境给力',
+  门迫: '门克宫为门迫，吉门减力、凶门更凶',
+  门制: '宫克门为门制，门的作用受压',
+  比和: '门宫比和，平稳',
+};
+
+const ADVICE: Record<Topic, [string, string, string]> = {
+  wealth: ['财路已开，可以按计划出手，顺势而为', '有利可图，但要算清成本，分步投入', '此时求财阻力大，先守住本金，等局势明朗'],
+  career: ['事业上有机会，主动争取、大胆表达', '能推进，但要多铺垫、多沟通，别急于求成', '眼下阻力较大，宜稳住现有位置，积蓄实力'],
+  study: ['文书运佳，按计划复习，临场放松', '有希望，把薄弱处再补一补', '要多下功夫，夯实基础再求突破'],
+  love: ['缘分在线，真诚表达会有回应', '感情需要耐心经营，多听少猜', '对方回应有限，先照顾好自己，不必强求'],
+  health: ['身体底子不错，调整作息就会好转', '有些小毛病，按时休息、及时检查', '要重视身体的信号，尽快就医，别硬撑'],
+  travel: ['出行顺利，按计划出发即可', '可以成行，行程留些余地', '这次出行阻滞较多，能改期就改期，注意安全'],
+  lawsuit: ['是非有望朝有利方向了结，备好证据', '纠纷会拖一阵，能调解就调解', '形势不利，宜尽早寻求专业意见、争取和解'],
+  lost: ['东西有望找回，沿着用神所在方位去找', '要费些周折，问问身边的人', '一时难找回，先做好替代准备'],
+  home: ['房屋之事可以推进，手续细心即可', '可以办，但多比较、多核实再定', '暂不宜出手，条件和时机都还不成熟'],
+  family: ['家人之事平顺，多陪伴多关心', '有些小波折，彼此体谅就能过去', '需要多上心，必要时请可靠的人一起出力'],
+  general: ['局势对你有利，可以放手去做', '有顺有逆，稳中求进最相宜', '眼下宜守不宜攻，把节奏放慢一些'],
+};
+
+const palaceName = (p: QimenPalace) => `${p.name}${NUMERAL[p.palace]}宫（${p.direction}）`;
+const at = (r: QimenReading, n: number) => r.palaces[n - 1];
+const readingOf = (r: QimenReading, n: number): PalaceReading => r.readings.find((x) => x.palace === n)!;
+
+function palaceLine(r: QimenReading, p: QimenPalace): string {
+  if (p.palace === 5) return `- 中五宫：地盘${p.earth}（寄坤二宫）`;
+  const heaven = p.heaven + (p.heavenExtra ?? '');
+  const star = p.star + (p.starExtra ? `、${p.starExtra}` : '');
+  const notes = [p.palace === r.zhiFuPalace ? '值符所在' : '', p.palace === r.zhiShiPalace ? '值使所在' : '', readingOf(r, p.palace).empty ? '空亡' : '', readingOf(r, p.palace).horse ? '驿马' : ''].filter(Boolean);
+  return `- ${palaceName(p)}：天盘${heaven}，地盘${p.earth}，${star}，${p.door}，${p.spirit}${notes.length ? `（${notes.join('、')}）` : ''}`;
+}
+
+function describe(r: QimenReading, n: number, lead: string): string {
+  const p = at(r, n);
+  const x = readingOf(r, n);
+  const company = [p.star, p.door, p.spirit].filter((v) => v && v !== lead);
+  const parts = [
+    `${lead}落在${palaceName(p)}，与${company.join('、')}同宫，天盘${p.heaven}加地盘${p.earth}`,
+    `${p.door}${DOOR_SIGN[p.door!]}`,
+    `${p.star}${STAR_SIGN[p.star]}`,
+    `${p.spirit}${SPIRIT_SIGN[p.spirit!]}`,
+  ];
+  if (x.doorPalace) parts.push(DOOR_PALACE_TEXT[x.doorPalace]);
+  if (x.empty) parts.push(`此宫逢时空亡（${r.kongWang.hour.join('')}），事情有虚而不实、一时落不了地的意味`);
+  if (x.horse) parts.push('又逢驿马，主变动和奔走，事情来得快');
+  return `${parts.join('；')}。`;
+}
+
+function peopleAndMatter(r: QimenReading): string {
+  const a = r.asker.palace;
+  const m = r.matter.palace;
+  const ae = PALACE_ELEMENT[a];
+  const me = PALACE_ELEMENT[m];
+  const head = `日干${r.asker.stem}代表你，落在${palaceName(at(r, a))}；时干${r.matter.stem}代表所问之事，落在${palaceName(at(r, m))}。`;
+  if (a === m) return `${head}人与事同宫，你和这件事贴得很近，主动权在自己手里。`;
+  if (generates(me, ae)) return `${head}事宫${me}生人宫${ae}，事情本身在向你靠拢，有水到渠成之意。`;
+  if (generates(ae, me)) return `${head}人宫${ae}生事宫${me}，你为这件事付出得多，要把力气用在刀刃上。`;
+  if (overcomes(ae, me)) return `${head}人宫${ae}克事宫${me}，你能掌控局面，只是要花些力气去推动。`;
+  if (overcomes(me, ae)) return `${head}事宫${me}克人宫${ae}，这件事对你压力不小，宜稳扎稳打、量力而行。`;
+  return `${head}人宫与事宫同属${ae}，彼此相扶，推进起来比较顺手。`;
+}
+
+function verdict(r: QimenReading): number {
+  const s = readingOf(r, r.focus.palace).score + (r.pattern === '反吟' ? -0.5 : 0);
+  return s >= 1 ? 0 : s <= -0.5 ? 2 : 1;
+}
+
+function timingLines(r: QimenReading): string[] {
+  const out: string[] = [];
+  if (r.pattern === '伏吟') out.push('- 此时值符伏吟，星门各归本位，事情进展偏慢，宜守旧待时，不宜急于变动');
+  if (r.pattern === '反吟') out.push('- 此时值符反吟，星落对宫，事情容易反复，做决定前多确认一次');
+  if (readingOf(r, r.focus.palace).empty) out.push(`- 用神逢空亡，等到${r.kongWang.hour.join('、')}时或日填实之后，事情才会落地`);
+  if (readingOf(r, r.focus.palace).horse) out.push('- 用神逢驿马，事情推进快，近日就可能有消息');
+  out.push(`- 值使${r.zhiShi}落${palaceName(at(r, r.zhiShiPalace))}，这个时辰的事务由它主导：${DOOR_SIGN[r.zhiShi]}`);
+  return out;
+}
+
+export function writeQimenReport(r: QimenReading, input: QimenInput): string {
+  const best = at(r, r.bestPalace);
+  const asked = quoted(input.question);
+  const focusPalace = at(r, r.focus.palace);
+  const seed = cycleIndex(r.hourGanZhi) + r.ju;
+  const opening = pick([
+    `你在${r.moment}问“${asked}”，此时是${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局。`,
+    `“${asked}”这个问题，起局于${r.moment}，正值${r.solarTerm}${r.yuan}，排得${r.dun}遁${NUMERAL[r.ju]}局。`,
+    `围绕“${asked}”，按提问的时刻${r.moment}起局：${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局。`,
+  ], seed);
+  return [
+    `# ${input.name}的奇门问事报告`,
+    '',
+    '## 起局',
+    '',
+    `- 所问之事：${asked}`,
+    `- 起局时间：${r.moment}（北京时间）`,
+    `- 节气：${r.solarTerm}${r.yuan}（符头${r.fuTou}），${r.dun}遁${NUMERAL[r.ju]}局，时家转盘，拆补法`,
+    `- 干支：${r.dayGanZhi}日 ${r.hourGanZhi}时，旬首${r.xunShou}（遁于${r.xunShouYi}）`,
+    `- 值符${r.zhiFu}落${palaceName(at(r, r.zhiFuPalace))}，值使${r.zhiShi}落${palaceName(at(r, r.zhiShiPalace))}`,
+    `- 时空亡：${r.kongWang.hour.join('')}；驿马：${r.yiMa}`,
+    '',
+    '## 九宫盘',
+    '',
+    ...r.palaces.map((p) => palaceLine(r, p)),
+    '',
+    '## 用神',
+    '',
+    opening,
+    '',
+    `${r.focus.reason}。${describe(r, r.focus.palace, r.focus.symbol === '时干' ? `时干${r.matter.stem}` : r.focus.symbol)}`,
+    '',
+    '## 人与事',
+    '',
+    peopleAndMatter(r),
+    '',
+    '## 局势与时机',
+    '',
+    `值符${r.zhiFu}是这一局的领头之星，落在${palaceName(at(r, r.zhiFuPalace))}，${STAR_SIGN[r.zhiFu]}。`,
+    ...timingLines(r),
+    '',
+    '## 行动建议',
+    '',
+    `就${TOPIC_LABEL[r.topic]}而言：`,
+    `- ${ADVICE[r.topic][verdict(r)]}`,
+    `- 方位上，${best.direction}方（${best.name}宫，${best.door}、${best.star}、${best.spirit}）气场最好，办事、见人可以优先朝这个方向`,
+    r.focus.palace === r.bestPalace ? `- 用神正落在最好的宫位，时机难得，可以把握` : `- 用神所在的${focusPalace.direction}方是事情的关键所在，那里${focusPalace.door}${DOOR_SIGN[focusPalace.door!]}`,
+    '',
+    '## 结语',
+    '',
+    DISCLAIMER,
+  ].join('\n');
+}
+
+const WHEN = /什么时候|何时|多久|哪天|几时|几月|时机/;
+const WHERE = /方向|方位|哪里|哪个方|去哪/;
+
+export function answerQimen(r: QimenReading, question: string, earlierCount: number): string {
+  const lines = [
+    `${earlierCount ? '接着前面说，' : ''}还是看提问时起的这一局：${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局，值符${r.zhiFu}、值使${r.zhiShi}。${r.focus.reason}，${describe(r, r.focus.palace, r.focus.symbol === '时干' ? `时干${r.matter.stem}` : r.focus.symbol)}`,
+  ];
+  if (WHEN.test(question)) lines.push(...timingLines(r));
+  else if (WHERE.test(question)) {
+    const best = at(r, r.bestPalace);
+    lines.push(`- 最好的方位是${best.direction}方（${best.name}宫），${best.door}${DOOR_SIGN[best.door!]}`);
+  } else lines.push(`- ${ADVICE[r.topic][verdict(r)]}`, `- ${peopleAndMatter(r)}`);
+  lines.push('奇门讲的是此时此刻的局势，事情有了新变化，可以在新的时辰再问一次。');
+  return lines.join('\n');
+}
+
