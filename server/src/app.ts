@@ -14,6 +14,7 @@ import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
 import shengbeiRoutes from './shengbei/routes.js';
 import tarotRoutes from './tarot/routes.js';
+import tiebanRoutes from './tieban/routes.js';
 import pageRoutes from './pages/routes.js';
 import profileRoutes from './profile/routes.js';
 import referralRoutes from './referral/routes.js';
@@ -75,6 +76,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(dailyRoutes);
   await app.register(shengbeiRoutes);
   await app.register(tarotRoutes);
+  await app.register(tiebanRoutes);
 
   await app.register(webRoutes);
   return app;
