@@ -4,34 +4,10 @@ import {
   accountInitial,
   historyCreatedAt,
   historyTitle,
-  methodLabel,
   parseHistory,
   visibleRows,
   withoutReport,
 } from './history';
-
-describe('methodLabel', () => {
-  it.each([
-    ['bazi', '八字报告'],
-    ['blind_bazi', '盲派八字'],
-    ['ziwei', '紫微斗数'],
-    ['qimen', '奇门问事'],
-    ['liuyao', '六爻问事'],
-    ['meihua', '梅花易数'],
-    ['hepan', '感情合盘'],
-    ['comprehensive', '三术合参'],
-    ['astrology', '西方占星'],
-    ['vedic', '吠陀占星'],
-    ['numerology', '数字分析'],
-    ['tarot', '命理报告'],
-    ['toString', '命理报告'],
-    [null, '命理报告'],
-    [undefined, '命理报告'],
-    [7, '命理报告'],
-  ])('%p → %p', (method, label) => {
-    expect(methodLabel(method)).toBe(label);
-  });
-});
 
 describe('history rows', () => {
   it.each([

@@ -1,3 +1,5 @@
+import { methodLabel } from '@veyra/common';
+
 import type { JsonMap } from '../../core/api/ApiService';
 import { entryReportIdOf, textOf } from '../../core/api/reportReaders';
 
@@ -6,24 +8,6 @@ export type ReportEntry = JsonMap;
 
 /** Only the newest entries get a row; the count still covers all of them. */
 export const HISTORY_ROW_LIMIT = 30;
-
-const METHOD_LABELS: Readonly<Record<string, string>> = {
-  bazi: '八字报告',
-  blind_bazi: '盲派八字',
-  ziwei: '紫微斗数',
-  qimen: '奇门问事',
-  liuyao: '六爻问事',
-  meihua: '梅花易数',
-  hepan: '感情合盘',
-  comprehensive: '三术合参',
-  astrology: '西方占星',
-  vedic: '吠陀占星',
-  numerology: '数字分析',
-};
-
-export function methodLabel(method: unknown): string {
-  return typeof method === 'string' && Object.hasOwn(METHOD_LABELS, method) ? METHOD_LABELS[method] : '命理报告';
-}
 
 export function historyTitle(entry: ReportEntry): string {
   const name = textOf(entry.name);

@@ -1,26 +1,2 @@
-/** One rendered line of a report; the view only decides how each kind looks. */
-export type MarkdownBlock =
-  | { kind: 'gap' }
-  | { kind: 'h1' | 'h2' | 'h3' | 'list' | 'paragraph'; text: string };
-
-const LIST_MARKER = /^(?:-|•|\d+\.)\s+/;
-
-/**
- * The small markdown subset reports are written in, line by line. Headings and list lines show
- * their text unchanged; only paragraphs lose their "**" emphasis marks.
- */
-export function parseMarkdown(text: string): MarkdownBlock[] {
-  return text
-    .replace(/\r/g, '')
-    .split('\n')
-    .map((raw): MarkdownBlock => {
-      const line = raw.trim();
-      if (line === '') return { kind: 'gap' };
-      // "## " before "### " and "# ": a "### " line never starts with "## ", so the order is safe.
-      if (line.startsWith('## ')) return { kind: 'h2', text: line.slice(3) };
-      if (line.startsWith('### ')) return { kind: 'h3', text: line.slice(4) };
-      if (line.startsWith('# ')) return { kind: 'h1', text: line.slice(2) };
-      if (LIST_MARKER.test(line)) return { kind: 'list', text: line };
-      return { kind: 'paragraph', text: line.split('**').join('') };
-    });
-}
+// The viewer reads reports by the same parser as the service's PDF and share page.
+export { parseMarkdown, type MarkdownBlock } from '@veyra/common';
