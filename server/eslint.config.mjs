@@ -2,7 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'data/**'] },
+  // The service's data folder (database, outbox) holds nothing to lint.
+  { ignores: ['var/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
