@@ -6,6 +6,8 @@ export const oracleColors = {
   zhugeDeep: argb(0xff455a64),
   qiaolian: argb(0xff795548),
   qiaolianDeep: argb(0xff5d4037),
+  /** The Plum Blossom screen's cast button. */
+  meihua: argb(0xffe91e63),
   /** Sign grades, from the best to the lower ones. */
   gradeBest: palette.success,
   gradeUpper: argb(0xff8bc34a),

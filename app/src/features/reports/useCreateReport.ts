@@ -16,6 +16,8 @@ export interface CreateReportOptions {
   operation?: CreateReportOperation;
   /** Shown for a failure that is not the service's own. */
   failureText?: string;
+  /** False: the service's own failures show `failureText` too (the oracle screens keep their own words). */
+  serviceMessage?: boolean;
   /**
    * Takes an answer whose "reportId" is absent, null or empty, instead of the viewer. Without it
    * such an answer still opens the viewer, which then shows the missing report.
@@ -48,7 +50,7 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
     async (body: JsonMap) => {
       if (running.current) return;
       running.current = true;
-      const { operation = 'createFreeReport', failureText = NETWORK_FAILED, onMissingId } = latest.current;
+      const { operation = 'createFreeReport', failureText = NETWORK_FAILED, serviceMessage = true, onMissingId } = latest.current;
       setBusy(true);
       try {
         const answer = await api[operation](body);
@@ -57,7 +59,7 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
         if (onMissingId && (reportId === undefined || reportId === '')) onMissingId(answer);
         else navigation.push('/report', { reportId });
       } catch (error) {
-        if (mounted.current) notice.error(messageOf(error, failureText));
+        if (mounted.current) notice.error(serviceMessage ? messageOf(error, failureText) : failureText);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

@@ -1,4 +1,5 @@
 // Screens of the service's readings: the forms, the profile editor and the report viewer.
 export { BaziRoutePage, BlindBaziRoutePage } from '../../features/bazi/BaziPage';
 export { MemberProfilePage } from '../../features/member_profile/MemberProfilePage';
+export { QimenPage } from '../../features/qimen/QimenPage';
 export { ReportPage } from '../../features/reports/ReportPage';
