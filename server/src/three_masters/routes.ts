@@ -1,0 +1,182 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppDeps } from '../app.js';
+import { factsFor } from '../counsel/facts.js';
+import { PANEL_LIMIT, withinLimit } from '../counsel/limits.js';
+import { PERSONAS } from '../counsel/personas.js';
+import { counselTimeouts } from '../counsel/routes.js';
+import { checkedText } from '../counsel/text.js';
+import { CounselFailure, modelSettings } from '../counsel/writer.js';
+import { AppError } from '../errors.js';
+import { isoTime, newId } from '../ids.js';
+import { getProfile } from '../profile/repository.js';
+import { emptyObject, errorResponses } from '../schemas.js';
+import { SEATS, builtinPanel, modelPanel, type PanelWriter, type SeatKey } from './panel.js';
+import {
+  MAX_REVIEWS,
+  answerReview,
+  failSession,
+  finishSession,
+  findOwnedSession,
+  insertSession,
+  listOwnedSessions,
+  listReviews,
+  releaseReview,
+  reserveReview,
+  type ReviewRow,
+  type SessionRow,
+} from './repository.js';
+import { askBody, followupBody, historyReply, idParams, sessionReply } from './schemas.js';
+
+declare module '../app.js' {
+  interface AppDeps {
+    /** Replaces the panel's writer (tests). */
+    panelWriter?: PanelWriter;
+  }
+}
+
+const TEXT = {
+  questionShort: '请把要会审的事情写具体一点',
+  questionLong: '会审问题不能超过500字',
+  contextLong: '补充事实不能超过1000字',
+  detailShort: '请把新增事实或质证回答写具体一些',
+  detailLong: '复审事实不能超过1000字',
+  unreadable: '内容含有无法识别的字符',
+  notFound: '案卷不存在',
+  notDone: '本案尚未审结，不能复审',
+  reviewLimit: `每件案卷最多复审${MAX_REVIEWS}次`,
+  failed: '会审暂时中断，请稍后重试',
+  interrupted: '会审中断，请重新开庭',
+} as const;
+
+// Longer than any hearing may take; a case still "hearing" after this lost its process.
+const STALE_HEARING_MS = 15 * 60_000;
+
+function toSession(row: SessionRow, reviews: ReviewRow[], now: number) {
+  const stale = row.status === 'hearing' && row.created_at < now - STALE_HEARING_MS;
+  const stored = row.answers ? (JSON.parse(row.answers) as Partial<Record<SeatKey, string>>) : {};
+  const status = stale ? 'error' : row.status;
+  const error = stale ? TEXT.interrupted : row.error;
+  return {
+    id: row.id,
+    question: row.question,
+    context: row.context,
+    status,
+    answers: Object.fromEntries(SEATS.map((k) => [k, stored[k] ?? ''])) as Record<SeatKey, string>,
+    crossExam: row.cross_exam ?? '',
+    verdict: row.verdict ?? '',
+    followups: reviews
+      .filter((r) => r.session_id === row.id)
+      .map((r) => ({ detail: r.detail, verdict: r.verdict ?? '', createdAt: isoTime(r.created_at) })),
+    createdAt: isoTime(row.created_at),
+    ...(status === 'error' ? { error: error ?? TEXT.failed } : {}),
+  };
+}
+
+export default async function threeMastersRoutes(base: FastifyInstance, deps: AppDeps): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const llm = modelSettings(app.config);
+  const panel = deps.panelWriter ?? (llm ? modelPanel(llm, counselTimeouts(deps)) : builtinPanel);
+
+  /** A writer's own failure keeps its words; anything else is logged and told in general terms. */
+  const failure = (request: FastifyRequest, err: unknown): AppError => {
+    if (err instanceof CounselFailure) {
+      request.log.warn({ err }, 'three masters writer failed');
+      return new AppError(err.statusCode, err.message);
+    }
+    request.log.error({ err }, 'three masters writer failed');
+    return new AppError(502, TEXT.failed);
+  };
+
+  app.post(
+    '/api/member/three-masters',
+    { onRequest: app.authenticate, schema: { body: askBody, response: { 200: sessionReply, ...errorResponses } } },
+    async (request) => {
+      const question = checkedText(request.body.question, {
+        min: 8,
+        max: 500,
+        tooShort: TEXT.questionShort,
+        tooLong: TEXT.questionLong,
+        unreadable: TEXT.unreadable,
+      });
+      const context = checkedText(request.body.context ?? '', {
+        min: 0,
+        max: 1000,
+        tooShort: '',
+        tooLong: TEXT.contextLong,
+        unreadable: TEXT.unreadable,
+      });
+      const userId = request.user!.id;
+      return withinLimit(app.db, userId, PANEL_LIMIT, app.now(), async () => {
+        const id = newId();
+        await insertSession(app.db, { id, userId, question, context, now: app.now() });
+        const profile = await getProfile(app.db, userId);
+        const facts = Object.fromEntries(SEATS.map((k) => [k, factsFor(PERSONAS[k], profile, app.now())])) as Record<
+          SeatKey,
+          ReturnType<typeof factsFor>
+        >;
+        let hearing;
+        try {
+          hearing = await panel.hear({ question, context, facts });
+        } catch (err) {
+          const answer = failure(request, err);
+          await failSession(app.db, id, answer.message, app.now());
+          throw answer;
+        }
+        await finishSession(app.db, id, hearing, app.now());
+        const row = await findOwnedSession(app.db, id, userId);
+        return { session: toSession(row!, [], app.now()) };
+      });
+    },
+  );
+
+  app.post(
+    '/api/member/three-masters/:id/followup',
+    { onRequest: app.authenticate, schema: { params: idParams, body: followupBody, response: { 200: sessionReply, ...errorResponses } } },
+    async (request) => {
+      const detail = checkedText(request.body.detail, {
+        min: 12,
+        max: 1000,
+        tooShort: TEXT.detailShort,
+        tooLong: TEXT.detailLong,
+        unreadable: TEXT.unreadable,
+      });
+      const userId = request.user!.id;
+      const row = await findOwnedSession(app.db, request.params.id, userId);
+      if (!row) throw new AppError(404, TEXT.notFound);
+      if (row.status !== 'done') throw new AppError(409, TEXT.notDone);
+      const slot = await reserveReview(app.db, row.id, detail, app.now());
+      if (slot === null) throw new AppError(409, TEXT.reviewLimit);
+      let verdict: string;
+      try {
+        const earlier = (await listReviews(app.db, [row.id])).map((r) => ({ detail: r.detail, verdict: r.verdict ?? '' }));
+        const current = toSession(row, [], app.now());
+        verdict = await panel.review({
+          question: row.question,
+          answers: current.answers,
+          crossExam: current.crossExam,
+          verdict: current.verdict,
+          earlier,
+          detail,
+          facts: factsFor(PERSONAS.tolvane, null, app.now()),
+        });
+      } catch (err) {
+        await releaseReview(app.db, slot);
+        throw failure(request, err);
+      }
+      await answerReview(app.db, slot, verdict);
+      return { session: toSession(row, await listReviews(app.db, [row.id]), app.now()) };
+    },
+  );
+
+  app.get(
+    '/api/member/three-masters/history',
+    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: historyReply, ...errorResponses } } },
+    async (request) => {
+      const rows = await listOwnedSessions(app.db, request.user!.id);
+      const reviews = await listReviews(app.db, rows.map((r) => r.id));
+      return { sessions: rows.map((r) => toSession(r, reviews, app.now())) };
+    },
+  );
+}
