@@ -71,6 +71,57 @@ export interface TarotDrawsTable {
   created_at: number;
 }
 
+export interface CounselUsageTable {
+  id: Generated<number>;
+  user_id: string;
+  kind: string;
+  created_at: number;
+}
+
+export interface ThreeMastersSessionsTable {
+  id: string;
+  user_id: string;
+  question: string;
+  context: string;
+  status: string;
+  /** JSON: one text per seat. */
+  answers: string | null;
+  cross_exam: string | null;
+  verdict: string | null;
+  error: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ThreeMastersReviewsTable {
+  id: Generated<number>;
+  session_id: string;
+  detail: string;
+  verdict: string | null;
+  created_at: number;
+}
+
+export interface WellnessCheckinsTable {
+  user_id: string;
+  /** Beijing date, YYYY-MM-DD. */
+  day: string;
+  sleep: number;
+  energy: number;
+  appetite: number;
+  movement: number;
+  calm: number;
+  note: string;
+  updated_at: number;
+}
+
+export interface WellnessAssessmentsTable {
+  id: Generated<number>;
+  user_id: string;
+  /** JSON: the ten answers by key. */
+  answers: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   email_codes: EmailCodesTable;
@@ -80,6 +131,11 @@ export interface Database {
   report_followups: ReportFollowupsTable;
   share_links: ShareLinksTable;
   tarot_draws: TarotDrawsTable;
+  counsel_usage: CounselUsageTable;
+  three_masters_sessions: ThreeMastersSessionsTable;
+  three_masters_reviews: ThreeMastersReviewsTable;
+  wellness_checkins: WellnessCheckinsTable;
+  wellness_assessments: WellnessAssessmentsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
