@@ -16,13 +16,15 @@ export interface QuestionFieldProps {
   /** Lines shown before the field grows, and the most it grows to before it scrolls. */
   minLines?: number;
   maxLines?: number;
+  /** Centres the typed text, for a single question on its own card. */
+  centred?: boolean;
 }
 
 const field = AppTheme.metrics.field;
 const LINE = 22;
 
 /** A labelled several-line question box with a character counter under its end edge. */
-export function QuestionField({ label, value, onChangeText, placeholder, maxLength, minLines = 3, maxLines = 5 }: QuestionFieldProps) {
+export function QuestionField({ label, value, onChangeText, placeholder, maxLength, minLines = 3, maxLines = 5, centred = false }: QuestionFieldProps) {
   const height = (lines: number) => lines * LINE + 2 * field.paddingV;
   return (
     <View>
@@ -40,7 +42,7 @@ export function QuestionField({ label, value, onChangeText, placeholder, maxLeng
           accessibilityLabel={label}
           selectionColor={palette.gold}
           cursorColor={palette.gold}
-          style={[styles.input, { minHeight: height(minLines), maxHeight: height(maxLines) }]}
+          style={[styles.input, centred && styles.centred, { minHeight: height(minLines), maxHeight: height(maxLines) }]}
         />
       </View>
       <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
@@ -58,5 +60,6 @@ const styles = StyleSheet.create({
     color: palette.textPrimary,
     outlineWidth: 0,
   },
+  centred: { textAlign: 'center' },
   counter: { marginTop: 6, alignSelf: 'flex-end', ...type.small, color: palette.textMuted },
 });

@@ -15,4 +15,8 @@ export const oracleColors = {
   gradeLower: palette.error,
   /** Headings of the daily sign's do-and-avoid card. */
   info: argb(0xff2196f3),
+  /** The love bar of today's insight. */
+  love: argb(0xffff9eb5),
+  /** The round (yin) face of a divination cup. */
+  cupYin: argb(0xff111a26),
 } as const;

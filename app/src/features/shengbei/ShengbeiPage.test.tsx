@@ -1,0 +1,40 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/api/ApiException';
+import { fakeApi, renderScreen } from '../../test/render';
+import { ShengbeiPage } from './ShengbeiPage';
+
+async function ask(question: string) {
+  await fireEvent.changeText(screen.getByLabelText('你想问什么？'), question);
+  await fireEvent.press(screen.getByTestId('shengbei-ask'));
+}
+
+describe('ShengbeiPage', () => {
+  it('refuses a question under four characters without calling the service', async () => {
+    await renderScreen(ShengbeiPage, { name: '/shengbei' });
+    await ask('能成吗');
+    expect(await screen.findByText('请把想问的事情写具体一点')).toBeTruthy();
+  });
+
+  it('shows the two faces, the outcome and the reading; a later failure keeps them', async () => {
+    const sent: unknown[] = [];
+    let fail = false;
+    const shengbeiAsk = async (body: unknown) => {
+      sent.push(body);
+      if (fail) throw new ApiException('请求太频繁，请稍后再试', 429);
+      return { cupFaces: ['yang', 'yin'], reading: { name: '圣杯', short: '可行。', advice: ['一', '二'] } };
+    };
+    await renderScreen(ShengbeiPage, { name: '/shengbei', api: fakeApi({ shengbeiAsk }) });
+    await ask(' 这件事能成吗 ');
+    expect(await screen.findByTestId('shengbei-result-name')).toHaveTextContent('圣杯');
+    expect(sent).toEqual([{ question: ' 这件事能成吗 ' }]);
+    expect(screen.getByTestId('shengbei-cup1')).toHaveTextContent('阳');
+    expect(screen.getByTestId('shengbei-cup2')).toHaveTextContent('阴');
+    expect(screen.getByText('可行。\n\n一\n二')).toBeTruthy();
+
+    fail = true;
+    await ask('再问一次可以吗');
+    expect(await screen.findByText('请求太频繁，请稍后再试')).toBeTruthy();
+    expect(screen.getByTestId('shengbei-result-name')).toHaveTextContent('圣杯');
+  });
+});

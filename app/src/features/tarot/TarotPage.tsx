@@ -1,0 +1,212 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { messageOf } from '../../core/api/messageOf';
+import { CosmicButton } from '../../core/components/CosmicButton';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { QuestionField } from '../../core/components/QuestionField';
+import { useMounted } from '../../core/hooks/useMounted';
+import { usePlatform } from '../../core/platform';
+import { useApi } from '../../core/providers/AppServices';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
+import {
+  SPREADS,
+  actionAdvice,
+  drawBody,
+  drawSpread,
+  orientation,
+  overallInterpretation,
+  questionError,
+  type DrawnCard,
+  type SpreadCount,
+} from './tarotDeck';
+
+const QUESTION_MAX = 200;
+
+/** One, three or five major arcana for a written question, shuffled and read on the device. */
+export function TarotPage() {
+  const api = useApi();
+  const platform = usePlatform();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const [question, setQuestion] = useState('');
+  const [count, setCount] = useState<SpreadCount>(1);
+  const [drawing, setDrawing] = useState(false);
+  const [cards, setCards] = useState<DrawnCard[]>([]);
+
+  const draw = async () => {
+    const invalid = questionError(question);
+    if (invalid) {
+      notice.error(invalid);
+      return;
+    }
+    setDrawing(true);
+    setCards([]);
+    platform.haptics.medium();
+    try {
+      await api.drawTarot(drawBody(question, count));
+      const drawn = drawSpread(count, (n) => platform.secureRandomBytes(n));
+      if (mounted.current) setCards(drawn);
+    } catch (e) {
+      if (mounted.current) notice.error(messageOf(e));
+    }
+    if (mounted.current) setDrawing(false);
+  };
+
+  const spreadSelector = (
+    <SegmentedButtons
+      value={String(count)}
+      onValueChange={(value) => {
+        if (drawing) return;
+        setCount(Number(value) as SpreadCount);
+        setCards([]);
+      }}
+      buttons={SPREADS.map((s) => ({
+        value: String(s.count),
+        label: s.label,
+        disabled: drawing,
+        showSelectedCheck: false,
+        labelStyle: styles.segmentLabel,
+        style: styles.segment,
+        checkedColor: palette.background,
+        uncheckedColor: palette.textSecondary,
+        testID: `tarot-spread-${s.count}`,
+      }))}
+      theme={{ colors: { secondaryContainer: palette.gold, outline: palette.fieldBorder } }}
+    />
+  );
+
+  return (
+    <PageScaffold title="塔罗占问">
+      <View style={styles.intro}>
+        <MaterialCommunityIcons name="star-four-points" size={30} color={palette.gold} />
+        <Text style={styles.heading}>让问题先安静下来</Text>
+      </View>
+
+      {spreadSelector}
+
+      <QuestionField
+        label="你想问什么"
+        value={question}
+        onChangeText={setQuestion}
+        placeholder="例如：我现在是否适合换工作？"
+        maxLength={QUESTION_MAX}
+        minLines={3}
+        maxLines={5}
+        centred
+      />
+
+      <CosmicButton
+        label={drawing ? '正在洗牌' : '开始抽牌'}
+        icon="cards-outline"
+        onPress={drawing ? null : () => void draw()}
+        testID="tarot-draw"
+      />
+
+      {drawing ? <TarotSkeleton /> : null}
+      {cards.length > 0 ? <SpreadResult question={question} cards={cards} /> : null}
+    </PageScaffold>
+  );
+}
+
+function TarotSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="tarot-skeleton">
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={styles.placeholder} />
+      ))}
+    </View>
+  );
+}
+
+function SpreadResult({ question, cards }: { question: string; cards: DrawnCard[] }) {
+  return (
+    <View style={styles.result} testID="tarot-result">
+      <Text style={styles.resultHeading}>牌面与解读</Text>
+      <View style={styles.summary}>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="book-open-variant" size={20} color={palette.gold} />
+          <Text style={styles.summaryTitle}>这组牌怎么理解</Text>
+        </View>
+        <Text style={styles.summaryText} testID="tarot-overall">
+          {overallInterpretation(question, cards)}
+        </Text>
+        <View style={styles.advice}>
+          <Text style={styles.adviceText} testID="tarot-advice">
+            {`行动建议：${actionAdvice(cards)}`}
+          </Text>
+        </View>
+      </View>
+      {cards.map((card) => (
+        <View key={card.position} style={styles.cardBox} testID="tarot-card">
+          <View style={styles.face}>
+            <MaterialCommunityIcons
+              name="moon-waning-crescent"
+              size={22}
+              color={palette.goldLight}
+              style={card.reversed ? styles.upsideDown : undefined}
+            />
+            <Text style={styles.faceName}>{card.name}</Text>
+          </View>
+          <View style={styles.cardText}>
+            <Text style={styles.position}>{`${card.position}  ${orientation(card)}`}</Text>
+            <Text style={styles.meaning}>{card.meaning}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  heading: { ...type.headline, fontWeight: '700', color: palette.textPrimary, letterSpacing: 1 },
+  segment: { borderColor: palette.fieldBorder },
+  segmentLabel: { ...type.small, lineHeight: 17, textAlign: 'center' },
+  skeleton: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
+  placeholder: { flex: 1, height: 150, borderRadius: 12, backgroundColor: palette.card, borderWidth: 1, borderColor: palette.fieldBorder },
+  result: { gap: 12 },
+  resultHeading: { ...type.title, fontWeight: '700', color: palette.textPrimary },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summary: {
+    padding: 16,
+    borderRadius: 14,
+    gap: 10,
+    backgroundColor: withOpacity(palette.gold, 0.08),
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.25),
+  },
+  summaryTitle: { ...type.subtitle, fontWeight: '600', color: palette.gold },
+  summaryText: { ...type.label, lineHeight: 23, color: palette.textPrimary },
+  advice: { padding: 12, borderRadius: 10, backgroundColor: palette.surface },
+  adviceText: { ...type.caption, lineHeight: 21, color: palette.goldLight },
+  cardBox: {
+    flexDirection: 'row',
+    gap: 14,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: palette.card,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+  },
+  face: {
+    width: 64,
+    height: 92,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.5),
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  upsideDown: { transform: [{ rotate: '180deg' }] },
+  faceName: { ...type.small, color: palette.textPrimary, textAlign: 'center' },
+  cardText: { flex: 1, gap: 6 },
+  position: { ...type.label, fontWeight: '600', color: palette.gold },
+  meaning: { ...type.caption, lineHeight: 21, color: palette.textSecondary },
+});
