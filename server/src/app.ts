@@ -22,7 +22,6 @@ import pageRoutes from './pages/routes.js';
 import profileRoutes from './profile/routes.js';
 import referralRoutes from './referral/routes.js';
 import reportRoutes from './reports/routes.js';
-import historyRoutes from './routes/user.js';
 import sessionRoutes from './sessions/routes.js';
 import webRoutes from './web/routes.js';
 import './types.js';
@@ -71,7 +70,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(codeRoutes);
   await app.register(sessionRoutes);
   await app.register(accountRoutes);
-  await app.register(historyRoutes);
   await app.register(profileRoutes);
   await app.register(referralRoutes);
   await app.register(pageRoutes);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { parseMarkdown } from '../reports/markdown.js';
+import { parseMarkdown } from '@veyra/common';
 import { DISCLAIMER } from './disclaimer.js';
 import type { AnyReadingMethod } from './method.js';
 import { READING_METHODS } from './registry.js';

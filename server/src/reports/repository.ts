@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { lockKey } from '../db/connect.js';
 import type { Database, ReportRow } from '../db/schema.js';
+import { isoTime } from '../ids.js';
+import type { HistoryEntry } from './schemas.js';
 
 export const MAX_FOLLOWUPS = 5;
 // A follow-up whose answer never arrived (its process died mid-answer) stops holding a slot after this.
@@ -96,7 +98,8 @@ export async function reserveFollowup(
   });
 }
 
-export async function answerFollowup(db: Kysely<Database>, followupId: number, answer: string): Promise<void> {
+/** Keeps the answer in the slot reserveFollowup held for it. */
+export async function saveFollowupAnswer(db: Kysely<Database>, followupId: number, answer: string): Promise<void> {
   await db.updateTable('report_followups').set({ answer }).where('id', '=', followupId).execute();
 }
 
@@ -123,4 +126,23 @@ export function findSharedReport(db: Kysely<Database>, tokenHash: string, now: n
     .where('share_links.token_hash', '=', tokenHash)
     .where('share_links.expires_at', '>', now)
     .executeTakeFirst();
+}
+
+/** Every report of the account, newest first; the tab shows the count of all and rows for the first 30. */
+export async function listHistory(db: Kysely<Database>, userId: string): Promise<HistoryEntry[]> {
+  const rows = await db
+    .selectFrom('reports')
+    .select(['id', 'method', 'name', 'status', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    reportId: row.id,
+    method: row.method,
+    name: row.name,
+    createdAt: isoTime(row.created_at),
+    status: row.status,
+  }));
 }
