@@ -1,5 +1,6 @@
 // Screens of the service's readings: the forms, the profile editor and the report viewer.
 export { BaziRoutePage, BlindBaziRoutePage } from '../../features/bazi/BaziPage';
+export { AstrologyPage, NumerologyPage, VedicPage } from '../../features/divination/DivinationPage';
 export { MemberProfilePage } from '../../features/member_profile/MemberProfilePage';
 export { QimenPage } from '../../features/qimen/QimenPage';
 export { ReportPage } from '../../features/reports/ReportPage';
