@@ -14,6 +14,7 @@ export type ScreenGetter = () => Screen;
 const start = () => require('./screens/start') as typeof import('./screens/start');
 const readings = () => require('./screens/readings') as typeof import('./screens/readings');
 const oracles = () => require('./screens/oracles') as typeof import('./screens/oracles');
+const counsel = () => require('./screens/counsel') as typeof import('./screens/counsel');
 
 /**
  * The one table of screens, every route name exactly once. Null: not built yet, so not registered,
@@ -47,10 +48,10 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/daily-sign': () => oracles().DailySignPage,
   '/daily-veyra': () => oracles().DailyVeyraPage,
   '/three-masters': null,
-  '/ai/quennel': null,
-  '/ai/tolvane': null,
-  '/ai/brenmar': null,
-  '/ai/kestrin': null,
+  '/ai/quennel': () => counsel().QuennelChatPage,
+  '/ai/tolvane': () => counsel().TolvaneChatPage,
+  '/ai/brenmar': () => counsel().BrenmarChatPage,
+  '/ai/kestrin': () => counsel().KestrinChatPage,
   '/ai/quennel/wellness': null,
   '/report': () => readings().ReportPage,
 };
@@ -68,9 +69,5 @@ export const NOT_YET_BUILT: readonly RouteName[] = [
   '/time-rectify',
   '/tieban',
   '/three-masters',
-  '/ai/quennel',
-  '/ai/tolvane',
-  '/ai/brenmar',
-  '/ai/kestrin',
   '/ai/quennel/wellness',
 ];

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/api/ApiException';
+import { fakeApi, renderScreen } from '../../test/render';
+import { BrenmarChatPage, QuennelChatPage } from './personaPages';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const open = (page: typeof QuennelChatPage, api: Parameters<typeof fakeApi>[0] = {}, name: '/ai/quennel' | '/ai/brenmar' = '/ai/quennel') =>
+  renderScreen(page, { name, api: fakeApi(api) });
+
+describe('welcome', () => {
+  it('the medicine persona shows its welcome, suggestions, the medical note and the wellness shortcut', async () => {
+    await open(QuennelChatPage);
+    expect(screen.getByText('赛博Quennel')).toBeOnTheScreen();
+    expect(screen.getByText('中医命理大师')).toBeOnTheScreen();
+    expect(screen.getByText('和赛博Quennel聊聊')).toBeOnTheScreen();
+    expect(screen.getByText('你可以这样问')).toBeOnTheScreen();
+    expect(screen.getByText('给我一个七天作息计划')).toBeOnTheScreen();
+    expect(screen.getByText('仅作传统文化学习与日常养生参考，不替代医生诊断、检查或治疗。')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('向赛博Quennel提问...')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('养生陪伴'));
+    expect(screen.getByText('route:/ai/quennel/wellness')).toBeOnTheScreen();
+  });
+
+  it('the other personas show neither the shortcut nor the note', async () => {
+    await open(BrenmarChatPage, {}, '/ai/brenmar');
+    expect(screen.getByText('领导反复变卦，我该怎么应对？')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('养生陪伴')).toBeNull();
+    expect(screen.queryByText(/不替代医生诊断/)).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it('white space sends nothing and stays in the field', async () => {
+    const cyberQuennelAsk = jest.fn();
+    await open(QuennelChatPage, { cyberQuennelAsk });
+    const field = screen.getByPlaceholderText('向赛博Quennel提问...');
+    await fireEvent.changeText(field, '   ');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.press(screen.getByLabelText('发送'));
+    expect(cyberQuennelAsk).not.toHaveBeenCalled();
+    expect(field.props.value).toBe('   ');
+    expect(screen.getByText('和赛博Quennel聊聊')).toBeOnTheScreen();
+  });
+
+  it('a suggestion is sent at once; the pending row shows until the answer arrives; the field is empty', async () => {
+    const reply = deferred<object>();
+    const cyberQuennelAsk = jest.fn().mockReturnValue(reply.promise);
+    await open(QuennelChatPage, { cyberQuennelAsk });
+    await fireEvent.press(screen.getByText('最近总熬夜，怎么调整状态？'));
+    expect(cyberQuennelAsk).toHaveBeenCalledWith({ question: '最近总熬夜，怎么调整状态？' });
+    expect(screen.getByText('正在思考...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('发送')).toBeDisabled();
+    expect(screen.getByPlaceholderText('向赛博Quennel提问...').props.value).toBe('');
+    await act(async () => reply.resolve({ answer: '先把入睡时间提前半小时。' }));
+    expect(screen.getByText('先把入睡时间提前半小时。')).toBeOnTheScreen();
+    expect(screen.queryByText('正在思考...')).toBeNull();
+    expect(screen.getByLabelText('发送')).toBeEnabled();
+  });
+
+  it('a failure stays in the conversation as an error message; nothing is retried', async () => {
+    const cyberBrenmarAsk = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('无法连接服务器，请检查网络'))
+      .mockResolvedValueOnce({ answer: 7 })
+      .mockResolvedValueOnce({});
+    await open(BrenmarChatPage, { cyberBrenmarAsk }, '/ai/brenmar');
+    const field = screen.getByPlaceholderText('向赛博Brenmar提问...');
+    for (const question of ['第一问', '第二问', '第三问']) {
+      await fireEvent.changeText(field, `  ${question} `);
+      await fireEvent(field, 'submitEditing');
+    }
+    expect(cyberBrenmarAsk).toHaveBeenCalledTimes(3);
+    expect(cyberBrenmarAsk).toHaveBeenNthCalledWith(1, { question: '第一问' });
+    expect(screen.getByText('无法连接服务器，请检查网络')).toBeOnTheScreen();
+    expect(screen.getByText('网络开了小差，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText('暂无回答')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('chat-error-message')).toHaveLength(2);
+    expect(screen.getAllByTestId('chat-user-message')).toHaveLength(3);
+    expect(screen.queryByTestId('chat-pending')).toBeNull();
+  });
+});

@@ -1,0 +1,266 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { GradientBox } from '../../core/components/GradientBox';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi } from '../../core/providers/AppServices';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
+import { useAppNavigation } from '../../main/navigation';
+import {
+  MEDICAL_NOTE,
+  SUGGESTIONS_HEADING,
+  THINKING,
+  WELLNESS_SHORTCUT,
+  askPersona,
+  failureMessage,
+  inputHint,
+  isMedicinePersona,
+  replyMessage,
+  suggestionsFor,
+  userMessage,
+  welcomeHeading,
+  type AiChatConfig,
+  type ChatMessage,
+} from './aiChat';
+
+/** The chat with one AI persona; the configuration picks which. The conversation lives only here. */
+export function AiChatPage({ config }: { config: AiChatConfig }) {
+  const api = useApi();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [pending, setPending] = useState(false);
+  const [input, setInput] = useState('');
+  const list = useRef<ScrollView>(null);
+
+  const scrollToBottom = () => {
+    // Waits a frame so the list has laid out what was just added.
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  };
+
+  const send = async (raw: string) => {
+    const question = raw.trim();
+    if (!question) return;
+    setMessages((current) => [...current, userMessage(question)]);
+    setPending(true);
+    setInput('');
+    scrollToBottom();
+    let reply: ChatMessage;
+    try {
+      reply = replyMessage(await askPersona(api, config.master, question));
+    } catch (error) {
+      reply = failureMessage(error);
+    }
+    if (!mounted.current) return;
+    setMessages((current) => [...current, reply]);
+    setPending(false);
+    scrollToBottom();
+  };
+
+  const medicine = isMedicinePersona(config);
+  return (
+    <PageScaffold
+      title={config.title}
+      scroll={false}
+      contentStyle={styles.body}
+      actions={
+        medicine ? (
+          <IconButton
+            icon="heart-pulse"
+            iconColor={palette.textPrimary}
+            accessibilityLabel={WELLNESS_SHORTCUT}
+            onPress={() => navigation.push('/ai/quennel/wellness')}
+          />
+        ) : null
+      }
+      footer={
+        <InputBar config={config} value={input} onChange={setInput} pending={pending} onSend={() => void send(input)} />
+      }
+    >
+      <Text style={styles.subtitle}>{config.subtitle}</Text>
+      {messages.length === 0 ? (
+        <Welcome config={config} onSuggestion={(text) => void send(text)} medicine={medicine} />
+      ) : (
+        <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent} testID="chat-list">
+          {messages.map((message, index) => (
+            <MessageRow key={index} message={message} config={config} />
+          ))}
+          {pending ? <PendingRow config={config} /> : null}
+        </ScrollView>
+      )}
+    </PageScaffold>
+  );
+}
+
+function Welcome({ config, onSuggestion, medicine }: { config: AiChatConfig; onSuggestion: (text: string) => void; medicine: boolean }) {
+  return (
+    <ScrollView contentContainerStyle={styles.welcome}>
+      <View style={[styles.avatarDisc, { backgroundColor: withOpacity(config.color, 0.16) }]}>
+        <MaterialCommunityIcons name="forum" size={40} color={config.color} />
+      </View>
+      <Text style={styles.welcomeHeading}>{welcomeHeading(config)}</Text>
+      <Text style={styles.tagline}>{config.tagline}</Text>
+      <Text style={styles.suggestionsHeading}>{SUGGESTIONS_HEADING}</Text>
+      {suggestionsFor(config.master).map((text) => (
+        <Button
+          key={text}
+          mode="outlined"
+          onPress={() => onSuggestion(text)}
+          style={styles.suggestion}
+          contentStyle={styles.suggestionContent}
+          labelStyle={styles.suggestionLabel}
+          textColor={palette.textPrimary}
+        >
+          {text}
+        </Button>
+      ))}
+      {medicine ? <Text style={styles.medicalNote}>{MEDICAL_NOTE}</Text> : null}
+    </ScrollView>
+  );
+}
+
+function PersonaAvatar({ config }: { config: AiChatConfig }) {
+  return (
+    <GradientBox colors={[palette.gold, config.color]} style={styles.avatar}>
+      <MaterialCommunityIcons name="account" size={20} color={palette.white} />
+    </GradientBox>
+  );
+}
+
+function MessageRow({ message, config }: { message: ChatMessage; config: AiChatConfig }) {
+  if (message.isUser) {
+    return (
+      <View style={[styles.row, styles.rowEnd]} testID="chat-user-message">
+        <View style={[styles.bubble, styles.userBubble]}>
+          <Text style={[styles.messageText, styles.userText]}>{message.text}</Text>
+        </View>
+        <View style={[styles.avatar, styles.userAvatar]}>
+          <MaterialCommunityIcons name="account" size={20} color={palette.textPrimary} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID={message.isError ? 'chat-error-message' : 'chat-persona-message'}>
+      <PersonaAvatar config={config} />
+      <View style={[styles.bubble, message.isError ? styles.errorBubble : styles.personaBubble]}>
+        <Text style={[styles.messageText, styles.personaText]} selectable>
+          {message.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function PendingRow({ config }: { config: AiChatConfig }) {
+  return (
+    <View style={styles.row} testID="chat-pending">
+      <PersonaAvatar config={config} />
+      <View style={[styles.bubble, styles.personaBubble, styles.pendingBubble]}>
+        <ActivityIndicator size={16} color={config.color} />
+        <Text style={styles.pendingText}>{THINKING}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface InputBarProps {
+  config: AiChatConfig;
+  value: string;
+  onChange: (text: string) => void;
+  pending: boolean;
+  onSend: () => void;
+}
+
+function InputBar({ config, value, onChange, pending, onSend }: InputBarProps) {
+  return (
+    <View style={styles.inputBar}>
+      {/* The keyboard's send stays live while a reply is pending; only the button waits. */}
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSend}
+        placeholder={inputHint(config)}
+        placeholderTextColor={palette.textMuted}
+        returnKeyType="send"
+        submitBehavior="submit"
+        accessibilityLabel={inputHint(config)}
+        selectionColor={palette.gold}
+        cursorColor={palette.gold}
+        style={styles.input}
+      />
+      <Pressable
+        onPress={pending ? undefined : onSend}
+        disabled={pending}
+        accessibilityRole="button"
+        accessibilityLabel="发送"
+        accessibilityState={{ disabled: pending }}
+        style={({ pressed }) => [pending && styles.sendDisabled, pressed && styles.sendPressed]}
+      >
+        <GradientBox colors={[palette.gold, config.color]} style={styles.send}>
+          <MaterialCommunityIcons name="send" size={20} color={palette.white} />
+        </GradientBox>
+      </Pressable>
+    </View>
+  );
+}
+
+const AVATAR = 36;
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 0 },
+  subtitle: { ...type.small, color: palette.textSecondary, textAlign: 'center', marginTop: -12, marginBottom: 8 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 12, gap: 14 },
+  welcome: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24, gap: 10 },
+  avatarDisc: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  welcomeHeading: { ...type.display, fontWeight: '700', color: palette.textPrimary },
+  tagline: { ...type.label, color: palette.textSecondary },
+  suggestionsHeading: { ...type.small, color: palette.textMuted, marginTop: 18, marginBottom: 2 },
+  suggestion: { alignSelf: 'stretch', borderRadius: 12, borderColor: palette.cardBorder },
+  suggestionContent: { justifyContent: 'flex-start', paddingVertical: 4 },
+  suggestionLabel: { ...type.label, textAlign: 'left' },
+  medicalNote: { ...type.small, lineHeight: 18, color: palette.textMuted, textAlign: 'center', marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  rowEnd: { justifyContent: 'flex-end' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  userAvatar: { backgroundColor: palette.divider },
+  bubble: { flexShrink: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
+  userBubble: { backgroundColor: palette.gold },
+  personaBubble: { backgroundColor: palette.surface },
+  errorBubble: { backgroundColor: withOpacity(palette.error, 0.2) },
+  pendingBubble: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  messageText: { ...type.body, lineHeight: 22.5 },
+  userText: { color: palette.white },
+  personaText: { color: palette.textPrimary },
+  pendingText: { ...type.label, color: palette.textSecondary },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.cardBorder,
+    backgroundColor: palette.background,
+  },
+  input: {
+    flex: 1,
+    height: 46,
+    borderRadius: 23,
+    paddingHorizontal: 18,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    color: palette.textPrimary,
+    ...type.body,
+    outlineWidth: 0,
+  },
+  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  sendDisabled: { opacity: 0.45 },
+  sendPressed: { opacity: 0.8 },
+});

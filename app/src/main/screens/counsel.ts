@@ -1,0 +1,2 @@
+// Screens of the AI counsel: the persona chats, the three-masters panel and the wellness companion.
+export { BrenmarChatPage, KestrinChatPage, QuennelChatPage, TolvaneChatPage } from '../../features/ai/personaPages';
