@@ -74,6 +74,10 @@ test('the 用神 follows the question, and hides under the palace hexagram when 
     assert.deepEqual([y.relative, y.role, y.position], [relative, role, position], q);
     assert.ok(y.reason.includes('用神'));
   }
+  // 屯's 应 is 戊戌: in a 辰 month it is 月破, however strong 土 is in the season.
+  const love = plate('788878', '他还喜欢我吗').yongShen.state!;
+  assert.deepEqual([love.position, love.season, love.monthBreak], [5, '旺', true]);
+  assert.equal(plate('788878').shiState.monthBreak, false);
   const hidden = plate('788878', '今年财运如何').yongShen.hidden!;
   assert.deepEqual([hidden.position, hidden.stem + hidden.branch], [3, '戊午']);
 });

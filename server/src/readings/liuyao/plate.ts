@@ -39,8 +39,10 @@ export interface LineState {
   position: number;
   /** 旺相休囚死 by the month. */
   season: Strength;
-  /** What the day branch does to it. */
-  day: '日生' | '日克' | '日扶' | '日冲' | '日泄' | '日耗';
+  /** 月破: clashed by the month branch, hollow whatever the season. */
+  monthBreak: boolean;
+  /** What the day branch does to it; 暗动 is a strong still line the day clashes, 日冲 a weak one. */
+  day: '日生' | '日克' | '日扶' | '日冲' | '暗动' | '日泄' | '日耗';
   empty: boolean;
   moving: boolean;
   /** For a moving line: what its changed line does back to it. */
@@ -141,10 +143,16 @@ function stateOf(line: LiuyaoLine, changed: LiuyaoLine | null, monthBranch: Bran
     const t = effect(changed.element, line.element);
     turn = t === '生' ? '回头生' : t === '克' ? '回头克' : t === '比' ? '化比和' : t === '泄' ? '化泄' : '化耗';
   }
+  const season = strengthIn(line.element, monthBranch);
+  const monthBreak = clashes(monthBranch, line.branch);
+  const strong = (season === '旺' || season === '相') && !monthBreak;
+  let dayEffect: LineState['day'] = day;
+  if (clashes(dayBranch, line.branch) && e !== '生' && e !== '比') dayEffect = strong && !line.moving ? '暗动' : '日冲';
   return {
     position: line.position,
-    season: strengthIn(line.element, monthBranch),
-    day: clashes(dayBranch, line.branch) && e !== '生' && e !== '比' ? '日冲' : day,
+    season,
+    monthBreak,
+    day: dayEffect,
     empty: empty.includes(line.branch),
     moving: line.moving,
     turn,
@@ -235,8 +243,9 @@ export function liuyaoPlate(input: LiuyaoInput, question = input.question): Liuy
 
   let score = 0;
   if (yState) {
-    score += yState.season === '旺' || yState.season === '相' ? 1 : yState.season === '死' || yState.season === '囚' ? -1 : 0;
-    score += yState.day === '日生' || yState.day === '日扶' ? 1 : yState.day === '日克' || yState.day === '日冲' ? -1 : 0;
+    if (yState.monthBreak) score -= 1;
+    else score += yState.season === '旺' || yState.season === '相' ? 1 : yState.season === '死' || yState.season === '囚' ? -1 : 0;
+    score += yState.day === '日生' || yState.day === '日扶' || yState.day === '暗动' ? 1 : yState.day === '日克' || yState.day === '日冲' ? -1 : 0;
     score += yState.turn === '回头生' ? 1 : yState.turn === '回头克' ? -1 : 0;
     if (yState.empty && !yState.moving) score -= 0.5;
   } else {

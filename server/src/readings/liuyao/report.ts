@@ -29,9 +29,10 @@ const DAY_TEXT: Record<LineState['day'], string> = {
   日生: '日辰来生，眼下有一股扶助的力量',
   日扶: '日辰同气相扶，底气还在',
   日克: '日辰来克，当下的压力不小',
-  日冲: '日辰相冲，事情容易起变动',
+  日冲: '日辰相冲，事情容易起变动、被冲散',
+  暗动: '日辰来冲而它气旺，是为暗动，事情在暗中推进',
   日泄: '日辰泄其气，需要多花心力',
-  日耗: '要费力去应对日辰，难免辛苦',
+  日耗: '它去克日辰，得花些力气才能推得动',
 };
 
 const TURN_TEXT: Record<NonNullable<LineState['turn']>, string> = {
@@ -62,7 +63,12 @@ export function yongName(p: LiuyaoPlate): string {
 }
 
 function stateSentence(p: LiuyaoPlate, s: LineState, who: string): string {
-  const parts = [`${who}${SEASON_TEXT[s.season]}`, DAY_TEXT[s.day]];
+  const line = p.original.lines[s.position - 1];
+  const season = s.monthBreak
+    ? `${who}被月建${p.monthBranch}冲破（月破），这个月里力量虚浮，${s.season === '旺' || s.season === '相' ? '虽得时令也难以发挥' : '更显无力'}`
+    : `${who}${SEASON_TEXT[s.season]}`;
+  const parts = [season, DAY_TEXT[s.day]];
+  if (s.monthBreak && line.moving) parts.push('好在发动，出了这个月便能补上');
   if (s.empty) parts.push(s.moving ? '虽然落在旬空，但动而不空，只是来得慢些' : '又落在旬空，时机还没到，事情像隔着一层纱');
   if (s.turn) parts.push(TURN_TEXT[s.turn]);
   return `${parts.join('；')}。`;
@@ -162,7 +168,7 @@ function adviceLines(p: LiuyaoPlate): string[] {
   const y = p.yongShen;
   if (y.state?.empty) out.push('- 用神旬空，眼下先别急着下结论，过了空亡的日子再看会更清楚');
   if (y.threats.length) out.push(`- 忌神发动，${POSITION[y.threats[0]]}所代表的${p.original.lines[y.threats[0] - 1].relative}方面是主要阻力，提前化解`);
-  if (p.shiState.day === '日冲' || p.shiState.season === '死' || p.shiState.season === '囚') out.push('- 世爻偏弱，你自己的状态是关键，先把精力和情绪照顾好');
+  if (p.shiState.day === '日冲' || p.shiState.monthBreak || p.shiState.season === '死' || p.shiState.season === '囚') out.push('- 世爻偏弱，你自己的状态是关键，先把精力和情绪照顾好');
   else out.push('- 世爻有力，你有能力把事情往好的方向推，别因为犹豫错过时机');
   if (!p.changed) out.push('- 卦静则事缓，按部就班比突然改变计划更稳妥');
   return out;
