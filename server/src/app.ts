@@ -50,7 +50,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     return503OnClosing: false,
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    // verbose: a failure carries the schema it broke, whose title names the field in the error's text.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, verbose: true } },
   });
   app.decorate('config', config);
   app.decorate('now', deps.now ?? Date.now);

@@ -10,41 +10,34 @@ interface ValidationIssue {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** The schema holding the failed keyword (ajv's verbose mode, set where the app is built). */
+  parentSchema?: { title?: unknown; properties?: Record<string, { title?: unknown }> };
 }
+
+// The member reads these texts, so a field is named by the Chinese title its schema declares;
+// a property without one is named by its key.
+const titleOr = (title: unknown, key: string) => (typeof title === 'string' && title ? title : key);
 
 function fieldOf(issue: ValidationIssue): string {
-  return issue.instancePath.split('/').filter(Boolean).pop() ?? '';
+  const key = issue.instancePath.split('/').filter(Boolean).pop() ?? '';
+  return key && titleOr(issue.parentSchema?.title, key);
 }
 
-// The member reads these texts, so the keys the app's forms send are named in Chinese.
-const FIELD_LABELS: Record<string, string> = {
-  name: '姓名',
-  gender: '性别',
-  birthDate: '出生日期',
-  birthTime: '出生时间',
-  birthPlace: '出生地点',
-  calendarType: '历法',
-  solarTime: '真太阳时',
-  note: '备注',
-  email: '邮箱',
-  code: '验证码',
-  question: '追问内容',
-  reportId: '报告编号',
-  profile: '档案',
-};
-
-const labelOf = (key: string) => FIELD_LABELS[key] ?? key;
+function missingFieldOf(issue: ValidationIssue): string {
+  const key = String(issue.params.missingProperty);
+  return titleOr(issue.parentSchema?.properties?.[key]?.title, key);
+}
 
 /** Schema failures in words the member can act on. */
 function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return MESSAGES.badRequest;
-  const field = labelOf(fieldOf(issue));
+  const field = fieldOf(issue);
   switch (issue.keyword) {
     case 'additionalProperties':
       return `不支持的字段：${String(issue.params.additionalProperty)}`;
     case 'required':
-      return `缺少字段：${labelOf(String(issue.params.missingProperty))}`;
+      return `缺少字段：${missingFieldOf(issue)}`;
     case 'maxLength':
       return field ? `字段内容过长：${field}` : MESSAGES.badRequest;
     case 'type':

@@ -276,6 +276,22 @@ for (const backend of backends) {
       assert.deepEqual((await get(id)).json().followUps, []);
     });
 
+    test('a field of the wrong shape is named by its schema’s Chinese title, or by its key when it has none', async () => {
+      const id = await readyReport();
+      const cases: [string, object, string][] = [
+        ['/api/member/report-followup', { reportId: id }, '缺少字段：追问内容'],
+        ['/api/member/report-followup', { question: '今年适合换工作吗' }, '缺少字段：报告编号'],
+        ['/api/member/report-followup', { reportId: id, question: 42 }, '字段格式不正确：追问内容'],
+        ['/api/member/report-followup', { reportId: 'x'.repeat(65), question: '今年适合换工作吗' }, '字段内容过长：报告编号'],
+        ['/api/free-reports', { ...BODY, method: 42 }, '字段格式不正确：method'],
+      ];
+      for (const [url, payload, error] of cases) {
+        const res = await t.app.inject({ method: 'POST', url, headers: bearer(owner), payload });
+        assert.equal(res.statusCode, 400, JSON.stringify(payload));
+        assert.deepEqual(res.json(), { error }, JSON.stringify(payload));
+      }
+    });
+
     test('closing the service finishes the report being written and turns late requests away in Chinese', async () => {
       const closing = await startApp(backend as Backend, {
         listen: true,
