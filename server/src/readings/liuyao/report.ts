@@ -162,10 +162,23 @@ const SHI_YING_TEXT: Record<LiuyaoPlate['shiYing'], string> = {
   比和: '世应比和，双方立场接近，容易谈得拢',
 };
 
+const SPIRIT_ADVICE: Record<Spirit, string> = {
+  青龙: '有人愿意帮你时大方接受，顺势而为',
+  朱雀: '多留意消息和文书往来，话说得有分寸些',
+  勾陈: '进展慢一点也别急，先把基础和手续理顺',
+  螣蛇: '别被一时的担心牵着走，先核实再判断',
+  白虎: '做事可以干脆，但要防冲突和磕碰',
+  玄武: '细节要问清楚、落在纸面上，防被隐瞒',
+};
+
 function adviceLines(p: LiuyaoPlate): string[] {
   const v = verdictIndex(p.score);
   const out = [`- ${VERDICT[p.topic][v]}`];
   const y = p.yongShen;
+  if (y.position) {
+    const l = p.original.lines[y.position - 1];
+    out.push(`- 用神${l.branch}${l.element}临${l.spirit}，${SPIRIT_ADVICE[l.spirit!]}`);
+  }
   if (y.state?.empty) out.push('- 用神旬空，眼下先别急着下结论，过了空亡的日子再看会更清楚');
   if (y.threats.length) out.push(`- 忌神发动，${POSITION[y.threats[0]]}所代表的${p.original.lines[y.threats[0] - 1].relative}方面是主要阻力，提前化解`);
   if (p.shiState.day === '日冲' || p.shiState.monthBreak || p.shiState.season === '死' || p.shiState.season === '囚') out.push('- 世爻偏弱，你自己的状态是关键，先把精力和情绪照顾好');
