@@ -18,6 +18,7 @@ import shutdownPlugin from './plugins/shutdown.js';
 import shengbeiRoutes from './shengbei/routes.js';
 import tarotRoutes from './tarot/routes.js';
 import tiebanRoutes from './tieban/routes.js';
+import timeRectifyRoutes from './time_rectify/routes.js';
 import pageRoutes from './pages/routes.js';
 import profileRoutes from './profile/routes.js';
 import referralRoutes from './referral/routes.js';
@@ -82,6 +83,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(shengbeiRoutes);
   await app.register(tarotRoutes);
   await app.register(tiebanRoutes);
+  await app.register(timeRectifyRoutes, deps);
 
   await app.register(webRoutes);
   return app;

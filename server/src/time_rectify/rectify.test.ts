@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
+import { startFakeModel, type FakeModel } from '../../test/fakeModel.js';
+import { readEvents } from './events.js';
+import { rectify, validateRectify, writeAnalysis } from './rectify.js';
+
+const now = new Date('2026-03-01T04:00:00Z');
+const body = {
+  name: '李明',
+  gender: '男',
+  birthDate: '1990-01-01',
+  birthPlace: '北京',
+  traits: '性格热情开朗，喜欢照顾人。2015年结婚，2018年生了女儿，2020年升职，2022年搬家',
+  rangeStart: 4,
+  rangeEnd: 6,
+};
+
+function checked(extra: Record<string, unknown> = {}) {
+  const v = validateRectify({ ...body, ...extra }, now);
+  assert.ok(v.ok, v.ok ? '' : v.error);
+  return v.input;
+}
+
+describe('events in the member’s words', () => {
+  test('years, ages and two-digit years; clauses without a date are left out', () => {
+    const events = readEvents('2015年结婚、2018年生了女儿；28岁升职。父亲2019年去世，98年考上大学，喜欢旅游', 1990, 2026);
+    assert.deepEqual(
+      events.map((e) => `${e.year}${e.kind}`),
+      ['2015结婚', '2018生子', '2018升职', '2019父母去世', '1998考学'],
+    );
+    // A year before the birth or after the reference year is not an event of this life.
+    assert.deepEqual(readEvents('1985年结婚，2030年买房', 1990, 2026), []);
+  });
+});
+
+describe('rectification', () => {
+  test('the window 4 to 6 of 1990-01-01 considers exactly 壬辰, 癸巳 and 甲午', () => {
+    const { candidates } = rectify(checked());
+    assert.deepEqual(candidates.map((c) => c.pillar).sort(), ['壬辰', '癸巳', '甲午'].sort());
+    assert.deepEqual(candidates.map((c) => c.label).sort(), ['辰时 07-09', '巳时 09-11', '午时 11-13'].sort());
+  });
+
+  test('a fixed trait text gives a fixed ranking with its reasons', () => {
+    const { events, candidates } = rectify(checked());
+    assert.equal(events.length, 4);
+    // 辰时: 2015 (乙未) puts the year's 命宫 on 未 = 夫妻, and 2018 (戊戌) clashes the hour branch 辰.
+    assert.deepEqual(candidates.map((c) => [c.pillar, c.score]), [['壬辰', 17], ['癸巳', 12], ['甲午', 12]]);
+    const best = candidates[0];
+    assert.equal(best.soulPalace.branch, '酉');
+    assert.ok(best.reasons.includes('2015年结婚：流年命宫正落在夫妻宫'));
+    assert.ok(best.reasons.includes('2018年流年戌与时支辰六冲，引动子女宫'));
+    // Beijing is 14.4 minutes of longitude and 3.5 of the equation of time behind the 120° meridian.
+    assert.equal(best.clockRange, '07:18-09:18');
+    for (const c of candidates) assert.equal(c.score >= 0 && Number.isInteger(c.score), true);
+    const text = writeAnalysis(checked(), events, candidates);
+    assert.match(text, /最可能的出生时辰是辰时 07-09（壬辰时）/);
+    assert.match(text, /^- 第1位 辰时 07-09/m);
+  });
+
+  test('without dated events the personality alone decides, and the text says what is missing', () => {
+    const input = checked({ traits: '性格温柔细腻，比较内向，喜欢安静' });
+    const { events, candidates } = rectify(input);
+    assert.equal(events.length, 0);
+    assert.match(writeAnalysis(input, events, candidates), /没有读到带年份的人生大事/);
+  });
+
+  test('validation: the form’s own messages, in its order', () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ name: '' }, '请填写姓名'],
+      [{ birthDate: '' }, '请选择出生日期'],
+      [{ traits: '   太短的描述   ' }, '请至少用10个字描述性格、经历或已知事件'],
+      [{ rangeStart: 12 }, '最早时辰无效'],
+      [{ rangeStart: 6, rangeEnd: 4 }, '最早时辰不能晚于最晚时辰'],
+      [{ calendarType: '公历' }, '不支持的字段：calendarType'],
+    ];
+    for (const [extra, error] of cases) assert.deepEqual(validateRectify({ ...body, ...extra }, now), { ok: false, error });
+    // Ten characters after trimming are enough; the length is counted as the app counts it.
+    assert.equal(validateRectify({ ...body, traits: '  一二三四五六七八九十  ' }, now).ok, true);
+  });
+});
+
+describe('POST /api/time-rectify', () => {
+  let t: TestApp;
+  let model: FakeModel;
+  let token: string;
+  before(async () => {
+    model = await startFakeModel();
+    t = await startApp('sqlite', { env: model.env, deps: { rectifyModelMs: 300 } });
+    token = await signIn(t, 'rectify@example.com');
+  });
+  after(async () => {
+    await t.close();
+    await model.close();
+  });
+  const post = (payload: unknown, auth = true) =>
+    t.app.inject({ method: 'POST', url: '/api/time-rectify', payload: payload as object, headers: auth ? bearer(token) : {} });
+
+  test('answers the model’s analysis, sent facts only', async () => {
+    model.behave(() => ({ content: '最可能是辰时。' }));
+    const res = await post(body);
+    assert.equal(res.statusCode, 200, res.body);
+    const answer = res.json();
+    assert.equal(answer.analysis, '最可能是辰时。');
+    assert.equal(answer.candidates.length, 3);
+    const sent = model.requests[model.requests.length - 1].raw;
+    assert.ok(!sent.includes('李明') && !sent.includes('喜欢照顾人'));
+    assert.ok(sent.includes('壬辰'));
+  });
+
+  test('a stalled model falls back to the built-in analysis within its time limit', async () => {
+    model.behave(() => ({ stall: true }));
+    const started = Date.now();
+    const res = await post(body);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.match(res.json().analysis, /最可能的出生时辰是辰时/);
+    assert.ok(Date.now() - started < 10_000);
+  });
+
+  test('refuses visitors, unknown keys and bad windows', async () => {
+    assert.equal((await post(body, false)).statusCode, 401);
+    const extra = await post({ ...body, extra: 1 });
+    assert.equal(extra.statusCode, 400);
+    assert.match(extra.json().error, /不支持的字段/);
+    const window = await post({ ...body, rangeStart: 7, rangeEnd: 3 });
+    assert.equal(window.json().error, '最早时辰不能晚于最晚时辰');
+  });
+});

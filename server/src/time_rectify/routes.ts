@@ -1,0 +1,76 @@
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppDeps } from '../app.js';
+import { modelSettings } from '../counsel/writer.js';
+import { AppError } from '../errors.js';
+import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
+import { errorResponses } from '../schemas.js';
+import { candidateCharts, eventsOf, hoursOf, rank, scoreCandidate, validateRectify, writeAnalysis, type Candidate, type RectifyInput } from './rectify.js';
+import type { LifeEvent } from './events.js';
+import { RectifyBody, RectifyReply } from './schemas.js';
+
+declare module '../app.js' {
+  interface AppDeps {
+    /** The time the model may take before the built-in analysis answers instead (tests). */
+    rectifyModelMs?: number;
+  }
+}
+
+// The app waits 120 s; charting twelve hours takes a second or two, so the model gets well under that.
+export const RECTIFY_MODEL_MS = 45_000;
+
+const SYSTEM =
+  '你是一位擅长“定时辰”的命理师。用户不确定出生时辰，系统已按八字大运流年与紫微斗数的大限、流年、四化，把每个候选时辰与用户提供的人生大事逐一比对并打分。请只依据给出的候选时辰、得分和依据，用温和平实的中文写出定盘结论：先说最可能的时辰和理由，再说其次的候选，最后提醒推算的局限。只写段落和以“- ”开头的列表行，不用标题和加粗，五百字以内。';
+
+async function modelAnalysis(llm: LlmConfig, input: RectifyInput, events: LifeEvent[], ranked: Candidate[]): Promise<string> {
+  // Chart facts only: the events as year and kind, never the member's own words or name.
+  const facts = {
+    性别: input.gender,
+    出生日期: input.birthDate,
+    事件: events.map((e) => ({ 年份: e.year, 事件: e.kind })),
+    候选时辰: ranked.map((c) => ({ 时辰: c.label, 时柱: c.pillar, 时干十神: c.hourGods.stem, 命宫: c.soulPalace, 得分: c.score, 依据: c.reasons, 当地北京时间: c.clockRange })),
+  };
+  return toPlainAnswer(
+    await chat(llm, [
+      { role: 'system', content: SYSTEM },
+      { role: 'user', content: `定盘事实（JSON）：${JSON.stringify(facts)}` },
+    ]),
+  );
+}
+
+export default async function timeRectifyRoutes(base: FastifyInstance, deps: AppDeps): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const settings = modelSettings(app.config);
+  const llm = settings ? { ...settings, timeoutMs: deps.rectifyModelMs ?? RECTIFY_MODEL_MS } : undefined;
+
+  app.post(
+    '/api/time-rectify',
+    { onRequest: app.authenticate, schema: { body: RectifyBody, response: { 200: RectifyReply, ...errorResponses } } },
+    async (request) => {
+      const checked = validateRectify(request.body, new Date(app.now()));
+      if (!checked.ok) throw new AppError(400, checked.error);
+      const input = checked.input;
+      const events = eventsOf(input);
+      const candidates: Candidate[] = [];
+      for (const hour of hoursOf(input)) {
+        // Each hour's two charts take a while; other requests are served in between.
+        await yieldToLoop();
+        candidates.push(scoreCandidate(input, candidateCharts(input, hour), events));
+      }
+      const ranked = rank(candidates);
+      let analysis = writeAnalysis(input, events, ranked);
+      if (llm) {
+        try {
+          analysis = await modelAnalysis(llm, input, events, ranked);
+        } catch (err) {
+          // A stalled or failing model must not cost the member the answer the rules already give.
+          request.log.warn({ err }, 'rectification model failed; built-in analysis sent');
+        }
+      }
+      return { analysis, candidates: ranked, events: events.map((e) => ({ year: e.year, kind: e.kind })) };
+    },
+  );
+}
