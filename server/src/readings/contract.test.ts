@@ -16,6 +16,8 @@ const sample: Record<string, Record<string, unknown>> = {
   astrology: { method: 'astrology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正', topic: '西方占星' },
   vedic: { method: 'vedic', name: '苏青', gender: '女', calendarType: '公历', birthDate: '1988-07-16', birthTime: '9:30', birthPlace: '纽约', solarTime: '', topic: '吠陀占星' },
   numerology: { method: 'numerology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1969-07-01', birthTime: '12:00', birthPlace: '', solarTime: '', topic: '数字分析' },
+  meihua: { name: '问事人', question: '这次搬家顺利吗？', numberText: '369', numbers: '369', method: 'meihua' },
+  qimen: { method: 'qimen', name: '问事人', question: '这个月适合换工作吗？' },
 };
 
 const now = new Date('2026-06-01T04:00:00Z');
