@@ -1,9 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- an inline require is what defers a screen group's evaluation */
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './routeNames';
 
 // Screens take their own typed props; the table only needs to mount them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen's props are checked where it is written
 export type Screen = ComponentType<any>;
 
 /** Reads a screen the first time its route opens. */
@@ -37,7 +37,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/astrology': () => readings().AstrologyPage,
   '/vedic': () => readings().VedicPage,
   '/numerology': () => readings().NumerologyPage,
-  '/tieban': null,
+  '/tieban': () => readings().TiebanPage,
   '/liuyao': () => oracles().LiuyaoPage,
   '/meihua': () => oracles().MeihuaPage,
   '/daliuren': () => oracles().DaliurenPage,
@@ -47,7 +47,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/tarot': () => oracles().TarotPage,
   '/daily-sign': () => oracles().DailySignPage,
   '/daily-veyra': () => oracles().DailyVeyraPage,
-  '/three-masters': null,
+  '/three-masters': () => counsel().ThreeMastersPage,
   '/ai/quennel': () => counsel().QuennelChatPage,
   '/ai/tolvane': () => counsel().TolvaneChatPage,
   '/ai/brenmar': () => counsel().BrenmarChatPage,
@@ -67,7 +67,5 @@ export const NOT_YET_BUILT: readonly RouteName[] = [
   '/hepan',
   '/comprehensive',
   '/time-rectify',
-  '/tieban',
-  '/three-masters',
   '/ai/quennel/wellness',
 ];

@@ -1,0 +1,358 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { ApiException } from '../../core/api/ApiException';
+import type { JsonMap } from '../../core/api/ApiService';
+import { messageOf } from '../../core/api/messageOf';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { QuestionField } from '../../core/components/QuestionField';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi } from '../../core/providers/AppServices';
+import { AppTheme } from '../../core/theme/AppTheme';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
+import {
+  BAD_CASE,
+  HEARING_FAILED,
+  HISTORY_TOOLTIP,
+  NO_HISTORY,
+  REVIEWING_LABEL,
+  REVIEW_LABEL,
+  SUBMITTING_LABEL,
+  SUBMIT_LABEL,
+  TITLE,
+  askBody,
+  canReview,
+  caseId,
+  caseOf,
+  caseQuestion,
+  historyCase,
+  historySubtitle,
+  historyTitle,
+  questionError,
+  reviewError,
+  reviewVerdicts,
+  sections,
+  sessionsOf,
+} from './threeMasters';
+
+const QUESTION_MAX = 500;
+const FACTS_MAX = 1000;
+
+/** One question before three persona seats; the case itself is kept by the service. */
+export function ThreeMastersPage() {
+  const api = useApi();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const [question, setQuestion] = useState('');
+  const [context, setContext] = useState('');
+  const [reviewText, setReviewText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [reviewing, setReviewing] = useState(false);
+  const [current, setCurrent] = useState<JsonMap | null>(null);
+  const [history, setHistory] = useState<unknown[] | null>(null);
+
+  const toast = (message: string) => {
+    if (mounted.current) notice.show(message);
+  };
+
+  const submit = async () => {
+    const error = questionError(question);
+    if (error) {
+      toast(error);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const reply = await api.threeMastersAsk(askBody(question, context));
+      if (!mounted.current) return;
+      const session = caseOf(reply.session);
+      if (session) setCurrent(session);
+      else toast(BAD_CASE);
+    } catch (err) {
+      toast(messageOf(err, HEARING_FAILED));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const review = async () => {
+    const detail = reviewText.trim();
+    const error = reviewError(detail);
+    if (error) {
+      toast(error);
+      return;
+    }
+    const id = caseId(current);
+    if (!id) return;
+    setReviewing(true);
+    try {
+      const reply = await api.threeMastersFollowup(id, detail);
+      if (!mounted.current) return;
+      const session = caseOf(reply.session);
+      if (session) {
+        setReviewText('');
+        setCurrent(session);
+      }
+    } catch (err) {
+      if (err instanceof ApiException) toast(err.message);
+    } finally {
+      if (mounted.current) setReviewing(false);
+    }
+  };
+
+  const showHistory = async () => {
+    try {
+      const reply = await api.getThreeMastersHistory();
+      if (!mounted.current) return;
+      setHistory(sessionsOf(reply));
+    } catch (err) {
+      if (err instanceof ApiException) toast(err.message);
+    }
+  };
+
+  return (
+    <PageScaffold
+      title={TITLE}
+      actions={
+        <IconButton icon="history" iconColor={palette.textPrimary} accessibilityLabel={HISTORY_TOOLTIP} onPress={() => void showHistory()} />
+      }
+    >
+      {current ? (
+        <CaseView
+          current={current}
+          typedQuestion={question}
+          reviewText={reviewText}
+          onReviewText={setReviewText}
+          reviewing={reviewing}
+          onReview={() => void review()}
+          onNewCase={() => setCurrent(null)}
+        />
+      ) : (
+        <CaseForm
+          question={question}
+          onQuestion={setQuestion}
+          context={context}
+          onContext={setContext}
+          submitting={submitting}
+          onSubmit={() => void submit()}
+        />
+      )}
+      <HistorySheet
+        sessions={history}
+        onDismiss={() => setHistory(null)}
+        onPick={(entry) => {
+          setHistory(null);
+          setCurrent(historyCase(entry));
+        }}
+      />
+    </PageScaffold>
+  );
+}
+
+interface CaseFormProps {
+  question: string;
+  onQuestion: (text: string) => void;
+  context: string;
+  onContext: (text: string) => void;
+  submitting: boolean;
+  onSubmit: () => void;
+}
+
+function CaseForm({ question, onQuestion, context, onContext, submitting, onSubmit }: CaseFormProps) {
+  return (
+    <>
+      <Text style={styles.heading}>一件事，三个角度。</Text>
+      <View>
+        <Text style={styles.intro}>Quennel师看命与时，Brenmar师看人与位，Tolvane看心与行。</Text>
+        <Text style={styles.intro}>三席分别落案，质证后由主审给出行动判决。</Text>
+      </View>
+      <QuestionField
+        label="你要会审的问题"
+        placeholder="例如：现在要不要离职做自己的项目？"
+        value={question}
+        onChangeText={onQuestion}
+        maxLength={QUESTION_MAX}
+        minLines={3}
+        maxLines={5}
+      />
+      <QuestionField
+        label="补充事实（可选）"
+        placeholder="收入、期限、关系、已经做过的尝试……"
+        value={context}
+        onChangeText={onContext}
+        maxLength={FACTS_MAX}
+        minLines={2}
+        maxLines={4}
+      />
+      {/* A hearing may take minutes: the button says so while it lasts. */}
+      <Button
+        mode="contained"
+        icon="scale-balance"
+        loading={submitting}
+        disabled={submitting}
+        onPress={onSubmit}
+        style={styles.filled}
+        contentStyle={styles.submitContent}
+        labelStyle={styles.filledLabel}
+        accessibilityLabel={submitting ? SUBMITTING_LABEL : SUBMIT_LABEL}
+      >
+        {submitting ? SUBMITTING_LABEL : SUBMIT_LABEL}
+      </Button>
+      <Text style={styles.footnote}>涉及医疗、法律、投资的判断仅供思路整理</Text>
+    </>
+  );
+}
+
+interface CaseViewProps {
+  current: JsonMap;
+  typedQuestion: string;
+  reviewText: string;
+  onReviewText: (text: string) => void;
+  reviewing: boolean;
+  onReview: () => void;
+  onNewCase: () => void;
+}
+
+function CaseView({ current, typedQuestion, reviewText, onReviewText, reviewing, onReview, onNewCase }: CaseViewProps) {
+  return (
+    <>
+      <Text style={styles.heading}>本案已结</Text>
+      <Text style={styles.caseQuestion}>{caseQuestion(current, typedQuestion)}</Text>
+      {sections(current).map((section) => (
+        <SectionCard key={section.title} title={section.title} text={section.text} highlight={section.highlight} />
+      ))}
+      {reviewVerdicts(current).map((verdict, index) => (
+        <SectionCard key={`review-${index}`} title="复审判词" text={verdict} highlight={false} />
+      ))}
+      {canReview(current) ? (
+        <>
+          <QuestionField
+            label="补充事实，申请复审"
+            placeholder="回答质证庭的问题，或补充会改变判断的新事实"
+            value={reviewText}
+            onChangeText={onReviewText}
+            maxLength={FACTS_MAX}
+            minLines={3}
+            maxLines={6}
+          />
+          <Button
+            mode="contained"
+            icon="gavel"
+            loading={reviewing}
+            disabled={reviewing}
+            onPress={onReview}
+            style={styles.filled}
+            contentStyle={styles.reviewContent}
+            labelStyle={styles.filledLabel}
+          >
+            {reviewing ? REVIEWING_LABEL : REVIEW_LABEL}
+          </Button>
+        </>
+      ) : null}
+      <Button mode="outlined" onPress={onNewCase} style={styles.outlined} contentStyle={styles.reviewContent} textColor={palette.gold}>
+        另开一案
+      </Button>
+    </>
+  );
+}
+
+function SectionCard({ title, text, highlight }: { title: string; text: string; highlight: boolean }) {
+  return (
+    <View style={[styles.section, highlight && styles.sectionHighlight]} testID="case-section">
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionText} selectable>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+interface HistorySheetProps {
+  sessions: unknown[] | null;
+  onDismiss: () => void;
+  onPick: (entry: unknown) => void;
+}
+
+function HistorySheet({ sessions, onDismiss, onPick }: HistorySheetProps) {
+  return (
+    <Portal>
+      <Modal visible={sessions !== null} onDismiss={onDismiss} style={styles.sheetHost} contentContainerStyle={styles.sheet}>
+        <View style={styles.handle} />
+        <Text style={styles.sheetTitle}>{HISTORY_TOOLTIP}</Text>
+        {sessions && sessions.length === 0 ? (
+          <Text style={styles.empty}>{NO_HISTORY}</Text>
+        ) : (
+          <ScrollView style={styles.sheetList}>
+            {(sessions ?? []).map((entry, index) => (
+              <View key={index}>
+                {index > 0 ? <Divider style={styles.divider} /> : null}
+                <Pressable
+                  onPress={() => onPick(entry)}
+                  accessibilityRole="button"
+                  style={({ pressed }) => [styles.historyRow, pressed && styles.pressed]}
+                >
+                  <View style={styles.historyText}>
+                    <Text style={styles.historyTitle} numberOfLines={2} ellipsizeMode="tail">
+                      {historyTitle(entry)}
+                    </Text>
+                    <Text style={styles.historySubtitle}>{historySubtitle(entry)}</Text>
+                  </View>
+                  <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textMuted} />
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </Modal>
+    </Portal>
+  );
+}
+
+const button = AppTheme.metrics.button;
+
+const styles = StyleSheet.create({
+  heading: { ...type.display, fontWeight: '700', color: palette.textPrimary, marginTop: 8 },
+  intro: { ...type.label, lineHeight: 22, color: palette.textSecondary },
+  caseQuestion: { ...type.label, lineHeight: 22, color: palette.textSecondary },
+  filled: { borderRadius: button.radius },
+  filledLabel: { ...type.subtitle, fontWeight: '600', color: palette.background },
+  submitContent: { height: 52 },
+  reviewContent: { height: 48 },
+  outlined: { borderRadius: button.radius, borderColor: palette.gold },
+  footnote: { ...type.small, color: palette.textMuted, textAlign: 'center' },
+  section: {
+    borderRadius: AppTheme.metrics.card.radius,
+    padding: 16,
+    gap: 8,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.cardBorder,
+  },
+  sectionHighlight: { backgroundColor: withOpacity(palette.gold, 0.09), borderColor: withOpacity(palette.gold, 0.45) },
+  sectionTitle: { ...type.subtitle, fontWeight: '700', color: palette.gold },
+  sectionText: { ...type.body, lineHeight: 25.5, color: palette.textPrimary },
+  sheetHost: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 24,
+    maxHeight: '75%',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: palette.textMuted, marginBottom: 12 },
+  sheetTitle: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary, marginBottom: 8 },
+  sheetList: { flexGrow: 0 },
+  empty: { ...type.label, color: palette.textSecondary, textAlign: 'center', paddingVertical: 40 },
+  divider: { backgroundColor: palette.divider },
+  historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  historyText: { flex: 1, gap: 4 },
+  historyTitle: { ...type.body, color: palette.textPrimary },
+  historySubtitle: { ...type.small, color: palette.textMuted },
+  pressed: { opacity: 0.7 },
+});
