@@ -29,7 +29,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/member-profile': () => readings().MemberProfilePage,
   '/bazi': () => readings().BaziRoutePage,
   '/blind-bazi': () => readings().BlindBaziRoutePage,
-  '/ziwei': null,
+  '/ziwei': () => readings().ZiweiPage,
   '/hepan': null,
   '/comprehensive': null,
   '/time-rectify': null,
@@ -63,7 +63,6 @@ export const routeNames = Object.keys(screens) as RouteName[];
  * screens removes its name here; the route table test fails while a name is both here and built.
  */
 export const NOT_YET_BUILT: readonly RouteName[] = [
-  '/ziwei',
   '/hepan',
   '/comprehensive',
   '/time-rectify',

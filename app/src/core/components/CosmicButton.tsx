@@ -16,12 +16,14 @@ export interface CosmicButtonProps {
   icon?: IconName;
   /** Colour of the progress ring; the label's colour unless a screen asks for another. */
   progressColor?: string;
+  /** Colour of the label and icon, for a screen that gives the button another background. */
+  tint?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The full-width gold button of forms: 56 high, flat, with a progress state while a request runs. */
-export function CosmicButton({ label, onPress, loading = false, icon, progressColor = palette.background, style, testID }: CosmicButtonProps) {
+export function CosmicButton({ label, onPress, loading = false, icon, progressColor = palette.background, tint = palette.background, style, testID }: CosmicButtonProps) {
   const disabled = loading || !onPress;
   return (
     <Pressable
@@ -38,8 +40,8 @@ export function CosmicButton({ label, onPress, loading = false, icon, progressCo
         <ActivityIndicator size={24} color={progressColor} testID={testID ? `${testID}-progress` : 'progress'} />
       ) : (
         <View style={styles.content}>
-          {icon ? <MaterialCommunityIcons name={icon} size={20} color={palette.background} /> : null}
-          <Text style={styles.label} numberOfLines={1}>
+          {icon ? <MaterialCommunityIcons name={icon} size={20} color={tint} /> : null}
+          <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
             {label}
           </Text>
         </View>

@@ -21,6 +21,8 @@ export const palette = {
   heroBottom: '#080D14',
   heroBorder: '#293542',
   toolCardTop: '#121B27',
+  // The Purple Star form's submit button.
+  purple: '#9C27B0',
   black: '#000000',
   white: '#FFFFFF',
   transparent: 'transparent',

@@ -1,0 +1,35 @@
+import { INITIAL_ZIWEI, buildZiweiBody, validateZiwei } from './ziweiForm';
+
+const filled = { ...INITIAL_ZIWEI, name: '李明', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
+
+describe('Purple Star form', () => {
+  it.each([
+    ['name', { name: '' }],
+    ['date', { birthDate: '' }],
+    ['time', { birthTime: '' }],
+    ['place', { birthPlace: '' }],
+  ])('an empty %s gives the one notice', (_field, patch) => {
+    expect(validateZiwei({ ...filled, ...patch })).toBe('请填写完整信息');
+  });
+
+  it('a place of spaces passes the check but sends no correction', () => {
+    const fields = { ...filled, birthPlace: '  ' };
+    expect(validateZiwei(fields)).toBeNull();
+    expect(buildZiweiBody(fields)).toEqual({
+      name: '李明',
+      gender: '男',
+      birthDate: '1990-01-01',
+      birthTime: '12:00',
+      birthPlace: '  ',
+      solarTime: '',
+      calendarType: '公历',
+      method: 'ziwei',
+    });
+  });
+
+  it('sends the keys in order, the correction only with the switch on', () => {
+    expect(Object.keys(buildZiweiBody(filled))).toEqual(['name', 'gender', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'calendarType', 'method']);
+    expect(buildZiweiBody(filled).solarTime).toBe('需要校正');
+    expect(buildZiweiBody({ ...filled, solarTime: false }).solarTime).toBe('');
+  });
+});
