@@ -1,0 +1,103 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/api/ApiException';
+import { fakeApi, renderScreen } from '../../test/render';
+import { QUESTIONS } from './tiebanWizard';
+import { TiebanPage } from './TiebanPage';
+
+type Operations = Parameters<typeof fakeApi>[0];
+const profile = { name: '林夕', gender: '女', calendarType: '农历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '' };
+const plate = {
+  hexagram: '比', mainNumber: 6815, congenitalNumber: 68, acquiredNumber: 46, toneNumber: 3, dayLife: 19, timeLuck: 155,
+  momentCn: '午时正初刻（12:00-12:14）', life: { offsets: { '父母（年柱）': 18 } },
+  annualFortunes: [{ age: 37, year: 2026, correctedNumber: 6735, originalNumber: 6730, correctedText: null, originalText: null }],
+};
+
+async function open(operations: Operations) {
+  const result = await renderScreen(TiebanPage, { name: '/tieban', api: fakeApi(operations) });
+  await screen.findByText('第一步：出生档案');
+  return result;
+}
+
+async function toResult() {
+  await fireEvent.press(screen.getByText('下一步'));
+  await fireEvent.changeText(screen.getByLabelText('父亲出生年', { exact: true }), '1960');
+  await fireEvent.press(screen.getByText('下一步'));
+  for (const [question, options] of QUESTIONS) await fireEvent.press(screen.getByLabelText(`${question}${options[0]}`));
+  await fireEvent.press(screen.getByText('开始真实排盘'));
+}
+
+it('fills step 1 from the profile, then saves the profile with the note and shows the plate', async () => {
+  const getMemberProfile = jest.fn().mockResolvedValue({ profile });
+  const updateMemberProfile = jest.fn().mockResolvedValue({});
+  const getTiebanshenshu = jest.fn().mockResolvedValue({ result: plate });
+  await open({ getMemberProfile, updateMemberProfile, getTiebanshenshu });
+  expect(getMemberProfile).toHaveBeenCalledWith({ forceRefresh: false });
+  expect(screen.getByDisplayValue('林夕')).toBeOnTheScreen();
+  expect(screen.getByText('农历')).toBeOnTheScreen();
+  await toResult();
+  expect(updateMemberProfile).toHaveBeenCalledWith({
+    profile: {
+      name: '林夕', gender: '女', calendarType: '农历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正',
+      note: '父亲1960年生；兄弟0人、姐妹0人、排行1；子女0人；父亲是否健在？健在；母亲是否健在？健在；婚姻状况？未婚；子女性别情况？有子有女；事业类型？公职',
+    },
+  });
+  expect(await screen.findByText('比卦 · 本命数 6815')).toBeOnTheScreen();
+  expect(screen.getByText('五音命数 3\u3000日命数 19\u3000时运数 155')).toBeOnTheScreen();
+  expect(screen.getByText('午时正初刻（12:00-12:14）')).toBeOnTheScreen();
+  expect(screen.getByText('60% · 已完成 5/5 项考刻核对')).toBeOnTheScreen();
+  expect(screen.getByText('父母（年柱）：18')).toBeOnTheScreen();
+  expect(screen.getByText('37岁 · 2026 · 条文 6735')).toBeOnTheScreen();
+  expect(screen.getByText('暂未收录断词')).toBeOnTheScreen();
+
+  // Starting again keeps every answer, so step 3 lets the user straight through.
+  await fireEvent.press(screen.getByText('重新测算'));
+  expect(screen.getByText('第一步：出生档案')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('下一步'));
+  await fireEvent.press(screen.getByText('下一步'));
+  await fireEvent.press(screen.getByText('开始真实排盘'));
+  expect(await screen.findByText('比卦 · 本命数 6815')).toBeOnTheScreen();
+  expect(getTiebanshenshu).toHaveBeenCalledTimes(2);
+});
+
+it('steps 1 and 3 stop with their notices', async () => {
+  await open({ getMemberProfile: jest.fn().mockResolvedValue({ profile: { ...profile, name: '   ' } }) });
+  await fireEvent.press(screen.getByText('下一步'));
+  expect(screen.getByText('请填写姓名、出生日期和出生时间')).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByLabelText('姓名', { exact: true }), '林夕');
+  await fireEvent.press(screen.getByText('下一步'));
+  await fireEvent.press(screen.getByText('下一步'));
+  await fireEvent.press(screen.getByLabelText('婚姻状况？已婚'));
+  await fireEvent.press(screen.getByText('开始真实排盘'));
+  expect(screen.getByText('请完成五项考刻验证')).toBeOnTheScreen();
+  expect(screen.getByText('第三步：考刻核对')).toBeOnTheScreen();
+});
+
+it('a failed profile load shows its message in step 1', async () => {
+  await open({ getMemberProfile: jest.fn().mockRejectedValue(new ApiException('登录已失效，请重新登录', 401)) });
+  expect(screen.getByText('登录已失效，请重新登录')).toBeOnTheScreen();
+  expect(screen.getByText('下一步')).toBeOnTheScreen();
+});
+
+it('a failed save stops before the plate is asked for', async () => {
+  const getTiebanshenshu = jest.fn();
+  await open({
+    getMemberProfile: jest.fn().mockResolvedValue({ profile }),
+    updateMemberProfile: jest.fn().mockRejectedValue(new ApiException('档案保存失败', 500)),
+    getTiebanshenshu,
+  });
+  await toResult();
+  expect(await screen.findByText('排盘未完成')).toBeOnTheScreen();
+  expect(screen.getAllByText('档案保存失败')).toHaveLength(2);
+  expect(getTiebanshenshu).not.toHaveBeenCalled();
+});
+
+it('a reply without a result object fails with the fixed text and offers 重新排盘', async () => {
+  const getTiebanshenshu = jest.fn().mockResolvedValueOnce({ data: [] }).mockRejectedValueOnce(new ApiException('请先保存出生档案，再进行铁板排盘', 409));
+  await open({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), updateMemberProfile: jest.fn().mockResolvedValue({}), getTiebanshenshu });
+  await toResult();
+  expect(await screen.findByText('排盘未完成')).toBeOnTheScreen();
+  expect(screen.getAllByText('铁板排盘暂时未完成，请稍后重试')).toHaveLength(2);
+  await fireEvent.press(screen.getByText('重新排盘'));
+  expect(await screen.findAllByText('请先保存出生档案，再进行铁板排盘')).toHaveLength(2);
+});

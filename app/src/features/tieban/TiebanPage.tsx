@@ -1,0 +1,435 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
+
+import { isJsonMap, type JsonMap } from '../../core/api/reportReaders';
+import { messageOf } from '../../core/api/messageOf';
+import { BirthDatePicker, BirthTimePicker } from '../../core/components/BirthPickers';
+import { CosmicCard } from '../../core/components/CosmicCard';
+import { FortuneForm } from '../../core/components/FortuneForm';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { SelectField } from '../../core/components/SelectField';
+import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi } from '../../core/providers/AppServices';
+import { palette, withOpacity } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
+import { solarToggleEnabled } from '../birth_profile/birthFields';
+import { PREFILL, type PrefillPatch } from '../birth_profile/prefill';
+import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import {
+  CALCULATION_FAILED,
+  INITIAL_KIN,
+  QUESTIONS,
+  STEP_KEYS,
+  STEP_LABELS,
+  UNANSWERED,
+  answer,
+  checkBasics,
+  kinCompleteness,
+  pickerDate,
+  pickerTime,
+  plateView,
+  profileBody,
+  type Answers,
+  type BirthRecord,
+  type KinClues,
+} from './tiebanWizard';
+
+const INITIAL_RECORD: BirthRecord = {
+  name: '',
+  gender: '男',
+  calendarType: '公历',
+  birthDate: '',
+  birthTime: '',
+  birthPlace: '',
+  solarTime: true,
+};
+
+// The screen runs the load itself so that it knows when the first one has ended.
+const LOAD_OPTIONS = { ...PREFILL.tieban, start: 'importOnly' } as const;
+
+/** 铁板神数: birth record, family clues, the five-point check, then the plate the service computes. */
+export function TiebanPage() {
+  const api = useApi();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const [step, setStep] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [calculating, setCalculating] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [result, setResult] = useState<JsonMap | null>(null);
+  const [record, setRecord] = useState<BirthRecord>(INITIAL_RECORD);
+  const [kin, setKin] = useState<KinClues>(INITIAL_KIN);
+  const [answers, setAnswers] = useState<Answers>(new Map());
+  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+
+  const updateRecord = (patch: Partial<BirthRecord>) => setRecord((current) => ({ ...current, ...patch }));
+  const updateKin = (patch: Partial<KinClues>) => setKin((current) => ({ ...current, ...patch }));
+
+  const applyProfile = useCallback((patch: PrefillPatch) => {
+    setRecord((current) => ({
+      ...current,
+      ...patch.fields,
+      gender: patch.gender ?? current.gender,
+      calendarType: patch.calendarType ?? current.calendarType,
+      solarTime: patch.solarTime ?? current.solarTime,
+    }));
+  }, []);
+  const onLoadFailure = useCallback((failure: unknown) => setError(messageOf(failure)), []);
+  const loadProfile = useProfilePrefill(LOAD_OPTIONS, applyProfile, onLoadFailure);
+
+  useEffect(() => {
+    void loadProfile().then(() => {
+      if (mounted.current) setLoading(false);
+    });
+    // The first load belongs to the screen's creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const calculate = async () => {
+    setCalculating(true);
+    setError(null);
+    try {
+      await api.updateMemberProfile(profileBody(record, kin, answers));
+      const reply = await api.getTiebanshenshu();
+      const plate = reply.result;
+      if (!isJsonMap(plate)) throw new Error('no result object');
+      if (mounted.current) setResult({ ...plate });
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure, CALCULATION_FAILED));
+    } finally {
+      if (mounted.current) setCalculating(false);
+    }
+  };
+
+  const next = () => {
+    if (step === 0) {
+      const missing = checkBasics(record);
+      if (missing) {
+        notice.show(missing);
+        return;
+      }
+    }
+    if (step === 2 && answers.size < QUESTIONS.length) {
+      notice.show(UNANSWERED);
+      return;
+    }
+    setStep(step + 1);
+    if (step + 1 === 3) void calculate();
+  };
+  const back = () => setStep((current) => Math.max(0, current - 1));
+  const restart = () => {
+    setResult(null);
+    setStep(0);
+  };
+
+  if (loading) {
+    return (
+      <PageScaffold title="铁板神数">
+        <View style={styles.centred}>
+          <ActivityIndicator color={palette.gold} testID="tieban-loading" />
+        </View>
+      </PageScaffold>
+    );
+  }
+
+  const frame = (title: string, line: string, content: ReactNode, forward: string | null) => (
+    <View style={styles.page}>
+      <Text style={styles.pageTitle}>{title}</Text>
+      <Text style={styles.pageLine}>{line}</Text>
+      {content}
+      <View style={styles.buttons}>
+        {step > 0 ? (
+          <Button mode="outlined" disabled={calculating} onPress={back} style={styles.button}>
+            上一步
+          </Button>
+        ) : null}
+        {forward ? (
+          <Button mode="contained" disabled={calculating} onPress={next} style={styles.button}>
+            {forward}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const errorBox = (text: string) => (
+    <View style={styles.errorBox}>
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
+
+  const basic = () =>
+    frame(
+      '第一步：出生档案',
+      '真实排盘必须使用明确的出生日期和时间。提交后会同步更新账号档案。',
+      <View style={styles.fields}>
+        <View style={styles.importRow}>
+          <Button mode="text" icon="account-box-outline" compact onPress={() => void loadProfile({ notify: true })}>
+            导入档案
+          </Button>
+        </View>
+        <FortuneForm label="姓名" value={record.name} onChangeText={(name) => updateRecord({ name })} />
+        <View style={styles.row}>
+          <View style={styles.cell}>
+            <SelectField label="性别" options={['男', '女']} value={record.gender} onChange={(gender) => updateRecord({ gender })} />
+          </View>
+          <View style={styles.cell}>
+            <SelectField label="历法" options={['公历', '农历']} value={record.calendarType} onChange={(calendarType) => updateRecord({ calendarType })} />
+          </View>
+        </View>
+        <FortuneForm label="出生日期" hint="YYYY-MM-DD" icon="calendar-month" value={record.birthDate} readOnly onTap={() => setPicker('date')} />
+        <FortuneForm label="出生时间" hint="HH:MM" icon="clock-outline" value={record.birthTime} readOnly onTap={() => setPicker('time')} />
+        <FortuneForm
+          label="出生地点（用于真太阳时校正）"
+          icon="map-marker-outline"
+          value={record.birthPlace}
+          onChangeText={(birthPlace) => updateRecord({ birthPlace })}
+        />
+        <SolarTimeToggle
+          title="启用真太阳时校正"
+          value={record.solarTime}
+          enabled={solarToggleEnabled(record.birthPlace)}
+          onChange={(solarTime) => updateRecord({ solarTime })}
+        />
+        {error ? errorBox(error) : null}
+      </View>,
+      '下一步',
+    );
+
+  const kinField = (label: string, key: keyof KinClues, numeric = true) => (
+    <FortuneForm
+      label={label}
+      value={kin[key]}
+      keyboardType={numeric ? 'number-pad' : 'default'}
+      onChangeText={(text) => updateKin({ [key]: text })}
+      style={styles.cell}
+    />
+  );
+
+  const kinPage = () =>
+    frame(
+      '第二步：六亲线索',
+      '不知道的可以留空。线索会保存进档案备注，帮助后续人工或 AI 复核，但不会伪装成已经完成数学反推。',
+      <View style={styles.fields}>
+        <View style={styles.row}>
+          {kinField('父亲出生年', 'fatherYear')}
+          {kinField('母亲出生年', 'motherYear')}
+        </View>
+        <View style={styles.row}>
+          {kinField('父亲职业', 'fatherJob', false)}
+          {kinField('母亲职业', 'motherJob', false)}
+        </View>
+        <View style={styles.row}>
+          {kinField('兄弟人数', 'brothers')}
+          {kinField('姐妹人数', 'sisters')}
+        </View>
+        <View style={styles.row}>{kinField('本人排行', 'rank')}</View>
+        <View style={styles.row}>
+          {kinField('配偶出生年', 'spouseYear')}
+          {kinField('子女人数', 'children')}
+        </View>
+      </View>,
+      '下一步',
+    );
+
+  const verify = () =>
+    frame(
+      '第三步：考刻核对',
+      '回答五项事实线索。当前版本将它们作为档案复核依据；真实条文由服务器铁板引擎按出生档案计算。',
+      <View style={styles.fields}>
+        {QUESTIONS.map(([question, options]) => (
+          <View key={question} style={styles.question}>
+            <Text style={styles.questionText}>{question}</Text>
+            <View style={styles.chips}>
+              {options.map((option) => {
+                const selected = answers.get(question) === option;
+                return (
+                  <Chip
+                    key={option}
+                    selected={selected}
+                    showSelectedCheck={false}
+                    onPress={() => setAnswers((current) => answer(current, question, option))}
+                    style={[styles.chip, selected && styles.chipSelected]}
+                    textStyle={selected ? styles.chipTextSelected : styles.chipText}
+                    accessibilityLabel={`${question}${option}`}
+                    accessibilityState={{ selected }}
+                  >
+                    {option}
+                  </Chip>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </View>,
+      '开始真实排盘',
+    );
+
+  const resultView = () => {
+    if (calculating) {
+      return (
+        <View style={styles.calculating}>
+          <ActivityIndicator color={palette.gold} />
+          <Text style={styles.pageLine}>正在匹配真实铁板条文…</Text>
+        </View>
+      );
+    }
+    if (!result) {
+      return (
+        <View style={styles.page}>
+          <Text style={styles.pageTitle}>排盘未完成</Text>
+          <Text style={styles.pageLine}>{error ?? '暂时没有返回结果'}</Text>
+          {errorBox(error ?? '请稍后重试')}
+          <View style={styles.buttons}>
+            <Button mode="outlined" onPress={back} style={styles.button}>
+              上一步
+            </Button>
+            <Button mode="contained" onPress={() => void calculate()} style={styles.button}>
+              重新排盘
+            </Button>
+          </View>
+        </View>
+      );
+    }
+    const view = plateView(result);
+    return (
+      <View style={styles.page}>
+        <Text style={styles.pageTitle}>真实铁板排盘</Text>
+        <Text style={styles.pageLine}>服务器铁板引擎已完成计算。传统文化体验结果仅供参考。</Text>
+        <CosmicCard>
+          <Text style={styles.headline}>{view.headline}</Text>
+          <Text style={styles.numbers}>{view.numbers}</Text>
+          <Text style={styles.numbers}>{view.numbers2}</Text>
+          {view.moment !== null ? <Text style={styles.numbers}>{view.moment}</Text> : null}
+        </CosmicCard>
+        <SummaryCard
+          heading="六亲线索完整度"
+          body={`${kinCompleteness(kin, answers)}% · 已完成 ${answers.size}/5 项考刻核对`}
+        />
+        {view.offsets !== null ? <SummaryCard heading="本命条文偏移" body={view.offsets} /> : null}
+        <Text style={styles.sectionHeading}>一生流年条文</Text>
+        {view.years.map((year, i) => (
+          <CosmicCard key={`${year.title}-${i}`}>
+            <Text style={styles.yearTitle}>{year.title}</Text>
+            <Text style={styles.verse}>{year.verse}</Text>
+          </CosmicCard>
+        ))}
+        <View style={styles.buttons}>
+          <Button mode="outlined" onPress={restart} style={styles.button}>
+            重新测算
+          </Button>
+          <Button mode="outlined" onPress={back} style={styles.button}>
+            上一步
+          </Button>
+        </View>
+      </View>
+    );
+  };
+
+  const pages = [basic, kinPage, verify, resultView];
+  const pageKey = step === 3 && calculating ? 'loading-result' : STEP_KEYS[step];
+
+  return (
+    <PageScaffold title="铁板神数">
+      <StepBar step={step} />
+      <FadeIn key={pageKey} testID={`tieban-${pageKey}`}>
+        {pages[step]()}
+      </FadeIn>
+      <BirthDatePicker
+        visible={picker === 'date'}
+        initial={pickerDate(record.birthDate)}
+        onDismiss={() => setPicker(null)}
+        onPick={(birthDate) => updateRecord({ birthDate })}
+      />
+      <BirthTimePicker
+        visible={picker === 'time'}
+        initial={pickerTime(record.birthTime)}
+        onDismiss={() => setPicker(null)}
+        onPick={(birthTime) => updateRecord({ birthTime })}
+      />
+    </PageScaffold>
+  );
+}
+
+function StepBar({ step }: { step: number }) {
+  return (
+    <View style={styles.stepBar}>
+      {STEP_LABELS.map((label, i) => {
+        const reached = i <= step;
+        return (
+          <View key={label} style={styles.stepColumn}>
+            <View style={[styles.disc, reached ? styles.discReached : styles.discAhead]}>
+              <Text style={reached ? styles.discDigitReached : styles.discDigitAhead}>{i + 1}</Text>
+            </View>
+            <Text style={styles.stepLabel}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function SummaryCard({ heading, body }: { heading: string; body: string }) {
+  return (
+    <CosmicCard>
+      <Text style={styles.summaryHeading}>{heading}</Text>
+      <Text style={styles.summaryBody}>{body}</Text>
+    </CosmicCard>
+  );
+}
+
+/** Each page fades in over 220 ms when it replaces the one before. */
+function FadeIn({ children, testID }: { children: ReactNode; testID?: string }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
+  stepBar: { flexDirection: 'row', marginBottom: 16 },
+  stepColumn: { flex: 1, alignItems: 'center', gap: 6 },
+  disc: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  discReached: { backgroundColor: palette.gold },
+  discAhead: { backgroundColor: palette.divider },
+  discDigitReached: { ...type.label, fontWeight: '700', color: palette.background },
+  discDigitAhead: { ...type.label, fontWeight: '700', color: palette.textMuted },
+  stepLabel: { ...type.small, color: palette.textMuted },
+  page: { gap: 14 },
+  pageTitle: { ...type.headline, fontWeight: '700', color: palette.textPrimary },
+  pageLine: { ...type.caption, lineHeight: 20, color: palette.textSecondary },
+  fields: { gap: 14 },
+  importRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+  errorBox: { width: '100%', padding: 12, borderRadius: 12, backgroundColor: withOpacity(palette.error, 0.12) },
+  errorText: { ...type.caption, color: palette.error },
+  question: { gap: 8 },
+  questionText: { ...type.body, fontWeight: '600', color: palette.textPrimary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: palette.surface, borderColor: palette.fieldBorder, borderWidth: 1 },
+  chipSelected: { backgroundColor: withOpacity(palette.gold, 0.2), borderColor: palette.gold },
+  chipText: { color: palette.textSecondary },
+  chipTextSelected: { color: palette.gold },
+  calculating: { minHeight: 260, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  headline: { ...type.headline, fontWeight: '700', color: palette.gold, marginBottom: 8 },
+  numbers: { ...type.label, lineHeight: 22, color: palette.textSecondary },
+  summaryHeading: { ...type.subtitle, fontWeight: '700', color: palette.gold, marginBottom: 6 },
+  summaryBody: { ...type.label, lineHeight: 22, color: palette.textSecondary },
+  sectionHeading: { ...type.titleLarge, fontWeight: '700', color: palette.textPrimary, marginTop: 6 },
+  yearTitle: { ...type.label, fontWeight: '600', color: palette.gold, marginBottom: 6 },
+  verse: { ...type.label, lineHeight: 22, color: palette.textSecondary },
+});
