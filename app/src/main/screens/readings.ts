@@ -4,4 +4,5 @@ export { AstrologyPage, NumerologyPage, VedicPage } from '../../features/divinat
 export { MemberProfilePage } from '../../features/member_profile/MemberProfilePage';
 export { QimenPage } from '../../features/qimen/QimenPage';
 export { ReportPage } from '../../features/reports/ReportPage';
+export { TiebanPage } from '../../features/tieban/TiebanPage';
 export { ZiweiPage } from '../../features/ziwei/ZiweiPage';
