@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
@@ -58,5 +58,24 @@ describe('TarotPage', () => {
     expect(await screen.findByText('抽牌张数只能是1、3或5')).toBeTruthy();
     expect(screen.queryByTestId('tarot-result')).toBeNull();
     expect(screen.getByText('开始抽牌')).toBeTruthy();
+  });
+
+  it('while a draw runs the spread control and the button do nothing', async () => {
+    let finish!: () => void;
+    let calls = 0;
+    const drawTarot = () => {
+      calls++;
+      return new Promise((resolve) => (finish = () => resolve({ drawId: null })));
+    };
+    await renderScreen(TarotPage, { name: '/tarot', platform: fakePlatform({ secureRandomBytes: orderedSource() }), api: fakeApi({ drawTarot }) });
+    await fireEvent.press(screen.getByText('3 张\n时间脉络'));
+    await drawWith('今天如何');
+    expect(screen.getByText('正在洗牌')).toBeTruthy();
+    expect(screen.getByTestId('tarot-skeleton')).toBeTruthy();
+    await fireEvent.press(screen.getByText('5 张\n完整分析'));
+    await fireEvent.press(screen.getByTestId('tarot-draw'));
+    expect(calls).toBe(1);
+    await act(async () => finish());
+    expect(await screen.findAllByTestId('tarot-card')).toHaveLength(3);
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { messageOf } from '../../core/api/messageOf';
@@ -57,28 +57,11 @@ export function TarotPage() {
     if (mounted.current) setDrawing(false);
   };
 
-  const spreadSelector = (
-    <SegmentedButtons
-      value={String(count)}
-      onValueChange={(value) => {
-        if (drawing) return;
-        setCount(Number(value) as SpreadCount);
-        setCards([]);
-      }}
-      buttons={SPREADS.map((s) => ({
-        value: String(s.count),
-        label: s.label,
-        disabled: drawing,
-        showSelectedCheck: false,
-        labelStyle: styles.segmentLabel,
-        style: styles.segment,
-        checkedColor: palette.background,
-        uncheckedColor: palette.textSecondary,
-        testID: `tarot-spread-${s.count}`,
-      }))}
-      theme={{ colors: { secondaryContainer: palette.gold, outline: palette.fieldBorder } }}
-    />
-  );
+  const selectSpread = (next: SpreadCount) => {
+    if (drawing) return;
+    setCount(next);
+    setCards([]);
+  };
 
   return (
     <PageScaffold title="塔罗占问">
@@ -87,7 +70,7 @@ export function TarotPage() {
         <Text style={styles.heading}>让问题先安静下来</Text>
       </View>
 
-      {spreadSelector}
+      <SpreadSelector count={count} disabled={drawing} onSelect={selectSpread} />
 
       <QuestionField
         label="你想问什么"
@@ -110,6 +93,33 @@ export function TarotPage() {
       {drawing ? <TarotSkeleton /> : null}
       {cards.length > 0 ? <SpreadResult question={question} cards={cards} /> : null}
     </PageScaffold>
+  );
+}
+
+/**
+ * The three spreads side by side, one selected, no check mark. Each label is two lines, which the
+ * toolkit's segmented buttons cut to one.
+ */
+function SpreadSelector({ count, disabled, onSelect }: { count: SpreadCount; disabled: boolean; onSelect: (count: SpreadCount) => void }) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {SPREADS.map((spread, i) => {
+        const selected = spread.count === count;
+        return (
+          <Pressable
+            key={spread.count}
+            onPress={() => onSelect(spread.count)}
+            disabled={disabled}
+            accessibilityRole="radio"
+            accessibilityState={{ selected, disabled }}
+            testID={`tarot-spread-${spread.count}`}
+            style={[styles.segment, i > 0 && styles.segmentDivider, selected && styles.segmentSelected, disabled && styles.segmentDisabled]}
+          >
+            <Text style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}>{spread.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -150,7 +160,9 @@ function SpreadResult({ question, cards }: { question: string; cards: DrawnCard[
               color={palette.goldLight}
               style={card.reversed ? styles.upsideDown : undefined}
             />
-            <Text style={styles.faceName}>{card.name}</Text>
+            <Text style={styles.faceName} testID="tarot-card-name">
+              {card.name}
+            </Text>
           </View>
           <View style={styles.cardText}>
             <Text style={styles.position}>{`${card.position}  ${orientation(card)}`}</Text>
@@ -165,8 +177,13 @@ function SpreadResult({ question, cards }: { question: string; cards: DrawnCard[
 const styles = StyleSheet.create({
   intro: { alignItems: 'center', gap: 10, paddingVertical: 8 },
   heading: { ...type.headline, fontWeight: '700', color: palette.textPrimary, letterSpacing: 1 },
-  segment: { borderColor: palette.fieldBorder },
-  segmentLabel: { ...type.small, lineHeight: 17, textAlign: 'center' },
+  segments: { flexDirection: 'row', borderRadius: 22, borderWidth: 1, borderColor: palette.fieldBorder, overflow: 'hidden' },
+  segment: { flex: 1, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  segmentDivider: { borderLeftWidth: 1, borderLeftColor: palette.fieldBorder },
+  segmentSelected: { backgroundColor: palette.gold },
+  segmentDisabled: { opacity: 0.6 },
+  segmentLabel: { ...type.small, lineHeight: 17, textAlign: 'center', color: palette.textSecondary },
+  segmentLabelSelected: { color: palette.background, fontWeight: '600' },
   skeleton: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
   placeholder: { flex: 1, height: 150, borderRadius: 12, backgroundColor: palette.card, borderWidth: 1, borderColor: palette.fieldBorder },
   result: { gap: 12 },

@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { PHONE, field, labelled, see, tap } from '../src/ui';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser(findChromium()!);
+  context = await browser.newContext(PHONE);
+  page = await context.newPage();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('a visitor throws the cups and reads the outcome the service threw', async () => {
+  await page.goto(service.baseUrl);
+  await tap(page, '先逛逛', 20_000);
+  await labelled(page, '赛博圣杯').click();
+  await see(page, '静心默念一事，再掷出一对杯象', 15_000);
+
+  await field(page, '你想问什么？').fill('能成吗');
+  await tap(page, '掷圣杯');
+  await see(page, '请把想问的事情写具体一点');
+
+  await field(page, '你想问什么？').fill('这件事应该继续做下去吗？');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/shengbei/ask') && r.status() === 200);
+  await tap(page, '掷圣杯');
+  const { cupFaces, reading } = await (await answered).json();
+  await see(page, reading.name);
+  const faces = await page.getByTestId(/^shengbei-cup[12]$/).filter({ visible: true }).allInnerTexts();
+  assert.deepEqual(faces, cupFaces.map((f: string) => (f === 'yang' ? '阳' : '阴')));
+  await page.screenshot({ path: artifactPath('shengbei-01-thrown.png'), fullPage: true });
+});

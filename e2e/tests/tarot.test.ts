@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { PHONE, field, labelled, see, signIn, tap } from '../src/ui';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser(findChromium()!);
+  context = await browser.newContext(PHONE);
+  page = await context.newPage();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('a member draws a three-card spread of three different cards', async () => {
+  await page.goto(service.baseUrl);
+  await signIn(page, service, 'tarot@example.com');
+  await labelled(page, '塔罗牌').click();
+  await see(page, '让问题先安静下来', 15_000);
+
+  await tap(page, '3 张\n时间脉络');
+  await field(page, '你想问什么').fill('我现在是否适合换工作？');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/tarot/draw') && r.status() === 200);
+  await tap(page, '开始抽牌');
+  const { drawId } = await (await answered).json();
+  assert.equal(typeof drawId, 'string', 'a member draw is kept');
+
+  await see(page, '牌面与解读');
+  const cards = page.getByTestId('tarot-card').filter({ visible: true });
+  assert.equal(await cards.count(), 3);
+  const texts = await cards.allInnerTexts();
+  const positions = ['过去', '现在', '未来'];
+  texts.forEach((t, i) => assert.match(t, new RegExp(`${positions[i]}\\s+(正位|逆位)`)));
+  const names = await page.getByTestId('tarot-card-name').filter({ visible: true }).allInnerTexts();
+  assert.equal(new Set(names).size, 3, `three different cards: ${names.join(', ')}`);
+  const overall = await page.getByTestId('tarot-overall').filter({ visible: true }).innerText();
+  assert.ok(overall.startsWith('针对“我现在是否适合换工作？”，过去位置显示：'));
+  await page.screenshot({ path: artifactPath('tarot-01-spread.png'), fullPage: true });
+});
