@@ -52,7 +52,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/ai/tolvane': () => counsel().TolvaneChatPage,
   '/ai/brenmar': () => counsel().BrenmarChatPage,
   '/ai/kestrin': () => counsel().KestrinChatPage,
-  '/ai/quennel/wellness': null,
+  '/ai/quennel/wellness': () => counsel().QuennelWellnessPage,
   '/report': () => readings().ReportPage,
 };
 
@@ -66,5 +66,4 @@ export const NOT_YET_BUILT: readonly RouteName[] = [
   '/hepan',
   '/comprehensive',
   '/time-rectify',
-  '/ai/quennel/wellness',
 ];
