@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { ApiException } from './ApiException';
 import type { KeyValueStore } from './KeyValueStore';
@@ -70,7 +70,7 @@ export class ApiService {
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
     // axios has one `timeout` per request and no separate connect limit in the browser,
     // so the per-request limit also bounds connecting.
-    this.http = axios.create({
+    this.http = createAxios({
       baseURL: this.base,
       timeout: this.timeouts.request,
       maxRedirects: MAX_REDIRECTS,
@@ -127,7 +127,7 @@ export class ApiService {
       return body;
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      if (!axios.isAxiosError(error)) throw new ApiException(`未知错误: ${errorText(error)}`);
+      if (!isAxiosError(error)) throw new ApiException(`未知错误: ${errorText(error)}`);
 
       const response = error.response;
       const text = response ? failureText(response.data) : null;
@@ -242,7 +242,7 @@ export class ApiService {
       response = await this.http.get(path, { responseType: 'arraybuffer' });
     } catch (error) {
       // Its own rule: one text for every failure, and a 401 here leaves the token alone.
-      if (axios.isAxiosError(error)) throw new ApiException(PDF_FAILED, error.response?.status ?? null);
+      if (isAxiosError(error)) throw new ApiException(PDF_FAILED, error.response?.status ?? null);
       throw error;
     }
     const bytes = toBytes(response.data);

@@ -74,7 +74,9 @@ export function AccountPage() {
 
   // Loads on first show and whenever a different account is signed in.
   const loadedForRef = useRef(loadedFor);
-  loadedForRef.current = loadedFor;
+  useEffect(() => {
+    loadedForRef.current = loadedFor;
+  }, [loadedFor]);
   useEffect(() => {
     if (account === null) {
       setLoading(false);

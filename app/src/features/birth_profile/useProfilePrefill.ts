@@ -23,7 +23,9 @@ export function useProfilePrefill(
   const mounted = useMounted();
   // The latest callbacks, so the automatic run scheduled at creation writes into the current form.
   const callbacks = useRef({ apply, onFailure });
-  callbacks.current = { apply, onFailure };
+  useEffect(() => {
+    callbacks.current = { apply, onFailure };
+  });
 
   const prefill = useCallback<Prefill>(
     async ({ notify = false } = {}) => {

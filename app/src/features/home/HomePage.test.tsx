@@ -4,11 +4,11 @@ import { fakeApi, renderScreen } from '../../test/render';
 import { HomePage } from './HomePage';
 
 // The other two tabs are tested on their own; here each only needs state that would be lost on a remount.
-jest.mock('../account/AccountPage', () => ({ AccountPage: () => mockCounterTab('history') }));
-jest.mock('../profile/ProfilePage', () => ({ ProfilePage: () => mockCounterTab('profile') }));
+jest.mock('../account/AccountPage', () => ({ AccountPage: () => MockCounterTab('history') }));
+jest.mock('../profile/ProfilePage', () => ({ ProfilePage: () => MockCounterTab('profile') }));
 
 // The body of each mocked tab component, so its hook runs inside that component.
-function mockCounterTab(name: string) {
+function MockCounterTab(name: string) {
   const { useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const [count, setCount] = useState(0);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonMap } from '../../core/api/ApiService';
 import { NETWORK_FAILED, messageOf } from '../../core/api/messageOf';
@@ -44,7 +44,9 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
   // A second press before the button shows its progress state must not send twice.
   const running = useRef(false);
   const latest = useRef(options);
-  latest.current = options;
+  useEffect(() => {
+    latest.current = options;
+  });
 
   const create = useCallback(
     async (body: JsonMap) => {
