@@ -40,5 +40,6 @@ test('a visitor throws the cups and reads the outcome the service threw', async 
   await see(page, reading.name);
   const faces = await page.getByTestId(/^shengbei-cup[12]$/).filter({ visible: true }).allInnerTexts();
   assert.deepEqual(faces, cupFaces.map((f: string) => (f === 'yang' ? '阳' : '阴')));
-  await page.screenshot({ path: artifactPath('shengbei-01-thrown.png'), fullPage: true });
+  await page.getByTestId('shengbei-result').filter({ visible: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('shengbei-01-thrown.png') });
 });
