@@ -30,7 +30,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/bazi': () => readings().BaziRoutePage,
   '/blind-bazi': () => readings().BlindBaziRoutePage,
   '/ziwei': () => readings().ZiweiPage,
-  '/hepan': null,
+  '/hepan': () => readings().HepanPage,
   '/comprehensive': null,
   '/time-rectify': null,
   '/qimen': () => readings().QimenPage,
@@ -63,7 +63,6 @@ export const routeNames = Object.keys(screens) as RouteName[];
  * screens removes its name here; the route table test fails while a name is both here and built.
  */
 export const NOT_YET_BUILT: readonly RouteName[] = [
-  '/hepan',
   '/comprehensive',
   '/time-rectify',
 ];

@@ -6,3 +6,4 @@ export { QimenPage } from '../../features/qimen/QimenPage';
 export { ReportPage } from '../../features/reports/ReportPage';
 export { TiebanPage } from '../../features/tieban/TiebanPage';
 export { ZiweiPage } from '../../features/ziwei/ZiweiPage';
+export { HepanPage } from '../../features/hepan/HepanPage';

@@ -1,0 +1,58 @@
+// Rules of the compatibility form: two persons, every field required, and the request body.
+
+export interface HepanPerson {
+  name: string;
+  gender: string;
+  birthDate: string;
+  birthTime: string;
+  birthPlace: string;
+  solarTime: boolean;
+}
+
+/** Person 0 is "本人", person 1 "对方". */
+export type HepanPersons = readonly [HepanPerson, HepanPerson];
+
+export const PERSON_TITLES = ['本人', '对方'] as const;
+
+const blank = (gender: string): HepanPerson => ({ name: '', gender, birthDate: '', birthTime: '', birthPlace: '', solarTime: true });
+
+export const INITIAL_PERSONS: HepanPersons = [blank('女'), blank('男')];
+
+/** The time picker of this form opens at noon. */
+export const HEPAN_PICKER_TIME = { hours: 12, minutes: 0 } as const;
+
+export const INCOMPLETE = '请填写双方完整出生信息';
+
+/** Every text of both persons, trimmed, must be filled in, the places included. */
+export function validateHepan(persons: HepanPersons): string | null {
+  const texts = persons.flatMap((p) => [p.name, p.birthDate, p.birthTime, p.birthPlace]);
+  return texts.some((text) => text.trim() === '') ? INCOMPLETE : null;
+}
+
+/** Replaces one person, leaving the other as it is. */
+export function withPerson(persons: HepanPersons, index: 0 | 1, patch: Partial<HepanPerson>): HepanPersons {
+  const next = { ...persons[index], ...patch };
+  return index === 0 ? [next, persons[1]] : [persons[0], next];
+}
+
+/** The body of `createFreeReport`, keys in the service's order. */
+export function buildHepanBody(persons: HepanPersons): Record<string, string> {
+  const [self, partner] = persons;
+  return {
+    method: 'hepan',
+    name: self.name.trim(),
+    gender: self.gender,
+    birthDate: self.birthDate,
+    birthTime: self.birthTime,
+    birthPlace: self.birthPlace.trim(),
+    solarTime: self.solarTime ? '需要校正' : '',
+    calendarType: '公历',
+    partnerName: partner.name.trim(),
+    partnerGender: partner.gender,
+    partnerBirthDate: partner.birthDate,
+    partnerBirthTime: partner.birthTime,
+    partnerBirthPlace: partner.birthPlace.trim(),
+    partnerSolarTime: partner.solarTime ? '需要校正' : '',
+    partnerCalendarType: '公历',
+  };
+}
