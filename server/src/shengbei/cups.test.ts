@@ -34,7 +34,8 @@ test('each reading carries its own name and ties in the day', () => {
     assert.ok(r.short.length > 0 && r.advice.length >= 2);
     const all = r.advice.join('');
     assert.ok(all.includes('乙亥') && all.includes('玉堂'), outcome);
-    assert.ok(/沐浴|祭祀|冲蛇/.test(all), outcome);
+    assert.ok(/沐浴|祭祀/.test(all), outcome);
+    assert.ok(all.includes('冲蛇'), outcome);
     texts.add(r.short);
   }
   assert.equal(texts.size, 3);

@@ -55,7 +55,7 @@ export function readCups(outcome: Outcome, day: Almanac): CupReading {
       return {
         name: '圣杯',
         short: '一阴一阳，阴阳相合，是为圣杯：所问之事得到应允，可以安心去做。',
-        advice: [timing(day, outcome), good || avoid, '应允不是保证，定下一个今天就能做的小步骤，把好兆头落到实处。'].filter(Boolean),
+        advice: [timing(day, outcome), good || avoid, clash, '应允不是保证，定下一个今天就能做的小步骤，把好兆头落到实处。'].filter(Boolean),
       };
     case '笑杯':
       return {
