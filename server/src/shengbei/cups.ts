@@ -64,16 +64,15 @@ export function readCups(outcome: Outcome, day: Almanac): CupReading {
         advice: [
           '把问题问得更具体：一件事、一个时间、一个你自己能做的选择，再静心掷一次。',
           timing(day, outcome),
-          avoid || clash,
-        ],
+          avoid,
+          clash,
+        ].filter(Boolean),
       };
     case '阴杯':
       return {
         name: '阴杯',
         short: '两面皆阴，是为阴杯：眼下不宜，神明提醒你先停一停。',
-        advice: ['暂缓不是永远不行，先找出让你不安的那一处，处理好了再问。', timing(day, outcome), avoid || clash, clash].filter(
-          (line, i, all) => line && all.indexOf(line) === i,
-        ),
+        advice: ['暂缓不是永远不行，先找出让你不安的那一处，处理好了再问。', timing(day, outcome), avoid, clash].filter(Boolean),
       };
   }
 }
