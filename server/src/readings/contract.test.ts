@@ -18,6 +18,10 @@ const sample: Record<string, Record<string, unknown>> = {
   numerology: { method: 'numerology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1969-07-01', birthTime: '12:00', birthPlace: '', solarTime: '', topic: '数字分析' },
   meihua: { name: '问事人', question: '这次搬家顺利吗？', numberText: '369', numbers: '369', method: 'meihua' },
   qimen: { method: 'qimen', name: '问事人', question: '这个月适合换工作吗？' },
+  hepan: {
+    method: 'hepan', name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '', calendarType: '公历',
+    partnerName: '王芳', partnerGender: '女', partnerBirthDate: '1991-06-10', partnerBirthTime: '12:00', partnerBirthPlace: '上海', partnerSolarTime: '', partnerCalendarType: '公历',
+  },
 };
 
 const now = new Date('2026-06-01T04:00:00Z');
@@ -111,8 +115,10 @@ for (const method of READING_METHODS) {
       const { input } = checked(method);
       const facts = JSON.stringify(method.model.facts(method.chart(input), input));
       assert.ok(facts.length > 2);
-      const name = sample[method.key].name;
-      if (typeof name === 'string') assert.ok(!facts.includes(name), facts);
+      // Every name the form sent (a compatibility reading sends two) stays out of what the model reads.
+      for (const [key, value] of Object.entries(sample[method.key])) {
+        if (/name$/i.test(key) && typeof value === 'string') assert.ok(!facts.includes(value), `${key}: ${facts}`);
+      }
       assert.ok(method.model.system.trim() && method.model.request.trim());
     });
   });
