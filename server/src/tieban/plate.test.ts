@@ -48,6 +48,9 @@ test('the 15-minute neighbour keeps the hexagram and moves the 刻', () => {
   assert.equal(b.mainNumber, a.mainNumber + 1);
   assert.equal(b.timeLuck, a.timeLuck + 1);
   // Another 时辰 is another 元堂 or hexagram altogether.
+  const corrected = computeTieban({ ...profile, solarTime: '需要校正' }, now);
+  // Beijing lies 3.6° west of 120°E and the equation of time is about -3 minutes: 12:00 reads 11:42.
+  assert.equal(corrected.momentCn, '午时初二刻（真太阳时 11:42，本刻 11:30-11:44）');
   const c = computeTieban({ ...profile, birthTime: '15:00' }, now);
   assert.notEqual(c.momentCn.slice(0, 2), a.momentCn.slice(0, 2));
 });

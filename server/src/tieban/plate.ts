@@ -224,7 +224,10 @@ export function computeTieban(profile: TiebanProfile | null, now: Date): TiebanR
     tone: `${year.naYin} · ${toneName}音`,
     dayLife: pillarSum(day.stem, day.branch),
     timeLuck: pillarSum(hour.stem, hour.branch) * 10 + ke,
-    momentCn: `${shichen}时${KE_NAMES[ke - 1]}（${start}-${end}）`,
+    // A corrected time is named, or the window would not match the clock time the user gave.
+    momentCn: chart.solarTime.corrected
+      ? `${shichen}时${KE_NAMES[ke - 1]}（真太阳时 ${chart.chartTime.split(' ').pop()}，本刻 ${start}-${end}）`
+      : `${shichen}时${KE_NAMES[ke - 1]}（${start}-${end}）`,
     pillars: chart.pillars.map((p) => p.name),
     heavenSum,
     earthSum,
