@@ -32,7 +32,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/ziwei': () => readings().ZiweiPage,
   '/hepan': () => readings().HepanPage,
   '/comprehensive': null,
-  '/time-rectify': null,
+  '/time-rectify': () => readings().TimeRectifyPage,
   '/qimen': () => readings().QimenPage,
   '/astrology': () => readings().AstrologyPage,
   '/vedic': () => readings().VedicPage,
@@ -64,5 +64,4 @@ export const routeNames = Object.keys(screens) as RouteName[];
  */
 export const NOT_YET_BUILT: readonly RouteName[] = [
   '/comprehensive',
-  '/time-rectify',
 ];

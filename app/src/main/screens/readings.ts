@@ -7,3 +7,4 @@ export { ReportPage } from '../../features/reports/ReportPage';
 export { TiebanPage } from '../../features/tieban/TiebanPage';
 export { ZiweiPage } from '../../features/ziwei/ZiweiPage';
 export { HepanPage } from '../../features/hepan/HepanPage';
+export { TimeRectifyPage } from '../../features/time_rectify/TimeRectifyPage';

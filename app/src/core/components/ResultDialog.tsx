@@ -1,0 +1,40 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette } from '../theme/palette';
+import { dialogStyles } from './dialogStyles';
+
+export interface ResultDialogProps {
+  title: string;
+  /** The text shown; null keeps the dialog closed. */
+  text: string | null;
+  onClose: () => void;
+}
+
+/** A reading answered in place: a modal dialog with the scrollable text and one "关闭" button. */
+export function ResultDialog({ title, text, onClose }: ResultDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={text !== null} onDismiss={onClose} style={dialogStyles.dialog}>
+        <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={dialogStyles.text} selectable>
+              {text}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={palette.goldLight} style={dialogStyles.textAction}>
+            关闭
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 460, borderColor: palette.divider, paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 12 },
+});

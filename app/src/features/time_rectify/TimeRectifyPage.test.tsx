@@ -1,0 +1,62 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/api/ApiException';
+import { fakeApi, renderScreen } from '../../test/render';
+import { TimeRectifyPage } from './TimeRectifyPage';
+
+const profile = { name: '李明', gender: '女', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
+
+async function openForm(operations: Parameters<typeof fakeApi>[0]) {
+  await renderScreen(TimeRectifyPage, { name: '/time-rectify', api: fakeApi(operations) });
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+const events = () => screen.getByLabelText('已知人生大事', { exact: true });
+
+describe('TimeRectifyPage', () => {
+  it('sends name, date, place and the trimmed events with the window, and shows the analysis', async () => {
+    const timeRectify = jest.fn().mockResolvedValue({ analysis: '最可能的出生时辰是辰时 07-09。' });
+    await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify });
+    await fireEvent.changeText(events(), '  2015年结婚，2018年生了女儿  ');
+    await fireEvent.press(screen.getByText('开始定盘'));
+    expect(timeRectify).toHaveBeenCalledWith({
+      name: '李明',
+      gender: '女',
+      birthDate: '1990-01-01',
+      birthPlace: '北京',
+      traits: '2015年结婚，2018年生了女儿',
+      rangeStart: 4,
+      rangeEnd: 6,
+    });
+    expect(screen.getByText('定盘结果')).toBeOnTheScreen();
+    expect(screen.getByText('最可能的出生时辰是辰时 07-09。')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('关闭'));
+    // The dialog fades out before it leaves.
+    await waitFor(() => expect(screen.queryByText('定盘结果')).toBeNull());
+  });
+
+  it('choosing 子时 as the latest moves the earliest along', async () => {
+    const timeRectify = jest.fn().mockResolvedValue({});
+    await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify });
+    await fireEvent.press(screen.getByRole('button', { name: '最晚时辰' }));
+    await fireEvent.press(screen.getByText('子时 23-01'));
+    await fireEvent.changeText(events(), '一二三四五六七八九十');
+    await fireEvent.press(screen.getByText('开始定盘'));
+    expect(timeRectify.mock.calls[0][0]).toMatchObject({ rangeStart: 0, rangeEnd: 0 });
+    expect(screen.getByText('暂无结果')).toBeOnTheScreen();
+  });
+
+  it('short events stop the request; a refusal shows the service’s message', async () => {
+    const timeRectify = jest.fn().mockRejectedValue(new ApiException('出生日期无效', 400));
+    await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify });
+    await fireEvent.changeText(events(), '   九个字还不够呢啊   ');
+    await fireEvent.press(screen.getByText('开始定盘'));
+    expect(screen.getByText('请至少用10个字描述性格、经历或已知事件')).toBeOnTheScreen();
+    expect(timeRectify).not.toHaveBeenCalled();
+    await fireEvent.changeText(events(), '2015年结婚，2018年生了女儿');
+    await fireEvent.press(screen.getByText('开始定盘'));
+    expect(screen.getByText('出生日期无效')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,144 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { messageOf } from '../../core/api/messageOf';
+import { BirthDatePicker } from '../../core/components/BirthPickers';
+import { CosmicButton } from '../../core/components/CosmicButton';
+import { CosmicCard } from '../../core/components/CosmicCard';
+import { FeatureIntro } from '../../core/components/FeatureIntro';
+import { FortuneForm } from '../../core/components/FortuneForm';
+import { GenderTiles } from '../../core/components/GenderTiles';
+import { useNotice } from '../../core/components/NoticeHost';
+import { PageScaffold } from '../../core/components/PageScaffold';
+import { ResultDialog } from '../../core/components/ResultDialog';
+import { SelectField } from '../../core/components/SelectField';
+import { useMounted } from '../../core/hooks/useMounted';
+import { useApi } from '../../core/providers/AppServices';
+import { palette } from '../../core/theme/palette';
+import { type } from '../../core/theme/type';
+import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
+import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import {
+  DOUBLE_HOURS,
+  INITIAL_RECTIFY,
+  buildRectifyBody,
+  resultText,
+  validateRectify,
+  withEarliest,
+  withLatest,
+  type DoubleHour,
+  type RectifyFields,
+} from './timeRectifyForm';
+
+/** "/time-rectify": narrows the birth hour down from the known events; answered in a dialog. */
+export function TimeRectifyPage() {
+  const api = useApi();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const [fields, setFields] = useState<RectifyFields>(INITIAL_RECTIFY);
+  const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [result, setResult] = useState<string | null>(null);
+
+  const update = (patch: Partial<RectifyFields>) => setFields((current) => ({ ...current, ...patch }));
+  const applyProfile = useCallback((patch: PrefillPatch) => setFields((current) => mergePrefill(current, patch)), []);
+  const prefill = useProfilePrefill(PREFILL.timeRectify, applyProfile);
+  const closePicker = useCallback(() => setPicking(false), []);
+
+  const rectify = async () => {
+    const failure = validateRectify(fields);
+    if (failure) {
+      notice.error(failure);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await api.timeRectify(buildRectifyBody(fields));
+      if (!mounted.current) return;
+      setResult(resultText(answer));
+    } catch (error) {
+      if (mounted.current) notice.error(messageOf(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const hourOf = (label: DoubleHour) => DOUBLE_HOURS.indexOf(label);
+
+  return (
+    <PageScaffold title="寻时定盘">
+      <FeatureIntro title="寻时定盘" description="结合性格与已知人生事件，缩小出生时辰范围" icon="clock-time-four-outline" />
+      <CosmicCard>
+        <View style={styles.form}>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>基本信息</Text>
+            <Button mode="text" icon="map-marker-account" compact onPress={() => void prefill({ notify: true })}>
+              导入档案
+            </Button>
+          </View>
+          <FortuneForm label="姓名 / 称呼" hint="请输入姓名" icon="account-outline" value={fields.name} onChangeText={(name) => update({ name })} />
+          <View style={styles.group}>
+            <Text style={styles.caption}>性别</Text>
+            <GenderTiles value={fields.gender} onChange={(gender) => update({ gender })} />
+          </View>
+          <FortuneForm label="出生日期" hint="请选择出生日期" icon="calendar-month" value={fields.birthDate} readOnly onTap={() => setPicking(true)} />
+          <FortuneForm label="出生地点" hint="请输入出生地点" icon="map-marker-outline" value={fields.birthPlace} onChangeText={(birthPlace) => update({ birthPlace })} />
+          <FortuneForm
+            label="已知人生大事"
+            hint="如：某年结婚、某年升职、某年搬家等"
+            icon="text-box-outline"
+            value={fields.traits}
+            onChangeText={(traits) => update({ traits })}
+          />
+          <View style={styles.group}>
+            <Text style={styles.caption}>可能的出生时辰范围</Text>
+            <View style={styles.range}>
+              <View style={styles.rangeItem}>
+                <SelectField
+                  label="最早时辰"
+                  options={DOUBLE_HOURS}
+                  value={DOUBLE_HOURS[fields.rangeStart]}
+                  onChange={(label) => setFields((current) => withEarliest(current, hourOf(label)))}
+                />
+              </View>
+              <View style={styles.rangeItem}>
+                <SelectField
+                  label="最晚时辰"
+                  options={DOUBLE_HOURS}
+                  value={DOUBLE_HOURS[fields.rangeEnd]}
+                  onChange={(label) => setFields((current) => withLatest(current, hourOf(label)))}
+                />
+              </View>
+            </View>
+          </View>
+        </View>
+      </CosmicCard>
+      <CosmicCard>
+        <View style={styles.tipHeading}>
+          <MaterialCommunityIcons name="lightbulb-outline" size={20} color={palette.gold} />
+          <Text style={styles.heading}>温馨提示</Text>
+        </View>
+        <Text style={styles.tip}>• 提供越多的已知大事，定盘结果越精确</Text>
+        <Text style={styles.tip}>• 建议提供3-5件人生重要事件及其年份</Text>
+        <Text style={styles.tip}>• 定盘后可获得更准确的命盘分析</Text>
+      </CosmicCard>
+      <CosmicButton label="开始定盘" icon="clock-outline" loading={busy} onPress={() => void rectify()} />
+      <BirthDatePicker visible={picking} onDismiss={closePicker} onPick={(birthDate) => update({ birthDate })} />
+      <ResultDialog title="定盘结果" text={result} onClose={() => setResult(null)} />
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
+  group: { gap: 8 },
+  caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },
+  range: { flexDirection: 'row', gap: 12 },
+  rangeItem: { flex: 1 },
+  tipHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  tip: { ...type.caption, lineHeight: 22, color: palette.textSecondary },
+});
