@@ -459,7 +459,7 @@ for (const backend of backends) {
         assert.equal(page.headers['referrer-policy'], 'no-referrer');
         assert.equal(page.headers['cache-control'], 'no-store');
         assert.match(page.body, /<h1>张\*的八字命盘<\/h1>/);
-        assert.match(page.body, /年柱 己巳/);
+        assert.ok(!page.body.includes('己巳'), 'share page shows the year pillar');
         assert.match(page.body, /张\*，你的日主是丙火。/);
         for (const secret of ['张三', '1990-01-01', '1990年1月1日', '12:00', '杭州', '西湖', 'owner@example.com']) {
           assert.ok(!page.body.includes(secret), `share page shows ${secret}`);
@@ -557,9 +557,8 @@ for (const backend of backends) {
       const share = await t.app.inject({ method: 'GET', url: `/api/member/share-card-data?reportId=${id}`, headers: bearer(token) });
       const page = await t.app.inject({ method: 'GET', url: new URL(share.json().shareUrl).pathname });
       assert.equal(page.statusCode, 200);
-      for (const pillar of ['年柱 己巳', '时柱 甲午']) assert.ok(page.body.includes(pillar), pillar);
-      // The chart section names the birth moment, its lunar date and the corrected solar time.
-      for (const secret of ['张三', '1990-01-01', '12:00', '11:57', '十二月初五', '杭州', '西湖', '浙江', '1998-05-04']) {
+      // The chart section names the birth moment, its pillars, its lunar date and the corrected solar time.
+      for (const secret of ['张三', '1990-01-01', '12:00', '11:57', '十二月初五', '杭州', '西湖', '浙江', '1998-05-04', '己巳', '丙子', '丙寅', '甲午', '虚岁', '起运', '性别']) {
         assert.ok(!page.body.includes(secret), `share page shows ${secret}`);
       }
     });

@@ -7,7 +7,7 @@ import { newId } from '../ids.js';
 import { errorResponses } from '../schemas.js';
 import { ownedReport, unlessDeleted } from './access.js';
 import { findSharedReport, insertShareLink } from './repository.js';
-import { renderShareNotFound, renderSharePage, type BirthFacts } from './sharePage.js';
+import { renderShareNotFound, renderSharePage, shareFacts } from './sharePage.js';
 import { sharePage, shareParams, shareQuery, shareReply } from './schemas.js';
 
 const SHARE_TTL_MS = 30 * 24 * 60 * 60_000;
@@ -15,18 +15,6 @@ const SHARE_TTL_MS = 30 * 24 * 60 * 60_000;
 // Only the hash is stored, so the table alone opens no report.
 function hashShareToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-function birthFacts(name: string, input: string): BirthFacts {
-  let parsed: Record<string, unknown> = {};
-  try {
-    const value: unknown = JSON.parse(input);
-    if (value && typeof value === 'object') parsed = value as Record<string, unknown>;
-  } catch {
-    // A row written by hand or an older shape: only the name is known then.
-  }
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return { name, birthDate: text(parsed.birthDate), birthTime: text(parsed.birthTime), birthPlace: text(parsed.birthPlace) };
 }
 
 function shareBase(app: FastifyInstance, request: FastifyRequest): string {
@@ -64,7 +52,7 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .header('cache-control', 'no-store');
       const row = await findSharedReport(app.db, hashShareToken(request.params.token), app.now());
       if (!row) return reply.code(404).send(renderShareNotFound());
-      return renderSharePage({ status: row.status, method: row.method, content: row.content, facts: birthFacts(row.name, row.input) });
+      return renderSharePage({ status: row.status, method: row.method, content: row.content, facts: shareFacts(row.name, row.input) });
     },
   );
 };
