@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
@@ -61,6 +62,17 @@ describe('filing a case', () => {
     await fileCase('这件事情到底该怎么办才好');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText('开庭会审')).toBeOnTheScreen();
+  });
+
+  it('leaving while the case is heard drops the late failure without a notice', async () => {
+    let fail!: (error: unknown) => void;
+    const threeMastersAsk = jest.fn().mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const { navigation } = await open({ threeMastersAsk });
+    await fileCase('这件事情到底该怎么办才好');
+    await act(async () => navigation.dispatch(StackActions.replace('/home')));
+    expect(screen.getByText('route:/home')).toBeOnTheScreen();
+    await act(async () => fail(new ApiException('Brenmar师席暂时没有回应，请稍后再问', 502)));
+    expect(screen.queryByText('Brenmar师席暂时没有回应，请稍后再问')).toBeNull();
   });
 
   it('a reply without a case is reported', async () => {

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { PHONE, back, field, labelled, see, signIn, tap } from '../src/ui';
+
+const BUILTIN_LINE = '（以上由内置参谋写成：当前未连接大模型。）';
+// A hearing with the built-in panel takes well under a second; the margin is for a slow machine.
+const HEARING_TIMEOUT = 30_000;
+
+/** The text of the last persona bubble of the chat. */
+async function lastReply(page: Page, testId: string): Promise<string> {
+  const bubble = page.getByTestId(testId).filter({ visible: true }).last();
+  await bubble.waitFor({ state: 'visible', timeout: 15_000 });
+  return bubble.innerText();
+}
+
+describe('AI counsel: a persona chat, the wellness companion and the three-masters panel', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser(findChromium()!);
+    page = await (await browser.newContext(PHONE)).newPage();
+    await page.goto(service.baseUrl);
+    await signIn(page, service, 'counsel@example.com');
+  });
+
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  test('赛博Quennel answers a question with the built-in counsel, and a refused connection becomes an error bubble', async () => {
+    await labelled(page, '赛博Quennel').click();
+    await see(page, '和赛博Quennel聊聊');
+    await see(page, '仅作传统文化学习与日常养生参考，不替代医生诊断、检查或治疗。');
+    await page.screenshot({ path: artifactPath('counsel-01-welcome.png') });
+
+    const input = field(page, '向赛博Quennel提问...');
+    await input.fill('最近总熬夜，白天没精神怎么办？');
+    await input.press('Enter');
+    await see(page, '最近总熬夜，白天没精神怎么办？');
+    const answer = await lastReply(page, 'chat-persona-message');
+    assert.match(answer, /“熬夜”/, 'the answer names the words of the question');
+    assert.match(answer, /体质与时令/);
+    assert.ok(answer.trim().endsWith(BUILTIN_LINE), 'the answer says it is the built-in counsel');
+    assert.equal(await input.inputValue(), '', 'the field is cleared');
+
+    // The service is out of reach for this one request.
+    await page.route('**/api/member/cyber-quennel', (route) => route.abort('connectionrefused'));
+    await input.fill('再问一次');
+    await labelled(page, '发送').click();
+    // The row also holds the avatar's glyph; the bubble's text is its last line.
+    assert.equal((await lastReply(page, 'chat-error-message')).trim().split('\n').at(-1), '无法连接服务器，请检查网络');
+    await page.unroute('**/api/member/cyber-quennel');
+    assert.equal(await page.getByTestId('chat-pending').filter({ visible: true }).count(), 0, 'the pending row is gone');
+    assert.equal(await page.getByTestId('chat-user-message').filter({ visible: true }).count(), 2);
+    await page.screenshot({ path: artifactPath('counsel-02-chat.png') });
+  });
+
+  test('the wellness companion records today and its card follows the record', async () => {
+    await labelled(page, '养生陪伴').click();
+    await see(page, 'Quennel师养生陪伴');
+    await see(page, '今天先照顾好生活节奏');
+    await see(page, '今日五项记录');
+
+    // A tap at the left end of the sleep slider sets it to 1.
+    const slider = labelled(page, '睡眠');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await see(page, '1 / 5');
+    await field(page, '今天有什么特别情况（选填）').fill('  加班到很晚 ');
+    await tap(page, '保存今日记录');
+    await see(page, '今天的状态已记录');
+    await see(page, '今天先照顾睡眠', 15_000);
+    const basis = page.getByText(/^依据：最近1次记录 · 节气\S+$/).filter({ visible: true });
+    assert.equal(await basis.count(), 1, 'the card says it was built from the one record and the season');
+    assert.equal(await field(page, '今天有什么特别情况（选填）').inputValue(), '', 'the note is cleared');
+    await see(page, '1 / 5');
+    await page.getByTestId('wellness-daily-card').filter({ visible: true }).screenshot({ path: artifactPath('counsel-03-wellness-card.png') });
+    await page.screenshot({ path: artifactPath('counsel-03-wellness.png') });
+    await back(page);
+    await see(page, '赛博Quennel');
+    await back(page);
+    await see(page, '每日一问');
+  });
+
+  test('三师会审 hears a case through to a verdict, takes a review and lists it in the history', async () => {
+    await labelled(page, '三师会审').click();
+    await see(page, '一件事，三个角度。');
+    await field(page, '你要会审的问题').fill('现在要不要离职做自己的项目？');
+    await field(page, '补充事实（可选）').fill('有一年的存款，家人还不知道');
+    await page.screenshot({ path: artifactPath('counsel-04-panel-form.png') });
+    await tap(page, '开庭会审');
+    await see(page, '本案已结', HEARING_TIMEOUT);
+    for (const title of ['Quennel师席', 'Brenmar师席', 'Tolvane席', '质证庭', '主审落判']) await see(page, title);
+    await page.screenshot({ path: artifactPath('counsel-05-panel-case.png'), fullPage: true });
+
+    await field(page, '补充事实，申请复审').fill('我已经有三个客户愿意付费，家人也支持我');
+    await tap(page, '提交复审');
+    await see(page, '复审判词', HEARING_TIMEOUT);
+    assert.equal(await field(page, '补充事实，申请复审').inputValue(), '');
+
+    await labelled(page, '历史案卷').click();
+    await see(page, '现在要不要离职做自己的项目？');
+    await see(page, 'done');
+    // The sheet fades in; the picture is taken once it has.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artifactPath('counsel-06-panel-history.png') });
+  });
+});
+
