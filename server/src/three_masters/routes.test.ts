@@ -5,6 +5,7 @@ import { backends, bearer, signIn, startApp, type TestApp } from '../../test/hel
 import { startFakeModel, type FakeModel } from '../../test/fakeModel.js';
 import { BUILTIN_NOTE } from '../counsel/builtin.js';
 import { PERSONAS } from '../counsel/personas.js';
+import { insertSession } from './repository.js';
 
 function client(t: TestApp) {
   return {
@@ -89,6 +90,19 @@ for (const backend of backends) {
       const foreign = await api.review(owner, first.id, '这是别人的案卷，我想复审它');
       assert.equal(foreign.statusCode, 404);
       assert.equal(foreign.json().error, '案卷不存在');
+    });
+
+    test('a case whose hearing never ended (its process stopped) reads as failed once it is stale', async () => {
+      const userId = (await t.app.db.selectFrom('users').select('id').where('account', '=', 'panel.stranger@example.com').executeTakeFirstOrThrow()).id;
+      t.clock.advance(1_000);
+      await insertSession(t.app.db, { id: 'abandoned', userId, question: '进程停了的那件案子', context: '', now: t.clock.now });
+      assert.equal((await api.history(stranger)).json().sessions[0].status, 'hearing');
+      t.clock.advance(16 * 60_000);
+      const stale = (await api.history(stranger)).json().sessions[0];
+      assert.equal(stale.id, 'abandoned');
+      assert.equal(stale.status, 'error');
+      assert.equal(stale.error, '会审中断，请重新开庭');
+      assert.equal((await api.review(stranger, 'abandoned', '能不能复审这件已经中断的案子')).statusCode, 409);
     });
 
     test('questions and reviews are checked in Chinese', async () => {
