@@ -53,6 +53,20 @@ for (const backend of backends) {
       assert.deepEqual(again.json(), res.json());
     });
 
+    test('a profile typed by hand ("1990-1-1", "8:30") reads as the same birth', async () => {
+      const padded = await signIn(t, 'padded@example.com');
+      await saveProfile(t, padded, { ...PROFILE, birthTime: '08:30' });
+      const expected = (await insight(t, padded)).json().insight;
+      for (const [birthDate, birthTime] of [['1990-1-1', '8:30'], ['1990/1/1', '08:30'], ['1990.01.01', '8:30']]) {
+        t.clock.advance(61_000); // one code a minute from one address
+        const token = await signIn(t, `typed-${birthDate.replace(/\W/g, '')}@example.com`);
+        await saveProfile(t, token, { ...PROFILE, birthDate, birthTime });
+        const res = await insight(t, token);
+        assert.equal(res.statusCode, 200, `${birthDate} ${birthTime}: ${res.body}`);
+        assert.deepEqual(res.json().insight, expected, `${birthDate} ${birthTime}`);
+      }
+    });
+
     test('true solar time, when the profile asks for it, moves the chart', async () => {
       // 00:30 in Urumqi is still the previous day by the sun there.
       const token = await signIn(t, 'solar@example.com');

@@ -530,6 +530,19 @@ for (const backend of backends) {
     });
     after(() => t.close());
 
+    test('a birth typed by hand, as a saved profile fills the form, is written as the same chart', async () => {
+      for (const [birthDate, birthTime] of [['1990-1-1', '12:00'], ['1990/1/1', '12:00'], ['1990.01.01', '12:00']]) {
+        const created = await t.app.inject({ method: 'POST', url: '/api/free-reports', headers: bearer(token), payload: { ...BODY, birthDate, birthTime } });
+        assert.equal(created.statusCode, 200, `${birthDate}: ${created.body}`);
+        await t.app.reportQueue.idle();
+        const report = (await t.app.inject({ method: 'GET', url: `/api/reports/${created.json().reportId}`, headers: bearer(token) })).json();
+        assert.deepEqual(report.chart.pillars.map((p: { stem: string; branch: string }) => p.stem + p.branch), ['己巳', '丙子', '丙寅', '甲午']);
+      }
+      const refused = await t.app.inject({ method: 'POST', url: '/api/free-reports', headers: bearer(token), payload: { ...BODY, birthDate: '1990-2-30' } });
+      assert.equal(refused.statusCode, 400);
+      assert.equal(refused.json().error, '出生日期无效');
+    });
+
     test('a real chart is written, questioned, printed and shared without birth data', async () => {
       const created = await t.app.inject({ method: 'POST', url: '/api/free-reports', headers: bearer(token), payload: BODY });
       assert.equal(created.statusCode, 200, created.body);

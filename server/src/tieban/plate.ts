@@ -1,7 +1,7 @@
 import { SixtyCycleYear } from 'tyme4ts';
 
 import { computeChart } from '../readings/bazi/pillarChart.js';
-import { beijingDate, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
+import { beijingDate, parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
 import { hexagramOf, hexagramOfTrigrams, changedLines, type Hexagram, type Lines } from '../readings/tables/hexagrams.js';
 import { TRIGRAMS, type Trigram } from '../readings/tables/trigrams.js';
 
@@ -93,8 +93,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function birthOfProfile(profile: TiebanProfile | null, now: Date): { input: BirthInput; notes: string[] } {
   if (!profile) throw new ProfileProblem('请先保存出生档案，再进行铁板排盘');
   const notes: string[] = [];
-  const d = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(profile.birthDate ?? '');
-  const t = /^\s*(\d{1,2})[:：](\d{2})\s*$/.exec(profile.birthTime ?? '');
+  const d = parseBirthDate(profile.birthDate ?? '');
+  const t = parseBirthTime(profile.birthTime ?? '');
   if (!profile.birthDate?.trim()) throw new ProfileProblem('档案缺少出生日期，请先补全出生档案');
   if (!profile.birthTime?.trim()) throw new ProfileProblem('档案缺少出生时间，请先补全出生档案');
   if (!d) throw new ProfileProblem('档案中的出生日期无效，请按 YYYY-MM-DD 填写');
@@ -105,8 +105,8 @@ export function birthOfProfile(profile: TiebanProfile | null, now: Date): { inpu
     {
       name: profile.name?.trim() || '问事人',
       gender,
-      birthDate: `${d[1]}-${pad(Number(d[2]))}-${pad(Number(d[3]))}`,
-      birthTime: `${pad(Number(t[1]))}:${t[2]}`,
+      birthDate: d,
+      birthTime: t,
       birthPlace: profile.birthPlace ?? '',
       solarTime: profile.solarTime === '需要校正' ? '需要校正' : profile.solarTime === '不校正' ? '不校正' : '',
       calendarType: profile.calendarType === '农历' ? '农历' : '公历',

@@ -1,4 +1,4 @@
-import { beijingDate, solarDateOf, type YMD } from '../birth/birthInput.js';
+import { beijingDate, parseBirthDate, parseBirthTime, solarDateOf, type YMD } from '../birth/birthInput.js';
 import { findPlace } from '../birth/places.js';
 import { chinaClockToUtc } from '../birth/summerTime.js';
 import type { MethodValidation } from '../method.js';
@@ -28,8 +28,6 @@ const PLACE_MAX = 50;
 const TOPIC_MAX = 20;
 // A line break would start a new markdown line in the report; a lone surrogate is not text.
 const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
-const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-const TIME = /^(\d{1,2})[:：](\d{2})$/;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const ymdText = (d: YMD) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
@@ -67,8 +65,8 @@ export function validatePageBody(body: unknown, now: Date, needsTime: boolean): 
   if (!blank(b.calendarType) && b.calendarType !== '公历') return fail('历法只支持公历');
 
   if (blank(b.birthDate)) return fail('请填写出生日期');
-  const dm = typeof b.birthDate === 'string' ? DATE.exec(b.birthDate.trim()) : null;
-  const date = dm ? solarDateOf(`${dm[1]}-${pad(Number(dm[2]))}-${pad(Number(dm[3]))}`, '公历', false) : null;
+  const typed = typeof b.birthDate === 'string' ? parseBirthDate(b.birthDate) : null;
+  const date = typed ? solarDateOf(typed, '公历', false) : null;
   if (!date) return fail('出生日期无效，请按 YYYY-MM-DD 填写真实的日期');
   const today = beijingDate(now);
   if (ordinal(date) < 19000101 || ordinal(date) > ordinal(today)) return fail('出生日期需在1900-01-01至今天之间');
@@ -76,9 +74,9 @@ export function validatePageBody(body: unknown, now: Date, needsTime: boolean): 
   let birthTime = '12:00';
   if (needsTime || !blank(b.birthTime)) {
     if (blank(b.birthTime)) return fail('请填写出生时间');
-    const tm = typeof b.birthTime === 'string' ? TIME.exec(b.birthTime.trim()) : null;
-    if (!tm || Number(tm[1]) > 23 || Number(tm[2]) > 59) return fail('出生时间无效，请按 HH:MM 填写');
-    birthTime = `${pad(Number(tm[1]))}:${tm[2]}`;
+    const typedTime = typeof b.birthTime === 'string' ? parseBirthTime(b.birthTime) : null;
+    if (!typedTime) return fail('出生时间无效，请按 HH:MM 填写');
+    birthTime = typedTime;
   }
 
   const place = text(b, 'birthPlace', '出生地点', PLACE_MAX);

@@ -51,14 +51,17 @@ test('each wrong field is named in Chinese', () => {
     [{ ...form, gender: '' }, '请选择性别'],
     [{ ...form, gender: '未说明' }, '性别只能是男或女'],
     [{ ...form, birthDate: '' }, '请选择出生日期'],
-    [{ ...form, birthDate: '1995-8-17' }, '出生日期无效'],
+    [{ ...form, birthDate: '1995-8-32' }, '出生日期无效'],
+    [{ ...form, birthDate: '1995/8-17' }, '出生日期无效'],
+    [{ ...form, birthDate: '95-8-17' }, '出生日期无效'],
     [{ ...form, birthDate: '1995-02-29' }, '出生日期无效'],
     [{ ...form, birthDate: '1995-13-01' }, '出生日期无效'],
     [{ ...form, birthDate: '1899-12-31' }, '出生日期需在1900-01-01至今天之间'],
     [{ ...form, birthDate: '2026-03-02' }, '出生日期需在1900-01-01至今天之间'],
     [{ ...form, birthTime: undefined }, '请选择出生时间'],
     [{ ...form, birthTime: '24:00' }, '出生时间无效'],
-    [{ ...form, birthTime: '8:05' }, '出生时间无效'],
+    [{ ...form, birthTime: '8:5' }, '出生时间无效'],
+    [{ ...form, birthTime: '8' }, '出生时间无效'],
     [{ ...form, birthTime: '08:60' }, '出生时间无效'],
     [{ ...form, birthPlace: 12 }, '出生地点无效'],
     [{ ...form, birthPlace: '地'.repeat(51) }, '出生地点不能超过50个字'],
@@ -70,5 +73,21 @@ test('each wrong field is named in Chinese', () => {
   ];
   for (const [body, error] of table) {
     assert.deepEqual(writer.validate(body, today), { ok: false, error }, JSON.stringify(body));
+  }
+});
+
+test('a date and time typed by hand read as the same birth', () => {
+  const same = writer.validate(form, today);
+  assert.ok(same.ok);
+  const typed: [string, string][] = [
+    ['1995-8-17', '6:05'], ['1995/08/17', '06:05'], ['1995.8.17', '6:05'], ['1995/8/17', '6：05'], [' 1995-08-17 ', ' 06:05 '],
+  ];
+  for (const [birthDate, birthTime] of typed) {
+    const v = writer.validate({ ...form, birthDate, birthTime }, today);
+    assert.ok(v.ok, `${birthDate} ${birthTime}`);
+    assert.deepEqual(v.input, same.input, `${birthDate} ${birthTime}`);
+  }
+  for (const birthDate of ['1995-2-29', '1995/02/30', '1995.13.1']) {
+    assert.deepEqual(writer.validate({ ...form, birthDate }, today), { ok: false, error: '出生日期无效' }, birthDate);
   }
 });

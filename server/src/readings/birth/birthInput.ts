@@ -26,6 +26,9 @@ const NAME_MAX = 40;
 const PLACE_MAX = 50;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})$/;
+// What people type: "1990-1-1", "1990/01/01", "1990.1.1" (one separator throughout); "8:30", "08:30", "8：30".
+const TYPED_DATE = /^(\d{4})([-/.])(\d{1,2})\2(\d{1,2})$/;
+const TYPED_TIME = /^(\d{1,2})[:：](\d{2})$/;
 // A line break in a name or place would start a new line of the report's markdown; a lone surrogate
 // would be stored as a different text.
 const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
@@ -43,6 +46,24 @@ export interface YMD {
 export function beijingDate(now: Date): YMD {
   const d = new Date(now.getTime() + 8 * 3_600_000);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+const pad2 = (digits: string) => digits.padStart(2, '0');
+
+/**
+ * A date as typed, in the one form the charts read ("YYYY-MM-DD"), or null when it is not written
+ * as a date. Whether that day exists is the calendar's question (`solarDateOf`).
+ */
+export function parseBirthDate(text: string): string | null {
+  const m = TYPED_DATE.exec(text.trim());
+  return m ? `${m[1]}-${pad2(m[3])}-${pad2(m[4])}` : null;
+}
+
+/** A clock time as typed, as "HH:MM", or null when it is not one of the day's minutes. */
+export function parseBirthTime(text: string): string | null {
+  const m = TYPED_TIME.exec(text.trim());
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  return `${pad2(m[1])}:${m[2]}`;
 }
 
 const ordinal = (d: YMD) => d.year * 10_000 + d.month * 100 + d.day;
@@ -94,8 +115,9 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
   if (leapMonth && calendarType !== '农历') return fail('闰月选项无效');
 
   if (isBlank(b.birthDate)) return fail('请选择出生日期');
-  if (typeof b.birthDate !== 'string') return fail('出生日期无效');
-  const solar = solarDateOf(b.birthDate, calendarType, leapMonth);
+  const birthDate = typeof b.birthDate === 'string' ? parseBirthDate(b.birthDate) : null;
+  if (!birthDate) return fail('出生日期无效');
+  const solar = solarDateOf(birthDate, calendarType, leapMonth);
   if (!solar) return fail(leapMonth ? '该年没有这个闰月，出生日期无效' : '出生日期无效');
   const now = beijingDate(today);
   if (ordinal(solar) < 19000101 || ordinal(solar) > ordinal(now)) {
@@ -103,8 +125,8 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
   }
 
   if (isBlank(b.birthTime)) return fail('请选择出生时间');
-  const t = typeof b.birthTime === 'string' ? TIME.exec(b.birthTime) : null;
-  if (!t || Number(t[1]) > 23 || Number(t[2]) > 59) return fail('出生时间无效');
+  const birthTime = typeof b.birthTime === 'string' ? parseBirthTime(b.birthTime) : null;
+  if (!birthTime) return fail('出生时间无效');
 
   let birthPlace = '';
   if (!isBlank(b.birthPlace)) {
@@ -121,8 +143,8 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
     input: {
       name,
       gender: b.gender,
-      birthDate: b.birthDate,
-      birthTime: b.birthTime as string,
+      birthDate,
+      birthTime,
       birthPlace,
       solarTime,
       calendarType,
