@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { validatePageBody } from './pageBody.js';
 import { astrology } from './method.js';
 import { vedic } from '../vedic/method.js';
+import type { AnyReadingMethod } from '../method.js';
 
 const now = new Date('2026-06-01T04:00:00Z');
 const body = { method: 'astrology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正', topic: '西方占星' };
@@ -42,7 +43,7 @@ test('refusals name the field in Chinese', () => {
 });
 
 test('a place outside the table: the report says what was not computed, and invents no ascendant', () => {
-  for (const method of [astrology, vedic]) {
+  for (const method of [astrology, vedic] as AnyReadingMethod[]) {
     const v = method.validate({ ...body, method: method.key, birthPlace: '纽约' }, now);
     assert.ok(v.ok);
     const report = method.write(method.chart(v.input), v.input);
