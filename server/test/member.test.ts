@@ -95,15 +95,16 @@ for (const backend of backends) {
         updated_at: createdAt,
       });
       const older = report(me.id, '林晓', 'bazi', Date.UTC(2026, 0, 2, 3, 4, 5));
-      const newer = report(me.id, '', 'ziwei', Date.UTC(2026, 1, 2, 3, 4, 5));
+      // 16:04 UTC is already the next day in Beijing.
+      const newer = report(me.id, '', 'ziwei', Date.UTC(2026, 1, 2, 16, 4, 59, 597));
       await t.app.db.insertInto('reports').values([older, newer, report(other.id, '别人', 'qimen', Date.UTC(2026, 1, 3))]).execute();
 
       const answer = await t.app.inject({ url: '/api/user/history', headers: bearer(token) });
       assert.equal(answer.statusCode, 200);
       assert.deepEqual(answer.json(), {
         reports: [
-          { id: newer.id, reportId: newer.id, method: 'ziwei', name: '', createdAt: '2026-02-02T03:04:05.000Z', status: 'done' },
-          { id: older.id, reportId: older.id, method: 'bazi', name: '林晓', createdAt: '2026-01-02T03:04:05.000Z', status: 'done' },
+          { id: newer.id, reportId: newer.id, method: 'ziwei', name: '', createdAt: '2026-02-03 00:04', status: 'done' },
+          { id: older.id, reportId: older.id, method: 'bazi', name: '林晓', createdAt: '2026-01-02 11:04', status: 'done' },
         ],
       });
     });

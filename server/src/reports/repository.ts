@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { lockKey } from '../db/connect.js';
 import type { Database, ReportRow } from '../db/schema.js';
-import { isoTime } from '../ids.js';
+import { beijingMinute } from '../ids.js';
 import type { HistoryEntry } from './schemas.js';
 
 export const MAX_FOLLOWUPS = 5;
@@ -142,7 +142,7 @@ export async function listHistory(db: Kysely<Database>, userId: string): Promise
     reportId: row.id,
     method: row.method,
     name: row.name,
-    createdAt: isoTime(row.created_at),
+    createdAt: beijingMinute(row.created_at),
     status: row.status,
   }));
 }
