@@ -23,7 +23,7 @@ test('birthday and personal year', () => {
   assert.deepEqual(c.birthday, { number: 11, digits: '2+9 = 11' });
   // Month, day and this year: 0+1+2+9+2+0+2+6 = 22.
   assert.deepEqual(c.personalYear, { year: 2026, number: 22, digits: '0+1+2+9+2+0+2+6 = 22' });
-  assert.equal(chart('1990-01-01').birthday.number, 1);
+  assert.deepEqual(chart('1990-01-01').birthday, { number: 1, digits: '1' });
   assert.equal(chart('1990-01-01', '2027-01-01').personalYear.number, 2 + 0 + 2 + 7 + 1 + 1 - 9);
 });
 

@@ -15,7 +15,8 @@ const digitsOf = (n: number | string) => [...String(n)].map(Number);
 export function reduce(source: string | number[]): Reduction {
   const first = typeof source === 'string' ? digitsOf(source.replace(/\D/g, '')) : source;
   let n = first.reduce((a, b) => a + b, 0);
-  const steps = [`${first.join('+')} = ${n}`];
+  // A single digit is its own number: "1", not "1 = 1".
+  const steps = [first.length === 1 ? `${n}` : `${first.join('+')} = ${n}`];
   while (n > 9 && !MASTER.has(n)) {
     const d = digitsOf(n);
     n = d.reduce((a, b) => a + b, 0);
