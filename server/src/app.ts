@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import accountRoutes from './accounts/routes.js';
 import codeRoutes from './codes/routes.js';
+import comprehensiveRoutes from './comprehensive/routes.js';
 import type { Config } from './config.js';
 import counselRoutes from './counsel/routes.js';
 import threeMastersRoutes from './three_masters/routes.js';
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(tarotRoutes);
   await app.register(tiebanRoutes);
   await app.register(timeRectifyRoutes, deps);
+  await app.register(comprehensiveRoutes);
 
   await app.register(webRoutes);
   return app;

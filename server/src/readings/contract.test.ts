@@ -18,6 +18,7 @@ const sample: Record<string, Record<string, unknown>> = {
   numerology: { method: 'numerology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1969-07-01', birthTime: '12:00', birthPlace: '', solarTime: '', topic: '数字分析' },
   meihua: { name: '问事人', question: '这次搬家顺利吗？', numberText: '369', numbers: '369', method: 'meihua' },
   qimen: { method: 'qimen', name: '问事人', question: '这个月适合换工作吗？' },
+  comprehensive: { method: 'comprehensive', name: '赵敏', gender: '女', birthDate: '1992-04-08', birthTime: '23:15', birthPlace: '西安', calendarType: '公历', solarTime: '需要校正', topic: '事业财运', question: '今年适合换工作吗？' },
   hepan: {
     method: 'hepan', name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '', calendarType: '公历',
     partnerName: '王芳', partnerGender: '女', partnerBirthDate: '1991-06-10', partnerBirthTime: '12:00', partnerBirthPlace: '上海', partnerSolarTime: '', partnerCalendarType: '公历',

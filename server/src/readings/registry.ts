@@ -1,5 +1,6 @@
 import { bazi } from './bazi/method.js';
 import { blindBazi } from './blind_bazi/method.js';
+import { comprehensive } from './comprehensive/method.js';
 import { hepan } from './hepan/method.js';
 import { liuyao } from './liuyao/method.js';
 import { meihua } from './meihua/method.js';
@@ -11,7 +12,7 @@ import { vedic } from './vedic/method.js';
 import { numerology } from './numerology/method.js';
 
 /** Every reading method the service writes. A new method joins with one import and one entry here. */
-export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, liuyao, meihua, qimen, astrology, vedic, numerology];
+export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, comprehensive, liuyao, meihua, qimen, astrology, vedic, numerology];
 
 const BY_KEY = new Map(READING_METHODS.map((m) => [m.key, m]));
 
