@@ -14,6 +14,7 @@ export class AppError extends Error {
 export const MESSAGES = {
   serverError: '服务器开小差了，请稍后重试',
   unauthorized: '登录已失效，请重新登录',
+  signInFirst: '请先登录',
   notFound: '资源不存在',
   tooManyRequests: '请求太频繁，请稍后再试',
   badRequest: '请求内容格式不正确',

@@ -158,11 +158,13 @@ for (const backend of backends) {
 
     it('answers 401 with the Chinese text for a missing, malformed, unknown or expired token', async () => {
       const token = await signIn(t, 'expires@example.com');
-      const cases: [string, Record<string, string>][] = [
-        ['missing', {}],
-        ['not bearer', { authorization: `Basic ${token}` }],
-        ['unknown', bearer('A'.repeat(43))],
-        ['truncated', bearer(token.slice(1))],
+      // Without a token the visitor is asked to sign in; a token that no longer opens a session has lapsed.
+      const cases: [string, Record<string, string>, string][] = [
+        ['missing', {}, '请先登录'],
+        ['not bearer', { authorization: `Basic ${token}` }, '请先登录'],
+        ['empty bearer', { authorization: 'Bearer ' }, '请先登录'],
+        ['unknown', bearer('A'.repeat(43)), '登录已失效，请重新登录'],
+        ['truncated', bearer(token.slice(1)), '登录已失效，请重新登录'],
       ];
       const protectedUrls = [
         '/api/user/me',
@@ -174,10 +176,10 @@ for (const backend of backends) {
         '/api/member/share-card-data?reportId=AAAAAAAAAAAAAAAAAAAAAA',
       ];
       for (const url of protectedUrls) {
-        for (const [label, headers] of cases) {
+        for (const [label, headers, error] of cases) {
           const answer = await t.app.inject({ url, headers });
           assert.equal(answer.statusCode, 401, `${url} ${label}`);
-          assert.deepEqual(answer.json(), { error: '登录已失效，请重新登录' });
+          assert.deepEqual(answer.json(), { error }, `${url} ${label}`);
         }
       }
       const post = await t.app.inject({ method: 'POST', url: '/api/member/profile', payload: { bogus: 1 } });
@@ -185,7 +187,9 @@ for (const backend of backends) {
 
       assert.equal((await t.app.inject({ url: '/api/user/me', headers: bearer(token) })).statusCode, 200);
       t.clock.advance(30 * 24 * 60 * MINUTE);
-      assert.equal((await t.app.inject({ url: '/api/user/me', headers: bearer(token) })).statusCode, 401);
+      const expired = await t.app.inject({ url: '/api/user/me', headers: bearer(token) });
+      assert.equal(expired.statusCode, 401);
+      assert.deepEqual(expired.json(), { error: '登录已失效，请重新登录' });
     });
 
     it('keeps codes and tokens out of the logs and out of the database', async () => {

@@ -93,7 +93,7 @@ for (const backend of backends) {
     test('a visitor is refused with 401', async () => {
       const res = await insight(t);
       assert.equal(res.statusCode, 401);
-      assert.equal(res.json().error, '登录已失效，请重新登录');
+      assert.equal(res.json().error, '请先登录');
     });
   });
 }

@@ -16,7 +16,9 @@ export default fp(
     app.decorateRequest('user', null);
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = bearerToken(request);
-      const user = token ? await findSessionUser(app.db, token, app.now()) : undefined;
+      // A visitor who never signed in is asked to, not told a sign-in has lapsed.
+      if (!token) throw new AppError(401, MESSAGES.signInFirst);
+      const user = await findSessionUser(app.db, token, app.now());
       if (!user) throw new AppError(401, MESSAGES.unauthorized);
       request.user = user;
     });
@@ -25,7 +27,8 @@ export default fp(
     app.decorate('identify', async (request: FastifyRequest) => {
       if (request.headers.authorization === undefined) return;
       const token = bearerToken(request);
-      const user = token ? await findSessionUser(app.db, token, app.now()) : undefined;
+      if (!token) throw new AppError(401, MESSAGES.signInFirst);
+      const user = await findSessionUser(app.db, token, app.now());
       if (!user) throw new AppError(401, MESSAGES.unauthorized);
       request.user = user;
     });
