@@ -69,7 +69,7 @@ describe('built-in writer', () => {
     assert.ok(!/用神是|喜用五行|身强身弱/.test(other.content), 'the blind reading does not weigh strength or pick a 用神');
     const shared = headings(other.content).filter((h) => headings(regular.content).includes(h));
     assert.deepEqual(shared, ['结语']);
-    const body = (md: string) => new Set(md.split('\n').filter((l) => l.length > 12 && !/^- (性别|出生时间|排盘时间|子时说明|[年月日时]柱 )/.test(l)));
+    const body = (md: string) => new Set(md.split('\n').filter((l) => l.length > 12 && !/^- (性别|出生时间|夏令时|排盘时间|子时说明|[年月日时]柱 |胎元|神煞|五行旺衰|十神分布|小运)/.test(l)));
     const a = body(regular.content);
     const common = [...body(other.content)].filter((l) => a.has(l));
     assert.deepEqual(common, [regular.content.trimEnd().split('\n').at(-1)], 'only the disclaimer is shared');
@@ -116,7 +116,7 @@ describe('built-in writer', () => {
       return seed % n;
     };
     const pad = (n: number) => String(n).padStart(2, '0');
-    const chartLine = /^- (性别|出生时间|排盘时间|子时说明|[年月日时]柱 |[宾主]位 [年月日时]柱)/;
+    const chartLine = /^- (性别|出生时间|夏令时|排盘时间|子时说明|[年月日时]柱 |[宾主]位 [年月日时]柱|胎元|神煞|五行旺衰|十神分布|小运|大运 )/;
     for (let i = 0; i < 60; i++) {
       const input = inputOf(bazi, {
         name: `命主${i}`,

@@ -34,16 +34,31 @@ export function pillarLines(chart: Chart): string[] {
 
 export function birthLines(chart: Chart): string[] {
   const b = chart.birth;
+  // The time as the clock showed it; the summer-time line below says what it was read as.
+  const shown = chart.summerTime?.clock ?? b.clockTime;
   const born =
     chart.calendarType === '农历'
-      ? `农历 ${b.entered}${b.leapMonth ? '（闰月）' : ''}，即公历 ${b.clockTime}`
-      : `公历 ${b.clockTime}`;
+      ? `农历 ${b.entered}${b.leapMonth ? '（闰月）' : ''}，即公历 ${shown}`
+      : `公历 ${shown}`;
   return [
     `- 性别：${chart.gender}`,
     `- 出生时间：${born}（${b.lunarDate}），生肖属${b.zodiac}`,
+    ...summerTimeLines(chart),
     `- 排盘时间：${solarTimeNote(chart)}`,
     '- 子时说明：23:00 起即算作次日的子时（子初换日）',
   ];
+}
+
+/** The summer-time line of the chart block, when the clock showed summer time (or a changeover hour). */
+export function summerTimeLines(chart: Chart): string[] {
+  const st = chart.summerTime;
+  if (!st) return [];
+  if (st.applied) {
+    const twice = st.edge === 'repeated' ? '；这一小时当天出现过两次，按第一次（夏令时）计' : '';
+    return [`- 夏令时：钟表时间 ${st.clock} 处在当年的夏令时内，已先拨回标准时间 ${st.standard} 再排盘${twice}`];
+  }
+  if (st.edge === 'skipped') return [`- 夏令时：${st.clock} 正是当天夏令时开始、钟表拨快跳过的一小时，按标准时间排盘`];
+  return [];
 }
 
 /** States plainly which time the chart was read from. */

@@ -118,12 +118,7 @@ export const STRENGTH_TEXT: Record<string, string> = {
   身弱: '日主力量偏弱，更需要休养和支持，宜选择稳妥的道路，借团队和贵人之力成事',
 };
 
-/** 旺相休囚死 of an element in a season ruled by another element. */
-export function seasonState(element: ElementName, seasonElement: ElementName): string {
-  const order: ElementName[] = ['木', '火', '土', '金', '水'];
-  const d = (order.indexOf(element) - order.indexOf(seasonElement) + 5) % 5;
-  return ['旺', '相', '死', '囚', '休'][d];
-}
+export { seasonState } from './pillarChart.js';
 
 export const SEASON_WORD: Record<string, string> = {
   旺: '正当令，力量最足',

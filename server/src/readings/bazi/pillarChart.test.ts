@@ -143,7 +143,7 @@ describe('luck pillars', () => {
     const male = computeChart(birth('1990-01-01', '12:00'));
     assert.equal(male.luck.pillars[0].name, '乙亥');
     assert.equal(male.currentLuck, male.luck.pillars.findIndex((l) => l.startYear <= 2026 && 2026 <= l.endYear));
-    assert.deepEqual(male.years.map((y) => y.name), ['丙午', '丁未', '戊申', '己酉', '庚戌']);
+    assert.deepEqual(male.years.map((y) => y.name), ['丙午', '丁未', '戊申', '己酉', '庚戌', '辛亥', '壬子', '癸丑', '甲寅', '乙卯']);
   });
 });
 
@@ -333,6 +333,51 @@ describe('birth places without a seat point', () => {
       assert.ok(p && Number.isFinite(p.longitude) && p.county === null, place);
       const c = computeChart(birth('1990-01-01', '12:00', { birthPlace: place, solarTime: '需要校正' }));
       assert.ok(c.solarTime.corrected, place);
+    }
+  });
+});
+
+describe('summer time', () => {
+  test('a clock time in the summer-time years is read as standard time, before true solar time', () => {
+    const table: [string, string, string, string, string][] = [
+      // date, clock, place, standard time, hour pillar
+      ['1988-07-15', '11:30', '上海', '1988-07-15 10:30', '癸巳'],
+      ['1986-09-02', '13:30', '南京', '1986-09-02 12:30', '庚午'],
+    ];
+    for (const [date, time, place, standard, hour] of table) {
+      const c = computeChart(birth(date, time, { gender: '女', birthPlace: place, solarTime: '需要校正' }));
+      assert.equal(c.summerTime.applied, true, date);
+      assert.equal(c.summerTime.standard, standard, date);
+      assert.equal(c.birth.clockTime, standard, date);
+      assert.equal(c.pillars[3].name, hour, date);
+      // Off by the summer-time hour, the sun would be an hour later.
+      assert.ok(c.solarTime.corrected!.slice(11) < time, c.solarTime.corrected!);
+    }
+    const hk = computeChart(birth('1988-07-15', '11:30', { birthPlace: '香港' }));
+    assert.equal(hk.summerTime.applied, false);
+    assert.equal(hk.pillars[3].branch, '午');
+  });
+
+  test('each changeover day: the hour after the change, the skipped hour and the repeated hour', () => {
+    const periods: [number, string, string][] = [
+      [1986, '05-04', '09-14'], [1987, '04-12', '09-13'], [1988, '04-17', '09-11'],
+      [1989, '04-16', '09-17'], [1990, '04-15', '09-16'], [1991, '04-14', '09-15'],
+    ];
+    for (const [y, start, end] of periods) {
+      const at = (day: string, time: string) => computeChart(birth(`${y}-${day}`, time));
+      // 03:30 summer time is 02:30 standard: 丑时, not 寅时.
+      const after = at(start, '03:30');
+      assert.deepEqual([after.summerTime.applied, after.pillars[3].branch], [true, '丑'], `${y}-${start}`);
+      // 02:30 never showed on a clock that day; it is read as given.
+      const skipped = at(start, '02:30');
+      assert.deepEqual([skipped.summerTime.applied, skipped.summerTime.edge, skipped.pillars[3].branch], [false, 'skipped', '丑']);
+      const before = at(start, '01:30');
+      assert.equal(before.summerTime.applied, false);
+      // 01:30 on the last day showed twice; the first (summer) one is taken: 00:30, 子时.
+      const repeated = at(end, '01:30');
+      assert.deepEqual([repeated.summerTime.applied, repeated.summerTime.edge, repeated.pillars[3].branch], [true, 'repeated', '子']);
+      const back = at(end, '02:30');
+      assert.deepEqual([back.summerTime.applied, back.pillars[3].branch], [false, '丑'], `${y}-${end}`);
     }
   });
 });

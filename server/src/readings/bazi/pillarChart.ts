@@ -2,6 +2,7 @@ import {
   ChildLimit,
   DefaultEightCharProvider,
   EarthBranch,
+  EightChar,
   Gender as TymeGender,
   HeavenStem,
   HideHeavenStemType,
@@ -11,8 +12,17 @@ import {
 } from 'tyme4ts';
 import { findPlace } from '../birth/places.js';
 import { formatLocal, trueSolarTime, type LocalTime } from '../birth/solarTime.js';
+import { birthSummerTime } from '../birth/summerTime.js';
 import { solarDateOf, type BirthInput, type Gender } from '../birth/birthInput.js';
 import type { ChartBase } from '../method.js';
+import { xunKongOf } from '../tables/ganzhi.js';
+import { findShenSha } from './shenSha.js';
+
+/**
+ * Birth data as the Four Pillars methods take it. `referenceMonth` (the month the reading was asked
+ * in) moves the coming years on by one in December; inputs stored without it count from the year.
+ */
+export type ChartInput = BirthInput & { referenceMonth?: number };
 
 export type ElementName = '木' | '火' | '土' | '金' | '水';
 export const ELEMENTS: ElementName[] = ['木', '火', '土', '金', '水'];
@@ -51,9 +61,21 @@ export interface PillarFacts {
   stage: string;
   /** Life stage of this pillar's own stem on its branch (自坐). */
   selfStage: string;
+  /** The two empty branches (旬空) of this pillar's own ten. */
+  xunKong: string;
+  /** Whether this branch is one of the day pillar's empty branches (空亡). */
+  void: boolean;
+  /** 神煞 landing on this pillar. */
+  shenSha: string[];
 }
 
-export type RelationKind = '天干五合' | '六合' | '六冲' | '六害' | '相刑' | '三合' | '半合' | '三会';
+export type ElementState = '旺' | '相' | '休' | '囚' | '死';
+
+/**
+ * 三刑 as a set (寅巳申, 丑戌未 whole), 暗合 (the main qi of two branches combine) and 拱 (the two
+ * ends of a 三合 frame without its middle) come beside the pair relations.
+ */
+export type RelationKind = '天干五合' | '六合' | '六冲' | '六害' | '相刑' | '三合' | '半合' | '三会' | '三刑' | '暗合' | '拱';
 
 export interface Relation {
   kind: RelationKind;
@@ -73,6 +95,11 @@ export interface LuckPillar {
   branchGod: TenGod;
   stemElement: ElementName;
   branchElement: ElementName;
+  naYin: string;
+  /** Life stage of the day master on the luck pillar's branch. */
+  stage: string;
+  /** Life stage of the luck pillar's stem on its own branch. */
+  selfStage: string;
 }
 
 export interface YearFacts {
@@ -92,17 +119,25 @@ export interface YearFacts {
 /** The Four Pillars chart; both schools read the same one, so `kind` says which school it was written for. */
 export interface Chart extends ChartBase {
   kind: 'bazi' | 'blind_bazi';
-  version: 1;
+  version: 2;
   gender: Gender;
   calendarType: '公历' | '农历';
   birth: {
     /** The date and time as the person gave them. */
     entered: string;
     leapMonth: boolean;
-    /** Beijing clock time of birth. */
+    /** Beijing standard time of birth: the clock time with any summer time taken off. */
     clockTime: string;
     lunarDate: string;
     zodiac: string;
+  };
+  /** China's summer time (1986-1991): what the clock showed and the standard time read from. */
+  summerTime: {
+    applied: boolean;
+    clock: string;
+    standard: string;
+    /** The skipped or the repeated hour of a changeover day. */
+    edge: 'skipped' | 'repeated' | null;
   };
   solarTime: {
     requested: boolean;
@@ -119,28 +154,49 @@ export interface Chart extends ChartBase {
   /** The day starts at 23:00: 23:00-24:00 is the next day's 子时. */
   dayBoundary: '23:00';
   pillars: PillarFacts[];
+  /** 胎元, 胎息, 命宫 and 身宫, two characters each. */
+  taiYuan: string;
+  taiXi: string;
+  mingGong: string;
+  shenGong: string;
+  shenSha: { pillar: PillarLabel; names: string[] }[];
   dayMaster: { stem: string; element: ElementName; yinYang: '阳' | '阴' };
   voidBranches: string[];
   elementCount: Record<ElementName, number>;
   elementScore: Record<ElementName, number>;
+  /** 旺相休囚死 of each element in the month, ruled by the month branch's main qi. */
+  elementState: Record<ElementName, ElementState>;
   missing: ElementName[];
   season: '春' | '夏' | '秋' | '冬';
   strength: {
     level: '身强' | '偏强' | '偏弱' | '身弱';
     supportRatio: number;
+    /** 得令: the month gives the day master 旺 or 相. */
     inSeason: boolean;
+    /** 得地: a branch holds a peer stem. */
     rooted: boolean;
+    /** 得势: a peer or a seal stands on a stem. */
+    helped: boolean;
+    /** The day master's own state in the month. */
+    state: ElementState;
+    /** Supporting points from the month branch, the other branches and the stems, and all points. */
+    points: { season: number; roots: number; helpers: number; total: number };
+    /** The level the share alone gives, before the season's bounds; differs when a bound moved it. */
+    byShare: '身强' | '偏强' | '偏弱' | '身弱';
   };
   useful: {
     primary: ElementName;
     favorable: ElementName[];
     unfavorable: ElementName[];
-    /** Warming or cooling the season asks for, when it is short in the chart. */
+    /** Warming or cooling a deep-winter or high-summer birth asks for, when it is short in the chart. */
     climate: ElementName | null;
+    /** Whether the climate element is taken as the first useful element (it is nearly absent). */
+    climateFirst: boolean;
   };
   /** Element of each ten-god group, as seen from the day master. */
   groupElement: Record<GodGroup, ElementName>;
-  tenGods: { counts: Record<TenGod, number>; groups: Record<GodGroup, number> };
+  /** Stems and branch main qi; `withHidden` also counts every hidden stem. */
+  tenGods: { counts: Record<TenGod, number>; groups: Record<GodGroup, number>; withHidden: Record<TenGod, number> };
   pattern: { name: string; god: TenGod; stem: string; transparent: boolean };
   relations: Relation[];
   stars: { name: string; pillars: PillarLabel[] }[];
@@ -151,9 +207,12 @@ export interface Chart extends ChartBase {
     startAge: number;
     pillars: LuckPillar[];
   };
+  /** 小运: one pillar a year from the hour pillar, for the years before the first luck pillar. */
+  xiaoYun: { age: number; year: number; name: string }[];
   referenceYear: number;
   age: number;
   currentLuck: number;
+  /** Ten years (流年) from the first coming one: this year, or next year once it is December. */
   years: YearFacts[];
 }
 
@@ -197,6 +256,9 @@ function pillarFacts(label: PillarLabel, cycle: SixtyCycle, dm: HeavenStem): Pil
     naYin: cycle.getSound().getName(),
     stage: dm.getTerrain(branch).getName(),
     selfStage: stem.getTerrain(branch).getName(),
+    xunKong: xunKongOf(cycle.getName()).join(''),
+    void: false,
+    shenSha: [],
   };
 }
 
@@ -238,27 +300,75 @@ function scoreElements(pillars: PillarFacts[]): Record<ElementName, number> {
   return score;
 }
 
+/** 旺相休囚死 of an element in a month whose main qi is `seasonElement`. */
+export function seasonState(element: ElementName, seasonElement: ElementName): ElementState {
+  const d = (ELEMENTS.indexOf(element) - ELEMENTS.indexOf(seasonElement) + 5) % 5;
+  return (['旺', '相', '死', '囚', '休'] as const)[d];
+}
+
+const LEVELS: Chart['strength']['level'][] = ['身弱', '偏弱', '偏强', '身强'];
+
+/**
+ * One scoring for the day master's strength. Points are the element scores of the peers (比劫) and
+ * seals (印): from the month branch (the season, weight 2.5), the other branches (roots) and the
+ * stems (helpers). Their share of all points gives the level: 0.55 and up 身强, 0.45 偏强, 0.32 偏弱,
+ * below that 身弱. The season then bounds it, so the verdict never denies the month: a day master
+ * the month makes 旺 or 相 is at least 偏弱, one it leaves 休囚死 at most 偏强; one sitting in its
+ * own 禄 or 刃 month, or with season, root and helper all on its side, is at least 偏强; one with
+ * none of the three is at most 偏弱.
+ */
 function judgeStrength(
   pillars: PillarFacts[],
   score: Record<ElementName, number>,
   groups: Record<GodGroup, ElementName>,
 ): Chart['strength'] {
   const total = ELEMENTS.reduce((s, e) => s + score[e], 0);
-  const support = score[groups.比劫] + score[groups.印];
-  const ratio = Math.round((support / total) * 100) / 100;
+  const supports = (e: ElementName) => e === groups.比劫 || e === groups.印;
+  const points = { season: 0, roots: 0, helpers: 0, total: round1(total) };
+  for (const p of pillars) {
+    if (p.label !== '日柱' && supports(p.stemElement)) points.helpers += 1;
+    const shares = HIDDEN_SHARE[p.hidden.length - 1];
+    p.hidden.forEach((h, i) => {
+      if (!supports(h.element)) return;
+      const w = BRANCH_WEIGHT[p.label] * shares[i];
+      if (p.label === '月柱') points.season += w;
+      else points.roots += w;
+    });
+  }
+  points.season = round1(points.season);
+  points.roots = round1(points.roots);
+  const ratio = Math.round(((points.season + points.roots + points.helpers) / total) * 100) / 100;
   const month = pillars[1];
-  const inSeason = month.hidden[0].element === groups.比劫 || month.hidden[0].element === groups.印;
+  const dm = pillars[2].stem;
+  const state = seasonState(groups.比劫, month.hidden[0].element);
+  const inSeason = state === '旺' || state === '相';
   const rooted = pillars.some((p) => p.hidden.some((h) => h.element === groups.比劫));
-  let level: Chart['strength']['level'];
-  if (ratio >= 0.58) level = '身强';
-  else if (ratio >= 0.46) level = inSeason || ratio >= 0.52 ? '偏强' : '偏弱';
-  else if (ratio >= 0.34) level = '偏弱';
-  else level = '身弱';
-  return { level, supportRatio: ratio, inSeason, rooted };
+  const helped = pillars.some((p) => p.label !== '日柱' && supports(p.stemElement));
+  const byShare: Chart['strength']['level'] = ratio >= 0.55 ? '身强' : ratio >= 0.45 ? '偏强' : ratio >= 0.32 ? '偏弱' : '身弱';
+  let at = LEVELS.indexOf(byShare);
+  const atLeast = (l: Chart['strength']['level']) => (at = Math.max(at, LEVELS.indexOf(l)));
+  const atMost = (l: Chart['strength']['level']) => (at = Math.min(at, LEVELS.indexOf(l)));
+  if (inSeason) atLeast('偏弱');
+  else atMost('偏强');
+  if (LU[dm] === month.branch || REN[dm] === month.branch || (inSeason && rooted && helped)) atLeast('偏强');
+  if (!inSeason && !rooted && !helped) atMost('偏弱');
+  return { level: LEVELS[at], supportRatio: ratio, inSeason, rooted, helped, state, points, byShare };
 }
 
+/** What the day master and its elements weigh with the day stem itself counted. */
+function balanceOf(score: Record<ElementName, number>, dm: ElementName): Record<ElementName, number> {
+  return { ...score, [dm]: round1(score[dm] + 1) };
+}
+
+// Deep winter and high summer, whose cold or heat a chart must answer (调候): below this score (of
+// about 11.5) the warming or cooling element is short. The first month of winter and of summer asks
+// for it only when the chart has next to none.
+const CLIMATE_MONTHS: Record<string, [ElementName, number]> = {
+  子: ['火', 3], 丑: ['火', 3], 午: ['水', 3], 未: ['水', 3], 亥: ['火', 1], 巳: ['水', 1],
+};
+
 function chooseUseful(
-  chart: Pick<Chart, 'strength' | 'elementScore' | 'season' | 'elementCount'>,
+  chart: Pick<Chart, 'strength' | 'elementScore' | 'pillars'>,
   groups: Record<GodGroup, ElementName>,
   patternGroup: GodGroup,
 ): Chart['useful'] {
@@ -293,18 +403,22 @@ function chooseUseful(
     primary = s[groups.财] > s[groups.官杀] && s[groups.财] > s[groups.食伤] ? '比劫' : '印';
     favorable = primary === '印' ? ['印', '比劫'] : ['比劫', '印'];
   }
-  let climate: ElementName | null = null;
-  if (chart.season === '冬' && chart.elementCount.火 === 0) climate = '火';
-  if (chart.season === '夏' && chart.elementCount.水 === 0) climate = '水';
+  const balance = balanceOf(s, groups.比劫);
+  const [wanted, short] = CLIMATE_MONTHS[chart.pillars[1].branch] ?? [null, 0];
+  const climate = wanted && balance[wanted] < short ? wanted : null;
   const fav = favorable.map((g) => groups[g]);
   let unfav = unfavorable.map((g) => groups[g]);
-  // A chart frozen in winter or parched in summer needs warmth or moisture whatever its strength,
-  // so the climate element is never listed among the unwelcome ones.
+  // A chart frozen in deep winter or parched in high summer needs warmth or moisture whatever its
+  // strength: the climate element is welcome, and first of all when the chart hardly holds any.
+  const climateFirst = climate !== null && balance[climate] < 1;
+  let first = groups[primary];
   if (climate) {
+    if (climateFirst) first = climate;
     if (!fav.includes(climate)) fav.push(climate);
     unfav = unfav.filter((e) => e !== climate);
   }
-  return { primary: groups[primary], favorable: fav, unfavorable: unfav, climate };
+  const ordered = [first, ...fav.filter((e) => e !== first)];
+  return { primary: first, favorable: ordered, unfavorable: unfav, climate, climateFirst };
 }
 
 // 禄 and 阳刃 of each day stem: a month branch that is one of them names the pattern by itself.
@@ -348,6 +462,9 @@ const HARMS = ['子未', '丑午', '寅巳', '卯辰', '申亥', '酉戌'];
 const PUNISHMENTS = ['寅巳', '巳申', '寅申', '丑戌', '戌未', '丑未', '子卯', '辰辰', '午午', '酉酉', '亥亥'];
 const TRINES: [string, ElementName][] = [['申子辰', '水'], ['亥卯未', '木'], ['寅午戌', '火'], ['巳酉丑', '金']];
 const MEETINGS: [string, ElementName][] = [['寅卯辰', '木'], ['巳午未', '火'], ['申酉戌', '金'], ['亥子丑', '水']];
+const PUNISH_SETS = ['寅巳申', '丑戌未'];
+// Branches whose main qi stems combine, not already a 六合.
+const HIDDEN_COMBOS: [string, ElementName][] = [['寅丑', '土'], ['卯申', '金'], ['午亥', '木'], ['子巳', '火']];
 
 const pairIn = (list: string[], a: string, b: string) => list.includes(a + b) || list.includes(b + a);
 
@@ -402,34 +519,33 @@ function findRelations(pillars: PillarFacts[]): Relation[] {
   for (const [set, element] of MEETINGS) {
     if ([...set].every((c) => branches.includes(c))) out.push({ kind: '三会', pillars: labelsOf(set), chars: set, element });
   }
+  for (const set of PUNISH_SETS) {
+    if ([...set].every((c) => branches.includes(c))) out.push({ kind: '三刑', pillars: labelsOf(set), chars: set });
+  }
+  for (let i = 0; i < 4; i++) {
+    for (let j = i + 1; j < 4; j++) {
+      const [p, q] = [pillars[i], pillars[j]];
+      const labels: PillarLabel[] = [p.label, q.label];
+      const hidden = HIDDEN_COMBOS.find(([pair]) => pair === p.branch + q.branch || pair === q.branch + p.branch);
+      if (hidden) out.push({ kind: '暗合', pillars: labels, chars: p.branch + q.branch, element: hidden[1] });
+      // The two ends of a frame draw in the missing middle: 申辰 拱子.
+      const arch = TRINES.find(([set]) => set[1] !== p.branch && set[1] !== q.branch && p.branch !== q.branch && set.includes(p.branch) && set.includes(q.branch));
+      if (arch && !branches.includes(arch[0][1])) out.push({ kind: '拱', pillars: labels, chars: `${p.branch}${q.branch}拱${arch[0][1]}`, element: arch[1] });
+    }
+  }
   return out;
 }
 
-const NOBLE: Record<string, string> = {
-  甲: '丑未', 戊: '丑未', 庚: '丑未', 乙: '子申', 己: '子申', 丙: '亥酉', 丁: '亥酉', 辛: '寅午', 壬: '卯巳', 癸: '卯巳',
-};
-const SCHOLAR: Record<string, string> = {
-  甲: '巳', 乙: '午', 丙: '申', 丁: '酉', 戊: '申', 己: '酉', 庚: '亥', 辛: '子', 壬: '寅', 癸: '卯',
-};
-// Keyed by the trine a base branch belongs to.
-const PEACH: Record<string, string> = { 申子辰: '酉', 寅午戌: '卯', 巳酉丑: '午', 亥卯未: '子' };
-const HORSE: Record<string, string> = { 申子辰: '寅', 寅午戌: '申', 巳酉丑: '亥', 亥卯未: '巳' };
-const CANOPY: Record<string, string> = { 申子辰: '辰', 寅午戌: '戌', 巳酉丑: '丑', 亥卯未: '未' };
-
-function findStars(pillars: PillarFacts[]): Chart['stars'] {
-  const dm = pillars[2].stem;
+/** Each 神煞 with the pillars it lands on, in the order first met. */
+function starsOf(pillars: PillarFacts[]): Chart['stars'] {
   const stars: Chart['stars'] = [];
-  const add = (name: string, targets: string) => {
-    const hit = pillars.filter((p) => targets.includes(p.branch)).map((p) => p.label);
-    if (hit.length) stars.push({ name, pillars: hit });
-  };
-  add('天乙贵人', NOBLE[dm]);
-  add('文昌', SCHOLAR[dm]);
-  const trineOf = (b: string) => Object.keys(PEACH).find((k) => k.includes(b)) as string;
-  const bases = [...new Set([pillars[0].branch, pillars[2].branch].map(trineOf))];
-  add('桃花', bases.map((t) => PEACH[t]).join(''));
-  add('驿马', bases.map((t) => HORSE[t]).join(''));
-  add('华盖', bases.map((t) => CANOPY[t]).join(''));
+  for (const p of pillars) {
+    for (const name of p.shenSha) {
+      const star = stars.find((x) => x.name === name);
+      if (star) star.pillars.push(p.label);
+      else stars.push({ name, pillars: [p.label] });
+    }
+  }
   return stars;
 }
 
@@ -477,11 +593,15 @@ export function yearFacts(chart: Chart, year: number): YearFacts {
   return computeYear(HeavenStem.fromName(chart.dayMaster.stem), chart.pillars, chart.luck.pillars, birthYear, year);
 }
 
-export function computeChart(input: BirthInput): Chart {
-  const clock = parseClock(input);
+export function computeChart(input: ChartInput): Chart {
+  const entered = parseClock(input);
   const place = input.birthPlace.trim();
+  const found = place ? findPlace(place) : null;
+  // Summer time comes off first: every later step (solar terms, true solar time) reads standard time.
+  const summer = birthSummerTime(entered, found?.province ?? null);
+  const clock = summer.standard;
   const requested = input.solarTime === '需要校正';
-  const matched = requested && place ? findPlace(place) : null;
+  const matched = requested ? found : null;
   const correction = matched ? trueSolarTime(clock, matched.longitude) : null;
   const local = correction ? correction.corrected : clock;
 
@@ -493,6 +613,13 @@ export function computeChart(input: BirthInput): Chart {
   const dm = byLocal.getDay().getHeavenStem();
   const cycles = [byClock.getYear(), byClock.getMonth(), byLocal.getDay(), byLocal.getHour()];
   const pillars = cycles.map((c, i) => pillarFacts(PILLAR_LABELS[i], c, dm));
+  const voidBranches = byLocal.getDay().getExtraEarthBranches().map((b) => b.getName());
+  const shenSha = findShenSha(pillars);
+  pillars.forEach((p, i) => {
+    p.void = p.label !== '日柱' && voidBranches.includes(p.branch);
+    p.shenSha = shenSha[i].names;
+  });
+  const eight = new EightChar(cycles[0], cycles[1], cycles[2], cycles[3]);
 
   const dmElement = el(dm.getElement());
   const groups = groupElements(dmElement);
@@ -504,6 +631,8 @@ export function computeChart(input: BirthInput): Chart {
   const elementScore = scoreElements(pillars);
   const season = SEASON_OF[pillars[1].branch];
   const strength = judgeStrength(pillars, elementScore, groups);
+  const monthQi = pillars[1].hidden[0].element;
+  const elementState = Object.fromEntries(ELEMENTS.map((e) => [e, seasonState(e, monthQi)])) as Record<ElementName, ElementState>;
 
   const counts = Object.fromEntries(
     ['比肩', '劫财', '食神', '伤官', '偏财', '正财', '七杀', '正官', '偏印', '正印'].map((g) => [g, 0]),
@@ -514,16 +643,23 @@ export function computeChart(input: BirthInput): Chart {
   }
   const groupCounts = { 比劫: 0, 食伤: 0, 财: 0, 官杀: 0, 印: 0 } as Record<GodGroup, number>;
   for (const g of Object.keys(counts) as TenGod[]) groupCounts[GROUP_OF[g]] += counts[g];
+  const withHidden = { ...counts };
+  for (const p of pillars) {
+    withHidden[p.branchGod]--;
+    for (const h of p.hidden) withHidden[h.god]++;
+  }
 
   const pattern = choosePattern(pillars);
-  const useful = chooseUseful({ strength, elementScore, season, elementCount }, groups, GROUP_OF[pattern.god]);
+  const useful = chooseUseful({ strength, elementScore, pillars }, groups, GROUP_OF[pattern.god]);
 
   const gender = input.gender === '男' ? TymeGender.MAN : TymeGender.WOMAN;
   const limit = ChildLimit.fromSolarTime(clockTime, gender);
   const luckPillars: LuckPillar[] = [];
   let fortune = limit.getStartDecadeFortune();
+  // From December the coming years start with the next one.
+  const firstYear = input.referenceMonth === 12 ? input.referenceYear + 1 : input.referenceYear;
   // At least eight pillars, and always far enough to hold the years the report looks at.
-  const lastYear = input.referenceYear + 4;
+  const lastYear = firstYear + 9;
   for (let i = 0; i < 8 || luckPillars[luckPillars.length - 1].endYear < lastYear; i++) {
     const c = fortune.getSixtyCycle();
     luckPillars.push({
@@ -536,19 +672,29 @@ export function computeChart(input: BirthInput): Chart {
       branchGod: tenGod(dm, c.getEarthBranch().getHideHeavenStemMain()),
       stemElement: el(c.getHeavenStem().getElement()),
       branchElement: el(c.getEarthBranch().getElement()),
+      naYin: c.getSound().getName(),
+      stage: dm.getTerrain(c.getEarthBranch()).getName(),
+      selfStage: c.getHeavenStem().getTerrain(c.getEarthBranch()).getName(),
     });
     fortune = fortune.next(1);
   }
   const start = limit.getEndTime();
+  const xiaoYun: Chart['xiaoYun'] = [];
+  // 小运 starts from the hour pillar and runs the way the luck pillars do, one step a year of age.
+  const hourIndex = cycles[3].getIndex();
+  for (let age = 1; age < Math.max(luckPillars[0].startAge, 2); age++) {
+    const step = limit.isForward() ? age : -age;
+    xiaoYun.push({ age, year: clock.year + age - 1, name: SixtyCycle.fromIndex(hourIndex + step).getName() });
+  }
 
   const referenceYear = input.referenceYear;
   const years: YearFacts[] = [];
-  for (let y = referenceYear; y < referenceYear + 5; y++) years.push(computeYear(dm, pillars, luckPillars, clock.year, y));
+  for (let y = firstYear; y < firstYear + 10; y++) years.push(computeYear(dm, pillars, luckPillars, clock.year, y));
 
   const lunar = clockTime.getLunarHour().getLunarDay();
   return {
     kind: 'bazi',
-    version: 1,
+    version: 2,
     gender: input.gender,
     calendarType: input.calendarType,
     birth: {
@@ -558,6 +704,7 @@ export function computeChart(input: BirthInput): Chart {
       lunarDate: lunar.toString(),
       zodiac: byClock.getYear().getEarthBranch().getZodiac().getName(),
     },
+    summerTime: { applied: summer.summer, clock: formatLocal(entered), standard: formatLocal(clock), edge: summer.edge ?? null },
     solarTime: {
       requested,
       place,
@@ -569,19 +716,25 @@ export function computeChart(input: BirthInput): Chart {
     chartTime: formatLocal(local),
     dayBoundary: '23:00',
     pillars,
+    taiYuan: eight.getFetalOrigin().getName(),
+    taiXi: eight.getFetalBreath().getName(),
+    mingGong: eight.getOwnSign().getName(),
+    shenGong: eight.getBodySign().getName(),
+    shenSha: shenSha.map((x) => ({ pillar: x.pillar, names: x.names })),
     dayMaster: { stem: dm.getName(), element: dmElement, yinYang: dm.getYinYang() === 1 ? '阳' : '阴' },
-    voidBranches: byLocal.getDay().getExtraEarthBranches().map((b) => b.getName()),
+    voidBranches,
     elementCount,
     elementScore,
+    elementState,
     missing: ELEMENTS.filter((e) => elementCount[e] === 0),
     season,
     strength,
     useful,
     groupElement: groups,
-    tenGods: { counts, groups: groupCounts },
+    tenGods: { counts, groups: groupCounts, withHidden },
     pattern,
     relations: findRelations(pillars),
-    stars: findStars(pillars),
+    stars: starsOf(pillars),
     luck: {
       forward: limit.isForward(),
       startAfter: { years: limit.getYearCount(), months: limit.getMonthCount(), days: limit.getDayCount() },
@@ -589,6 +742,7 @@ export function computeChart(input: BirthInput): Chart {
       startAge: luckPillars[0].startAge,
       pillars: luckPillars,
     },
+    xiaoYun,
     referenceYear,
     age: referenceYear - clock.year + 1,
     currentLuck: luckIndex(luckPillars, referenceYear),

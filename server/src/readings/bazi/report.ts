@@ -65,6 +65,23 @@ function relationLines(chart: Chart): string[] {
       if (explained.has(text)) text = other ? `日主再与${other.label}的${other.stemGod}相合，这份牵挂更深` : `${a.stemGod}与${b.stemGod}再度相合，牵绊更重`;
       explained.add(text);
       lines.push(`- ${where} ${r.chars}相合（合${r.element}）：${text}`);
+    } else if (kind === '三刑') {
+      const name = r.chars === '寅巳申' ? '无恩之刑' : '恃势之刑';
+      lines.push(`- ${where} ${r.chars}三刑俱全（${name}）：上面的两两相刑连成一片，${r.chars === '寅巳申' ? '好心未必得好报，帮人办事先把边界说清' : '容易倚仗强势、和人较劲，遇事退半步反而占先'}`);
+    } else if (kind === '暗合') {
+      const palaces = r.pillars.map(palaceOf);
+      const said = explained.has('暗合');
+      explained.add('暗合');
+      lines.push(`- ${where} ${r.chars}暗合（藏干合${r.element}）：${palaces[0]}与${palaces[1]}暗中相连${said ? '，同样是私下的牵连' : '，私下的往来与助力多，也有不便说出口的牵挂'}`);
+    } else if (kind === '拱') {
+      const middle = r.chars.slice(-1);
+      const said = explained.has(`拱${middle}`);
+      explained.add(`拱${middle}`);
+      lines.push(
+        said
+          ? `- ${where} ${r.chars}（${r.element}局）：又一处拱${middle}，这股暗力更重`
+          : `- ${where} ${r.chars}（${r.element}局）：两字遥相呼应，虚拱出${middle}，${r.element}（${groupOfElement(chart, r.element!)}）的力量暗中加重，岁运见到${middle}时最容易应验`,
+      );
     } else if (kind === '三合' || kind === '半合' || kind === '三会') {
       const group = groupOfElement(chart, r.element!);
       lines.push(`- ${where} ${r.chars}${kind}（${r.element}局）：${r.element}（${group}）的力量因此格外集中，是命局的一大特点`);

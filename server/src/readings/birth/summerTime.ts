@@ -51,3 +51,12 @@ export function chinaClockToUtc(clock: LocalTime): Date {
   const { standard } = summerTime(clock);
   return new Date(minuteOf(standard) - 8 * 3_600_000);
 }
+
+// Hong Kong, Macau and Taiwan kept no summer time in those years.
+const WITHOUT_SUMMER_TIME = new Set(['香港', '澳门', '台湾']);
+
+/** A birth's clock time read against summer time; `province` is the birth place's, when known. */
+export function birthSummerTime(clock: LocalTime, province: string | null): SummerTimeReading {
+  if (province !== null && WITHOUT_SUMMER_TIME.has(province)) return { summer: false, standard: { ...clock } };
+  return summerTime(clock);
+}

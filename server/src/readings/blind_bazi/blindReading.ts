@@ -98,7 +98,8 @@ function rooted(chart: Chart, p: PillarFacts): boolean {
 
 function branchWorks(chart: Chart, s: Seat[], works: Work[], wasted: string[]): void {
   for (const r of groupedRelations(chart)) {
-    if (r.kinds[0] === '天干五合' || r.kinds[0] === '三会' || r.pillars.length < 2) continue;
+    // Only pair relations do work here; a whole 三刑 set, 暗合 and 拱 are read by the 子平 report.
+    if (!r.kinds.every((k) => VERB[k]) || r.pillars.length < 2) continue;
     const verbs = [...new Set(r.kinds.map((k) => VERB[k]))].sort((a, b) => VERB_ORDER.indexOf(a) - VERB_ORDER.indexOf(b));
     const verb = verbs[0];
     const also = verbs.length > 1 ? `，${verb}中带${verbs.slice(1).join('、')}` : '';

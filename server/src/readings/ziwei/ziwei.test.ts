@@ -80,8 +80,9 @@ describe('Purple Star chart', () => {
   });
 
   test('true solar time moves the hour: 14:00 in 乌鲁木齐 is 午时 by the sun', () => {
-    const clock = ziweiChart(birth('1990-07-01', '14:00', { birthPlace: '乌鲁木齐' }));
-    const sun = ziweiChart(birth('1990-07-01', '14:00', { birthPlace: '乌鲁木齐', solarTime: '需要校正' }));
+    // 1995: clear of the summer-time years, which move the hour on their own.
+    const clock = ziweiChart(birth('1995-07-01', '14:00', { birthPlace: '乌鲁木齐' }));
+    const sun = ziweiChart(birth('1995-07-01', '14:00', { birthPlace: '乌鲁木齐', solarTime: '需要校正' }));
     assert.equal(clock.birth.hour, '未时');
     assert.equal(sun.birth.hour, '午时');
     assert.match(sun.birth.solarTimeNote, /真太阳时/);
