@@ -50,6 +50,10 @@ test('a summer-time clock reading is one hour earlier in UTC', () => {
   assert.equal(summer.birth.utc, '1990-07-01T03:00:00.000Z');
   assert.equal(summer.birth.summerTime, true);
   assert.equal(computeAstrologyChart(input('1992-07-01', '12:00')).birth.utc, '1992-07-01T04:00:00.000Z');
+  // Hong Kong's clocks never moved in those years.
+  const hongKong = computeAstrologyChart(input('1990-07-01', '12:00', '香港'));
+  assert.equal(hongKong.birth.utc, '1990-07-01T04:00:00.000Z');
+  assert.equal(hongKong.birth.summerTime, false);
 });
 
 test('an unknown or empty place gives planets but no invented angles or houses', () => {

@@ -1,6 +1,6 @@
 import { beijingDate, parseBirthDate, parseBirthTime, solarDateOf, type YMD } from '../birth/birthInput.js';
 import { findPlace } from '../birth/places.js';
-import { chinaClockToUtc } from '../birth/summerTime.js';
+import { birthSummerTime } from '../birth/summerTime.js';
 import type { MethodValidation } from '../method.js';
 
 // The body the one method page sends for 西方占星, 吠陀占星 and 数字分析. Date and time are typed by
@@ -130,9 +130,10 @@ export function momentOf(input: PageInput): { moment: BirthMoment; date: Date } 
   const [year, month, day] = input.birthDate.split('-').map(Number);
   const [hour, minute] = input.birthTime.split(':').map(Number);
   const clock = { year, month, day, hour, minute };
-  const date = chinaClockToUtc(clock);
-  // Summer time is when the clock ran one hour ahead of standard time.
-  const summer = date.getTime() !== Date.UTC(year, month - 1, day, hour - 8, minute);
+  // Hong Kong, Macau and Taiwan kept no summer time; an unknown place is read as Beijing time.
+  const province = input.birthPlace ? (findPlace(input.birthPlace)?.province ?? null) : null;
+  const { summer, standard } = birthSummerTime(clock, province);
+  const date = new Date(Date.UTC(standard.year, standard.month - 1, standard.day, standard.hour - 8, standard.minute));
   return { moment: { clock: `${input.birthDate} ${input.birthTime}`, summerTime: summer, utc: date.toISOString() }, date };
 }
 

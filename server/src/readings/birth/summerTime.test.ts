@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { SUMMER_PERIODS, chinaClockToUtc, summerTime } from './summerTime.js';
+import { SUMMER_PERIODS, birthSummerTime, chinaClockToUtc, summerTime } from './summerTime.js';
 import type { LocalTime } from './solarTime.js';
 
 const wall = new Intl.DateTimeFormat('en-US', {
@@ -67,4 +67,11 @@ test('changeover days', () => {
   assert.equal(summerTime(t(1990, 1, 1, 12)).summer, false);
   assert.equal(summerTime(t(1992, 7, 1, 12)).summer, false);
   assert.equal(chinaClockToUtc(t(1990, 7, 1, 12)).toISOString(), '1990-07-01T03:00:00.000Z');
+});
+
+test('a birth in Hong Kong, Macau or Taiwan keeps its clock; the mainland and an unknown place do not', () => {
+  const july = t(1988, 7, 1, 12);
+  for (const province of ['香港', '澳门', '台湾']) assert.equal(birthSummerTime(july, province).summer, false, province);
+  assert.deepEqual(birthSummerTime(july, '广东'), summerTime(july));
+  assert.equal(birthSummerTime(july, null).summer, true);
 });
