@@ -10,8 +10,9 @@ describe('route table', () => {
     expect(screens[route] !== null || NOT_YET_BUILT.includes(route)).toBe(true);
   });
 
-  it.each(NOT_YET_BUILT)('%s is listed as still to come only while it has no screen', (route) => {
-    expect(screens[route]).toBeNull();
+  // One test rather than one per route: the list is empty once every screen is built.
+  it('lists a route as still to come only while it has no screen', () => {
+    expect(NOT_YET_BUILT.filter((route) => screens[route] !== null)).toEqual([]);
   });
 
   it('lists a route still to come once', () => {

@@ -31,7 +31,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/blind-bazi': () => readings().BlindBaziRoutePage,
   '/ziwei': () => readings().ZiweiPage,
   '/hepan': () => readings().HepanPage,
-  '/comprehensive': null,
+  '/comprehensive': () => readings().ComprehensivePage,
   '/time-rectify': () => readings().TimeRectifyPage,
   '/qimen': () => readings().QimenPage,
   '/astrology': () => readings().AstrologyPage,
@@ -63,5 +63,4 @@ export const routeNames = Object.keys(screens) as RouteName[];
  * screens removes its name here; the route table test fails while a name is both here and built.
  */
 export const NOT_YET_BUILT: readonly RouteName[] = [
-  '/comprehensive',
 ];

@@ -8,3 +8,4 @@ export { TiebanPage } from '../../features/tieban/TiebanPage';
 export { ZiweiPage } from '../../features/ziwei/ZiweiPage';
 export { HepanPage } from '../../features/hepan/HepanPage';
 export { TimeRectifyPage } from '../../features/time_rectify/TimeRectifyPage';
+export { ComprehensivePage } from '../../features/comprehensive/ComprehensivePage';

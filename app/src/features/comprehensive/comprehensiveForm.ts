@@ -1,0 +1,59 @@
+// Rules of the three-method form: its topics, the request body and the text of the answer dialog.
+// The checks are the Four Pillars form's, in the same order.
+import { isJsonMap, textOf } from '../../core/api/reportReaders';
+import { solarTimeValue } from '../birth_profile/birthFields';
+
+export { validateBazi as validateComprehensive } from '../bazi/baziForm';
+
+export const TOPICS = ['整体趋势', '事业财运', '感情关系', '健康运势', '流年大运'] as const;
+export type Topic = (typeof TOPICS)[number];
+
+export interface ComprehensiveFields {
+  name: string;
+  gender: string;
+  birthDate: string;
+  birthTime: string;
+  birthPlace: string;
+  question: string;
+  /** No control changes it. */
+  calendarType: string;
+  solarTime: boolean;
+  topic: Topic;
+}
+
+export const INITIAL_COMPREHENSIVE: ComprehensiveFields = {
+  name: '',
+  gender: '男',
+  birthDate: '',
+  birthTime: '',
+  birthPlace: '',
+  question: '',
+  calendarType: '公历',
+  solarTime: true,
+  topic: '整体趋势',
+};
+
+/** The body of `createComprehensiveReport`, keys in the service's order. */
+export function buildComprehensiveBody(fields: ComprehensiveFields): Record<string, string> {
+  return {
+    method: 'comprehensive',
+    name: fields.name,
+    gender: fields.gender,
+    birthDate: fields.birthDate,
+    birthTime: fields.birthTime,
+    birthPlace: fields.birthPlace,
+    calendarType: fields.calendarType,
+    solarTime: solarTimeValue(fields.solarTime, fields.birthPlace),
+    topic: fields.topic,
+    question: fields.question,
+  };
+}
+
+/** An answer without a report id is shown in place: "comprehensive", else "answer", else "暂无结果". */
+export function resultText(answer: unknown): string {
+  const map = isJsonMap(answer) ? answer : {};
+  for (const key of ['comprehensive', 'answer']) {
+    if (map[key] !== undefined && map[key] !== null) return textOf(map[key]);
+  }
+  return '暂无结果';
+}
