@@ -51,6 +51,8 @@ test('the 15-minute neighbour keeps the hexagram and moves the 刻', () => {
   const corrected = computeTieban({ ...profile, solarTime: '需要校正' }, now);
   // Beijing lies 3.6° west of 120°E and the equation of time is about -3 minutes: 12:00 reads 11:42.
   assert.equal(corrected.momentCn, '午时初二刻（真太阳时 11:42，本刻 11:30-11:44）');
+  // On a summer-time day the clock's 12:00 was 11:00 standard time.
+  assert.equal(computeTieban({ ...profile, birthDate: '1990-07-01' }, now).momentCn, '午时初初刻（11:00-11:14）');
   const c = computeTieban({ ...profile, birthTime: '15:00' }, now);
   assert.notEqual(c.momentCn.slice(0, 2), a.momentCn.slice(0, 2));
 });
