@@ -9,6 +9,7 @@ import { type } from '../theme/type';
 import type { IconName } from './icons';
 
 export interface FortuneFormProps {
+  /** Shown above the field; an empty label shows none, and the hint then names the field. */
   label: string;
   /** The field's text; with `onChangeText` it is the field's controller. */
   value: string;
@@ -56,7 +57,7 @@ export function FortuneForm({
       onBlur={() => setFocused(false)}
       selectionColor={palette.gold}
       cursorColor={palette.gold}
-      accessibilityLabel={label}
+      accessibilityLabel={label || hint}
       testID={testID}
       // A read-only field must let the tap through to the picker it opens.
       pointerEvents={readOnly ? 'none' : 'auto'}
@@ -72,9 +73,9 @@ export function FortuneForm({
   );
   return (
     <View style={style}>
-      <Text style={styles.label}>{label}</Text>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
       {readOnly && onTap ? (
-        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={boxStyle}>
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label || hint} style={boxStyle}>
           {content}
         </Pressable>
       ) : (
@@ -108,8 +109,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     ...type.body,
     color: palette.textPrimary,
-    // The web draws its own focus ring; the box's border already shows focus.
+    // The web draws its own focus ring; the box's border already shows focus. A ring styled "auto"
+    // ignores its width, so the style is set too.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   inputFocused: { paddingVertical: field.paddingV - (field.borderFocused - field.borderIdle) },
 });

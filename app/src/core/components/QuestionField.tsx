@@ -58,7 +58,9 @@ const styles = StyleSheet.create({
     ...type.body,
     lineHeight: LINE,
     color: palette.textPrimary,
+    // Chrome's "auto" focus ring ignores a zero width; the box already shows the field.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   centred: { textAlign: 'center' },
   counter: { marginTop: 6, alignSelf: 'flex-end', ...type.small, color: palette.textMuted },
