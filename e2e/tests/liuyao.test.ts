@@ -43,8 +43,8 @@ test('casts six lines on the device and reads them in the report viewer', async 
   await see(page, '专注一件事情，依次摇出六爻完成起卦');
   for (let n = 1; n <= 6; n++) await tap(page, `摇第${n}爻`);
   await see(page, '6 / 6');
-  await field(page, '想问的事').fill(QUESTION);
-  await field(page, '称呼').fill('小周');
+  await field(page, '例如：这件事能不能成？').fill(QUESTION);
+  await field(page, '称呼（选填）').fill('小周');
   await page.screenshot({ path: artifactPath('liuyao-01-cast.png') });
 
   // A body whose moving lines do not match its lines is refused, and the screen keeps its own words.

@@ -37,13 +37,16 @@ it('casts six lines of three 花 as six moving yin lines, then sends the cast wi
   expect(screen.getAllByText('阴爻（动）')[0]).toHaveStyle({ color: '#FF5252' });
   expect(screen.queryByText(/^摇第/)).toBeNull();
   expect(platform.hapticCount).toBe(6);
+  // The form card is headed "问事"; its two fields carry no labels of their own.
+  expect(screen.getByText('问事')).toBeOnTheScreen();
+  expect(screen.queryByText('称呼')).toBeNull();
 
   await fireEvent.press(screen.getByText('生成报告'));
   expect(screen.getByText('请填写想问的事')).toBeOnTheScreen();
   expect(createFreeReport).not.toHaveBeenCalled();
 
-  await fireEvent.changeText(screen.getByLabelText('想问的事'), '  这件事能不能成？ ');
-  await fireEvent.changeText(screen.getByLabelText('称呼'), '   ');
+  await fireEvent.changeText(screen.getByLabelText('例如：这件事能不能成？'), '  这件事能不能成？ ');
+  await fireEvent.changeText(screen.getByLabelText('称呼（选填）'), '   ');
   await fireEvent.press(screen.getByText('生成报告'));
   const body = createFreeReport.mock.calls[0][0];
   expect(body).toMatchObject({
@@ -59,7 +62,7 @@ it('a still cast sends no moving lines; a refused request shows the screen\'s ow
   await open([true, false, false], { createFreeReport });
   await castSix();
   expect(screen.getAllByText('阳爻')).toHaveLength(6);
-  await fireEvent.changeText(screen.getByLabelText('想问的事'), '能成吗');
+  await fireEvent.changeText(screen.getByLabelText('例如：这件事能不能成？'), '能成吗');
   await fireEvent.press(screen.getByText('生成报告'));
   expect(createFreeReport.mock.calls[0][0]).toMatchObject({ liuYaoLines: '777777', liuYaoMoving: '' });
   expect(screen.getByText('生成失败，请重试')).toBeOnTheScreen();
@@ -69,8 +72,8 @@ it('a still cast sends no moving lines; a refused request shows the screen\'s ow
 it('reset brings back the first cast and keeps what was typed', async () => {
   await open([true, true, false]);
   await castSix();
-  await fireEvent.changeText(screen.getByLabelText('想问的事'), '搬家顺利吗');
-  await fireEvent.changeText(screen.getByLabelText('称呼'), '小周');
+  await fireEvent.changeText(screen.getByLabelText('例如：这件事能不能成？'), '搬家顺利吗');
+  await fireEvent.changeText(screen.getByLabelText('称呼（选填）'), '小周');
   await fireEvent.press(screen.getByText('重新摇卦'));
   expect(screen.queryByTestId('hexagram-card')).toBeNull();
   expect(screen.getByText('摇第1爻')).toBeOnTheScreen();

@@ -18,6 +18,9 @@ import {
 } from './liuyaoCast';
 
 const POSITIONS = [6, 5, 4, 3, 2, 1];
+// The card's heading names the form; each field is named by its hint alone.
+const QUESTION_HINT = '例如：这件事能不能成？';
+const NAME_HINT = '称呼（选填）';
 
 /** Six Lines: cast one line at a time with three coins on the device, then ask the service to read it. */
 export function LiuyaoPage() {
@@ -89,8 +92,8 @@ export function LiuyaoPage() {
           <CosmicCard>
             <View style={styles.form}>
               <Text style={styles.heading}>问事</Text>
-              <FortuneForm label="想问的事" hint="例如：这件事能不能成？" icon="help-circle-outline" value={question} onChangeText={setQuestion} />
-              <FortuneForm label="称呼" hint="称呼（选填）" icon="account-outline" value={name} onChangeText={setName} />
+              <FortuneForm label="" hint={QUESTION_HINT} icon="help-circle-outline" value={question} onChangeText={setQuestion} />
+              <FortuneForm label="" hint={NAME_HINT} icon="account-outline" value={name} onChangeText={setName} />
             </View>
           </CosmicCard>
           <CosmicButton label="生成报告" icon="auto-fix" loading={busy} onPress={() => void submit()} />
