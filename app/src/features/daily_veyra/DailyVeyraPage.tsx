@@ -178,7 +178,6 @@ function InsightCards({ data }: { data: InsightRecord }) {
 
       {isPresent(data.answer) ? (
         <CosmicCard>
-          <Heading icon="star-four-points-outline" title="今日指引" />
           <Text style={styles.guidance} testID="daily-veyra-guidance">
             {textOf(data.answer)}
           </Text>
