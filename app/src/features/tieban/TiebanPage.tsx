@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
@@ -383,7 +383,7 @@ function SummaryCard({ heading, body }: { heading: string; body: string }) {
 
 /** Each page fades in over 220 ms when it replaces the one before. */
 function FadeIn({ children, testID }: { children: ReactNode; testID?: string }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false });
     animation.start();
