@@ -1,5 +1,6 @@
 import { DivinationEngine } from './divination_engine';
 import { zhugeSigns, ZHUGE_GRADES } from './zhuge_data';
+import { zhugeSigns384 } from './zhuge384_data';
 
 const U9FF0 = '\u9FF0'; // 0 strokes
 const U20000 = String.fromCodePoint(0x20000); // supplementary plane, 4 strokes
@@ -36,8 +37,8 @@ describe('divination', () => {
     ['the same character three times', 'zhuge', ['一', '一', '一'], 111, 111],
     ['Qiaolian total divisible by 215', 'qiaolian', ['丁', '一', '龙'], 215, 215],
     ['Qiaolian total above 215 wraps', 'qiaolian', ['个', '好', '丁'], 362, 147],
-    ['Zhuge remainder above 215', 'zhuge', ['丁', '丁', '丁'], 222, null],
-    ['Zhuge total divisible by 384', 'zhuge', ['个', '丧', '中'], 384, null],
+    ['Zhuge remainder above 215 has its own sign', 'zhuge', ['丁', '丁', '丁'], 222, 222],
+    ['Zhuge total divisible by 384 gives the last sign', 'zhuge', ['个', '丧', '中'], 384, 384],
     ['Zhuge total above 384 wraps', 'zhuge', [U20000, '一', '一'], 411, 27],
     ['U+9FF0 first contributes 0', 'qiaolian', [U9FF0, '一', '一'], 11, 11],
     ['supplementary-plane character', 'qiaolian', [U20000, '一', '一'], 411, 196],
@@ -61,8 +62,9 @@ describe('divination', () => {
     expect(result!.remainder).toBe(sign);
     expect(result!.modulus).toBe(method === 'zhuge' ? 384 : 215);
     expect([result!.char1, result!.char2, result!.char3]).toEqual([a, b, c]);
-    expect(result!.poem).toBe(zhugeSigns[sign - 1].poem);
-    expect(result!.grade).toBe(zhugeSigns[sign - 1].grade);
+    const table = method === 'zhuge' ? zhugeSigns384 : zhugeSigns;
+    expect(result!.poem).toBe(table[sign - 1].poem);
+    expect(result!.grade).toBe(table[sign - 1].grade);
   });
 
   it('weights the counts by position rather than concatenating them', () => {
@@ -153,5 +155,56 @@ describe('zhugeSigns', () => {
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(zhugeSigns)).toBe(true);
     expect(Object.isFrozen(zhugeSigns[0])).toBe(true);
+  });
+});
+
+describe('zhugeSigns384', () => {
+  const own = zhugeSigns384.slice(215);
+
+  it('holds the shared 215 rows and then 169 of its own, numbered by position', () => {
+    expect(zhugeSigns384).toHaveLength(384);
+    zhugeSigns384.forEach((row, i) => expect(row.number).toBe(i + 1));
+    expect(zhugeSigns384.slice(0, 215)).toEqual(zhugeSigns);
+    expect(Object.isFrozen(zhugeSigns384)).toBe(true);
+    expect(Object.isFrozen(own[0])).toBe(true);
+  });
+
+  it('writes each new sign in the table’s register: four four-character clauses, a grade, a reading of the 课', () => {
+    for (const row of own) {
+      expect(row.poem).toMatch(/^(?:[\u4e00-\u9fff]{4}，){3}[\u4e00-\u9fff]{4}。$/);
+      expect(ZHUGE_GRADES).toContain(row.grade);
+      expect(row.interpretation).toMatch(/^此课/);
+      expect(row.interpretation.endsWith('。')).toBe(true);
+    }
+    // Every grade is drawn, so the new signs are not all of one colour.
+    expect(new Set(own.map((r) => r.grade)).size).toBe(7);
+  });
+
+  it('gives no two of the 384 signs the same verse or the same reading', () => {
+    expect(new Set(zhugeSigns384.map((r) => r.poem)).size).toBe(384);
+    const written = zhugeSigns384.filter((r) => r.interpretation !== '');
+    expect(new Set(written.map((r) => r.interpretation)).size).toBe(written.length);
+  });
+
+  it('answers every remainder of 384 with its own sign, while Qiaolian stays within 215', () => {
+    // Strokes a, b, c give 100a + 10b + c; walk enough totals to hit every remainder.
+    const byStrokes = new Map<number, string>();
+    for (const ch of ['鿰', '一', '丁', '个', '中', '龙', '好', '伤', '丧', '咸', '龍']) {
+      const n = DivinationEngine.getStrokeCount(ch);
+      if (n !== null && !byStrokes.has(n)) byStrokes.set(n, ch);
+    }
+    const seen = new Set<number>();
+    for (const [a, x] of byStrokes) for (const [b, y] of byStrokes) for (const [c, z] of byStrokes) {
+      const zhuge = DivinationEngine.divineZhuge(x, y, z);
+      expect(zhuge).not.toBeNull();
+      const expected = (a * 100 + b * 10 + c) % 384 || 384;
+      expect(zhuge!.number).toBe(expected);
+      expect(zhuge!.poem).toBe(zhugeSigns384[expected - 1].poem);
+      seen.add(zhuge!.number);
+      expect(DivinationEngine.divineQiaolian(x, y, z)!.number).toBeLessThanOrEqual(215);
+    }
+    // The walk reaches well past 215, and every remainder has a row to land on.
+    expect([...seen].some((n) => n > 215)).toBe(true);
+    for (let r = 1; r <= 384; r++) expect(zhugeSigns384[r - 1]?.number).toBe(r);
   });
 });

@@ -1,5 +1,6 @@
 import { strokeMap } from './strokeMap';
-import { zhugeSigns } from './zhuge_data';
+import { zhugeSigns, type ZhugeSign } from './zhuge_data';
+import { zhugeSigns384 } from './zhuge384_data';
 
 export const ZHUGE_MODULUS = 384;
 export const QIAOLIAN_MODULUS = 215;
@@ -76,11 +77,11 @@ export class DivinationEngine {
   }
 
   static divineZhuge(first: string, second: string, third: string): DivinationResult | null {
-    return DivinationEngine._divine(first, second, third, ZHUGE_MODULUS);
+    return DivinationEngine._divine(first, second, third, ZHUGE_MODULUS, zhugeSigns384);
   }
 
   static divineQiaolian(first: string, second: string, third: string): DivinationResult | null {
-    return DivinationEngine._divine(first, second, third, QIAOLIAN_MODULUS);
+    return DivinationEngine._divine(first, second, third, QIAOLIAN_MODULUS, zhugeSigns);
   }
 
   private static _divine(
@@ -88,6 +89,7 @@ export class DivinationEngine {
     second: string,
     third: string,
     modulus: number,
+    signs: readonly ZhugeSign[],
   ): DivinationResult | null {
     const s1 = DivinationEngine.getStrokeCount(first);
     const s2 = DivinationEngine.getStrokeCount(second);
@@ -96,8 +98,8 @@ export class DivinationEngine {
     const total = s1 * 100 + s2 * 10 + s3;
     let remainder = ((total % modulus) + modulus) % modulus;
     if (remainder === 0) remainder = modulus;
-    if (remainder < 1 || remainder > zhugeSigns.length) return null;
-    const row = zhugeSigns[remainder - 1];
+    if (remainder < 1 || remainder > signs.length) return null;
+    const row = signs[remainder - 1];
     return new DivinationResult({
       number: row.number,
       char1: first,

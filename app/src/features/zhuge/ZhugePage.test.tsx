@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { zhugeSigns } from '../../data/zhuge_data';
+import { zhugeSigns384 } from '../../data/zhuge384_data';
 import { fakeApi, renderScreen } from '../../test/render';
 import { ZhugePage } from './ZhugePage';
 
@@ -61,7 +62,6 @@ it.each([
   ['a field of spaces only', ['一', ' ', '中'], '请写下三个字', 0],
   ['an empty field', ['', '丁', '中'], '请写下三个字', 0],
   ['a Latin letter', ['一', 'a', '中'], '有字未收录在笔画库中，请换成常用汉字后再试。', 1],
-  ['a number from 216 to 384', ['丁', '丁', '丁'], '此数暂无签文，请换三个字再求一次。', 1],
 ])('stays on the input view with %s', async (_label, [a, b, c], message, taps) => {
   const { platform } = await open();
   await write(a, b, c);
@@ -76,4 +76,16 @@ it.each([
   await fireEvent.press(screen.getByText('求签'));
   expect(screen.queryByText(message)).toBeNull();
   expect(screen.getByText('第 124 签')).toBeOnTheScreen();
+});
+
+it.each([
+  ['丁', '丁', '丁', 222],
+  ['个', '丧', '中', 384],
+])('gives %s%s%s its own sign past 215 (第 %i 签)', async (a, b, c, number) => {
+  await open();
+  await write(a, b, c);
+  await fireEvent.press(screen.getByText('求签'));
+  expect(screen.getByText(`第 ${number} 签`)).toBeOnTheScreen();
+  expect(screen.getByText(zhugeSigns384[number - 1].poem)).toBeOnTheScreen();
+  expect(screen.queryByText(/暂无签文/)).toBeNull();
 });

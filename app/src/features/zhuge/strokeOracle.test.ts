@@ -2,7 +2,6 @@ import { DivinationEngine } from '../../data/divination_engine';
 import { oracleColors } from '../../core/theme/oracleColors';
 import {
   MISSING_CHAR,
-  NO_SIGN_YET,
   QIAOLIAN,
   ZHUGE,
   badgeText,
@@ -48,8 +47,8 @@ describe('divineChars', () => {
     ['a sign', ZHUGE, ['一', '丁', '中'], 124, undefined],
     ['a Latin letter', ZHUGE, ['一', 'a', '中'], undefined, MISSING_CHAR],
     ['a key without data', QIAOLIAN, ['一', '\u9FD6', '中'], undefined, MISSING_CHAR],
-    ['a Zhuge number from 216 to 383', ZHUGE, ['丁', '丁', '丁'], undefined, NO_SIGN_YET],
-    ['a Zhuge total divisible by 384', ZHUGE, ['个', '丧', '中'], undefined, NO_SIGN_YET],
+    ['a Zhuge number from 216 to 383', ZHUGE, ['丁', '丁', '丁'], 222, undefined],
+    ['a Zhuge total divisible by 384', ZHUGE, ['个', '丧', '中'], 384, undefined],
     ['the same number by Qiaolian', QIAOLIAN, ['丁', '丁', '丁'], 7, undefined],
   ] as const)('%s', (_label, config, chars, number, error) => {
     const outcome = divineChars(config, chars);

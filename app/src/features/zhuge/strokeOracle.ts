@@ -4,7 +4,6 @@ import { oracleColors } from '../../core/theme/oracleColors';
 
 export const EMPTY_CHARS = '请写下三个字';
 export const MISSING_CHAR = '有字未收录在笔画库中，请换成常用汉字后再试。';
-export const NO_SIGN_YET = '此数暂无签文，请换三个字再求一次。';
 export const COPIED = '签文已复制到剪贴板';
 
 export interface StrokeOracleConfig {
@@ -72,13 +71,13 @@ export function trimmedChars(fields: readonly [string, string, string]): [string
   return chars.some((c) => c === '') ? null : chars;
 }
 
-/** Runs the method on three trimmed, non-empty texts and names the failure when there is no sign. */
+/**
+ * Runs the method on three trimmed, non-empty texts. Each method has a sign for every remainder of
+ * its modulus, so no sign means a character without a stroke count.
+ */
 export function divineChars(config: StrokeOracleConfig, chars: readonly [string, string, string]): OracleOutcome {
   const result = config.divine(chars[0], chars[1], chars[2]);
-  if (result) return { result };
-  // Every character has a count, so the number itself has no sign (Zhuge 216 to 384).
-  const missing = chars.some((c) => DivinationEngine.getStrokeCount(c) === null);
-  return { error: missing ? MISSING_CHAR : NO_SIGN_YET };
+  return result ? { result } : { error: MISSING_CHAR };
 }
 
 export function badgeText(config: StrokeOracleConfig, result: DivinationResult): string {
