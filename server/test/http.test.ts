@@ -111,6 +111,22 @@ describe('answers and hardening', () => {
 });
 
 describe('web pages', () => {
+  it('names the model service on the privacy page when one writes the reports', async () => {
+    const t = await startApp('sqlite', {
+      env: { LLM_BASE_URL: 'https://llm.example.com/v1', LLM_MODEL: 'writer-large', LLM_API_KEY: 'sk-secret-value' },
+    });
+    try {
+      const privacy = await t.app.inject({ url: '/privacy.html' });
+      assert.equal(privacy.statusCode, 200);
+      assert.match(privacy.body, /外部模型服务（llm\.example\.com，模型 writer-large）撰写/);
+      assert.doesNotMatch(privacy.body, /内置的程序依传统规则推算撰写/);
+      assert.ok(!privacy.body.includes('sk-secret-value'), 'the key stays out of the page');
+    } finally {
+      await t.close();
+    }
+  });
+
+
   it('serves the sample, the privacy page and a notice at "/" when the web app is not built', async () => {
     const t = await startApp('sqlite');
     try {
@@ -123,7 +139,10 @@ describe('web pages', () => {
 
       const privacy = await t.app.inject({ url: '/privacy.html' });
       assert.equal(privacy.statusCode, 200);
-      for (const part of ['我们保存哪些信息', '保存多久', '如何删除', '免责声明']) assert.match(privacy.body, new RegExp(part));
+      for (const part of ['我们保存哪些信息', '谁来撰写报告', '保存多久', '如何删除', '免责声明']) assert.match(privacy.body, new RegExp(part));
+      // With no model configured the built-in writers write everything, and the page says so.
+      assert.match(privacy.body, /内置的程序依传统规则推算撰写/);
+      assert.doesNotMatch(privacy.body, /外部模型服务（|报告由 AI/);
 
       const home = await t.app.inject({ url: '/' });
       assert.equal(home.statusCode, 200);

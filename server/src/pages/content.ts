@@ -61,7 +61,10 @@ const PRIVACY = `## 我们保存哪些信息
 
 服务日志会记录访问的 IP 地址与时间，用于防止滥用，日志中不含验证码与登录凭证。
 
-我们不收集通讯录、位置、设备标识，也不出售或向第三方提供您的个人信息。报告由 AI 依据您提交的内容撰写，撰写时只发送生成该报告所需的内容。
+我们不收集通讯录、位置、设备标识，也不出售或向第三方提供您的个人信息。
+
+## 谁来撰写报告
+{{WRITER}}
 
 ## 保存多久
 - 验证码：10 分钟内有效，使用一次即作废，过期后一小时内从数据库中删除。
@@ -75,11 +78,43 @@ const PRIVACY = `## 我们保存哪些信息
 - 注销账户：通过 App 内“我的 - 帮助与反馈”联系客服，并提供登录邮箱。核实后我们会删除账户及其全部档案、报告和登录记录。
 
 ## 免责声明
-本应用是东方文化 AI 陪伴与传统文化学习工具。命理、占卜与 AI 解读的内容依据传统方法与模型推演生成，仅供参考与娱乐，不构成医疗、法律、投资、心理治疗等任何专业建议，也不应作为重大决定的唯一依据。如有身心困扰，请及时寻求专业人士帮助。`;
+本应用是东方文化 AI 陪伴与传统文化学习工具。命理、占卜与 AI 解读的内容{{MADE_BY}}，仅供参考与娱乐，不构成医疗、法律、投资、心理治疗等任何专业建议，也不应作为重大决定的唯一依据。如有身心困扰，请及时寻求专业人士帮助。`;
 
-export function privacyPage(): string {
+/** The outside model service the service writes with, when one is configured. */
+export interface ModelService {
+  baseUrl: string;
+  model: string;
+}
+
+// What the page says must be what this service does: the built-in writers unless a model is set.
+function writerText(model: ModelService | null): { writer: string; madeBy: string } {
+  if (!model) {
+    return {
+      writer:
+        '报告、追问的回答、每日指引与 AI 顾问的回复，都由本服务内置的程序依传统规则推算撰写，全程在本服务内完成，不发送给任何外部模型或第三方。',
+      madeBy: '由程序依据传统方法推演生成',
+    };
+  }
+  let host = model.baseUrl;
+  try {
+    host = new URL(model.baseUrl).host;
+  } catch {
+    // The config check only lets http(s) addresses through; the text stays as configured otherwise.
+  }
+  return {
+    writer: [
+      `报告、追问的回答、每日指引与 AI 顾问的回复，由本服务所接入的外部模型服务（${host}，模型 ${model.model}）撰写。`,
+      '发送给模型服务的只有撰写所需的排盘结果与您的提问，不含姓名、登录邮箱与登录凭证。',
+    ].join(''),
+    madeBy: '依据传统方法排盘，由模型撰写解读',
+  };
+}
+
+export function privacyPage(model: ModelService | null = null): string {
   const header = '<header><h1>隐私与免责声明</h1><div class="sub">赛博Veyra阁 · 东方智慧 AI</div></header>';
-  return page('隐私与免责声明 · 赛博Veyra阁', `${header}\n${markdownHtml(PRIVACY)}`);
+  const { writer, madeBy } = writerText(model);
+  const text = PRIVACY.replace('{{WRITER}}', writer).replace('{{MADE_BY}}', madeBy);
+  return page('隐私与免责声明 · 赛博Veyra阁', `${header}\n${markdownHtml(text)}`);
 }
 
 export function invitePage(appUrl: string): string {

@@ -6,7 +6,9 @@ import { inviteParams } from './schemas.js';
 
 const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const sample = samplePage();
-  const privacy = privacyPage();
+  const { llmBaseUrl, llmModel, llmApiKey } = app.config;
+  // The same rule the writers use: a model writes only when all three are set.
+  const privacy = privacyPage(llmBaseUrl && llmModel && llmApiKey ? { baseUrl: llmBaseUrl, model: llmModel } : null);
 
   app.get('/sample.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(sample));
   app.get('/privacy.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
