@@ -1,4 +1,5 @@
 import {
+  ELEMENTS,
   GROUP_OF,
   GROUPS,
   groupOfElement,
@@ -9,6 +10,7 @@ import {
   type PillarFacts,
   type PillarLabel,
   type Relation,
+  type TenGod,
 } from './pillarChart.js';
 import { formatOffset } from '../birth/solarTime.js';
 import { join } from './meanings.js';
@@ -28,8 +30,28 @@ export function hiddenText(p: PillarFacts): string {
 export function pillarLines(chart: Chart): string[] {
   return chart.pillars.map((p) => {
     const god = p.stemGod === '日主' ? '日主' : p.stemGod;
-    return `- ${p.label} ${p.name}：天干${p.stem}${p.stemElement}（${god}），地支${p.branch}${p.branchElement}，藏干 ${hiddenText(p)}；纳音${p.naYin}，星运${p.stage}，自坐${p.selfStage}`;
+    const empty = p.xunKong ? `，旬空${p.xunKong}${p.void ? '（地支落日柱空亡）' : ''}` : '';
+    return `- ${p.label} ${p.name}：天干${p.stem}${p.stemElement}（${god}），地支${p.branch}${p.branchElement}，藏干 ${hiddenText(p)}；纳音${p.naYin}，星运${p.stage}，自坐${p.selfStage}${empty}`;
   });
+}
+
+const TEN_GODS: TenGod[] = ['比肩', '劫财', '食神', '伤官', '偏财', '正财', '七杀', '正官', '偏印', '正印'];
+
+/** The rest of the chart block: palaces of conception and life, 神煞, element states, ten gods, 小运. */
+export function chartDetailLines(chart: Chart): string[] {
+  if (!chart.taiYuan) return [];
+  const stars = chart.shenSha.filter((s) => s.names.length).map((s) => `${s.pillar} ${join(s.names)}`);
+  const scores = balanceScore(chart);
+  const states = ELEMENTS.map((e) => `${e}${scores[e]}（${chart.elementState[e]}）`).join(' ');
+  const gods = (counts: Record<TenGod, number>) => TEN_GODS.filter((g) => counts[g] > 0).map((g) => `${g}${counts[g]}`).join(' ');
+  const lines = [
+    `- 胎元 ${chart.taiYuan}，胎息 ${chart.taiXi}，命宫 ${chart.mingGong}，身宫 ${chart.shenGong}`,
+    `- 神煞：${stars.length ? stars.join('；') : '四柱不见常用神煞'}`,
+    `- 五行旺衰：${states}（分数含日主，旺相休囚死按月令${chart.pillars[1].branch}）`,
+    `- 十神分布：${gods(chart.tenGods.counts)}（天干与地支本气）；连同藏干：${gods(chart.tenGods.withHidden)}`,
+  ];
+  if (chart.xiaoYun.length) lines.push(`- 小运：${chart.xiaoYun.map((x) => `${x.age}岁${x.name}`).join(' ')}（起运前逐年所行）`);
+  return lines;
 }
 
 export function birthLines(chart: Chart): string[] {
@@ -101,6 +123,11 @@ export const isStrong = (chart: Chart) => chart.strength.level === '身强' || c
 
 /** Age (虚岁, counted by calendar year as the luck pillars are) below which life is school and family. */
 export const CHILD_AGE = 16;
+/** Age (虚岁) from which work, investing and study give way to health, family and a quiet mind. */
+export const ELDER_AGE = 61;
+
+/** The third person for the one the chart is for. */
+export const pronoun = (chart: Chart) => (chart.gender === '女' ? '她' : '他');
 
 const PALACE: Record<PillarLabel, string> = { 年柱: '祖上宫', 月柱: '父母兄弟宫', 日柱: '夫妻宫', 时柱: '子女宫' };
 

@@ -1,9 +1,25 @@
-import { asBirthInput, checkBirthBody, type BirthInput } from '../birth/birthInput.js';
-import type { ReadingMethod } from '../method.js';
-import { birthLines, pillarLines } from './chartReading.js';
+import { asBirthInput, beijingDate, checkBirthBody } from '../birth/birthInput.js';
+import type { MethodValidation, ReadingMethod } from '../method.js';
+import { birthLines, chartDetailLines, pillarLines } from './chartReading.js';
 import { answerBaziFollowup } from './followup.js';
-import { computeChart, type Chart } from './pillarChart.js';
+import { computeChart, type Chart, type ChartInput } from './pillarChart.js';
 import { writeBaziReport } from './report.js';
+
+/** The birth check, plus the month asked in: from December the coming years start with the next one. */
+export function checkFourPillarsBody(body: unknown, now: Date): MethodValidation<ChartInput> {
+  const v = checkBirthBody(body, now);
+  return v.ok ? { ...v, input: { ...v.input, referenceMonth: beijingDate(now).month } } : v;
+}
+
+export const fourPillarsInput = (raw: unknown): ChartInput | null => asBirthInput(raw);
+
+/**
+ * A chart stored before the full chart existed (version 1) is computed again for a follow-up, so the
+ * answer can speak of 胎元, 神煞 and the rest; a current one is read as written.
+ */
+export function currentChart(chart: Chart, input: ChartInput): Chart {
+  return chart.version >= 2 ? chart : { ...computeChart(input), kind: chart.kind };
+}
 
 /** How either Four Pillars school is asked to speak: from the computed chart only, kindly. */
 export const FOUR_PILLARS_VOICE =
@@ -11,15 +27,15 @@ export const FOUR_PILLARS_VOICE =
 
 /** The chart block a model-written Four Pillars report opens with. */
 export function fourPillarsHeader(chart: Chart): string[] {
-  return ['## 命盘信息', '', ...birthLines(chart), ...pillarLines(chart)];
+  return ['## 命盘信息', '', ...birthLines(chart), ...pillarLines(chart), ...chartDetailLines(chart)];
 }
 
-export const bazi: ReadingMethod<BirthInput, Chart> = {
+export const bazi: ReadingMethod<ChartInput, Chart> = {
   key: 'bazi',
   label: '八字报告',
   title: '八字命理报告',
-  validate: checkBirthBody,
-  inputOf: asBirthInput,
+  validate: checkFourPillarsBody,
+  inputOf: fourPillarsInput,
   chart: computeChart,
   model: {
     system: `你是一位精通子平八字的命理师，从日主强弱、五行喜用、十神格局和大运流年来解读命盘。${FOUR_PILLARS_VOICE}`,
@@ -29,5 +45,5 @@ export const bazi: ReadingMethod<BirthInput, Chart> = {
     header: fourPillarsHeader,
   },
   write: (chart, input) => writeBaziReport(chart, input.name),
-  answer: (chart, _input, question, earlier) => answerBaziFollowup(chart, question, earlier.length),
+  answer: (chart, input, question, earlier) => answerBaziFollowup(currentChart(chart, input), question, earlier.length),
 };

@@ -1,8 +1,12 @@
-import { GROUP_OF, groupOfElement, type Chart, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
+import { GROUP_OF, groupOfElement, LU, REN, type Chart, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
 import {
   birthLines,
+  balanceScore,
   CHILD_AGE,
+  chartDetailLines,
+  ELDER_AGE,
   elementCountText,
+  pronoun,
   elementRole,
   gods,
   groupedRelations,
@@ -24,6 +28,7 @@ import {
   CHILD_TOUCH,
   CHILD_YEAR,
   DAY_MASTER,
+  ELDER_YEAR,
   ELEMENT_ACT,
   ELEMENT_INFO,
   GOD_THEME,
@@ -106,30 +111,59 @@ function verdictOf(chart: Chart, l: { stemElement: LuckPillar['stemElement']; br
   return score >= 1.5 ? 'good' : score >= 1 ? 'mixed' : 'bad';
 }
 
-const LUCK_LABEL: Record<Verdict, string> = { good: '喜用得力', mixed: '喜忌参半', bad: '宜守为上' };
+const ROLE_WORD = (w: number) => (w === 1 ? '喜' : w === 0 ? '忌' : '闲');
+
+/**
+ * What a luck pillar's stem and branch each do: the stem leads its first five years, the branch the
+ * last five, so a split verdict says which half helps and which hurts.
+ */
+function luckVerdict(chart: Chart, l: LuckPillar): string {
+  const ws = welcome(chart, l.stemElement);
+  const wb = welcome(chart, l.branchElement);
+  const stem = `天干${l.stemGod}${l.stemElement}为${ROLE_WORD(ws)}`;
+  const branch = `地支${l.branchGod}${l.branchElement}为${ROLE_WORD(wb)}`;
+  if (ws === 1 && wb === 1) return `${stem}、${branch}，上下皆喜，十年顺风`;
+  if (ws === 0 && wb === 0) return `${stem}、${branch}，上下皆忌，宜守不宜攻`;
+  if (ws > wb) return `${stem}、${branch}，前五年${ws === 1 ? '得力' : '平稳'}，后五年${wb === 0 ? '转逆，宜收' : '归于平淡'}`;
+  if (wb > ws) return `${stem}、${branch}，前五年${ws === 0 ? '多阻' : '平平'}，后五年${wb === 1 ? '渐入佳境' : '趋于平稳'}`;
+  return `${stem}、${branch}，无大喜也无大忌，凭自己经营`;
+}
+
 const NOW_LUCK: Record<Verdict, string> = {
   good: '天干地支都站在你这边，是可以放手去做的十年',
   mixed: '有推力也有阻力，稳中求进最相宜',
   bad: '运势偏逆，宜守不宜攻，把稳健放在第一位',
 };
-const NEXT_LUCK: Record<Verdict, string> = {
-  good: '喜用得力，会是一段值得提前布局的顺风时光',
-  mixed: '喜忌交织，机会与挑战并存，提前备好底气会走得更从容',
-  bad: '所忌之气偏重，届时宜收不宜放，现在就可以为它留足余地',
-};
+
+function nextLuckAdvice(chart: Chart, next: LuckPillar): string {
+  const v = verdictOf(chart, next);
+  const ws = welcome(chart, next.stemElement);
+  const wb = welcome(chart, next.branchElement);
+  const both = next.stemElement === next.branchElement ? `干支都是${next.stemElement}` : `${next.stemElement}、${next.branchElement}`;
+  if (v === 'good') return `${both}，都合你的喜用，会是一段值得提前布局的顺风时光`;
+  if (v === 'bad') return `${both}，都不合你的喜用，届时宜收不宜放，现在就可以为它留足余地`;
+  if (ws === wb) return `${both}，都是闲神，不大起大落，走得好坏看自己经营`;
+  return ws > wb
+    ? `天干${next.stemElement}帮你、地支${next.branchElement}拖你，前半段抓机会，后半段守成果`
+    : `天干${next.stemElement}先来添阻、地支${next.branchElement}随后接力，前半段打基础，后半段再发力`;
+}
 
 function yearLine(chart: Chart, y: YearFacts): string {
   const v = verdictOf(chart, y);
   const child = y.age < CHILD_AGE;
-  const stemWelcome = welcome(chart, y.stemElement) > 0;
-  const tone = v === 'good' || (v === 'mixed' && stemWelcome) ? 'good' : 'bad';
-  const text = (child ? CHILD_YEAR : YEAR_GOD)[y.stemGod][tone];
-  const overall = v === 'good' ? '整体顺势' : v === 'mixed' ? '喜忌参半' : '整体偏逆';
+  const elder = y.age >= ELDER_AGE;
+  const ws = welcome(chart, y.stemElement);
+  const wb = welcome(chart, y.branchElement);
+  const tone = v === 'good' || (v === 'mixed' && ws > 0) ? 'good' : 'bad';
+  const text = (child ? CHILD_YEAR : elder ? ELDER_YEAR : YEAR_GOD)[y.stemGod][tone];
+  const overall =
+    ws === wb ? (ws === 1 ? '干支皆喜' : ws === 0 ? '干支皆忌' : '干支平和') : `${y.stemElement}${ROLE_WORD(ws)}${y.branchElement}${ROLE_WORD(wb)}`;
   const notes = y.touches.map((t) => (child ? CHILD_TOUCH : TOUCH_TEXT)[t.kind][t.pillar]);
   return `- ${y.year}年 ${y.name}（虚岁${y.age}）：${y.stemGod}当头，${overall}，${text}${notes.length ? `；${notes.join('；')}` : ''}`;
 }
 
-function strengthReason(chart: Chart): string {
+/** Why the scoring gave the level it did, in the terms of the one scoring the chart uses. */
+export function strengthReason(chart: Chart): string {
   const st = chart.strength;
   const month = chart.pillars[1];
   const peer = chart.groupElement.比劫;
@@ -142,23 +176,38 @@ function strengthReason(chart: Chart): string {
     roots.length ? `${join(roots)}有根，得地` : '地支无根，失地',
     helpers.length ? `天干有${join(helpers)}相助，得势` : '天干没有比劫、印星相助，失势',
   ];
+  const pt = st.points;
+  const tally = `计分上，月令帮身${pt.season}分、其余地支的根气${pt.roots}分、天干帮手${pt.helpers}分，合占全局${pt.total}分的${Math.round(st.supportRatio * 100)}%`;
   const strong = isStrong(chart);
-  // Name the force that tips the balance when the three signs point different ways.
-  const drain = (['食伤', '财', '官杀'] as GodGroup[]).reduce((a, b) => (groupScore(chart, b) > groupScore(chart, a) ? b : a));
+  const moved = st.byShare !== st.level;
   let but = '';
-  if (!strong && (st.inSeason || helpers.length >= 2)) {
-    but = `不过局中${chart.groupElement[drain]}（${drain}）的力量更大，耗身较多，所以整体仍`;
+  if (moved && strong && st.inSeason && !isStrongLevel(st.byShare)) {
+    but = LU[chart.dayMaster.stem] === month.branch || REN[chart.dayMaster.stem] === month.branch
+      ? `比例本身不高，但月令${month.branch}是日主的${LU[chart.dayMaster.stem] === month.branch ? '禄' : '刃'}，根基扎在季节里，所以`
+      : '比例本身不高，但得令、得地、得势三者俱全，所以';
+  } else if (moved && strong) {
+    but = '比例虽高，但日主失令，力量要打些折扣，所以';
+  } else if (moved && st.inSeason) {
+    but = '比例偏低，但日主得月令之气，底子还在，所以';
+  } else if (moved) {
+    but = '比例不算低，但得令、得地、得势三者皆失，所以';
+  } else if (!strong && (st.inSeason || helpers.length >= 2)) {
+    // Name the force that tips the balance when the three signs point different ways.
+    const drain = (['食伤', '财', '官杀'] as GodGroup[]).reduce((a, b) => (groupScore(chart, b) > groupScore(chart, a) ? b : a));
+    but = `不过局中${chart.groupElement[drain]}（${drain}）有${groupScore(chart, drain)}分，耗身较多，所以整体仍`;
   } else if (strong && !st.inSeason) {
     but = '虽然不当令，但根气和帮手足以撑起日主，所以整体';
   }
-  return `${parts.join('；')}。生扶日主的力量约占全局的 ${Math.round(st.supportRatio * 100)}%，${but}判断为**${st.level}**`;
+  return `${parts.join('；')}。${tally}，${but}判断为**${st.level}**`;
 }
+
+const isStrongLevel = (l: string) => l === '身强' || l === '偏强';
 
 function dayMasterSection(chart: Chart, name: string): string[] {
   const dm = DAY_MASTER[chart.dayMaster.stem];
   const month = chart.pillars[1];
-  const state = seasonState(chart.dayMaster.element, month.hidden[0].element);
   const st = chart.strength;
+  const state = st.state ?? seasonState(chart.dayMaster.element, month.hidden[0].element);
   const lines = [
     '## 日主与身强身弱',
     '',
@@ -182,7 +231,11 @@ function dayMasterSection(chart: Chart, name: string): string[] {
 }
 
 function usefulReason(chart: Chart): string {
-  const g = groupOfElement(chart, chart.useful.primary);
+  const u = chart.useful;
+  if (u.climateFirst) {
+    return `生于${chart.pillars[1].branch}月${u.climate === '火' ? '深冬' : '盛夏'}，局中${u.climate}只有${balanceScore(chart)[u.climate!]}分，${u.climate === '火' ? '寒气' : '燥气'}压过了一切，调候为急：先有${u.climate}${u.climate === '火' ? '暖局' : '润局'}，其余的喜用才发挥得出来`;
+  }
+  const g = groupOfElement(chart, u.primary);
   const byGroup: Record<GodGroup, string> = {
     官杀: '日主有余力，需要官杀来约束和成就，让能量走在正道上',
     财: '日主有余力，用财星来消耗和转化，把力气变成实实在在的收获',
@@ -214,8 +267,10 @@ function balanceSection(chart: Chart): string[] {
     `- 生活中的小助力：多用${main.colors}，多往${main.direction}走动；${ELEMENT_ACT[u.primary]}`,
   ];
   if (u.climate) {
+    const g = groupOfElement(chart, u.climate);
+    const plain = (isStrong(chart) ? ['印', '比劫'] : ['财', '官杀', '食伤']).includes(g);
     lines.push(
-      `- 调候：生于${chart.season}季而局中不见${u.climate}，${u.climate === '火' ? '命局偏寒，需要一点火来暖局' : '命局偏燥，需要一点水来润局'}，所以${u.climate}也列入喜用`,
+      `- 调候：生于${chart.pillars[1].branch}月，${u.climate === '火' ? '天寒地冻' : '暑热正盛'}，局中${u.climate}只有${balanceScore(chart)[u.climate]}分，${u.climate === '火' ? '命局偏寒，需要火来暖局' : '命局偏燥，需要水来润局'}；${plain ? `按强弱本该避开${g}，但调候不论强弱，所以${u.climate}列入喜用、不算忌讳` : `${u.climate}本就是${g}，调候与扶抑在这里一致`}`,
     );
   }
   return lines;
@@ -261,6 +316,8 @@ function careerSection(chart: Chart): string[] {
   const pg = GROUP_OF[chart.pattern.god];
   const trades = chart.useful.favorable.slice(0, 2).map((e) => ELEMENT_INFO[e].trades);
   const lines = ['## 事业方向', '', ...childNote(chart, '这里说的是成年以后事业上的倾向；眼下更要紧的是兴趣和学习习惯的培养。')];
+  const elder = chart.age >= ELDER_AGE;
+  if (elder) lines.push(`虚岁${chart.age}，已过了在职场打拼的年纪，这一节说的是一生做事的格局，也是晚年安顿心力的方向。`, '');
   lines.push(
     top === pg
       ? `从格局看，${GROUP_TRAIT[pg].career}。工作中的你${WORK_STYLE[top]}。`
@@ -271,9 +328,9 @@ function careerSection(chart: Chart): string[] {
   const horse = chart.stars.find((s) => s.name === '驿马');
   const scholar = chart.stars.find((s) => s.name === '文昌');
   const extra: string[] = [];
-  if (horse) extra.push('命带驿马，适合多出差、跑市场，异地发展往往比守在原地更有机会');
-  if (scholar) extra.push('命带文昌，学习和考证对事业的加成很大');
-  if (gods(chart, '官杀') === 0) extra.push('官杀不显，比起层层晋升，更适合凭专业或自己的事业立身');
+  if (horse) extra.push(elder ? '命带驿马，晚年也闲不住，出门走走、探亲访友最合心意' : '命带驿马，适合多出差、跑市场，异地发展往往比守在原地更有机会');
+  if (scholar) extra.push(elder ? '命带文昌，读书写字、钻研一门爱好最能怡情' : '命带文昌，学习和考证对事业的加成很大');
+  if (gods(chart, '官杀') === 0 && !elder) extra.push('官杀不显，比起层层晋升，更适合凭专业或自己的事业立身');
   if (extra.length) lines.push('', `${extra.join('；')}。`);
   lines.push('', `一点建议：${GROUP_TRAIT[top].caution}。`);
   return lines;
@@ -296,6 +353,10 @@ function wealthSection(chart: Chart): string[] {
     main = '财星与自身力量大体相当，收入以稳为主，细水长流地积累最适合你';
   }
   const lines = ['## 财运', '', `${main}。`];
+  if (chart.age >= ELDER_AGE) {
+    lines.push('', `到了虚岁${chart.age}，财运看的是守成与安度：${strong ? '手里的积蓄守得住' : '开销上量力而行'}，大额的钱和家人商量着用，不碰高风险的投资，也当心推销和理财骗局。`);
+    return lines;
+  }
   const notes: string[] = [];
   if (output > 0 && wealthCount > 0) notes.push('食伤生财：凭才华和技能变现，是你最顺手的生财路子');
   if (gods(chart, '比劫') >= 3 && wealthCount > 0) notes.push('比劫较多：与人合伙时账目要分明，借贷担保须谨慎');
@@ -329,7 +390,8 @@ function loveSection(chart: Chart): string[] {
   const day = chart.pillars[2];
   const lines = ['## 感情婚姻', '', ...childNote(chart, '孩子还小，这一节只作了解，说的是长大以后感情上的倾向。')];
   let starText: string;
-  if (count === 0) starText = `命中${star}不显，缘分可能来得晚一些，多参加社交、主动表达，会让好姻缘更早出现`;
+  if (chart.age >= ELDER_AGE) starText = `命中${star}${count === 0 ? '不显' : `见${count}处`}，到了这个年纪，感情说的是相伴与相守，和老伴、家人彼此体谅最要紧`;
+  else if (count === 0) starText = `命中${star}不显，缘分可能来得晚一些，多参加社交、主动表达，会让好姻缘更早出现`;
   else if (count >= 3) starText = `命中${star}较多，异性缘不错、选择也多，真正定下来之后专一最重要`;
   else starText = `命中${star}清晰有力，对感情认真，遇到合适的人能稳稳走下去`;
   lines.push(`${starText}。夫妻宫（日支）坐${day.branch}，为${day.branchGod}，${palaceText(day.branchGod)}。`);
@@ -375,7 +437,8 @@ function healthSection(chart: Chart): string[] {
 function luckSection(chart: Chart): string[] {
   const lines = ['## 大运与流年', '', `${startText(chart)}。`, ''];
   for (const l of chart.luck.pillars) {
-    lines.push(`- ${luckRange(l)}${l.name}运：天干${l.stemGod}、地支${l.branchGod}，${LUCK_LABEL[verdictOf(chart, l)]}`);
+    const extra = l.naYin ? `（纳音${l.naYin}，日主${l.stage}）` : '';
+    lines.push(`- ${luckRange(l)}${l.name}运${extra}：${luckVerdict(chart, l)}`);
   }
   const cur = chart.currentLuck;
   const now = cur >= 0 ? chart.luck.pillars[cur] : null;
@@ -391,10 +454,11 @@ function luckSection(chart: Chart): string[] {
   if (next) {
     lines.push(
       '',
-      `下一步大运是${luckRange(next)}的**${next.name}运**：天干${next.stemGod}、地支${next.branchGod}，${NEXT_LUCK[verdictOf(chart, next)]}。`,
+      `下一步大运是${luckRange(next)}的**${next.name}运**，主题从${GOD_THEME[now?.stemGod ?? next.stemGod]}转向${GOD_THEME[next.stemGod]}；${nextLuckAdvice(chart, next)}。`,
     );
   }
-  lines.push('', '### 未来几年', '');
+  const first = chart.years[0]?.year ?? chart.referenceYear;
+  lines.push('', '### 未来几年', '', `从${first}年起的${chart.years.length}年流年，逐年来看：`, '');
   for (const y of chart.years) lines.push(yearLine(chart, y));
   return lines;
 }
@@ -405,7 +469,7 @@ function closing(chart: Chart): string {
   const best = chart.years.filter((y) => verdictOf(chart, y) === 'good').sort((a, b) => score(b) - score(a))[0];
   const year = best ? `未来几年里，${best.year}年（${best.name}）走势最好，值得提前谋划；` : '未来几年以稳为主，把基础打牢；';
   if (chart.age < CHILD_AGE) {
-    return `孩子的路还很长，八字只是一张出发时的地图。多借${join(fav)}之力——${ELEMENT_ACT[fav[0]]}；比起任何推算，陪伴、鼓励和好的习惯更能决定他走多远。`;
+    return `孩子的路还很长，八字只是一张出发时的地图。多借${join(fav)}之力——${ELEMENT_ACT[fav[0]]}；比起任何推算，陪伴、鼓励和好的习惯更能决定${pronoun(chart)}走多远。`;
   }
   const stance = isStrong(chart)
     ? '你本身底气足，关键是把力气用在对的地方'
@@ -425,6 +489,7 @@ export function writeBaziReport(chart: Chart, name: string): string {
     '',
     ...birthLines(chart),
     ...pillarLines(chart),
+    ...chartDetailLines(chart),
     `- 日主：${chart.dayMaster.stem}${chart.dayMaster.element}（${chart.dayMaster.yinYang}）`,
     `- 五行个数：${elementCountText(chart)}`,
     `- 日柱空亡：${join(chart.voidBranches)}`,

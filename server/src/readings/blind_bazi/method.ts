@@ -1,17 +1,16 @@
-import { FOUR_PILLARS_VOICE, fourPillarsHeader } from '../bazi/method.js';
-import { computeChart, type Chart } from '../bazi/pillarChart.js';
-import { asBirthInput, checkBirthBody, type BirthInput } from '../birth/birthInput.js';
+import { checkFourPillarsBody, currentChart, FOUR_PILLARS_VOICE, fourPillarsHeader, fourPillarsInput } from '../bazi/method.js';
+import { computeChart, type Chart, type ChartInput } from '../bazi/pillarChart.js';
 import type { ReadingMethod } from '../method.js';
 import { readBlind } from './blindReading.js';
 import { answerBlindFollowup } from './followup.js';
 import { writeBlindReport } from './report.js';
 
-export const blindBazi: ReadingMethod<BirthInput, Chart> = {
+export const blindBazi: ReadingMethod<ChartInput, Chart> = {
   key: 'blind_bazi',
   label: '盲派八字',
   title: '盲派八字解读',
-  validate: checkBirthBody,
-  inputOf: asBirthInput,
+  validate: checkFourPillarsBody,
+  inputOf: fourPillarsInput,
   // The same Four Pillars chart, marked as read by this school.
   chart: (input) => ({ ...computeChart(input), kind: 'blind_bazi' }),
   model: {
@@ -22,5 +21,5 @@ export const blindBazi: ReadingMethod<BirthInput, Chart> = {
     header: fourPillarsHeader,
   },
   write: (chart, input) => writeBlindReport(chart, input.name),
-  answer: (chart, _input, question, earlier) => answerBlindFollowup(chart, question, earlier.length),
+  answer: (chart, input, question, earlier) => answerBlindFollowup(currentChart(chart, input), question, earlier.length),
 };

@@ -1,6 +1,6 @@
 import { GROUP_OF, type Chart, type GodGroup } from '../bazi/pillarChart.js';
 import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Trigger, type Work } from './blindReading.js';
-import { birthLines, CHILD_AGE, elementCountText, pillarLines, spouseGroup } from '../bazi/chartReading.js';
+import { birthLines, chartDetailLines, CHILD_AGE, elementCountText, isStrong, pillarLines, spouseGroup } from '../bazi/chartReading.js';
 import { DAY_MASTER, join } from '../bazi/meanings.js';
 import { DISCLAIMER } from '../disclaimer.js';
 
@@ -133,12 +133,28 @@ function bodyUseSection(chart: Chart, r: BlindReading): string[] {
   if (r.ren && r.ren.at.length) lines.push(`- 刃：羊刃${r.ren.branch}见于${join(r.ren.at)}，刃是锋利的工具，用来制财制官则有大作为，闲着则易生冲动`);
   const nb = body.length + 1;
   const nu = use.length;
+  // The count of characters is this school's own measure; where it and the season-weighted strength
+  // of the other school part ways, the report says so once instead of contradicting it.
+  const strong = isStrong(chart);
   let balance: string;
   if (nu === 0) balance = '体有而用无，好比有一身力气却没有明确的目标，人生的关键在于为自己找到“要做的事”';
-  else if (nb >= nu * 2) balance = '体大用小：底子厚、力气足，财官却有限，宜主动去争取、去做功，别让力气闲着';
-  else if (nu >= nb * 1.5) balance = '用大体小：机会与诱惑多，承接的力量却有限，要借平台、借贵人，量力而取';
-  else balance = '体用相当：有力气也有目标，只要做功的方式对路，收获就实在';
+  else if (nb >= nu * 2) {
+    balance = strong
+      ? '体大用小：底子厚、力气足，财官却有限，宜主动去争取、去做功，别让力气闲着'
+      : '体大用小：帮身的字多、财官的字少，宜主动去争取、去做功';
+  } else if (nu >= nb * 1.5) {
+    balance = strong
+      ? '用大体小：财官的字多于帮身的字，好在日主得月令与根气撑着，接得住，只是要挑着取'
+      : '用大体小：机会与诱惑多，承接的力量却有限，要借平台、借贵人，量力而取';
+  } else balance = '体用相当：有力气也有目标，只要做功的方式对路，收获就实在';
   lines.push('', `${balance}。`);
+  const byCount = nb >= nu * 2 ? 'strong' : nu >= nb * 1.5 ? 'weak' : 'even';
+  if ((byCount === 'strong' && !strong) || (byCount === 'weak' && strong)) {
+    lines.push(
+      '',
+      `两家在这里看法不同：子平法按月令与根气称量，说日主${strong ? '有余力' : '力量不足'}；盲派只数体用之字，看的是${byCount === 'strong' ? '帮身之字虽多，做功才是关键' : '财官之字虽多，能否拿到看做功'}，不以旺衰定取舍。`,
+    );
+  }
   return lines;
 }
 
@@ -293,6 +309,7 @@ export function writeBlindReport(chart: Chart, name: string): string {
     '',
     ...birthLines(chart),
     ...pillarLines(chart),
+    ...chartDetailLines(chart),
     '',
     ...hostGuestSection(r),
     '',
