@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { PHONE, eventually, field, labelled, saveProfile, see, signIn, storedToken, type BirthProfile } from '../src/ui';
+
+// Without the correction: 命宫 in 未 with 天梁, 土五局, 命主 武曲, 身主 天机.
+const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
+
+let service: RunningService;
+let browser: Browser;
+let page: Page;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser(findChromium()!);
+  page = await browser.newPage(PHONE);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('the Purple Star form opens the report of the chart the service computed', async () => {
+  await page.goto(service.baseUrl);
+  await signIn(page, service, 'ziwei@example.com');
+  const token = await storedToken(page);
+  await saveProfile(page, PROFILE);
+  await labelled(page, '紫微斗数').click();
+  await see(page, '十二宫与星曜排盘，结合出生地点校正时间');
+  await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);
+  await page.screenshot({ path: artifactPath('ziwei-01-form.png'), fullPage: true });
+
+  // The place is required here, with one notice for every empty field.
+  await field(page, '出生地点').fill('');
+  await labelled(page, '开始排盘').click();
+  await see(page, '请填写完整信息');
+  await field(page, '出生地点').fill('北京');
+  // Off, so the chart is read from the clock time as entered.
+  await labelled(page, '启用真太阳时校正').click();
+
+  const created = page.waitForResponse((r) => r.url().endsWith('/api/free-reports') && r.request().method() === 'POST');
+  await labelled(page, '开始排盘').click();
+  const answer = await created;
+  assert.deepEqual(JSON.parse(answer.request().postData() ?? '{}'), {
+    name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '', calendarType: '公历', method: 'ziwei',
+  });
+  const { reportId } = (await answer.json()) as { reportId: string };
+
+  const body = page.getByTestId('report-body').filter({ visible: true });
+  await body.waitFor({ state: 'visible', timeout: 60_000 });
+  const text = await body.innerText();
+  await page.screenshot({ path: artifactPath('ziwei-02-report.png'), fullPage: true });
+  for (const fact of ['李明的紫微斗数报告', '命宫有天梁坐守', '土五局', '命主武曲，身主天机', '三方四正', '生年四化', '当前大限']) {
+    assert.ok(text.includes(fact), `the report names ${fact}`);
+  }
+
+  const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
+  const { chart } = (await reply.json()) as { chart: { kind: string; soulPalace: string; fiveElementsClass: string; palaces: { name: string; majorStars: string[] }[] } };
+  assert.equal(chart.kind, 'ziwei');
+  assert.equal(chart.soulPalace, '未');
+  assert.equal(chart.fiveElementsClass, '土五局');
+  assert.deepEqual(chart.palaces[0], { ...chart.palaces[0], name: '命宫', majorStars: ['天梁'] });
+});
