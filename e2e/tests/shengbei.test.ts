@@ -29,6 +29,7 @@ test('a visitor throws the cups and reads the outcome the service threw', async 
   await labelled(page, '赛博圣杯').click();
   await see(page, '静心默念一事，再掷出一对杯象', 15_000);
 
+  await page.screenshot({ path: artifactPath('shengbei-00-form.png') });
   await field(page, '你想问什么？').fill('能成吗');
   await tap(page, '掷圣杯');
   await see(page, '请把想问的事情写具体一点');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -14,10 +14,14 @@ import { useApi } from '../../core/providers/AppServices';
 import { oracleColors } from '../../core/theme/oracleColors';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { askBody, questionError, resultTone, shengbeiRecordOf, type CupFace, type ResultTone, type ShengbeiRecord } from './shengbeiRules';
+import {
+  askBody, elasticIn, questionError, resultTone, retraced, shengbeiRecordOf, type CupFace, type ResultTone, type ShengbeiRecord,
+} from './shengbeiRules';
 
 const QUESTION_MAX = 200;
 const SHAKE_MS = 500;
+// Back to rest along the same wobble, as the forward run came.
+const SHAKE_BACK = retraced(elasticIn);
 const RESULT_COLORS: Record<ResultTone, string> = { gold: palette.gold, blue: oracleColors.info, red: palette.error };
 
 /** A yes-or-no question answered by a pair of cups the service throws. */
@@ -34,8 +38,8 @@ export function ShengbeiPage() {
 
   const startShake = () => {
     const useNativeDriver = Platform.OS !== 'web';
-    Animated.timing(shake, { toValue: 10, duration: SHAKE_MS, easing: Easing.in(Easing.elastic(1)), useNativeDriver }).start(({ finished }) => {
-      if (finished) Animated.timing(shake, { toValue: 0, duration: SHAKE_MS, easing: Easing.in(Easing.elastic(1)), useNativeDriver }).start();
+    Animated.timing(shake, { toValue: 10, duration: SHAKE_MS, easing: elasticIn, useNativeDriver }).start(({ finished }) => {
+      if (finished) Animated.timing(shake, { toValue: 0, duration: SHAKE_MS, easing: SHAKE_BACK, useNativeDriver }).start();
     });
   };
 

@@ -1,4 +1,4 @@
-import { questionError, resultTone, shengbeiRecordOf } from './shengbeiRules';
+import { elasticIn, questionError, resultTone, retraced, shengbeiRecordOf } from './shengbeiRules';
 
 describe('cup throw rules', () => {
   it('asks for at least four characters as typed, spaces counted', () => {
@@ -39,5 +39,23 @@ describe('cup throw rules', () => {
     ['', 'red'],
   ])('%s is drawn %s', (result, tone) => {
     expect(resultTone(result)).toBe(tone);
+  });
+});
+
+describe('shake curve', () => {
+  const samples = Array.from({ length: 101 }, (_, i) => elasticIn(i / 100));
+
+  it('starts at rest, wobbles past its start with growing swings, and lands on the end', () => {
+    expect([elasticIn(0), elasticIn(1)]).toEqual([0, 1]);
+    // Quiet early, then a swing the other way of over a quarter of the run just before the end.
+    expect(Math.max(...samples.slice(0, 50).map(Math.abs))).toBeLessThan(0.05);
+    expect(Math.min(...samples.slice(80))).toBeLessThan(-0.25);
+  });
+
+  it('the way back retraces the forward path', () => {
+    const back = retraced(elasticIn);
+    expect([back(0), back(1)]).toEqual([0, 1]);
+    // Running 10 → 0 with the retraced curve passes the forward run's values in reverse order.
+    for (const t of [0.1, 0.35, 0.9]) expect(10 * (1 - back(t))).toBeCloseTo(10 * elasticIn(1 - t), 10);
   });
 });

@@ -38,3 +38,18 @@ export function resultTone(result: string): ResultTone {
   if (result.includes('笑杯')) return 'blue';
   return 'red';
 }
+
+/**
+ * The shake's curve: an elastic pull that wobbles with growing swings and snaps to the end,
+ * period 0.4 of the run. The end points are exact, as the formula alone misses them by 2^-10.
+ */
+export function elasticIn(t: number, period = 0.4): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = period / 4;
+  const u = t - 1;
+  return -Math.pow(2, 10 * u) * Math.sin(((u - s) * 2 * Math.PI) / period);
+}
+
+/** The same path walked backwards: run from the end value to the start, the swings retrace their way. */
+export const retraced = (curve: (t: number) => number) => (t: number) => 1 - curve(1 - t);
