@@ -237,3 +237,82 @@ describe('swipe to delete', () => {
     expect(screen.getByTestId('history-count')).toHaveTextContent('3');
   });
 });
+
+describe('reloading', () => {
+  const list = (...ids: string[]) => ({ reports: ids.map((id) => ({ id, method: 'bazi', name: id })) });
+
+  it('reloads when the route comes back into view, keeping the list on screen meanwhile', async () => {
+    const later = deferred<unknown>();
+    const getUserHistory = jest.fn().mockResolvedValueOnce(list('old')).mockReturnValueOnce(later.promise);
+    const { navigation } = await renderSignedIn({ getUserHistory });
+    expect(rowIds()).toEqual(['old']);
+
+    await act(async () => navigation.navigate('/bazi'));
+    expect(getUserHistory).toHaveBeenCalledTimes(1);
+    await act(async () => navigation.goBack());
+    expect(getUserHistory).toHaveBeenCalledTimes(2);
+    // No loader in place of the list while the new one is on its way.
+    expect(rowIds()).toEqual(['old']);
+    await act(async () => later.resolve(list('new', 'old')));
+    expect(rowIds()).toEqual(['new', 'old']);
+    expect(screen.getByTestId('history-count')).toHaveTextContent('2');
+  });
+
+  it('as the "记录" tab, reloads each time the tab is selected', async () => {
+    const { HomePage } = jest.requireActual<typeof import('../home/HomePage')>('../home/HomePage');
+    const session = fakeSession();
+    await session.signIn('wei@example.com');
+    const getUserHistory = jest
+      .fn()
+      .mockResolvedValueOnce(list())
+      .mockResolvedValueOnce(list('fresh'))
+      .mockResolvedValue(list('fresh', 'second'));
+    await renderScreen(HomePage, { name: '/home', api: fakeApi({ baseUrl: 'https://a.example', getUserHistory }), auth: session.auth });
+    expect(getUserHistory).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('tab', { name: '记录' }));
+    expect(getUserHistory).toHaveBeenCalledTimes(2);
+    expect(rowIds()).toEqual(['fresh']);
+    expect(screen.queryByText('暂无报告')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    await fireEvent.press(screen.getByRole('tab', { name: '记录' }));
+    expect(getUserHistory).toHaveBeenCalledTimes(3);
+    expect(rowIds()).toEqual(['fresh', 'second']);
+  });
+
+  it('pull-to-refresh loads again; a failed pull keeps the list and says why', async () => {
+    const getUserHistory = jest
+      .fn()
+      .mockResolvedValueOnce(list('a'))
+      .mockResolvedValueOnce(list('b', 'a'))
+      .mockRejectedValueOnce(new ApiException('无法连接服务器，请检查网络'));
+    await renderSignedIn({ getUserHistory });
+    const pull = () => act(async () => screen.getByTestId('history-scroll').props.refreshControl.props.onRefresh());
+
+    await pull();
+    expect(rowIds()).toEqual(['b', 'a']);
+    await pull();
+    expect(rowIds()).toEqual(['b', 'a']);
+    expect(screen.getByText('无法连接服务器，请检查网络')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a reload that was on its way when a report was deleted does not bring it back', async () => {
+    jest.useFakeTimers();
+    const stale = deferred<unknown>();
+    const getUserHistory = jest.fn().mockResolvedValueOnce(list('keep', 'gone')).mockReturnValueOnce(stale.promise);
+    const deleteReport = jest.fn().mockResolvedValue({ ok: true });
+    await renderSignedIn({ getUserHistory, deleteReport });
+    await act(async () => void screen.getByTestId('history-scroll').props.refreshControl.props.onRefresh());
+
+    await swipeLeft('gone', { width: 360, translationX: -300 });
+    await fireEvent.press(screen.getByText('删除'));
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(rowIds()).toEqual(['keep']);
+    await act(async () => stale.resolve(list('keep', 'gone')));
+    expect(rowIds()).toEqual(['keep']);
+    expect(screen.getByTestId('history-count')).toHaveTextContent('1');
+    jest.useRealTimers();
+  });
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -11,6 +11,7 @@ import { GradientBox } from '../../core/components/GradientBox';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { StateView } from '../../core/components/StateView';
+import { useInView } from '../../core/hooks/useInView';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -36,6 +37,7 @@ export function AccountPage() {
   const platform = usePlatform();
   const mounted = useMounted();
   const isTab = useIsHomeTab();
+  const inView = useInView();
 
   const account = auth.user?.account ?? null;
 
@@ -47,29 +49,45 @@ export function AccountPage() {
   const [leaving, setLeaving] = useState<ReadonlySet<string>>(() => new Set());
   const [confirming, setConfirming] = useState(false);
   const answerConfirm = useRef<((yes: boolean) => void) | null>(null);
+  const [pulling, setPulling] = useState(false);
   // Only the newest load may land, so a slow answer for a previous account never shows.
   const loadSeq = useRef(0);
+  // Deleted here, so a reload that was already on its way cannot bring them back.
+  const deleted = useRef(new Set<string>());
 
+  /**
+   * "full" shows the loader in place of the list; "view" (the screen came into view) and "pull"
+   * (pull-to-refresh) keep the list on screen while the new one is fetched.
+   */
   const loadData = useCallback(
-    async (forAccount: string) => {
+    async (forAccount: string, mode: 'full' | 'view' | 'pull' = 'full') => {
       const seq = ++loadSeq.current;
-      if (mounted.current) {
+      if (mounted.current && mode === 'full') {
         setLoading(true);
         setError(null);
       }
+      if (mounted.current && mode === 'pull') setPulling(true);
       try {
         const list = parseHistory(await api.getUserHistory());
         if (!mounted.current || seq !== loadSeq.current) return;
-        setReports(list);
+        setReports(list.filter((entry) => !deleted.current.has(entryReportIdOf(entry))));
         setLoadedFor(forAccount);
         setLoading(false);
+        setError(null);
       } catch (failure) {
         if (!mounted.current || seq !== loadSeq.current) return;
-        setError(messageOf(failure));
-        setLoading(false);
+        // A background reload that fails keeps the list it has; a pull says why.
+        if (mode === 'full') {
+          setError(messageOf(failure));
+          setLoading(false);
+        } else if (mode === 'pull') {
+          notice.error(messageOf(failure));
+        }
+      } finally {
+        if (mounted.current && mode === 'pull') setPulling(false);
       }
     },
-    [api, mounted],
+    [api, mounted, notice],
   );
 
   // Loads on first show and whenever a different account is signed in.
@@ -87,6 +105,14 @@ export function AccountPage() {
       void loadData(account);
     }
   }, [account, loadData]);
+
+  // A report made elsewhere shows as soon as the tab or route is looked at again.
+  const wasInView = useRef(inView);
+  useEffect(() => {
+    const cameIntoView = inView && !wasInView.current;
+    wasInView.current = inView;
+    if (cameIntoView && account !== null && account === loadedForRef.current) void loadData(account, 'view');
+  }, [inView, account, loadData]);
 
   const openReport = useCallback(
     (entry: ReportEntry) => {
@@ -131,6 +157,7 @@ export function AccountPage() {
       setLeavingFor(true);
       try {
         await api.deleteReport(reportId);
+        deleted.current.add(reportId);
         if (!mounted.current) return;
         setReports((current) => withoutReport(current, reportId));
         setLeavingFor(false);
@@ -173,7 +200,20 @@ export function AccountPage() {
     body = <StateView kind="loading" testID="history-loading" />;
   } else {
     body = (
-      <>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.list}
+        testID="history-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void loadData(account, 'pull')}
+            tintColor={palette.gold}
+            colors={[palette.gold]}
+            progressBackgroundColor={palette.surface}
+          />
+        }
+      >
         <View style={styles.identity}>
           <GradientBox colors={[palette.goldLight, palette.gold]} style={styles.disc}>
             <Text style={styles.initial}>{accountInitial(account)}</Text>
@@ -199,12 +239,12 @@ export function AccountPage() {
             ))}
           </View>
         )}
-      </>
+      </ScrollView>
     );
   }
 
   return (
-    <PageScaffold title="我的账户" back={!isTab} scroll={showList}>
+    <PageScaffold title="我的账户" back={!isTab} scroll={false}>
       {body}
       <Portal>
         <Dialog visible={confirming} onDismiss={() => closeConfirm(false)} style={dialogStyles.dialog}>
@@ -253,6 +293,8 @@ const styles = StyleSheet.create({
   filledButtonContent: { minHeight: filled.minHeight, paddingHorizontal: filled.paddingH - 16 },
   filledButtonLabel: { color: palette.background, fontWeight: '600', letterSpacing: filled.letterSpacing },
   rows: { gap: 12 },
+  scroll: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   disc: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   initial: { ...type.display, fontWeight: '700', color: palette.background },

@@ -55,4 +55,23 @@ describe('HomePage', () => {
     expect(screen.getByText('profile 1')).toBeVisible();
     expect(platform.hapticCount).toBe(5);
   });
+
+  it('draws each tab’s icon filled while it is selected and outlined otherwise', async () => {
+    const { MaterialCommunityIcons } = jest.requireActual<typeof import('@expo/vector-icons')>('@expo/vector-icons');
+    const glyph = (label: string) => String(screen.getByTestId(`tab-icon-${label}`, { includeHiddenElements: true }).props.children[0]);
+    const map = MaterialCommunityIcons.glyphMap as Record<string, number>;
+    await renderScreen(HomePage, { name: '/home', api: fakeApi({ baseUrl: 'https://a.example' }) });
+    const labels = ['首页', '记录', '我的'] as const;
+    const other = (label: string) => labels.find((l) => l !== label)!;
+    const outlined: Record<string, string> = {};
+    for (const label of labels) {
+      await selectTab(other(label));
+      outlined[label] = glyph(label);
+      await selectTab(label);
+      expect(glyph(label)).not.toBe(outlined[label]);
+    }
+    expect(outlined.记录).toBe(String.fromCodePoint(map['clipboard-text-clock-outline']));
+    await selectTab('记录');
+    expect(glyph('记录')).toBe(String.fromCodePoint(map['clipboard-text-clock']));
+  });
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../core/components/icons';
 import { useNoticeBottomOffset } from '../../core/components/NoticeHost';
+import { TabShownContext } from '../../core/hooks/useInView';
 import { usePlatform } from '../../core/platform';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -22,7 +23,7 @@ interface Destination {
 
 const destinations: readonly Destination[] = [
   { label: '首页', icon: 'home-outline', selectedIcon: 'home', screen: HomeContent },
-  { label: '记录', icon: 'history', selectedIcon: 'history', screen: AccountPage },
+  { label: '记录', icon: 'clipboard-text-clock-outline', selectedIcon: 'clipboard-text-clock', screen: AccountPage },
   { label: '我的', icon: 'account-outline', selectedIcon: 'account', screen: ProfilePage },
 ];
 
@@ -71,7 +72,7 @@ function KeptAlive({ visible, children }: { visible: boolean; children: ReactNod
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       removeClippedSubviews={!visible && Platform.OS !== 'web'}
     >
-      {children}
+      <TabShownContext.Provider value={visible}>{children}</TabShownContext.Provider>
     </View>
   );
 }
@@ -88,6 +89,7 @@ function TabButton({ destination, selected, onPress }: { destination: Destinatio
       <View style={[styles.indicator, selected && styles.indicatorSelected]}>
         <MaterialCommunityIcons
           name={selected ? destination.selectedIcon : destination.icon}
+          testID={`tab-icon-${destination.label}`}
           size={24}
           color={selected ? palette.gold : palette.textSecondary}
         />
