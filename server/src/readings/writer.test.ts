@@ -185,7 +185,7 @@ describe('built-in follow-up', () => {
     const table: [string, RegExp][] = [
       ['我适合做什么工作？', /正官格/],
       ['最近想投资，财运怎么样？', /财星/],
-      ['什么时候能遇到对的人结婚？', /财为妻星.*\n[\s\S]*未来五年里感情上值得把握的年份/],
+      ['什么时候能遇到对的人结婚？', /财为妻星.*\n[\s\S]*2026-2035年里感情上值得把握的年份/],
       ['平时身体要注意什么？', /金最弱.*肺/],
       ['2028年会怎样？', /2028年是戊申年，你虚岁39，正行壬申大运/],
       ['明年的运势', /2027年是丁未年/],
@@ -212,7 +212,9 @@ describe('built-in follow-up', () => {
     assert.ok(!love.includes('安稳'), love);
 
     const offTopic = await ask(bazi, '明天去哪里吃饭好？');
-    assert.match(offTopic, /^这个问题命盘给不出具体的答案/);
+    // Never a bare refusal: it says what it read and answers from the nearest thing the chart holds.
+    assert.match(offTopic, /^你问的是“明天去哪里吃饭好？”/);
+    assert.ok(!offTopic.includes('命盘给不出'), offTopic);
     assert.match(offTopic, /用神是水.*北方/);
     const boss = await ask(bazi, '我和老板关系不好怎么办');
     assert.match(boss, /^命中伤官与官星并见，和上级相处/);

@@ -1,7 +1,8 @@
-import { GROUP_OF, yearFacts, type Chart, type ElementName, type GodGroup, type YearFacts } from './pillarChart.js';
+import { GROUP_OF, groupOfElement, yearFacts, type Chart, type ElementName, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
 import { CHILD_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './chartReading.js';
-import { spouseLuck } from './report.js';
+import { luckVerdict, spouseLuck, strengthReason, usefulReason } from './report.js';
 import { ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
+import { askedSubject, subjectAnswer, type Subject } from './questions.js';
 
 export type Topic = 'career' | 'wealth' | 'love' | 'health' | 'year' | 'general';
 
@@ -54,6 +55,16 @@ export interface FollowupSchool {
   general(chart: Chart): string[];
   /** Which coming years speak to a topic, and what such a year is called. */
   timing: Partial<Record<Topic, { label: string; picks(chart: Chart, y: YearFacts): boolean }>>;
+  /** Why an element is or is not welcome (the question may name one). */
+  useful(chart: Chart, named: ElementName | null): string[];
+  /** 做功: how the chart gets what it wants. */
+  work(chart: Chart): string[];
+  /** The money answer in the school's terms. */
+  wealth(chart: Chart): string[];
+  /** What a luck pillar does, in the school's terms. */
+  luck(chart: Chart, l: LuckPillar): string;
+  /** The school's own special features of the chart. */
+  features(chart: Chart): string[];
 }
 
 export const yearScore = (chart: Chart, y: { stemElement: ElementName; branchElement: ElementName }) =>
@@ -98,7 +109,7 @@ function yearAnswer(chart: Chart, year: number, topic: Topic, school: FollowupSc
   return lines;
 }
 
-function palaceNotes(chart: Chart): string {
+export function palaceNotes(chart: Chart): string {
   const kinds = new Set(chart.relations.filter((r) => r.pillars.includes('日柱') && r.kind !== '天干五合').map((r) => r.kind));
   const notes: string[] = [];
   if (kinds.has('六冲')) notes.push('夫妻宫逢冲，感情中变动多，晚婚和多沟通会更稳');
@@ -107,7 +118,7 @@ function palaceNotes(chart: Chart): string {
   return notes.length ? notes.join('；') : '夫妻宫没有冲刑，较为安稳，用心经营就能长久';
 }
 
-function topicAnswer(chart: Chart, topic: Topic, school: FollowupSchool, question: string): string[] {
+export function topicAnswer(chart: Chart, topic: Topic, school: FollowupSchool, question: string): string[] {
   const top = strongestGroup(chart);
   const child = chart.age < CHILD_AGE;
   switch (topic) {
@@ -121,14 +132,8 @@ function topicAnswer(chart: Chart, topic: Topic, school: FollowupSchool, questio
       if (child) lines.unshift('孩子还小，下面说的是成年以后的倾向，眼下先保护好兴趣、养成好习惯。');
       return lines;
     }
-    case 'wealth': {
-      const w = gods(chart, '财');
-      return [
-        `你命中财星${w === 0 ? '不太显露' : `出现${w}处`}，日主${chart.strength.level}。${isStrong(chart) ? '身强能担财，机会来了可以积极把握' : '身弱时财多反成负担，量力而行、借力合作更稳'}。`,
-        `- ${gods(chart, '食伤') > 0 ? '食伤能生财，凭手艺和创意挣钱最顺' : '食伤不显，钱财多来自稳定的工作与积累'}`,
-        `- ${gods(chart, '比劫') >= 3 ? '比劫多，合伙与借贷尤其要账目分明' : '理财以稳为先，先储蓄后投资'}`,
-      ];
-    }
+    case 'wealth':
+      return school.wealth(chart);
     case 'love': {
       const sg: GodGroup = spouseGroup(chart);
       const day = chart.pillars[2];
@@ -154,9 +159,9 @@ function topicAnswer(chart: Chart, topic: Topic, school: FollowupSchool, questio
     }
     default: {
       return [
-        '这个问题命盘给不出具体的答案，八字讲的是性情、时运和大方向，不替你做日常的小决定。',
+        `你问的是“${question.trim().slice(0, 40)}”。这类日常的选择八字不逐件去定，我就从命盘里和它最接近的地方说起：`,
         ...school.general(chart),
-        '- 想问得更细，可以具体到事业、财运、感情、健康或某一年，我会结合命盘逐一说明',
+        '- 想问得更细，可以具体到事业、财运、感情、健康、子女、学业或某一年，我会结合命盘逐一说明',
       ];
     }
   }
@@ -171,27 +176,36 @@ function superiorAdvice(chart: Chart): string {
   return '官星清楚，你本身懂分寸，和上级多做事前沟通、少做事后解释，关系会慢慢顺起来';
 }
 
-function timing(chart: Chart, topic: Topic, school: FollowupSchool): string[] {
+export function timing(chart: Chart, topic: Topic, school: FollowupSchool): string[] {
   const rule = school.timing[topic];
   if (!rule) return [];
   const years = chart.years.filter((y) => rule.picks(chart, y));
-  if (!years.length) return [`- 未来五年里没有特别突出的${rule.label}，稳步经营就好`];
-  return [`- 未来五年里${rule.label}：${join(years.map((y) => `${y.year}年（${y.name}）`))}`];
+  const span = `${chart.years[0].year}-${chart.years.at(-1)!.year}年`;
+  if (!years.length) return [`- ${span}里没有特别突出的${rule.label}，稳步经营就好`];
+  return [`- ${span}里${rule.label}：${join(years.map((y) => `${y.year}年（${y.name}）`))}`];
 }
 
 const SEVERAL_YEARS = /未来|这几年|近几年|接下来几年|往后/;
 
 function yearsOverview(chart: Chart, school: FollowupSchool): string[] {
-  return [`从${chart.referenceYear}年起的五年，逐年简要来看：`, ...chart.years.map((y) => school.overviewLine(chart, y))];
+  return [`从${chart.years[0].year}年起的${chart.years.length}年，逐年简要来看：`, ...chart.years.map((y) => school.overviewLine(chart, y))];
 }
 
 /** A follow-up answer in a school's terms, from the chart facts alone. */
 export function answerFourPillarsFollowup(chart: Chart, question: string, earlier: number, school: FollowupSchool): string {
   const q = readQuestion(question, chart.referenceYear);
+  const subject: Subject | null = askedSubject(question);
   const lines: string[] = [];
-  if (q.year !== null && q.year >= 1900 && q.year <= 2100) lines.push(...yearAnswer(chart, q.year, q.topic, school));
+  if (subject) {
+    lines.push(...subjectAnswer(chart, subject, question, school));
+    // A subject asked of one year ("今年适合换工作吗") also gets that year.
+    if (q.year !== null && q.year >= 1900 && q.year <= 2100 && !['summer', 'ziShi', 'palaces'].includes(subject)) {
+      lines.push(`- 单看${q.year}年：${yearAnswer(chart, q.year, q.topic, school)[0]}`);
+    }
+  }
+  else if (q.year !== null && q.year >= 1900 && q.year <= 2100) lines.push(...yearAnswer(chart, q.year, q.topic, school));
   else if (q.topic === 'year' && SEVERAL_YEARS.test(question)) lines.push(...yearsOverview(chart, school));
-  else if (q.topic === 'year') lines.push(...yearAnswer(chart, chart.referenceYear + 1, 'year', school));
+  else if (q.topic === 'year') lines.push(...yearAnswer(chart, chart.years[0].year === chart.referenceYear ? chart.referenceYear + 1 : chart.years[0].year, 'year', school));
   else lines.push(...topicAnswer(chart, q.topic, school, question), ...timing(chart, q.topic, school));
   if (earlier > 0) lines.push('', '结合你之前的追问，建议把这些提醒放在一起看，抓住一两件最要紧的事先做起来。');
   return lines.join('\n');
@@ -242,7 +256,42 @@ const ZIPING: FollowupSchool = {
     },
     health: { label: '流年逢冲、更要注意休养和出行安全的年份', picks: (_chart, y) => y.touches.some((t) => t.kind === '六冲') },
   },
+  useful(chart, named) {
+    const u = chart.useful;
+    const lines = [
+      `你的用神是${u.primary}（${groupOfElement(chart, u.primary)}），喜用${join(u.favorable)}，忌${join(u.unfavorable)}。先看强弱：${plain(strengthReason(chart))}。`,
+      `- 用神为什么是${u.primary}：${usefulReason(chart)}`,
+    ];
+    if (u.climate) lines.push(`- 调候：生于${chart.pillars[1].branch}月，${u.climate}${u.climateFirst ? '几乎不见，所以先取它暖局润局' : '偏少，所以不论强弱都列入喜用'}`);
+    if (named && named !== u.primary) {
+      const role = u.favorable.includes(named) ? `也在喜用之列，是帮着${u.primary}的` : u.unfavorable.includes(named) ? `是忌讳的：它是你的${groupOfElement(chart, named)}，${isStrong(chart) ? '日主本已有余力，再添只会更偏' : '日主本就不足，它只会再耗一层'}` : '是闲神，不帮也不碍';
+      lines.push(`- 你问到的${named}（${groupOfElement(chart, named)}）${role}`);
+    }
+    return lines;
+  },
+  work(chart) {
+    const p = chart.pattern;
+    return [
+      `“做功”是盲派的说法；子平法看的是格局成败：你是${p.name}，${p.transparent ? `格神${p.stem}透出天干，格局清楚` : `格神${p.stem}藏在月令里，要靠岁运引出`}。`,
+      `- 成格的关键在用神${chart.useful.primary}（${groupOfElement(chart, chart.useful.primary)}）：岁运遇到它，格局就发挥得出来`,
+    ];
+  },
+  wealth(chart) {
+    const w = gods(chart, '财');
+    return [
+      `你命中财星${w === 0 ? '不太显露' : `出现${w}处`}，日主${chart.strength.level}。${isStrong(chart) ? '身强能担财，机会来了可以积极把握' : '身弱时财多反成负担，量力而行、借力合作更稳'}。`,
+      `- ${gods(chart, '食伤') > 0 ? '食伤能生财，凭手艺和创意挣钱最顺' : '食伤不显，钱财多来自稳定的工作与积累'}`,
+      `- ${gods(chart, '比劫') >= 3 ? '比劫多，合伙与借贷尤其要账目分明' : '理财以稳为先，先储蓄后投资'}`,
+    ];
+  },
+  luck: (chart, l) => luckVerdict(chart, l),
+  features(chart) {
+    const u = chart.useful;
+    return [`- 日主${chart.dayMaster.stem}${chart.dayMaster.element}${chart.strength.level}，${chart.pattern.name}，用神${u.primary}${u.climate ? `，并以${u.climate}调候` : ''}`];
+  },
 };
+
+const plain = (text: string) => text.replace(/\*\*/g, '');
 
 /** The built-in answer to a follow-up on a Four Pillars report. */
 export function answerBaziFollowup(chart: Chart, question: string, earlier: number): string {

@@ -754,3 +754,8 @@ export function computeChart(input: ChartInput): Chart {
 export function groupOfElement(chart: Chart, element: ElementName): GodGroup {
   return GROUPS.find((g) => chart.groupElement[g] === element) as GodGroup;
 }
+
+/** The ten god a stem plays for a day master, both given by name. */
+export function tenGodOf(dayStem: string, stem: string): TenGod {
+  return tenGod(HeavenStem.fromName(dayStem), HeavenStem.fromName(stem));
+}

@@ -35,6 +35,7 @@ import {
   GROUP_TRAIT,
   PATTERN_TEXT,
   SEASON_WORD,
+  STAR_MEANING,
   STRENGTH_TEXT,
   TOUCH_TEXT,
   WORK_STYLE,
@@ -117,7 +118,7 @@ const ROLE_WORD = (w: number) => (w === 1 ? '喜' : w === 0 ? '忌' : '闲');
  * What a luck pillar's stem and branch each do: the stem leads its first five years, the branch the
  * last five, so a split verdict says which half helps and which hurts.
  */
-function luckVerdict(chart: Chart, l: LuckPillar): string {
+export function luckVerdict(chart: Chart, l: LuckPillar): string {
   const ws = welcome(chart, l.stemElement);
   const wb = welcome(chart, l.branchElement);
   const stem = `天干${l.stemGod}${l.stemElement}为${ROLE_WORD(ws)}`;
@@ -230,7 +231,7 @@ function dayMasterSection(chart: Chart, name: string): string[] {
   return lines;
 }
 
-function usefulReason(chart: Chart): string {
+export function usefulReason(chart: Chart): string {
   const u = chart.useful;
   if (u.climateFirst) {
     return `生于${chart.pillars[1].branch}月${u.climate === '火' ? '深冬' : '盛夏'}，局中${u.climate}只有${balanceScore(chart)[u.climate!]}分，${u.climate === '火' ? '寒气' : '燥气'}压过了一切，调候为急：先有${u.climate}${u.climate === '火' ? '暖局' : '润局'}，其余的喜用才发挥得出来`;
@@ -301,8 +302,9 @@ function patternSection(chart: Chart): string[] {
   ];
   const rel = relationLines(chart);
   if (rel.length) lines.push('', '四柱之间的合冲刑害：', '', ...rel);
-  if (chart.stars.length) {
-    lines.push(`- 神煞：${join(chart.stars.map((s) => `${s.name}（${join(s.pillars)}）`))}`);
+  const noted = chart.stars.filter((s) => STAR_MEANING[s.name]).slice(0, 4);
+  if (noted.length) {
+    lines.push('', `神煞里值得一提的：${noted.map((s) => `${join(s.pillars)}见${s.name}，${STAR_MEANING[s.name]}`).join('；')}。`);
   }
   return lines;
 }

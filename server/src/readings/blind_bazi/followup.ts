@@ -1,8 +1,10 @@
 import { answerFourPillarsFollowup, type FollowupSchool } from '../bazi/followup.js';
 import { join } from '../bazi/meanings.js';
-import { GROUP_OF, type Chart, type YearFacts } from '../bazi/pillarChart.js';
+import { GROUP_OF, groupOfElement, type Chart, type YearFacts } from '../bazi/pillarChart.js';
 import { spouseGroup } from '../bazi/chartReading.js';
-import { blindTriggers, readBlind, type Trigger } from './blindReading.js';
+import { blindTriggers, readBlind, ROLE_OF, type Trigger } from './blindReading.js';
+
+const ROLE_TEXT = { 体: '体（我和我的依靠）', 用: '用（我想要的财官）', 器: '器（拿来生财制官的工具）' };
 
 const triggerText = (notes: Trigger[]) => notes.map((n) => `${n.act}（${n.sense}）`).join('；');
 const moved = (chart: Chart, y: YearFacts) => blindTriggers(chart, y.name[0], y.name[1]);
@@ -55,6 +57,45 @@ const BLIND: FollowupSchool = {
     wealth: { label: '引动财与财库的应期', picks: (chart, y) => acts(chart, y).some((a) => a.includes('库') || a.includes('财')) },
     career: { label: '引动原局做功之处、事业上容易有动作的年份', picks: (chart, y) => acts(chart, y).some((a) => !a.includes('夫妻宫')) },
     health: { label: '流年逢冲、更要注意休养和出行安全的年份', picks: (chart, y) => acts(chart, y).some((a) => a.startsWith('冲')) },
+  },
+  useful(chart, named) {
+    const e = named ?? chart.groupElement.财;
+    const g = groupOfElement(chart, e);
+    const r = readBlind(chart);
+    const works = r.works.filter((w) => w.weight > 0 && w.text.includes(g)).slice(0, 2);
+    return [
+      `盲派不按五行旺衰来定喜忌，而是看一个字在命局里做什么。你问到的${e}是你的${g}，属${ROLE_TEXT[ROLE_OF[g]]}。`,
+      works.length ? `- 它参与的做功：${works.map((w) => w.text).join('；')}` : `- 原局里${e}没有直接参与做功，它的作用要等岁运引动`,
+      '- 子平法会另从季节和根气去称量它是喜是忌，两家的说法可以对照着看',
+    ];
+  },
+  work(chart) {
+    const r = readBlind(chart);
+    const good = r.works.filter((w) => w.weight > 0).sort((a, b) => b.weight - a.weight).slice(0, 3);
+    const waste = [...r.wasted, ...r.works.filter((w) => w.weight === 0).map((w) => w.text)].slice(0, 1);
+    return [
+      `你的命局做功层次为“${r.level}”（做功得分${r.score}）。${good.length ? '主要的做功：' : '原局看不到明显的做功，财官多要靠大运流年引动。'}`,
+      ...good.map((w) => `- ${w.kind}：${w.text}`),
+      ...waste.map((w) => `- 废功之处：${w}`),
+    ];
+  },
+  wealth(chart) {
+    const r = readBlind(chart);
+    const store = r.stores.find((s) => s.group === '财');
+    const at = chart.pillars.filter((p) => (p.stemGod !== '日主' && GROUP_OF[p.stemGod] === '财') || GROUP_OF[p.branchGod] === '财');
+    const host = at.some((p) => p.label === '日柱' || p.label === '时柱');
+    return [
+      `从宾主看，你的财${at.length ? `见于${join(at.map((p) => p.label))}，${host ? '落在主位，钱财近身，重在守' : '都在宾位，钱财在外，要靠做功去取'}` : '不显，求财宜凭手艺与专业'}${store ? `；${store.branch}为财库，在${store.at}` : ''}。`,
+      `- 做功层次“${r.level}”：${r.level === '高' ? '取财的链条完整，机会来了敢接' : r.level === '中' ? '有功可做，专注一处最见效' : '做功不多，稳扎稳打，靠积累'}`,
+    ];
+  },
+  luck(chart, l) {
+    const notes = blindTriggers(chart, l.name[0], l.name[1]);
+    return notes.length ? `${triggerText(notes)}，原局做功之处被引动` : '少有引动原局做功之处，宜平稳积累';
+  },
+  features(chart) {
+    const r = readBlind(chart);
+    return r.images.slice(0, 2).map((i) => `- ${i.name}：${i.text}`);
   },
 };
 
