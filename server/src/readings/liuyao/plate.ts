@@ -135,7 +135,8 @@ function effect(from: Element, on: Element): '生' | '克' | '比' | '泄' | '�
   return '耗';
 }
 
-function stateOf(line: LiuyaoLine, changed: LiuyaoLine | null, monthBranch: Branch, dayBranch: Branch, empty: readonly Branch[]): LineState {
+/** 旺衰, 日辰, 旬空 and the turn of any line; the report reads other lines than 用神 and 世 with it. */
+export function stateOf(line: LiuyaoLine, changed: LiuyaoLine | null, monthBranch: Branch, dayBranch: Branch, empty: readonly Branch[]): LineState {
   const e = effect(BRANCH_ELEMENT[dayBranch], line.element);
   const day = e === '生' ? '日生' : e === '克' ? '日克' : e === '比' ? '日扶' : e === '泄' ? '日泄' : '日耗';
   let turn: LineState['turn'] = null;
@@ -181,7 +182,13 @@ function chooseYongShen(topic: Topic, gender: AskerGender, question: string): { 
     if (/兄弟|姐妹/.test(question)) return { relative: '兄弟', role: null, reason: '问兄弟姐妹，以兄弟爻为用神' };
     return { relative: '父母', role: null, reason: '问父母长辈，以父母爻为用神' };
   }
-  if (topic === 'health') return { relative: null, role: '世爻', reason: '自问身体，以世爻为用神，兼看官鬼为病、子孙为药' };
+  if (topic === 'health') {
+    // Someone else's health is read on that person's relative, not on the asker's 世.
+    if (/爸|妈|父|母|爷|奶|外公|外婆|长辈|老人/.test(question)) return { relative: '父母', role: null, reason: '问长辈的身体，以父母爻为用神，兼看官鬼为病、子孙为药' };
+    if (/孩子|儿子|女儿|子女|小孩|宝宝|宠物/.test(question)) return { relative: '子孙', role: null, reason: '问晚辈的身体，以子孙爻为用神，兼看官鬼为病' };
+    if (/兄弟|姐妹|哥|姐|弟|妹|朋友/.test(question)) return { relative: '兄弟', role: null, reason: '问兄弟朋友的身体，以兄弟爻为用神，兼看官鬼为病、子孙为药' };
+    return { relative: null, role: '世爻', reason: '自问身体，以世爻为用神，兼看官鬼为病、子孙为药' };
+  }
   if (topic === 'travel') return { relative: null, role: '世爻', reason: '问自己出行，以世爻为用神' };
   return { relative: null, role: '世爻', reason: '问自身之事，以世爻为用神' };
 }

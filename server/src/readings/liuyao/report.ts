@@ -1,10 +1,10 @@
 import { DISCLAIMER } from '../disclaimer.js';
-import { BRANCHES, cycleIndex, type Branch } from '../tables/ganzhi.js';
+import { BRANCH_ELEMENT, BRANCHES, cycleIndex, type Branch } from '../tables/ganzhi.js';
 import { GIST, hexagramOf } from '../tables/hexagrams.js';
 import { trigramNamed } from '../tables/trigrams.js';
 import { pick, quoted, TOPIC_LABEL, type Topic } from '../asking/question.js';
 import { timeParts, type LiuyaoInput } from './input.js';
-import type { LineState, LiuyaoHexagram, LiuyaoLine, LiuyaoPlate, Spirit } from './plate.js';
+import { stateOf, type LineState, type LiuyaoHexagram, type LiuyaoLine, type LiuyaoPlate, type Relative, type Spirit } from './plate.js';
 
 export const POSITION = ['', '初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
 
@@ -77,36 +77,108 @@ function stateSentence(p: LiuyaoPlate, s: LineState, who: string): string {
 const seedOf = (p: LiuyaoPlate) => cycleIndex(p.dayGanZhi) + p.original.lines.reduce((a, l) => a + (l.yang ? l.position : 0), 0);
 
 function movingSentence(p: LiuyaoPlate): string {
+  const o = p.original;
   if (!p.changed) {
-    return pick([
-      `六爻安静，没有动爻，事情会按眼下的样子发展，关键在于你怎么把握。`,
-      `这一卦六爻俱静，局面相对稳定，短期内不会有大的起伏。`,
-    ], seedOf(p));
+    return `六爻安静，没有动爻，也就没有变卦：${o.name}所说的局面会维持一段时间，走向主要看用神的旺衰和你自己怎么推。`;
   }
   const moved = p.movingLines.map((n) => {
-    const l = p.original.lines[n - 1];
+    const l = o.lines[n - 1];
     const c = p.changed!.lines[n - 1];
     return `${POSITION[n]}${l.relative}${l.branch}${l.element}化${c.relative}${c.branch}${c.element}`;
   });
-  const many = p.movingLines.length >= 4 ? '动爻较多，说明这件事牵动的方面不少，变数也多，' : '';
-  return `${many}${moved.join('，')}。本卦${p.original.name}讲的是眼前，变卦${p.changed.name}讲的是走向：${GIST[hexagramOf(p.changed.lines.map((l) => l.yang)).short]}。`;
+  const many = p.movingLines.length >= 4 ? `${p.movingLines.length}个爻同时发动，这件事牵动的方面不少，变数也多。` : '';
+  const who = [
+    p.movingLines.includes(o.shi) ? '世爻发动，说明你自己心里已经有了变动的打算' : '',
+    p.movingLines.includes(o.ying) ? `应爻发动，${OTHER[p.topic]}那边先起了变化` : '',
+  ].filter(Boolean);
+  return `${many}动爻是${moved.join('，')}${who.length ? `；${who.join('，')}` : ''}。本卦${o.name}讲的是眼前，变卦${p.changed.name}讲的是走向：${GIST[hexagramOf(p.changed.lines.map((l) => l.yang)).short]}。`;
 }
-
 const VERDICT: Record<Topic, [string, string, string]> = {
   wealth: ['财路是通的，可以按计划推进，见好就收更稳', '财运有得有失，先保本、再求利，别把鸡蛋放在一个篮子里', '眼下求财偏难，不宜加码投入，守住现有的更要紧'],
-  lost: ['东西有望找回，先去平时最常放的地方仔细找', '有找回的机会，但要多费些周折，问问身边的人', '一时难以找回，不妨先做好替代的准备'],
+  lost: ['东西有望找回，照下面的方位细细找一遍', '有找回的机会，但要多费些周折，问问最近接触过它的人', '一时难以找回，不妨先做好替代的准备'],
   career: ['工作上的事有眉目，可以主动争取、把握机会', '事情能推进，但要多打点、多沟通，别急于求成', '眼下阻力较大，先稳住当前位置，等更好的时机'],
   lawsuit: ['是非能有对你有利的结果，准备好证据与文书', '纠纷会拖一阵，能调解就调解，损耗最小', '形势对你不太有利，宜及早寻求专业意见、争取和解'],
   study: ['文书与考试运不错，按计划复习，临场放松', '有希望，但还需在薄弱处下功夫', '这次准备还不够充分，把基础打牢，下一次会更有把握'],
   home: ['房屋车辆之事可以推进，手续上细心些', '可以办，但要多比较、多核实，不必急着定下', '暂时不宜出手，条件和时机都还不成熟'],
   love: ['两人之间有缘分，也有回应，真诚表达会有好结果', '感情有起伏，需要耐心经营，多听少猜', '眼下对方的回应有限，先照顾好自己，不必强求'],
   family: ['家人之事总体平顺，多陪伴、多关心就好', '有些小波折，彼此多体谅就能过去', '需要多上心，必要时请身边可靠的人一起出力'],
-  health: ['身体底子不错，调整作息很快会好转', '有些小毛病，按时休息、该看医生就去看', '要重视身体发出的信号，尽快就医检查，别硬撑'],
+  health: ['底子不错，按时作息、照医嘱调养，恢复会比较顺', '有些反复，按时休息、该复查就复查，别自己硬扛', '这段时间要多上心，早些请医生看看，把检查做在前面更安心'],
   travel: ['出行顺利，按计划安排即可', '出行可以，但行程上留些余地，防小耽搁', '这次出行阻滞较多，能改期就改期，出门注意安全'],
   general: ['整体走势向好，可以放心去做', '有顺有逆，稳中求进最相宜', '眼下宜守不宜攻，把节奏放慢些'],
 };
 
 const verdictIndex = (score: number) => (score >= 1 ? 0 : score <= -1 ? 2 : 1);
+
+/** Who 应 stands for in each kind of question. */
+const OTHER: Record<Topic, string> = {
+  wealth: '钱的来处与生意的对方', lost: '失物所在的环境', career: '单位、面试官或合作的一方', lawsuit: '对方当事人',
+  study: '考场与阅卷的一方', home: '房子与交易的对方', love: '对方', family: '家人', health: '病症与医治的一方',
+  travel: '路途与目的地', general: '对方或外部环境',
+};
+
+/** What each relative stands for when it helps or fights the 用神. */
+const RELATIVE_SIGN: Record<Relative, string> = {
+  父母: '长辈、文书与辛劳', 兄弟: '同辈、竞争与花费', 官鬼: '压力、规矩与是非', 妻财: '钱财与实际利益', 子孙: '晚辈、放松与解忧',
+};
+
+const NEWS: Record<Topic, string> = {
+  wealth: '钱款往来', lost: '东西的下落', career: '工作上的消息', lawsuit: '案子的进展', study: '成绩与通知', home: '房子的手续',
+  love: '对方的消息', family: '家里的消息', health: '身体的变化', travel: '行程的安排', general: '事情的动静',
+};
+
+const DIRECTION: Record<Branch, string> = {
+  子: '正北', 丑: '东北偏北', 寅: '东北偏东', 卯: '正东', 辰: '东南偏东', 巳: '东南偏南',
+  午: '正南', 未: '西南偏南', 申: '西南偏西', 酉: '正西', 戌: '西北偏西', 亥: '西北偏北',
+};
+
+/** How much a line has behind it: month, day, the turn of a moving line, emptiness. */
+function force(s: LineState): number {
+  let f = s.monthBreak ? -1 : s.season === '旺' || s.season === '相' ? 1 : s.season === '休' ? 0 : -1;
+  f += s.day === '日生' || s.day === '日扶' || s.day === '暗动' ? 1 : s.day === '日克' || s.day === '日冲' ? -1 : 0;
+  f += s.turn === '回头生' ? 1 : s.turn === '回头克' ? -1 : 0;
+  if (s.empty && !s.moving) f -= 0.5;
+  return f;
+}
+
+const lineState = (p: LiuyaoPlate, l: LiuyaoLine) =>
+  stateOf(l, p.changed ? p.changed.lines[l.position - 1] : null, p.monthBranch, p.dayGanZhi[1] as Branch, p.xunKong);
+
+const briefState = (p: LiuyaoPlate, s: LineState) =>
+  `在${p.monthBranch}月${s.monthBreak ? '逢月破' : `为${s.season}`}${s.empty ? '，落旬空' : ''}${s.moving ? '，发动' : ''}`;
+
+/** The signs for and against the question, each naming its fact. */
+function signsOf(p: LiuyaoPlate): { pros: string[]; cons: string[] } {
+  const y = p.yongShen;
+  const s = y.state;
+  const pros: string[] = [];
+  const cons: string[] = [];
+  const day = `${p.dayGanZhi}日`;
+  if (!s) cons.push(`用神${y.relative}不上卦、伏藏未出`);
+  else {
+    if (s.monthBreak) cons.push(`用神被月建${p.monthBranch}冲破`);
+    else if (s.season === '旺' || s.season === '相') pros.push(`用神在${p.monthBranch}月得令（${s.season}）`);
+    else if (s.season === '囚' || s.season === '死') cons.push(`用神在${p.monthBranch}月失令（${s.season}）`);
+    if (s.day === '日生' || s.day === '日扶') pros.push(`${day}${s.day === '日生' ? '来生' : '相扶'}`);
+    if (s.day === '暗动') pros.push(`${day}冲而暗动`);
+    if (s.day === '日克' || s.day === '日冲') cons.push(`${day}${s.day === '日克' ? '来克' : '相冲'}`);
+    if (s.empty && !s.moving) cons.push(`用神旬空`);
+    if (s.turn === '回头生') pros.push('用神动而回头生');
+    if (s.turn === '回头克') cons.push('用神动而回头克');
+  }
+  if (y.helpers.length) pros.push(`${y.helpers.map((n) => POSITION[n]).join('、')}发动相生`);
+  if (y.threats.length) cons.push(`${y.threats.map((n) => POSITION[n]).join('、')}发动相克`);
+  if (p.shiYing === '应生世') pros.push('应爻生世');
+  if (p.shiYing === '比和') pros.push('世应比和');
+  if (p.shiYing === '应克世') cons.push('应爻克世');
+  return { pros, cons };
+}
+
+function verdictSentence(p: LiuyaoPlate): string {
+  const { pros, cons } = signsOf(p);
+  const forIt = pros.length ? `帮你的有${pros.join('、')}` : '卦里帮衬的力量不多';
+  const against = cons.length ? `拖后腿的是${cons.join('、')}` : '没有明显的阻碍';
+  return `${forIt}，${against}。合起来看：${VERDICT[p.topic][verdictIndex(p.score)]}。`;
+}
 
 const nextDay = (p: LiuyaoPlate, input: LiuyaoInput, branch: Branch): string => {
   const t = timeParts(input.time)!;
@@ -119,21 +191,27 @@ const nextDay = (p: LiuyaoPlate, input: LiuyaoInput, branch: Branch): string => 
 
 const CLASH = (b: Branch) => BRANCHES[(BRANCHES.indexOf(b) + 6) % 12];
 
-/** 应期: when the 用神 comes into play, as dates from the day of the cast. */
-export function timingLines(p: LiuyaoPlate, input: LiuyaoInput): string[] {
+/** The 用神's branch, the day it comes into play, and why. */
+function timingOf(p: LiuyaoPlate): { branch: Branch; text: (day: (b: Branch) => string) => string } {
   const y = p.yongShen;
   if (!y.position) {
     const b = y.hidden!.branch;
-    return [`- 用神伏藏，要等它“出伏”：逢${b}日用神值日，或飞神被冲开之时，较近的一次是${nextDay(p, input, b)}`];
+    return { branch: b, text: (day) => `用神伏藏，要等它“出伏”：逢${b}日用神值日，或飞神被冲开之时，较近的一次是${day(b)}` };
   }
   const l = p.original.lines[y.position - 1];
   const s = y.state!;
   if (s.empty) {
-    return [`- 用神旬空，出空之后才见分晓：逢${l.branch}日填实、逢${CLASH(l.branch)}日冲空，较近的是${nextDay(p, input, l.branch)}和${nextDay(p, input, CLASH(l.branch))}`];
+    return { branch: l.branch, text: (day) => `用神旬空，出空之后才见分晓：逢${l.branch}日填实、逢${CLASH(l.branch)}日冲空，较近的是${day(l.branch)}和${day(CLASH(l.branch))}` };
   }
-  if (s.moving) return [`- 用神发动，事情来得快：近在数日之内，逢${l.branch}日值日时最为明显，较近的一次是${nextDay(p, input, l.branch)}`];
-  if (s.season === '旺' || s.season === '相') return [`- 用神旺而安静，要等逢冲才动：逢${CLASH(l.branch)}日，较近的一次是${nextDay(p, input, CLASH(l.branch))}`];
-  return [`- 用神静而偏弱，要等它得到生扶：逢${l.branch}日值日，较近的一次是${nextDay(p, input, l.branch)}，也可能要到${l.element}气当令的时节`];
+  if (s.moving) return { branch: l.branch, text: (day) => `用神发动，事情来得快：近在数日之内，逢${l.branch}日值日时最为明显，较近的一次是${day(l.branch)}` };
+  if (s.season === '旺' || s.season === '相') return { branch: CLASH(l.branch), text: (day) => `用神旺而安静，要等逢冲才动：逢${CLASH(l.branch)}日，较近的一次是${day(CLASH(l.branch))}` };
+  return { branch: l.branch, text: (day) => `用神静而偏弱，要等它得到生扶：逢${l.branch}日值日，较近的一次是${day(l.branch)}，也可能要到${l.element}气当令的时节` };
+}
+
+/** 应期: when the 用神 comes into play, as dates from the day of the cast. */
+export function timingLines(p: LiuyaoPlate, input: LiuyaoInput): string[] {
+  const t = timingOf(p);
+  return [`- ${t.text((b) => nextDay(p, input, b))}，那几天多留意${NEWS[p.topic]}`];
 }
 
 function yongSection(p: LiuyaoPlate): string[] {
@@ -141,16 +219,19 @@ function yongSection(p: LiuyaoPlate): string[] {
   const out = [`${y.reason}，这一卦的用神是**${yongName(p)}**。`];
   if (y.position) {
     const l = p.original.lines[y.position - 1];
-    const holds = l.position === p.original.shi ? '它正好持世，说明这件事和你本人关系最紧，主动权也多在你手里。' : l.position === p.original.ying ? '它落在应爻上，说明关键在对方或外部环境。' : '';
+    const holds = l.position === p.original.shi
+      ? (y.role ? '' : '它正好持世，说明这件事和你本人关系最紧，主动权也多在你手里。')
+      : l.position === p.original.ying ? `它落在应爻上，说明关键在${OTHER[p.topic]}。` : '';
     out.push('', `${stateSentence(p, y.state!, '用神')}${holds}`);
     out.push('', `用神临${l.spirit}，${SPIRIT_SIGN[l.spirit!]}。`);
   } else {
     const h = y.hidden!;
     const fly = p.original.lines[h.position - 1];
-    out.push('', `卦中没有出现${y.relative}，它伏在${POSITION[h.position]}${fly.relative}${lineName(fly)}之下，说明所求之事目前还没有浮出水面，需要等待或另想办法把它“引出来”。`);
+    out.push('', `卦中没有出现${y.relative}，它伏在${POSITION[h.position]}${fly.relative}${lineName(fly)}之下（伏神${h.stem}${h.branch}${h.element}），说明所求之事目前还没有浮出水面，需要等待或另想办法把它“引出来”。`);
   }
-  if (y.helpers.length) out.push('', `- ${y.helpers.map((n) => POSITION[n]).join('、')}发动来生用神，是原神相助，有人或有条件在背后推你一把`);
-  if (y.threats.length) out.push('', `- ${y.threats.map((n) => POSITION[n]).join('、')}发动来克用神，是忌神当道，要提防这方面的阻力`);
+  const rel = (n: number) => `${POSITION[n]}${p.original.lines[n - 1].relative}${p.original.lines[n - 1].branch}`;
+  if (y.helpers.length) out.push('', `- ${y.helpers.map(rel).join('、')}发动来生用神，是原神相助，${RELATIVE_SIGN[p.original.lines[y.helpers[0] - 1].relative]}这方面有人或有条件在背后推你一把`);
+  if (y.threats.length) out.push('', `- ${y.threats.map(rel).join('、')}发动来克用神，是忌神当道，要提防${RELATIVE_SIGN[p.original.lines[y.threats[0] - 1].relative]}这方面的阻力`);
   return out;
 }
 
@@ -162,6 +243,21 @@ const SHI_YING_TEXT: Record<LiuyaoPlate['shiYing'], string> = {
   比和: '世应比和，双方立场接近，容易谈得拢',
 };
 
+function shiYingSection(p: LiuyaoPlate): string[] {
+  const o = p.original;
+  const shi = o.lines[o.shi - 1];
+  const ying = o.lines[o.ying - 1];
+  const y = p.yongShen;
+  const me = y.position === o.shi
+    ? `世爻${shi.relative}${lineName(shi)}代表你自己，它同时就是用神，上面说的旺衰也就是你眼下的状态。`
+    : `世爻${shi.relative}${lineName(shi)}代表你自己，${stateSentence(p, p.shiState, '它').replace(/^它/, '')}`;
+  const other = y.position === o.ying
+    ? `应爻就是用神，代表${OTHER[p.topic]}。`
+    : `应爻${ying.relative}${lineName(ying)}代表${OTHER[p.topic]}，${briefState(p, lineState(p, ying))}。`;
+  const spirit = y.position === o.shi ? '' : `世爻临${shi.spirit}，${SPIRIT_SIGN[shi.spirit!]}。`;
+  return [me, '', `${other}${SHI_YING_TEXT[p.shiYing]}。${spirit}`];
+}
+
 const SPIRIT_ADVICE: Record<Spirit, string> = {
   青龙: '有人愿意帮你时大方接受，顺势而为',
   朱雀: '多留意消息和文书往来，话说得有分寸些',
@@ -171,19 +267,50 @@ const SPIRIT_ADVICE: Record<Spirit, string> = {
   玄武: '细节要问清楚、落在纸面上，防被隐瞒',
 };
 
-function adviceLines(p: LiuyaoPlate): string[] {
-  const v = verdictIndex(p.score);
-  const out = [`- ${VERDICT[p.topic][v]}`];
+/** 官鬼 is the illness, 子孙 the cure: a health question reads both beside the 用神. */
+function healthLines(p: LiuyaoPlate): string[] {
+  const pickLine = (r: Relative) => p.original.lines.filter((l) => l.relative === r).sort((a, b) => Number(b.moving) - Number(a.moving))[0];
+  const ghost = pickLine('官鬼');
+  const son = pickLine('子孙');
+  const out: string[] = [];
+  if (!ghost) out.push('- 卦中官鬼不上卦，病气不显，多是劳累和作息引起的不适');
+  else {
+    const f = force(lineState(p, ghost));
+    out.push(`- 官鬼${lineName(ghost)}（${POSITION[ghost.position]}）为病，${ghost.moving ? '正在发动，情况还在变化，复查不要拖' : '安静不动，病情比较稳定'}${f >= 1 ? '；它气势不弱，要当回事' : '；它气势不旺，问题不算重'}`);
+  }
+  if (!son) out.push('- 子孙不上卦，调养要靠耐心，可以多听一位医生的意见');
+  else out.push(`- 子孙${lineName(son)}（${POSITION[son.position]}）为药与医，${force(lineState(p, son)) >= 0 ? '有力，对症调理会见效' : '偏弱，见效会慢一些，按疗程坚持'}`);
+  return out;
+}
+
+function lostLine(p: LiuyaoPlate): string {
   const y = p.yongShen;
+  const branch = y.position ? p.original.lines[y.position - 1].branch : y.hidden!.branch;
+  const moved = y.state?.moving ? '用神发动，东西可能被挪动过或被人顺手带走' : '用神安静，东西多半还在原处附近，没有走远';
+  return `- 用神${branch}${BRANCH_ELEMENT[branch]}，方位在${DIRECTION[branch]}；${moved}`;
+}
+
+function adviceLines(p: LiuyaoPlate): string[] {
+  const o = p.original;
+  const y = p.yongShen;
+  const out = [`- ${verdictSentence(p)}`];
+  if (p.topic === 'lost') out.push(lostLine(p));
+  if (p.topic === 'health') out.push(...healthLines(p));
   if (y.position) {
-    const l = p.original.lines[y.position - 1];
+    const l = o.lines[y.position - 1];
     out.push(`- 用神${l.branch}${l.element}临${l.spirit}，${SPIRIT_ADVICE[l.spirit!]}`);
   }
-  if (y.state?.empty) out.push('- 用神旬空，眼下先别急着下结论，过了空亡的日子再看会更清楚');
-  if (y.threats.length) out.push(`- 忌神发动，${POSITION[y.threats[0]]}所代表的${p.original.lines[y.threats[0] - 1].relative}方面是主要阻力，提前化解`);
-  if (p.shiState.day === '日冲' || p.shiState.monthBreak || p.shiState.season === '死' || p.shiState.season === '囚') out.push('- 世爻偏弱，你自己的状态是关键，先把精力和情绪照顾好');
-  else out.push('- 世爻有力，你有能力把事情往好的方向推，别因为犹豫错过时机');
-  if (!p.changed) out.push('- 卦静则事缓，按部就班比突然改变计划更稳妥');
+  if (y.state?.empty && !y.state.moving) out.push(`- 用神落在旬空（${p.xunKong.join('')}），眼下听到的说法未必作数，过了空亡的日子再确认`);
+  if (y.threats.length) {
+    const t = o.lines[y.threats[0] - 1];
+    out.push(`- ${POSITION[t.position]}${t.relative}${t.branch}是主要的阻力，凡涉及${RELATIVE_SIGN[t.relative]}的事，提前做好准备`);
+  }
+  const f = force(p.shiState);
+  const shi = o.lines[o.shi - 1];
+  if (f >= 1) out.push(`- 世爻${shi.branch}${shi.element}有力，你有能力把事情往好的方向推，别因为犹豫错过时机`);
+  else if (f <= -1) out.push(`- 世爻${shi.branch}${shi.element}偏弱，你自己的状态是关键，先把精力和情绪照顾好`);
+  else out.push(`- 世爻${shi.branch}${shi.element}不强不弱，量力而行，别一次押上全部`);
+  if (!p.changed) out.push(`- 卦中没有动爻，${o.name}的局面会持续一阵，按部就班比突然改变计划更稳妥`);
   return out;
 }
 
@@ -217,7 +344,7 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
     '',
     opening,
     '',
-    `内卦${lower.name}为${lower.image}，代表你这一方，带着${lower.signs}的意味；外卦${upper.name}为${upper.image}，代表外部与对方，带着${upper.signs}的意味。`,
+    `内卦${lower.name}为${lower.image}，代表你这一方，带着${lower.signs}的意味；外卦${upper.name}为${upper.image}，代表${OTHER[p.topic]}，带着${upper.signs}的意味。`,
     '',
     movingSentence(p),
     '',
@@ -227,9 +354,7 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
     '',
     '## 世应与你的位置',
     '',
-    `世爻${o.lines[o.shi - 1].relative}${lineName(o.lines[o.shi - 1])}代表你自己，${stateSentence(p, p.shiState, '它').replace(/^它/, '')}`,
-    '',
-    `${SHI_YING_TEXT[p.shiYing]}。世爻临${o.lines[o.shi - 1].spirit}，${SPIRIT_SIGN[o.lines[o.shi - 1].spirit!]}。`,
+    ...shiYingSection(p),
     '',
     '## 给你的建议',
     '',
@@ -239,7 +364,6 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
     '## 应期参考',
     '',
     ...timingLines(p, input),
-    '- 应期只是参考，真正的转机往往来自你当下的行动',
     '',
     '## 结语',
     '',
@@ -248,25 +372,29 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
 }
 
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|应期|时间/;
+const WHERE = /方向|方位|哪里|在哪|哪儿|去哪/;
 const HOW = /怎么办|怎么做|如何|建议|注意|要不要|该不该|能不能|可以吗|行不行/;
 
 /** A follow-up reads the same cast for the new question: the 用神 follows what is asked now. */
 export function answerLiuyao(p: LiuyaoPlate, input: LiuyaoInput, question: string, earlierCount: number): string {
-  const lines: string[] = [];
-  const changedTopic = p.topic !== 'general' ? p.topic : null;
-  lines.push(
-    `${earlierCount ? '接着前面的话说，' : ''}还是看这一卦${p.original.name}${p.changed ? `（变${p.changed.name}）` : ''}。${p.yongShen.reason}，用神是${yongName(p)}。`,
-  );
-  const s = p.yongShen.state;
-  if (s) lines.push(stateSentence(p, s, '用神'));
-  else lines.push(`用神不上卦、伏在${POSITION[p.yongShen.hidden!.position]}之下，说明这件事还需要时间酝酿，眼下不必急着要结果。`);
-  if (WHEN.test(question)) {
-    lines.push(...timingLines(p, input));
-  } else if (HOW.test(question) || changedTopic) {
-    lines.push(...adviceLines(p).slice(0, 3));
-  } else {
-    lines.push(`- ${SHI_YING_TEXT[p.shiYing]}`, `- ${VERDICT[p.topic][verdictIndex(p.score)]}`);
+  const o = p.original;
+  const y = p.yongShen;
+  const lines = [
+    `${earlierCount ? '接着刚才的话，' : ''}就${TOPIC_LABEL[p.topic]}看这一卦${o.name}${p.changed ? `（变${p.changed.name}）` : ''}：${y.reason}，用神是${yongName(p)}。`,
+  ];
+  if (y.state) lines.push(stateSentence(p, y.state, '用神'));
+  else lines.push(`用神不上卦、伏在${POSITION[y.hidden!.position]}之下，这件事还需要时间酝酿，眼下不必急着要结果。`);
+  const when = WHEN.test(question);
+  if (when) lines.push(...timingLines(p, input));
+  else if (WHERE.test(question)) {
+    const ying = o.lines[o.ying - 1].branch;
+    lines.push(lostLine(p), `- 应爻${ying}${BRANCH_ELEMENT[ying]}在${DIRECTION[ying]}，那是${OTHER[p.topic]}所在的方向`);
+  } else if (p.topic === 'health') lines.push(...healthLines(p), `- ${verdictSentence(p)}`);
+  else if (HOW.test(question) || p.topic !== 'general') lines.push(...adviceLines(p).slice(0, 3));
+  else lines.push(`- ${SHI_YING_TEXT[p.shiYing]}`, `- ${verdictSentence(p)}`);
+  if (!when) {
+    const t = timingOf(p);
+    lines.push(`到${nextDay(p, input, t.branch)}前后再看看${NEWS[p.topic]}，比同一件事反复起卦更可靠。`);
   }
-  lines.push('同一件事不宜反复起卦，先照着卦里的提示走一步，再看变化。');
   return lines.join('\n');
 }
