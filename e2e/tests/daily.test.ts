@@ -50,6 +50,8 @@ test('without a profile 今日Veyra leads to the profile editor; with one it sho
   await see(page, String(insight.scores.overall));
   assert.ok(insight.guidance.includes(insight.todayGanZhi), 'the guidance speaks of the day');
   await page.screenshot({ path: artifactPath('daily-02-insight.png'), fullPage: true });
+  await (await see(page, '今日吉位')).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('daily-02b-lucky.png') });
   const guidance = page.getByTestId('daily-veyra-guidance').filter({ visible: true });
   await guidance.scrollIntoViewIfNeeded();
   assert.equal(await guidance.innerText(), insight.guidance);

@@ -28,6 +28,7 @@ test('a number casts the hexagram the report reads by 体用', async () => {
   await signIn(page, service, 'meihua@example.com');
   await labelled(page, '梅花易数').click();
   await see(page, '聚焦一件具体事情，以体用生克分析变化');
+  await page.screenshot({ path: artifactPath('meihua-00-form.png') });
   await field(page, '你想问什么？').fill('这次搬家顺利吗？');
 
   // The number field takes anything; a number longer than a cast can use is refused by the service.

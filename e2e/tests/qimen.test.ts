@@ -37,6 +37,7 @@ test('a question of the moment is read from the plate of the hour it was asked',
   const token = await storedToken(page);
   await labelled(page, '临时问事').click();
   await see(page, '围绕行动选择、方位与时机，分析当下局势');
+  await page.screenshot({ path: artifactPath('qimen-00-hint.png') });
   await field(page, '你想问什么？').fill(`  ${QUESTION}\n`);
   await page.screenshot({ path: artifactPath('qimen-01-form.png') });
 

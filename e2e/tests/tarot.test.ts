@@ -29,6 +29,7 @@ test('a member draws a three-card spread of three different cards', async () => 
   await labelled(page, '塔罗牌').click();
   await see(page, '让问题先安静下来', 15_000);
 
+  await page.screenshot({ path: artifactPath('tarot-00-form.png') });
   await tap(page, '3 张\n时间脉络');
   await field(page, '你想问什么').fill('我现在是否适合换工作？');
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/tarot/draw') && r.status() === 200);
@@ -47,4 +48,6 @@ test('a member draws a three-card spread of three different cards', async () => 
   const overall = await page.getByTestId('tarot-overall').filter({ visible: true }).innerText();
   assert.ok(overall.startsWith('针对“我现在是否适合换工作？”，过去位置显示：'));
   await page.screenshot({ path: artifactPath('tarot-01-spread.png'), fullPage: true });
+  await cards.last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifactPath('tarot-02-cards.png') });
 });
