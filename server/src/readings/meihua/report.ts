@@ -3,6 +3,9 @@ import { GIST, ALL_HEXAGRAMS } from '../tables/hexagrams.js';
 import { trigramNamed, type TrigramName } from '../tables/trigrams.js';
 import type { Element } from '../tables/ganzhi.js';
 import { pick, quoted, seedOf, topicOf, TOPIC_LABEL, type Topic } from '../asking/question.js';
+
+/** A question with no recognised topic is spoken of as "this matter", not as a general forecast. */
+const topicName = (topic: Topic) => (topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic]);
 import type { MeihuaInput } from './input.js';
 import type { MeihuaPlate, Relation } from './plate.js';
 
@@ -34,7 +37,7 @@ const ADVICE: Record<Topic, [string, string, string]> = {
   career: ['事情有贵人相助，主动争取会有结果', '能推进，但要多沟通、多准备，别急于一时', '阻力较多，先稳住当前的位置，等待更好的时机'],
   study: ['状态和运势都在线，按计划复习，临场放松', '有希望，把薄弱环节再补一补', '这一次要多下功夫，夯实基础更有把握'],
   love: ['两人之间有回应、有缘分，真诚表达就好', '感情需要耐心经营，多听少猜', '对方的回应有限，先照顾好自己，不必强求'],
-  health: ['身体底子不错，调整作息就能恢复', '有些小毛病，按时休息、该检查就去检查', '要重视身体的信号，尽快就医，别硬撑'],
+  health: ['病势可控，按时作息、照医嘱调养，恢复会比较顺', '会有些反复，按时休息、该复查就复查', '这段时间要多上心，早些请医生看看，检查做在前面更安心'],
   travel: ['出行顺利，按计划安排即可', '行程可以走，但留些余地，防小耽搁', '这次出行阻滞较多，能改期就改期，路上注意安全'],
   lawsuit: ['是非有望朝有利的方向了结', '纠纷要拖一阵，能调解就调解', '形势不利，宜尽早寻求专业意见、争取和解'],
   lost: ['东西有望找回，先在常用之处细找', '要费些周折，问问身边的人', '一时难以找回，先做好替代准备'],
@@ -76,12 +79,58 @@ function timing(p: MeihuaPlate): string {
   return `体卦属${p.tiElement}，逢${feed}、${p.tiElement}之日（${ELEMENT_BRANCHES[feed]}、${ELEMENT_BRANCHES[p.tiElement]}日）得生扶，事情较易有进展；用卦${p.yong}先天数为${yongNumber}，近期可留意${yongNumber}天或${yongNumber}周前后的变化。`;
 }
 
-export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
-  const topic = topicOf(input.question);
+/** What 用 stands for in each kind of question: the relation is read as what it does to you. */
+const WHAT: Record<Topic, string> = {
+  wealth: '这笔钱财', career: '这份工作或机会', study: '这场考试', love: '对方', health: '病症', travel: '这趟行程',
+  lawsuit: '对方当事人', lost: '失物', home: '房子与交易', family: '家人', general: '所问之事',
+};
+
+const RELATION_FOR: Record<Relation, (what: string) => string> = {
+  用生体: (w) => `${w}在向你靠拢，来得比较顺`,
+  比和: (w) => `你和${w}同气相投，彼此合得来`,
+  体克用: (w) => `你能拿得住${w}，只是要多花些力气`,
+  体生用: (w) => `你为${w}付出得多，回报来得慢`,
+  用克体: (w) => `${w}对你形成压力，不容易一下子拿下`,
+};
+
+/** How the start (体用) and the end (变卦) read together. */
+function arcSentence(p: MeihuaPlate): string {
+  const start = GOOD[p.relation];
+  const end = GOOD[p.changedRelation];
+  if (p.relation === p.changedRelation) return `从本卦到变卦，体用始终是${p.relation}，事情的性质不会中途改变。`;
+  if (start > 0 && end < 0) return `本卦${p.relation}、变卦${p.changedRelation}，是先顺后难：开头容易，后半程要防变卦，成果早些落袋为安。`;
+  if (start < 0 && end > 0) return `本卦${p.relation}、变卦${p.changedRelation}，是先难后顺：眼下的阻力是暂时的，撑过前一段，后面会好走。`;
+  if (start > 0) return `本卦${p.relation}、变卦${p.changedRelation}，从头到尾都有助力，按自己的节奏推进就好。`;
+  return `本卦${p.relation}、变卦${p.changedRelation}，前后都要多费些力气，${end > start ? '后面的压力会比眼下轻一些' : '后面更要量力而行'}。`;
+}
+
+function verdictOf(p: MeihuaPlate): number {
   const s = score(p);
-  const verdict = s >= 2 ? 0 : s <= -1 ? 2 : 1;
+  return s >= 2 ? 0 : s <= -1 ? 2 : 1;
+}
+
+function trigramsSentence(p: MeihuaPlate, topic: Topic): string {
   const ti = tri(p.ti);
   const yong = tri(p.yong);
+  const side = `动爻在${POSITION[p.moving]}，落在${p.moving <= 3 ? '下' : '上'}卦，所以${p.yong}为用、代表${WHAT[topic]}，${p.ti}为体、代表你自己。`;
+  if (p.ti === p.yong) return `${side}体用同是${p.ti}（${ti.image}），有${ti.signs}之象：你和${WHAT[topic]}本是一类，合与不合，要看变化之后。`;
+  return `${side}体卦${p.ti}为${ti.image}，有${ti.signs}之象；用卦${p.yong}为${yong.image}，有${yong.signs}之象。`;
+}
+
+function adviceLines(p: MeihuaPlate, topic: Topic): string[] {
+  const yong = tri(p.yong);
+  const out = [`- 体卦${p.tiStrength}、${p.relation}、变卦${p.changedRelation}，三点合起来看：${ADVICE[topic][verdictOf(p)]}`];
+  if (GOOD[p.relation] < 0) out.push(`- 体用不和，做事时多借助${FEEDS[p.tiElement]}行所代表的人和资源（${FEEDS[p.tiElement]}生${p.tiElement}），能缓和阻力`);
+  else if (p.ti !== p.yong) out.push(`- ${p.yong}卦所代表的${yong.signs.split('、').slice(0, 2).join('、')}是你可以借力的地方`);
+  else out.push(`- 体用同为${p.ti}，找和你想法相近的人商量，比单打独斗更顺`);
+  out.push(p.tiStrength === '旺' || p.tiStrength === '相'
+    ? `- 体卦${p.ti}在${SEASON_NAME[p.season]}为${p.tiStrength}，自身状态在线，该出手时别犹豫`
+    : `- 体卦${p.ti}在${SEASON_NAME[p.season]}为${p.tiStrength}，自身气势偏弱，先照顾好身体和情绪，再谈进取`);
+  return out;
+}
+
+export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
+  const topic = topicOf(input.question);
   const seed = seedOf(p.original + p.moving + p.moment);
   const asked = quoted(input.question);
   const opening = pick([
@@ -105,26 +154,26 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
     '',
     opening,
     '',
-    `动爻在${POSITION[p.moving]}，落在${p.moving <= 3 ? '下' : '上'}卦，所以${p.yong}为用、代表所问之事与外部环境，${p.ti}为体、代表你自己。体卦${p.ti}为${ti.image}，有${ti.signs}之象；用卦${p.yong}为${yong.image}，有${yong.signs}之象。`,
+    trigramsSentence(p, topic),
     '',
     '## 体用生克',
     '',
-    `体卦${p.ti}属${p.tiElement}，用卦${p.yong}属${p.yongElement}，${p.relation}：${RELATION_TEXT[p.relation]}。`,
+    `体卦${p.ti}属${p.tiElement}，用卦${p.yong}属${p.yongElement}，${p.relation}：${RELATION_TEXT[p.relation]}。放到${topicName(topic)}上说，${RELATION_FOR[p.relation](WHAT[topic])}。`,
     '',
-    `起卦正值${SEASON_NAME[p.season]}，${STRENGTH_TEXT[p.tiStrength]}（体卦${p.tiStrength}）。`,
+    `起卦正值${SEASON_NAME[p.season]}（月建${p.monthBranch}），${STRENGTH_TEXT[p.tiStrength]}（体卦${p.tiStrength}）。`,
     '',
     '## 经过与结果',
     '',
     mutualSentence(p),
     '',
-    `变卦${p.changed}看结果：用卦${p.yong}变为${p.changedYong}，与体卦成${p.changedRelation}，${RELATION_TEXT[p.changedRelation]}。变卦的卦意是${gist(p.changed)}。`,
+    `变卦${p.changed}看结果：用卦${p.yong}变为${p.changedYong}，与体卦成${p.changedRelation}。变卦的卦意是${gist(p.changed)}。`,
+    '',
+    arcSentence(p),
     '',
     '## 给你的建议',
     '',
-    `就${TOPIC_LABEL[topic]}而言：`,
-    `- ${ADVICE[topic][verdict]}`,
-    GOOD[p.relation] < 0 ? `- 体用不和，做事时多借助${FEEDS[p.tiElement]}行所代表的人和资源，能缓和阻力` : `- 体用相得，${p.yong}所代表的${yong.signs.split('、').slice(0, 2).join('、')}是你可以借力的地方`,
-    p.tiStrength === '旺' || p.tiStrength === '相' ? '- 自身状态在线，该出手时别犹豫' : '- 自身气势偏弱，先照顾好身体和情绪，再谈进取',
+    `就${topicName(topic)}而言：`,
+    ...adviceLines(p, topic),
     '',
     '## 应期参考',
     '',
@@ -137,16 +186,20 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
 }
 
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|应期/;
+const HOW = /怎么办|怎么做|如何|建议|注意|要不要|该不该/;
 
 export function answerMeihua(p: MeihuaPlate, input: MeihuaInput, question: string, earlierCount: number): string {
-  const topic = topicOf(question) === 'general' ? topicOf(input.question) : topicOf(question);
-  const s = score(p);
-  const verdict = s >= 2 ? 0 : s <= -1 ? 2 : 1;
+  const asked = topicOf(question);
+  const topic = asked === 'general' ? topicOf(input.question) : asked;
   const lines = [
-    `${earlierCount ? '接着前面说，' : ''}还是看这一卦：本卦${p.original}，体卦${p.ti}${p.tiElement}、用卦${p.yong}${p.yongElement}，${p.relation}；变卦${p.changed}中用卦化为${p.changedYong}，与体成${p.changedRelation}。`,
+    `${earlierCount ? '接着刚才说，' : ''}就${topicName(topic)}看这一卦：本卦${p.original}，体卦${p.ti}${p.tiElement}代表你，用卦${p.yong}${p.yongElement}代表${WHAT[topic]}，两者${p.relation}。`,
   ];
   if (WHEN.test(question)) lines.push(timing(p));
-  else lines.push(`就${TOPIC_LABEL[topic]}来看：${ADVICE[topic][verdict]}。`, `- ${RELATION_TEXT[p.relation]}`, `- ${STRENGTH_TEXT[p.tiStrength]}`);
-  lines.push('梅花易数重在一事一占，心意变了再起新卦；眼下照着卦里的提示先走一步。');
+  else {
+    if (!HOW.test(question)) lines.push(`${RELATION_FOR[p.relation](WHAT[topic])}。`);
+    lines.push(...adviceLines(p, topic));
+    lines.push(arcSentence(p));
+  }
+  if (!WHEN.test(question)) lines.push(`具体的节点可以看体卦得生扶的${ELEMENT_BRANCHES[FEEDS[p.tiElement]]}日；心意变了，再另起一卦。`);
   return lines.join('\n');
 }
