@@ -6,3 +6,8 @@ export const NETWORK_FAILED = '网络异常，请稍后重试';
 export function messageOf(error: unknown, fallback: string = NETWORK_FAILED): string {
   return error instanceof ApiException ? error.message : fallback;
 }
+
+/** A refusal that signing in would lift: the service answered 401 (no token, or one that lapsed). */
+export function needsSignIn(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401;
+}

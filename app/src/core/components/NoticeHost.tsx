@@ -8,8 +8,14 @@ import { palette } from '../theme/palette';
 
 export type NoticeKind = 'info' | 'success' | 'error';
 
+/** A button on the notice, e.g. "去登录" beside "请先登录". */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Notices {
-  show(message: string, options?: { kind?: NoticeKind; durationMs?: number }): void;
+  show(message: string, options?: { kind?: NoticeKind; durationMs?: number; action?: NoticeAction }): void;
   success(message: string, durationMs?: number): void;
   error(message: string, durationMs?: number): void;
 }
@@ -21,6 +27,7 @@ interface Notice {
   message: string;
   kind: NoticeKind;
   durationMs: number;
+  action?: NoticeAction;
 }
 
 const NoticeContext = createContext<Notices | null>(null);
@@ -44,6 +51,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
       message,
       kind: options?.kind ?? 'info',
       durationMs: options?.durationMs ?? DEFAULT_DURATION_MS,
+      action: options?.action,
     }));
   }, []);
 
@@ -66,6 +74,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         onDismiss={() => setNotice(null)}
         style={[styles.notice, { backgroundColor: backgrounds[notice?.kind ?? 'info'] }]}
         wrapperStyle={{ bottom: bottomOffset }}
+        action={notice?.action ? { label: notice.action.label, onPress: notice.action.onPress, textColor: palette.textPrimary } : undefined}
         accessibilityLiveRegion="polite"
         testID="notice"
       >

@@ -15,7 +15,21 @@ export const devicePlatform: PlatformServices = {
   secureStorage: browserStore,
   clipboard: {
     setText: async (text) => {
-      await navigator.clipboard.writeText(text);
+      if (window.isSecureContext && navigator.clipboard) {
+        await navigator.clipboard.writeText(text);
+        return;
+      }
+      // A page on plain http (a LAN address) has no Clipboard API; the older copy command may still work.
+      const area = document.createElement('textarea');
+      area.value = text;
+      area.setAttribute('readonly', '');
+      area.style.position = 'fixed';
+      area.style.opacity = '0';
+      document.body.appendChild(area);
+      area.select();
+      const copied = document.execCommand('copy');
+      area.remove();
+      if (!copied) throw new Error('the browser refused to copy');
     },
   },
   haptics: { light: noHaptics, medium: noHaptics, heavy: noHaptics, selection: noHaptics },

@@ -43,6 +43,13 @@ describe('loading', () => {
     expect(screen.getByText('登录已失效，请重新登录')).toBeOnTheScreen();
     expect(screen.getByText('保存档案')).toBeOnTheScreen();
   });
+
+  it('a visitor is asked to sign in and offered the login screen', async () => {
+    const { navigation } = await openEditor({ getMemberProfile: jest.fn().mockRejectedValue(new ApiException('请先登录', 401)) });
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('去登录'));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/member-profile', '/login']);
+  });
 });
 
 describe('saving', () => {

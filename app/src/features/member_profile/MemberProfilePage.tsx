@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ApiException } from '../../core/api/ApiException';
-import { messageOf } from '../../core/api/messageOf';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { CosmicLoader } from '../../core/components/CosmicLoader';
@@ -12,6 +11,7 @@ import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
+import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -38,6 +38,7 @@ export function MemberProfilePage() {
   const [saving, setSaving] = useState(false);
   const [fields, setFields] = useState<ProfileFields>(INITIAL_FIELDS);
   const [loaded, setLoaded] = useState<JsonMap | null>(null);
+  const showFailure = useFailureNotice();
 
   const update = (patch: Partial<ProfileFields>) => setFields((current) => ({ ...current, ...patch }));
 
@@ -53,9 +54,9 @@ export function MemberProfilePage() {
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
-      if (error instanceof ApiException) notice.error(error.message);
+      if (error instanceof ApiException) showFailure(error);
     }
-  }, [api, mounted, notice]);
+  }, [api, mounted, showFailure]);
 
   useEffect(() => {
     void load();
@@ -74,7 +75,7 @@ export function MemberProfilePage() {
       notice.success('档案已保存');
       await load();
     } catch (error) {
-      if (mounted.current) notice.error(messageOf(error));
+      if (mounted.current) showFailure(error);
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -5,7 +5,7 @@ import { ApiException } from '../../core/api/ApiException';
 import type { ApiService } from '../../core/api/ApiService';
 import { AuthProvider } from '../../core/providers/AuthProvider';
 import { supportWechatId } from '../../core/settings';
-import { memoryStore } from '../../test/fakePlatform';
+import { fakePlatform, memoryStore } from '../../test/fakePlatform';
 import { fakeApi, renderScreen } from '../../test/render';
 import { ProfilePage } from './ProfilePage';
 
@@ -94,13 +94,39 @@ describe('推荐有礼', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
-  it("signed out, the client's sign-in error is the notice and nothing is copied", async () => {
-    const { platform } = await renderProfile({
+  it("signed out, the service's sign-in refusal is the notice, with the login screen on offer", async () => {
+    const { platform, navigation } = await renderProfile({
       getReferralStatus: jest.fn().mockRejectedValue(new ApiException('请先登录', 401)),
     });
     await fireEvent.press(screen.getByText('推荐有礼'));
     expect(screen.getByText('请先登录')).toBeOnTheScreen();
     expect(platform.copied).toEqual([]);
+    await fireEvent.press(screen.getByText('去登录'));
+    expect(stack(navigation)).toEqual(['/profile', '/login']);
+  });
+
+  it('a service failure other than sign-in offers no login', async () => {
+    await renderProfile({ getReferralStatus: jest.fn().mockRejectedValue(new ApiException('请求太频繁，请稍后再试', 429)) });
+    await fireEvent.press(screen.getByText('推荐有礼'));
+    expect(screen.getByText('请求太频繁，请稍后再试')).toBeOnTheScreen();
+    expect(screen.queryByText('去登录')).toBeNull();
+  });
+
+  it('a refused clipboard shows the link to copy by hand instead of a network error', async () => {
+    jest.useFakeTimers();
+    const platform = fakePlatform();
+    platform.clipboard.setText = jest.fn().mockRejectedValue(new Error('NotAllowedError'));
+    await renderScreen(ProfilePage, {
+      name: '/profile',
+      api: fakeApi({ baseUrl: BASE, getReferralStatus: jest.fn().mockResolvedValue({ path: '/i/abc' }) }),
+      platform,
+    });
+    await fireEvent.press(screen.getByText('推荐有礼'));
+    await settle();
+    expect(screen.getByText('复制失败')).toBeOnTheScreen();
+    expect(screen.getByTestId('copy-by-hand-text')).toHaveTextContent(`${BASE}/i/abc`);
+    expect(screen.queryByText('邀请链接已复制')).toBeNull();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
   });
 });
 

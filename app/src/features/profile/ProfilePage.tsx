@@ -3,13 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { messageOf } from '../../core/api/messageOf';
+import { useCopyText } from '../../core/components/CopyByHand';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { IconTile } from '../../core/components/IconTile';
 import { dialogStyles } from '../../core/components/dialogStyles';
 import type { IconName } from '../../core/components/icons';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -41,6 +42,8 @@ export function ProfilePage() {
   const mounted = useMounted();
   const isTab = useIsHomeTab();
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const showFailure = useFailureNotice();
+  const { copy, dialog: copyDialog } = useCopyText();
 
   const header = profileHeader(auth.user);
   const wechatId = supportWechatId();
@@ -53,19 +56,14 @@ export function ProfilePage() {
         if (mounted.current) notice.show('暂时无法生成邀请链接');
         return;
       }
-      await platform.clipboard.setText(link);
-      if (mounted.current) notice.show('邀请链接已复制');
+      if ((await copy(link)) && mounted.current) notice.show('邀请链接已复制');
     } catch (failure) {
-      if (mounted.current) notice.show(messageOf(failure));
+      if (mounted.current) showFailure(failure, { kind: 'info' });
     }
   };
 
   const copyWechat = async () => {
-    try {
-      await platform.clipboard.setText(wechatId);
-    } catch {
-      // The ID stays readable in the box; there is nothing more to offer.
-    }
+    await copy(wechatId);
     if (mounted.current) close();
   };
 
@@ -113,6 +111,7 @@ export function ProfilePage() {
         退出登录
       </Button>
 
+      {copyDialog}
       <Portal>
         <Dialog visible={dialog === 'signOut'} onDismiss={close} style={dialogStyles.dialog}>
           <Dialog.Title style={dialogStyles.title}>确认退出</Dialog.Title>

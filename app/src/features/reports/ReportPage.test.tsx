@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
+import { fakePlatform } from '../../test/fakePlatform';
 import { fakeApi, renderScreen } from '../../test/render';
 import { ReportPage } from './ReportPage';
 
@@ -173,6 +174,23 @@ describe('PDF and share', () => {
     expect(getShareCardData).toHaveBeenCalledWith('r1');
     expect(platform.copied).toEqual(['https://veyra.test/s/tok']);
     expect(screen.getByText('隐私脱敏分享链接已复制')).toBeOnTheScreen();
+  });
+
+  it('a refused clipboard says the copy failed and shows the link to copy by hand', async () => {
+    jest.useFakeTimers();
+    const platform = fakePlatform();
+    platform.clipboard.setText = jest.fn().mockRejectedValue(new TypeError("Cannot read properties of undefined (reading 'writeText')"));
+    const getShareCardData = jest.fn().mockResolvedValue({ shareUrl: 'https://veyra.test/s/tok' });
+    await renderScreen(ReportPage, { name: '/report', params: { reportId: 'r1' }, api: fakeApi({ getReport: jest.fn().mockResolvedValue(ready), getShareCardData }), platform });
+    await fireEvent.press(screen.getByLabelText('分享'));
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(screen.getByText('复制失败')).toBeOnTheScreen();
+    expect(screen.getByTestId('copy-by-hand-text')).toHaveTextContent('https://veyra.test/s/tok');
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
+    expect(screen.queryByText('隐私脱敏分享链接已复制')).toBeNull();
+    await fireEvent.press(screen.getByText('关闭'));
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(screen.queryByText('复制失败')).toBeNull();
   });
 
   it('says so when the service sends no link', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-na
 import { ApiException } from '../../core/api/ApiException';
 import { messageOf } from '../../core/api/messageOf';
 import { textOf } from '../../core/api/reportReaders';
+import { useCopyText } from '../../core/components/CopyByHand';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { StateView } from '../../core/components/StateView';
@@ -35,6 +36,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
   const platform = usePlatform();
   const notice = useNotice();
   const mounted = useMounted();
+  const { copy, dialog: copyDialog } = useCopyText();
 
   const [report, setReport] = useState<JsonMap | null>(null);
   const [error, setError] = useState('');
@@ -115,8 +117,8 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
     try {
       const url = shareUrlOf(await api.getShareCardData(reportId));
       if (!mounted.current) return;
-      await platform.clipboard.setText(url);
-      if (mounted.current) notice.success('隐私脱敏分享链接已复制');
+      // A refused clipboard opens the copy-by-hand dialog; it is not a network failure.
+      if ((await copy(url)) && mounted.current) notice.success('隐私脱敏分享链接已复制');
     } catch (failure) {
       if (mounted.current) notice.error(messageOf(failure));
     }
@@ -139,6 +141,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
         />
       }
     >
+      {copyDialog}
       {view.kind === 'loading' ? <ReportLoading /> : null}
       {view.kind === 'error' ? (
         <StateView

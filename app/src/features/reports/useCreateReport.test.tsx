@@ -55,3 +55,14 @@ it('a second press while the first request runs sends nothing', async () => {
   expect(createFreeReport).toHaveBeenCalledTimes(1);
   expect(screen.getByText('busy')).toBeOnTheScreen();
 });
+
+it.each([
+  ['a visitor', '请先登录'],
+  ['a lapsed sign-in', '登录已失效，请重新登录'],
+])('%s is told why and offered the login screen', async (_case, message) => {
+  await open({ createFreeReport: jest.fn().mockRejectedValue(new ApiException(message, 401)) });
+  await fireEvent.press(screen.getByText('send'));
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('去登录'));
+  expect(screen.getByText('route:/login')).toBeOnTheScreen();
+});

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonMap } from '../../core/api/ApiService';
-import { NETWORK_FAILED, messageOf } from '../../core/api/messageOf';
+import { NETWORK_FAILED } from '../../core/api/messageOf';
 import { reportIdOf } from '../../core/api/reportReaders';
 import { useNotice } from '../../core/components/NoticeHost';
+import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { useAppNavigation } from '../../main/navigation';
@@ -38,6 +39,7 @@ export interface CreateReport {
 export function useCreateReport(options: CreateReportOptions = {}): CreateReport {
   const api = useApi();
   const notice = useNotice();
+  const showFailure = useFailureNotice();
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -61,13 +63,16 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
         if (onMissingId && (reportId === undefined || reportId === '')) onMissingId(answer);
         else navigation.push('/report', { reportId });
       } catch (error) {
-        if (mounted.current) notice.error(serviceMessage ? messageOf(error, failureText) : failureText);
+        if (!mounted.current) return;
+        // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
+        if (serviceMessage) showFailure(error, { fallback: failureText });
+        else notice.error(failureText);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);
       }
     },
-    [api, mounted, navigation, notice],
+    [api, mounted, navigation, notice, showFailure],
   );
 
   return { busy, create };

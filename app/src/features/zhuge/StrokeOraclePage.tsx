@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { CosmicButton } from '../../core/components/CosmicButton';
+import { useCopyText } from '../../core/components/CopyByHand';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { GradientBox } from '../../core/components/GradientBox';
 import { useNotice } from '../../core/components/NoticeHost';
@@ -38,6 +39,7 @@ export function StrokeOraclePage({ config }: { config: StrokeOracleConfig }) {
   const platform = usePlatform();
   const notice = useNotice();
   const mounted = useMounted();
+  const { copy, dialog: copyDialog } = useCopyText();
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [result, setResult] = useState<DivinationResult | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -69,17 +71,13 @@ export function StrokeOraclePage({ config }: { config: StrokeOracleConfig }) {
 
   const share = async () => {
     if (!result) return;
-    try {
-      await platform.clipboard.setText(shareText(config, result, api.baseUrl));
-    } catch {
-      // Nothing was copied, so there is nothing to confirm.
-      return;
-    }
-    if (mounted.current) notice.show(COPIED, { durationMs: 4000 });
+    // A refused clipboard opens the copy-by-hand dialog instead of the confirmation.
+    if ((await copy(shareText(config, result, api.baseUrl))) && mounted.current) notice.show(COPIED, { durationMs: 4000 });
   };
 
   return (
     <PageScaffold title={config.title}>
+      {copyDialog}
       <Header config={config} />
       {result ? (
         <ResultView config={config} result={result} onReset={reset} onShare={() => void share()} />

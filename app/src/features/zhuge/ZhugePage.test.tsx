@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { zhugeSigns } from '../../data/zhuge_data';
 import { zhugeSigns384 } from '../../data/zhuge384_data';
+import { fakePlatform } from '../../test/fakePlatform';
 import { fakeApi, renderScreen } from '../../test/render';
 import { ZhugePage } from './ZhugePage';
 
@@ -88,4 +89,17 @@ it.each([
   expect(screen.getByText(`第 ${number} 签`)).toBeOnTheScreen();
   expect(screen.getByText(zhugeSigns384[number - 1].poem)).toBeOnTheScreen();
   expect(screen.queryByText(/暂无签文/)).toBeNull();
+});
+
+it('a refused clipboard says the copy failed and shows the share text to copy by hand', async () => {
+  const platform = fakePlatform();
+  platform.clipboard.setText = jest.fn().mockRejectedValue(new Error('NotAllowedError'));
+  await renderScreen(ZhugePage, { name: '/zhuge', api: fakeApi({ baseUrl: BASE }), platform });
+  await write('一', '丁', '中');
+  await fireEvent.press(screen.getByText('求签'));
+  await fireEvent.press(screen.getByText('分享签文'));
+  expect(await screen.findByText('复制失败')).toBeOnTheScreen();
+  expect(screen.getByTestId('copy-by-hand-text')).toHaveTextContent(/我求的字：一丁中/);
+  expect(screen.getByTestId('copy-by-hand-text')).toHaveTextContent(new RegExp(`${BASE.replace(/\./g, '\\.')}$`));
+  expect(screen.queryByText('签文已复制到剪贴板')).toBeNull();
 });
