@@ -11,8 +11,8 @@ export interface QuestionFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
-  /** Also shown under the field as "typed/max". */
-  maxLength: number;
+  /** Also shown under the field as "typed/max"; without it the field has no limit and no counter. */
+  maxLength?: number;
   /** Lines shown before the field grows, and the most it grows to before it scrolls. */
   minLines?: number;
   maxLines?: number;
@@ -45,7 +45,7 @@ export function QuestionField({ label, value, onChangeText, placeholder, maxLeng
           style={[styles.input, centred && styles.centred, { minHeight: height(minLines), maxHeight: height(maxLines) }]}
         />
       </View>
-      <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+      {maxLength !== undefined ? <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text> : null}
     </View>
   );
 }

@@ -21,6 +21,16 @@ it('refuses a short question, then sends the question and number as typed and op
   expect(screen.getByText('route:/report {"reportId":"mh-1"}')).toBeOnTheScreen();
 });
 
+it('puts no length cap or counter on the question: a long one is sent whole', async () => {
+  const createFreeReport = jest.fn().mockResolvedValue({ reportId: 'mh-2' });
+  await open({ createFreeReport });
+  const long = '这次搬家'.repeat(80);
+  await fireEvent.changeText(screen.getByLabelText('你想问什么？'), long);
+  expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+  await fireEvent.press(screen.getByText('起卦'));
+  expect(createFreeReport.mock.calls[0][0].question).toBe(long);
+});
+
 it('shows its own failure text and keeps the typed texts; cannot be pressed twice while busy', async () => {
   const createFreeReport = jest.fn().mockRejectedValue(new ApiException('数字不能超过40位', 400));
   await open({ createFreeReport });

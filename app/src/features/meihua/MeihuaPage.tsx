@@ -13,7 +13,7 @@ import { oracleColors } from '../../core/theme/oracleColors';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { useCreateReport } from '../reports/useCreateReport';
-import { MEIHUA_FAILED, QUESTION_MAX, buildMeihuaBody, meihuaFailure } from './meihuaForm';
+import { MEIHUA_FAILED, buildMeihuaBody, meihuaFailure } from './meihuaForm';
 
 /** Plum Blossom: a question and an optional number; the service casts and reads the hexagram. */
 export function MeihuaPage() {
@@ -41,7 +41,6 @@ export function MeihuaPage() {
             placeholder="请写下你的问题..."
             value={question}
             onChangeText={setQuestion}
-            maxLength={QUESTION_MAX}
             minLines={3}
             maxLines={3}
           />

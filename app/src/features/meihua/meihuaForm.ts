@@ -2,7 +2,6 @@
 
 export const QUESTION_TOO_SHORT = '请把想问的事写具体一点';
 export const MEIHUA_FAILED = '生成失败，请重试';
-export const QUESTION_MAX = 300;
 
 /** Spaces count: the question is measured as typed. */
 export const meihuaFailure = (question: string): string | null => ([...question].length < 4 ? QUESTION_TOO_SHORT : null);

@@ -8,7 +8,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
 import { useCreateReport } from '../reports/useCreateReport';
-import { ASK_FAILED, QUESTION_HINT, QUESTION_MAX, buildQimenBody, qimenFailure } from './qimenForm';
+import { ASK_FAILED, QUESTION_HINT, buildQimenBody, qimenFailure } from './qimenForm';
 
 /** Qi Men question of the moment: the service casts the plate of the hour it receives the question. */
 export function QimenPage() {
@@ -35,7 +35,6 @@ export function QimenPage() {
             placeholder={QUESTION_HINT}
             value={question}
             onChangeText={setQuestion}
-            maxLength={QUESTION_MAX}
             minLines={3}
             maxLines={4}
           />

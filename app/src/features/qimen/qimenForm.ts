@@ -2,7 +2,6 @@
 
 export const NO_QUESTION = '请输入你的问题';
 export const ASK_FAILED = '问事失败，请重试';
-export const QUESTION_MAX = 300;
 export const QUESTION_HINT = ['例如：这个月适合换工作吗？', '这次出行是否顺利？', '这笔投资现在进场如何？'].join('\n');
 
 /** Leading and trailing spaces and line breaks go; inner line breaks stay. */

@@ -18,7 +18,6 @@ import {
   askBody, elasticIn, questionError, resultTone, retraced, shengbeiRecordOf, type CupFace, type ResultTone, type ShengbeiRecord,
 } from './shengbeiRules';
 
-const QUESTION_MAX = 200;
 const SHAKE_MS = 500;
 // Back to rest along the same wobble, as the forward run came.
 const SHAKE_BACK = retraced(elasticIn);
@@ -80,7 +79,6 @@ export function ShengbeiPage() {
           value={question}
           onChangeText={setQuestion}
           placeholder={'请写下你的问题...\n例如：这件事应该继续做下去吗？'}
-          maxLength={QUESTION_MAX}
           minLines={3}
           maxLines={3}
           centred

@@ -25,7 +25,6 @@ import {
   type SpreadCount,
 } from './tarotDeck';
 
-const QUESTION_MAX = 200;
 
 /** One, three or five major arcana for a written question, shuffled and read on the device. */
 export function TarotPage() {
@@ -77,7 +76,6 @@ export function TarotPage() {
         value={question}
         onChangeText={setQuestion}
         placeholder="例如：我现在是否适合换工作？"
-        maxLength={QUESTION_MAX}
         minLines={3}
         maxLines={5}
         centred
