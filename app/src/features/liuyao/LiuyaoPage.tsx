@@ -96,7 +96,7 @@ export function LiuyaoPage() {
               <FortuneForm label="" hint={NAME_HINT} icon="account-outline" value={name} onChangeText={setName} />
             </View>
           </CosmicCard>
-          <CosmicButton label="生成报告" icon="auto-fix" loading={busy} onPress={() => void submit()} />
+          <CosmicButton label="生成报告" icon="creation" loading={busy} onPress={() => void submit()} />
         </>
       ) : null}
       <Button mode="text" icon="refresh" onPress={reset} style={styles.reset}>
