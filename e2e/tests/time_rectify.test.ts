@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { PHONE, eventually, field, labelled, saveProfile, see, signIn, tap, type BirthProfile } from '../src/ui';
+
+const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
+const EVENTS = '性格热情开朗，喜欢照顾人。2015年结婚，2018年生了女儿，2020年升职，2022年搬家';
+
+let service: RunningService;
+let browser: Browser;
+let page: Page;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser(findChromium()!);
+  page = await browser.newPage(PHONE);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('known events narrow the birth hour down; the answer opens in a dialog', async () => {
+  await page.goto(service.baseUrl);
+  await signIn(page, service, 'rectify@example.com');
+  await saveProfile(page, PROFILE);
+  await labelled(page, '寻时定盘').click();
+  await see(page, '结合性格与已知人生事件，缩小出生时辰范围');
+  await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);
+
+  await field(page, '已知人生大事').fill('   太短了   ');
+  await labelled(page, '开始定盘').click();
+  await see(page, '请至少用10个字描述性格、经历或已知事件');
+  await field(page, '已知人生大事').fill(EVENTS);
+  await see(page, '辰时 07-09');
+  await see(page, '午时 11-13');
+  await page.screenshot({ path: artifactPath('time-rectify-01-form.png'), fullPage: true });
+
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/time-rectify') && r.request().method() === 'POST');
+  await labelled(page, '开始定盘').click();
+  const answer = await answered;
+  assert.deepEqual(JSON.parse(answer.request().postData() ?? '{}'), {
+    name: '李明', gender: '男', birthDate: '1990-01-01', birthPlace: '北京', traits: EVENTS, rangeStart: 4, rangeEnd: 6,
+  });
+  const result = (await answer.json()) as { candidates: { pillar: string }[] };
+  assert.deepEqual(result.candidates.map((c) => c.pillar).sort(), ['壬辰', '癸巳', '甲午'].sort());
+
+  await see(page, '定盘结果', 30_000);
+  // The dialog shows the analysis as one text block.
+  const analysis = await page.getByText('最可能的出生时辰是').filter({ visible: true }).first().innerText();
+  assert.match(analysis, /最可能的出生时辰是辰时 07-09（壬辰时）/);
+  assert.match(analysis, /第1位 辰时 07-09（壬辰时，当地北京时间约 07:18-09:18）/);
+  await page.screenshot({ path: artifactPath('time-rectify-02-result.png') });
+  await tap(page, '关闭');
+  await eventually('the dialog to close', async () => (await page.getByText('定盘结果', { exact: true }).filter({ visible: true }).count()) === 0);
+});
