@@ -3,7 +3,7 @@ import { generates, overcomes, cycleIndex } from '../tables/ganzhi.js';
 import { pick, quoted, TOPIC_LABEL, type Topic } from '../asking/question.js';
 import type { QimenInput } from './input.js';
 import type { QimenPalace } from './plate.js';
-import { PALACE_ELEMENT, type PalaceReading, type QimenReading } from './reading.js';
+import { DOOR_GOOD, PALACE_ELEMENT, SPIRIT_GOOD, STAR_GOOD, type PalaceReading, type QimenReading } from './reading.js';
 
 const NUMERAL = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 
@@ -51,10 +51,10 @@ const ADVICE: Record<Topic, [string, string, string]> = {
   career: ['事业上有机会，主动争取、大胆表达', '能推进，但要多铺垫、多沟通，别急于求成', '眼下阻力较大，宜稳住现有位置，积蓄实力'],
   study: ['文书运佳，按计划复习，临场放松', '有希望，把薄弱处再补一补', '要多下功夫，夯实基础再求突破'],
   love: ['缘分在线，真诚表达会有回应', '感情需要耐心经营，多听少猜', '对方回应有限，先照顾好自己，不必强求'],
-  health: ['身体底子不错，调整作息就会好转', '有些小毛病，按时休息、及时检查', '要重视身体的信号，尽快就医，别硬撑'],
+  health: ['病势可控，按时作息、照医嘱调养，会慢慢好转', '会有些反复，按时休息、该复查就复查', '这段时间要多上心，早些请医生看看，检查做在前面更安心'],
   travel: ['出行顺利，按计划出发即可', '可以成行，行程留些余地', '这次出行阻滞较多，能改期就改期，注意安全'],
   lawsuit: ['是非有望朝有利方向了结，备好证据', '纠纷会拖一阵，能调解就调解', '形势不利，宜尽早寻求专业意见、争取和解'],
-  lost: ['东西有望找回，沿着用神所在方位去找', '要费些周折，问问身边的人', '一时难找回，先做好替代准备'],
+  lost: ['东西有望找回，沿着用神所在的方位细找', '要费些周折，问问最近接触过它的人', '一时难找回，先做好替代准备'],
   home: ['房屋之事可以推进，手续细心即可', '可以办，但多比较、多核实再定', '暂不宜出手，条件和时机都还不成熟'],
   family: ['家人之事平顺，多陪伴多关心', '有些小波折，彼此体谅就能过去', '需要多上心，必要时请可靠的人一起出力'],
   general: ['局势对你有利，可以放手去做', '有顺有逆，稳中求进最相宜', '眼下宜守不宜攻，把节奏放慢一些'],
@@ -103,9 +103,51 @@ function peopleAndMatter(r: QimenReading): string {
 }
 
 function verdict(r: QimenReading): number {
-  const s = readingOf(r, r.focus.palace).score + (r.pattern === '反吟' ? -0.5 : 0);
+  const p = at(r, r.focus.palace);
+  const own = r.focus.symbol === p.door ? (DOOR_GOOD[p.door] ?? 0) : r.focus.symbol === p.star ? (STAR_GOOD[p.star] ?? 0) * 0.5 : r.focus.symbol === p.spirit ? (SPIRIT_GOOD[p.spirit] ?? 0) * 0.5 : 0;
+  const s = readingOf(r, r.focus.palace).score - Math.min(own, 0) + (r.pattern === '反吟' ? -0.5 : 0);
   return s >= 1 ? 0 : s <= -0.5 ? 2 : 1;
 }
+
+/** Where the 空亡 and the 驿马 fall on this plate, and what that means for the question. */
+function emptyAndHorse(r: QimenReading): string {
+  const empty = r.readings.filter((x) => x.empty).map((x) => palaceName(at(r, x.palace)));
+  const horse = r.readings.filter((x) => x.horse).map((x) => palaceName(at(r, x.palace)));
+  const focusEmpty = readingOf(r, r.focus.palace).empty;
+  const e = empty.length
+    ? `时空亡${r.kongWang.hour.join('')}落在${empty.join('、')}，${focusEmpty ? '用神正在其中，这件事眼下有虚而不实的一面' : '用神不在空亡之中，所问之事是实在的'}`
+    : `时空亡${r.kongWang.hour.join('')}`;
+  const h = horse.length ? `驿马${r.yiMa}在${horse.join('、')}，那个方向主奔走与变动` : `驿马在${r.yiMa}`;
+  return `${e}；${h}。`;
+}
+
+/** The facts behind the verdict, named so the advice can be checked against the plate. */
+function reasonsOf(r: QimenReading): string {
+  const p = at(r, r.focus.palace);
+  const x = readingOf(r, r.focus.palace);
+  const good: string[] = [];
+  const bad: string[] = [];
+  for (const [name, table] of [[p.door, DOOR_GOOD], [p.star, STAR_GOOD], [p.spirit, SPIRIT_GOOD]] as const) {
+    // The symbol asked about is not a sign for or against itself: 天芮 is the illness a health question looks at.
+    if (!name || name === r.focus.symbol) continue;
+    const v = table[name] ?? 0;
+    if (v > 0) good.push(name);
+    if (v < 0) bad.push(name);
+  }
+  if (x.doorPalace === '门生宫' || x.doorPalace === '宫生门') good.push(x.doorPalace);
+  if (x.doorPalace === '门迫' || x.doorPalace === '门制') bad.push(x.doorPalace);
+  if (x.empty) bad.push('空亡');
+  if (r.pattern === '反吟') bad.push('反吟');
+  const where = `用神所在的${p.name}宫`;
+  if (!bad.length) return `${where}有${good.join('、')}相助`;
+  if (!good.length) return `${where}逢${bad.join('、')}`;
+  return `${where}有${good.join('、')}，也逢${bad.join('、')}`;
+}
+
+const ACTION: Record<Topic, string> = {
+  wealth: '谈生意、看项目', career: '投简历、见人谈事', study: '复习和赴考', love: '约会见面', health: '求医问诊',
+  travel: '出行', lawsuit: '找律师、谈和解', lost: '寻找', home: '看房办手续', family: '探望家人', general: '办事、见人',
+};
 
 function timingLines(r: QimenReading): string[] {
   const out: string[] = [];
@@ -117,10 +159,24 @@ function timingLines(r: QimenReading): string[] {
   return out;
 }
 
-export function writeQimenReport(r: QimenReading, input: QimenInput): string {
+const topicName = (topic: Topic) => (topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic]);
+
+function adviceLines(r: QimenReading): string[] {
   const best = at(r, r.bestPalace);
-  const asked = quoted(input.question);
   const focusPalace = at(r, r.focus.palace);
+  const out = [`- ${reasonsOf(r)}，合起来看：${ADVICE[r.topic][verdict(r)]}`];
+  if (r.topic === 'lost') {
+    out.push(`- 寻物看${r.focus.symbol}，它在${palaceName(focusPalace)}，先往${focusPalace.direction}边找，${focusPalace.door}所在的地方${DOOR_SIGN[focusPalace.door!].split('，')[0].replace('主', '多是')}之处`);
+    return out;
+  }
+  out.push(`- 方位上，${best.direction}方（${best.name}宫，${best.door}、${best.star}、${best.spirit}）是这一局最顺的方向，${ACTION[r.topic]}可以优先朝那边`);
+  if (r.focus.palace === r.bestPalace) out.push('- 用神正落在最顺的宫位，时机难得，可以把握');
+  else out.push(`- 用神所在的${focusPalace.direction}方是事情的关键所在，那里${focusPalace.door}${DOOR_SIGN[focusPalace.door!]}`);
+  return out;
+}
+
+export function writeQimenReport(r: QimenReading, input: QimenInput): string {
+  const asked = quoted(input.question);
   const seed = cycleIndex(r.hourGanZhi) + r.ju;
   const opening = pick([
     `你在${r.moment}问“${asked}”，此时是${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局。`,
@@ -155,15 +211,13 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): string {
     '',
     '## 局势与时机',
     '',
-    `值符${r.zhiFu}是这一局的领头之星，落在${palaceName(at(r, r.zhiFuPalace))}，${STAR_SIGN[r.zhiFu]}。`,
+    `值符${r.zhiFu}是这一局的领头之星，落在${palaceName(at(r, r.zhiFuPalace))}，${STAR_SIGN[r.zhiFu]}。${emptyAndHorse(r)}`,
     ...timingLines(r),
     '',
     '## 行动建议',
     '',
-    `就${TOPIC_LABEL[r.topic]}而言：`,
-    `- ${ADVICE[r.topic][verdict(r)]}`,
-    `- 方位上，${best.direction}方（${best.name}宫，${best.door}、${best.star}、${best.spirit}）气场最好，办事、见人可以优先朝这个方向`,
-    r.focus.palace === r.bestPalace ? `- 用神正落在最好的宫位，时机难得，可以把握` : `- 用神所在的${focusPalace.direction}方是事情的关键所在，那里${focusPalace.door}${DOOR_SIGN[focusPalace.door!]}`,
+    `就${topicName(r.topic)}而言：`,
+    ...adviceLines(r),
     '',
     '## 结语',
     '',
@@ -172,18 +226,19 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): string {
 }
 
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|时机/;
-const WHERE = /方向|方位|哪里|哪个方|去哪/;
+const WHERE = /方向|方位|哪里|哪个方|去哪|在哪/;
 
 export function answerQimen(r: QimenReading, question: string, earlierCount: number): string {
+  const focus = at(r, r.focus.palace);
   const lines = [
-    `${earlierCount ? '接着前面说，' : ''}还是看提问时起的这一局：${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局，值符${r.zhiFu}、值使${r.zhiShi}。${r.focus.reason}，${describe(r, r.focus.palace, r.focus.symbol === '时干' ? `时干${r.matter.stem}` : r.focus.symbol)}`,
+    `${earlierCount ? '接着刚才说，' : ''}就${topicName(r.topic)}看提问时的这一局（${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局）：${r.focus.reason}，它落在${palaceName(focus)}，同宫是${[focus.star, focus.door, focus.spirit].filter((v) => v && v !== r.focus.symbol).join('、')}。`,
   ];
   if (WHEN.test(question)) lines.push(...timingLines(r));
   else if (WHERE.test(question)) {
     const best = at(r, r.bestPalace);
-    lines.push(`- 最好的方位是${best.direction}方（${best.name}宫），${best.door}${DOOR_SIGN[best.door!]}`);
-  } else lines.push(`- ${ADVICE[r.topic][verdict(r)]}`, `- ${peopleAndMatter(r)}`);
-  lines.push('奇门讲的是此时此刻的局势，事情有了新变化，可以在新的时辰再问一次。');
+    if (r.topic === 'lost') lines.push(`- 先往${focus.direction}边找：${r.focus.symbol}所在的${focus.name}宫就是物件的去处`);
+    else lines.push(`- 最好的方位是${best.direction}方（${best.name}宫），${best.door}${DOOR_SIGN[best.door!]}`, `- 用神在${focus.direction}方，${ACTION[r.topic]}的落点多在那一边`);
+  } else lines.push(...adviceLines(r).slice(0, 2), `- ${peopleAndMatter(r)}`);
+  lines.push(`这是${r.hourGanZhi}时的局，事情有了新进展，换个时辰再问会更贴切。`);
   return lines.join('\n');
 }
-
