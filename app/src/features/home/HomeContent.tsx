@@ -106,6 +106,7 @@ function TopBar({ go }: { go: Go }) {
         compact
         textColor={palette.textSecondary}
         labelStyle={styles.accountLabel}
+        style={styles.account}
         onPress={() => go(user ? '/profile' : '/login')}
         testID="home-account"
       >
@@ -317,8 +318,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 12,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 0 },
+  // A long account name is cut with an ellipsis (the label is one line) instead of running off the screen.
+  account: { flexShrink: 1, minWidth: 0 },
   brandBadge: {
     width: 38,
     height: 38,

@@ -30,8 +30,10 @@ describe('loading', () => {
     await act(async () => jest.advanceTimersByTime(3999));
     expect(getReport).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.getByText('张三的命理报告')).toBeOnTheScreen();
-    expect(screen.getByText('总论')).toBeOnTheScreen();
+    // The report's own first heading is the one title.
+    expect(screen.getByTestId('report-title')).toHaveTextContent('总论');
+    expect(screen.getAllByText('总论')).toHaveLength(1);
+    expect(screen.queryByText('张三的命理报告')).toBeNull();
     expect(screen.getByText('日主丙火')).toBeOnTheScreen();
     expect(screen.getByText('- **喜用**：水')).toBeOnTheScreen();
 
@@ -74,7 +76,7 @@ describe('loading', () => {
     await openReport({ getReport });
     expect(screen.getByText('报告不存在')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('重新加载'));
-    expect(screen.getByText('张三的命理报告')).toBeOnTheScreen();
+    expect(screen.getByTestId('report-title')).toHaveTextContent('总论');
   });
 
   it.each([

@@ -23,8 +23,7 @@ import {
   followUpsOf,
   pdfFileName,
   pickView,
-  reportContent,
-  reportTitle,
+  reportTitleAndBody,
   shareUrlOf,
   type JsonMap,
 } from './reportRules';
@@ -171,12 +170,14 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
           testID="report-body"
         >
           <View style={styles.header}>
-            <Text style={styles.title}>{reportTitle(view.report)}</Text>
+            <Text style={styles.title} testID="report-title">
+              {reportTitleAndBody(view.report).title}
+            </Text>
             <Text style={styles.reportId} selectable>
               {reportId}
             </Text>
           </View>
-          <ReportContent content={reportContent(view.report)} />
+          <ReportContent content={reportTitleAndBody(view.report).body} />
           <Button
             mode="contained"
             icon="download"

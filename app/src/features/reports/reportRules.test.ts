@@ -7,6 +7,7 @@ import {
   pickView,
   reportContent,
   reportTitle,
+  reportTitleAndBody,
   shareUrlOf,
 } from './reportRules';
 
@@ -53,6 +54,16 @@ describe('report texts', () => {
     [{}, '命理报告'],
   ])('title of %p is %p', (report, title) => {
     expect(reportTitle(report)).toBe(title);
+  });
+
+  it.each([
+    ['its own first heading, once', { profile: { name: '李明' }, content: '# 李明的八字命理报告\n\n## 命盘\n正文' }, '李明的八字命理报告', '## 命盘\n正文'],
+    ['carriage returns do not hide it', { content: '\r\n# 标题\r\n正文' }, '标题', '正文'],
+    ['the generic one when the report opens otherwise', { profile: { name: '李明' }, content: '## 命盘\n# 后文' }, '李明的命理报告', '## 命盘\n# 后文'],
+    ['the generic one for an empty heading', { content: '#  \n正文' }, '命理报告', '#  \n正文'],
+    ['a report of one heading has an empty body', { content: '# 只有标题' }, '只有标题', ''],
+  ])('the header shows %s', (_case, report, title, body) => {
+    expect(reportTitleAndBody(report)).toEqual({ title, body });
   });
 
   it('trims the content and treats absent content as empty', () => {

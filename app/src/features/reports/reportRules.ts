@@ -32,6 +32,18 @@ export function reportTitle(report: JsonMap): string {
   return name !== '' ? `${name}的命理报告` : '命理报告';
 }
 
+/**
+ * The header title and the body drawn under it. A report that opens with its own level-1 heading
+ * ("# 李明的八字命理报告") shows that heading as the title, once, instead of the generic one above it.
+ */
+export function reportTitleAndBody(report: JsonMap): { title: string; body: string } {
+  const content = reportContent(report);
+  const [first, ...rest] = content.replace(/\r/g, '').split('\n');
+  const own = /^# (.+)$/.exec(first.trim());
+  if (own && own[1].trim() !== '') return { title: own[1].trim(), body: rest.join('\n').trim() };
+  return { title: reportTitle(report), body: content };
+}
+
 /** The markdown body, trimmed; empty means there is nothing to show. */
 export function reportContent(report: JsonMap): string {
   return textOf(report.content).trim();
