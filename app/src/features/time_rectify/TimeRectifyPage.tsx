@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -41,6 +41,8 @@ export function TimeRectifyPage() {
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState(false);
   const [result, setResult] = useState<string | null>(null);
+  // A second press before the button shows its progress state must not send twice.
+  const running = useRef(false);
 
   const update = (patch: Partial<RectifyFields>) => setFields((current) => ({ ...current, ...patch }));
   const applyProfile = useCallback((patch: PrefillPatch) => setFields((current) => mergePrefill(current, patch)), []);
@@ -53,6 +55,8 @@ export function TimeRectifyPage() {
       notice.error(failure);
       return;
     }
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       const answer = await api.timeRectify(buildRectifyBody(fields));
@@ -61,6 +65,7 @@ export function TimeRectifyPage() {
     } catch (error) {
       if (mounted.current) notice.error(messageOf(error));
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
