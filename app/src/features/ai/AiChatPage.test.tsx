@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
@@ -87,5 +88,18 @@ describe('sending', () => {
     expect(screen.getAllByTestId('chat-error-message')).toHaveLength(2);
     expect(screen.getAllByTestId('chat-user-message')).toHaveLength(3);
     expect(screen.queryByTestId('chat-pending')).toBeNull();
+  });
+
+  it('a reply that arrives after the screen was closed leaves no trace: it opens again on the welcome view', async () => {
+    const reply = deferred<object>();
+    const { navigation } = await open(QuennelChatPage, { cyberQuennelAsk: jest.fn().mockReturnValue(reply.promise) });
+    await fireEvent.press(screen.getByText('给我一个七天作息计划'));
+    await act(async () => navigation.dispatch(StackActions.replace('/home')));
+    await act(async () => reply.resolve({ answer: '第一天：早睡。' }));
+    await act(async () => navigation.dispatch(StackActions.replace('/ai/quennel')));
+    expect(screen.getByText('和赛博Quennel聊聊')).toBeOnTheScreen();
+    expect(screen.queryByText('第一天：早睡。')).toBeNull();
+    expect(screen.getByText('给我一个七天作息计划')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('chat-user-message')).toHaveLength(0);
   });
 });

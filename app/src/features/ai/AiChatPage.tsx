@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -7,6 +7,7 @@ import { GradientBox } from '../../core/components/GradientBox';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
+import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { useAppNavigation } from '../../main/navigation';
@@ -36,10 +37,22 @@ export function AiChatPage({ config }: { config: AiChatConfig }) {
   const [pending, setPending] = useState(false);
   const [input, setInput] = useState('');
   const list = useRef<ScrollView>(null);
+  const frame = useRef<number | null>(null);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   const scrollToBottom = () => {
     // Waits a frame so the list has laid out what was just added.
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      list.current?.scrollToEnd({ animated: true });
+    });
   };
 
   const send = async (raw: string) => {
@@ -63,42 +76,51 @@ export function AiChatPage({ config }: { config: AiChatConfig }) {
 
   const medicine = isMedicinePersona(config);
   return (
-    <PageScaffold
-      title={config.title}
-      scroll={false}
-      contentStyle={styles.body}
-      actions={
-        medicine ? (
-          <IconButton
-            icon="heart-pulse"
-            iconColor={palette.textPrimary}
-            accessibilityLabel={WELLNESS_SHORTCUT}
-            onPress={() => navigation.push('/ai/quennel/wellness')}
-          />
-        ) : null
-      }
-      footer={
-        <InputBar config={config} value={input} onChange={setInput} pending={pending} onSend={() => void send(input)} />
-      }
-    >
-      <Text style={styles.subtitle}>{config.subtitle}</Text>
-      {messages.length === 0 ? (
-        <Welcome config={config} onSuggestion={(text) => void send(text)} medicine={medicine} />
-      ) : (
-        <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent} testID="chat-list">
-          {messages.map((message, index) => (
-            <MessageRow key={index} message={message} config={config} />
-          ))}
-          {pending ? <PendingRow config={config} /> : null}
-        </ScrollView>
-      )}
-    </PageScaffold>
+    // iOS lays the keyboard over the window, so the input bar is lifted above it; Android resizes the window itself.
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <PageScaffold
+        title={config.title}
+        scroll={false}
+        contentStyle={styles.body}
+        actions={
+          medicine ? (
+            <IconButton
+              icon="heart-pulse"
+              iconColor={palette.textPrimary}
+              accessibilityLabel={WELLNESS_SHORTCUT}
+              onPress={() => navigation.push('/ai/quennel/wellness')}
+            />
+          ) : null
+        }
+        footer={
+          <InputBar config={config} value={input} onChange={setInput} pending={pending} onSend={() => void send(input)} />
+        }
+      >
+        <Text style={styles.subtitle}>{config.subtitle}</Text>
+        {messages.length === 0 ? (
+          <Welcome config={config} onSuggestion={(text) => void send(text)} medicine={medicine} />
+        ) : (
+          <ScrollView
+            ref={list}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            testID="chat-list"
+          >
+            {messages.map((message, index) => (
+              <MessageRow key={index} message={message} config={config} />
+            ))}
+            {pending ? <PendingRow config={config} /> : null}
+          </ScrollView>
+        )}
+      </PageScaffold>
+    </KeyboardAvoidingView>
   );
 }
 
 function Welcome({ config, onSuggestion, medicine }: { config: AiChatConfig; onSuggestion: (text: string) => void; medicine: boolean }) {
   return (
-    <ScrollView contentContainerStyle={styles.welcome}>
+    <ScrollView contentContainerStyle={styles.welcome} keyboardShouldPersistTaps="handled">
       <View style={[styles.avatarDisc, { backgroundColor: withOpacity(config.color, 0.16) }]}>
         <MaterialCommunityIcons name="forum" size={40} color={config.color} />
       </View>
@@ -113,7 +135,7 @@ function Welcome({ config, onSuggestion, medicine }: { config: AiChatConfig; onS
           style={styles.suggestion}
           contentStyle={styles.suggestionContent}
           labelStyle={styles.suggestionLabel}
-          textColor={palette.textPrimary}
+          textColor={palette.gold}
         >
           {text}
         </Button>
@@ -177,6 +199,7 @@ interface InputBarProps {
 }
 
 function InputBar({ config, value, onChange, pending, onSend }: InputBarProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.inputBar}>
       {/* The keyboard's send stays live while a reply is pending; only the button waits. */}
@@ -184,6 +207,8 @@ function InputBar({ config, value, onChange, pending, onSend }: InputBarProps) {
         value={value}
         onChangeText={onChange}
         onSubmitEditing={onSend}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={inputHint(config)}
         placeholderTextColor={palette.textMuted}
         returnKeyType="send"
@@ -191,7 +216,7 @@ function InputBar({ config, value, onChange, pending, onSend }: InputBarProps) {
         accessibilityLabel={inputHint(config)}
         selectionColor={palette.gold}
         cursorColor={palette.gold}
-        style={styles.input}
+        style={[styles.input, focused && styles.inputFocused]}
       />
       <Pressable
         onPress={pending ? undefined : onSend}
@@ -210,8 +235,10 @@ function InputBar({ config, value, onChange, pending, onSend }: InputBarProps) {
 }
 
 const AVATAR = 36;
+const field = AppTheme.metrics.field;
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
   body: { paddingHorizontal: 0 },
   subtitle: { ...type.small, color: palette.textSecondary, textAlign: 'center', marginTop: -12, marginBottom: 8 },
   list: { flex: 1 },
@@ -221,7 +248,7 @@ const styles = StyleSheet.create({
   welcomeHeading: { ...type.display, fontWeight: '700', color: palette.textPrimary },
   tagline: { ...type.label, color: palette.textSecondary },
   suggestionsHeading: { ...type.small, color: palette.textMuted, marginTop: 18, marginBottom: 2 },
-  suggestion: { alignSelf: 'stretch', borderRadius: 12, borderColor: palette.cardBorder },
+  suggestion: { alignSelf: 'stretch', borderRadius: AppTheme.metrics.button.radius, borderColor: palette.gold },
   suggestionContent: { justifyContent: 'flex-start', paddingVertical: 4 },
   suggestionLabel: { ...type.label, textAlign: 'left' },
   medicalNote: { ...type.small, lineHeight: 18, color: palette.textMuted, textAlign: 'center', marginTop: 12 },
@@ -254,12 +281,16 @@ const styles = StyleSheet.create({
     borderRadius: 23,
     paddingHorizontal: 18,
     backgroundColor: palette.surface,
-    borderWidth: 1,
+    borderWidth: field.borderIdle,
     borderColor: palette.fieldBorder,
     color: palette.textPrimary,
     ...type.body,
+    // Chrome's "auto" focus ring ignores a zero width; the border shows focus instead.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
+  // The wider border would shift the text, so the padding gives back the difference.
+  inputFocused: { borderWidth: field.borderFocused, borderColor: palette.gold, paddingHorizontal: 18 - (field.borderFocused - field.borderIdle) },
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   sendDisabled: { opacity: 0.45 },
   sendPressed: { opacity: 0.8 },

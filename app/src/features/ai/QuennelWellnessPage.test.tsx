@@ -1,6 +1,8 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
+import { palette } from '../../core/theme/palette';
 import { fakeApi, renderScreen } from '../../test/render';
 import { QuennelWellnessPage } from './QuennelWellnessPage';
 
@@ -49,7 +51,7 @@ it('saves the scores with the trimmed note, disables both saves meanwhile, and r
   await fireEvent.changeText(screen.getByLabelText('今天有什么特别情况（选填）'), '  加班到很晚 ');
   await fireEvent.press(screen.getByText('保存今日记录'));
   expect(cyberQuennelCheckin).toHaveBeenCalledWith({ sleep: 1, energy: 3, appetite: 3, movement: 3, calm: 4, note: '加班到很晚' });
-  expect(screen.getByText('正在保存')).toBeOnTheScreen();
+  expect(screen.getByText('正在保存')).toHaveStyle({ color: palette.textSecondary });
   expect(screen.getByRole('button', { name: '生成并保存画像' })).toBeDisabled();
 
   await act(async () => saved.resolve({ ok: true }));
@@ -91,4 +93,16 @@ it('scores stop at the ends of their ranges', async () => {
   expect(screen.getByText('5 / 5')).toBeOnTheScreen();
   for (let i = 0; i < 4; i++) await slide('饭后身体是否舒适？', 'decrement');
   expect(screen.getByText('0 / 3')).toBeOnTheScreen();
+});
+
+it('a save still running when the screen closes changes nothing: no notice and no reload', async () => {
+  const saved = deferred<object>();
+  const getCyberQuennelWellness = jest.fn().mockResolvedValue({});
+  const { navigation } = await open({ getCyberQuennelWellness, saveCyberQuennelAssessment: jest.fn().mockReturnValue(saved.promise) });
+  await fireEvent.press(screen.getByText('生成并保存画像'));
+  await act(async () => navigation.dispatch(StackActions.replace('/home')));
+  await act(async () => saved.resolve({ ok: true }));
+  expect(screen.getByText('route:/home')).toBeOnTheScreen();
+  expect(screen.queryByText('生活状态画像已保存')).toBeNull();
+  expect(getCyberQuennelWellness).toHaveBeenCalledTimes(1);
 });

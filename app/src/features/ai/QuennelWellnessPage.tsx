@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
 import { messageOf } from '../../core/api/messageOf';
+import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { StateView } from '../../core/components/StateView';
-import { fieldStyles } from '../../core/components/fieldStyles';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -118,18 +118,7 @@ export function QuennelWellnessPage() {
             />
           ))}
           <View>
-            <Text style={fieldStyles.label}>今天有什么特别情况（选填）</Text>
-            <View style={fieldStyles.box}>
-              <TextInput
-                value={note}
-                onChangeText={setNote}
-                maxLength={NOTE_MAX}
-                accessibilityLabel="今天有什么特别情况（选填）"
-                selectionColor={palette.gold}
-                cursorColor={palette.gold}
-                style={styles.noteInput}
-              />
-            </View>
+            <FortuneForm label="今天有什么特别情况（选填）" value={note} onChangeText={setNote} maxLength={NOTE_MAX} />
             <Text style={styles.counter}>{`${note.length}/${NOTE_MAX}`}</Text>
           </View>
           <Button
@@ -138,7 +127,7 @@ export function QuennelWellnessPage() {
             disabled={saving}
             style={styles.button}
             contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
+            labelStyle={[styles.buttonLabel, saving && styles.savingLabel]}
           >
             {saving ? '正在保存' : '保存今日记录'}
           </Button>
@@ -224,16 +213,11 @@ const styles = StyleSheet.create({
   scoreHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   scoreLabel: { ...type.label, color: palette.textPrimary, flex: 1, marginRight: 12 },
   scoreValue: { ...type.label, fontWeight: '600', color: palette.gold },
-  noteInput: {
-    flex: 1,
-    paddingVertical: AppTheme.metrics.field.paddingV,
-    ...type.body,
-    color: palette.textPrimary,
-    outlineWidth: 0,
-  },
   counter: { marginTop: 6, alignSelf: 'flex-end', ...type.small, color: palette.textMuted },
   button: { borderRadius: AppTheme.metrics.button.radius, marginTop: 4 },
   buttonContent: { height: 48 },
   buttonLabel: { ...type.subtitle, fontWeight: '600', color: palette.background },
+  // The disabled button's own fill is dark, so its label cannot stay dark too.
+  savingLabel: { color: palette.textSecondary },
   disclaimer: { ...type.small, lineHeight: 18, color: palette.textMuted, textAlign: 'center', paddingHorizontal: 8 },
 });

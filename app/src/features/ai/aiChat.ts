@@ -1,7 +1,7 @@
 // Rules of the AI persona chat: the four configurations, their suggestions and operations, and how
 // a reply or a failure becomes a message of the conversation.
-import { ApiException } from '../../core/api/ApiException';
 import type { ApiService, JsonMap } from '../../core/api/ApiService';
+import { messageOf } from '../../core/api/messageOf';
 import { personaColors } from '../../core/theme/personaColors';
 
 export interface AiChatConfig {
@@ -108,5 +108,5 @@ export function replyMessage(reply: JsonMap): ChatMessage {
 }
 
 export function failureMessage(error: unknown): ChatMessage {
-  return { text: error instanceof ApiException ? error.message : CHAT_FAILED, isUser: false, isError: true };
+  return { text: messageOf(error, CHAT_FAILED), isUser: false, isError: true };
 }

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
+import { palette } from '../../core/theme/palette';
 import { fakeApi, renderScreen } from '../../test/render';
 import { ThreeMastersPage } from './ThreeMastersPage';
 
@@ -41,6 +42,8 @@ describe('filing a case', () => {
     expect(threeMastersAsk).toHaveBeenCalledWith({ question: '八个字的问题够了', context: '' });
     expect(screen.getByText('三席正在会审，请勿退出…')).toBeOnTheScreen();
     expect(screen.getByLabelText('三席正在会审，请勿退出…')).toBeDisabled();
+    // The wait can last minutes, so the label must not stay as dark as the disabled fill.
+    expect(screen.getByText('三席正在会审，请勿退出…')).toHaveStyle({ color: palette.textSecondary });
 
     await act(async () => hearing.resolve({ session: CASE }));
     expect(screen.getByText('本案已结')).toBeOnTheScreen();

@@ -197,7 +197,7 @@ function CaseForm({ question, onQuestion, context, onContext, submitting, onSubm
         onPress={onSubmit}
         style={styles.filled}
         contentStyle={styles.submitContent}
-        labelStyle={styles.filledLabel}
+        labelStyle={[styles.filledLabel, submitting && styles.waitingLabel]}
         accessibilityLabel={submitting ? SUBMITTING_LABEL : SUBMIT_LABEL}
       >
         {submitting ? SUBMITTING_LABEL : SUBMIT_LABEL}
@@ -247,7 +247,7 @@ function CaseView({ current, typedQuestion, reviewText, onReviewText, reviewing,
             onPress={onReview}
             style={styles.filled}
             contentStyle={styles.reviewContent}
-            labelStyle={styles.filledLabel}
+            labelStyle={[styles.filledLabel, reviewing && styles.waitingLabel]}
           >
             {reviewing ? REVIEWING_LABEL : REVIEW_LABEL}
           </Button>
@@ -282,7 +282,6 @@ function HistorySheet({ sessions, onDismiss, onPick }: HistorySheetProps) {
     <Portal>
       <Modal visible={sessions !== null} onDismiss={onDismiss} style={styles.sheetHost} contentContainerStyle={styles.sheet}>
         <View style={styles.handle} />
-        <Text style={styles.sheetTitle}>{HISTORY_TOOLTIP}</Text>
         {sessions && sessions.length === 0 ? (
           <Text style={styles.empty}>{NO_HISTORY}</Text>
         ) : (
@@ -320,6 +319,8 @@ const styles = StyleSheet.create({
   caseQuestion: { ...type.label, lineHeight: 22, color: palette.textSecondary },
   filled: { borderRadius: button.radius },
   filledLabel: { ...type.subtitle, fontWeight: '600', color: palette.background },
+  // A wait may last minutes: on the disabled button the label and its ring must stay readable.
+  waitingLabel: { color: palette.textSecondary },
   submitContent: { height: 52 },
   reviewContent: { height: 48 },
   outlined: { borderRadius: button.radius, borderColor: palette.gold },
@@ -346,7 +347,6 @@ const styles = StyleSheet.create({
     maxHeight: '75%',
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: palette.textMuted, marginBottom: 12 },
-  sheetTitle: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary, marginBottom: 8 },
   sheetList: { flexGrow: 0 },
   empty: { ...type.label, color: palette.textSecondary, textAlign: 'center', paddingVertical: 40 },
   divider: { backgroundColor: palette.divider },
