@@ -25,6 +25,9 @@ it('lays out the plate of the chosen double-hour for a detailed question', async
 
   expect(screen.getByText('2025-01-01 · 子时\n日干支 甲寅 · 月将 寅')).toBeOnTheScreen();
   expect(textOf('heaven-row')).toBe('天盘 寅 卯 辰 巳 午 未 申 酉 戌 亥 子 丑');
+  // The table is wider than a phone: it says it scrolls sideways and keeps its scroll bar.
+  expect(screen.getByText('左右滑动查看全部十二支 ›')).toBeOnTheScreen();
+  expect(screen.getByTestId('heaven-table').props.showsHorizontalScrollIndicator).toBe(true);
   for (const chip of ['第1课  辰', '第2课  午', '第3课  辰', '第4课  午']) expect(screen.getByText(chip)).toBeOnTheScreen();
   expect([0, 1, 2].map((i) => textOf(`transmission-${i}`))).toEqual(['初传 酉', '中传 巳', '末传 辰']);
   expect(screen.getByText(/^针对“我是否应该接受这份工作”：三传逆行，过程可能反复，先补齐信息和退路。/)).toBeOnTheScreen();

@@ -108,7 +108,11 @@ function PlatePanels({ date, plate }: { date: Date; plate: DaliurenPlate }) {
         <Text style={styles.body}>{summaryText(date, plate)}</Text>
       </Panel>
       <Panel title="天地盘">
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {/* Twelve columns do not fit a phone's width: the hint and the bar say the table moves sideways. */}
+        <Text style={styles.scrollHint} testID="heaven-scroll-hint">
+          左右滑动查看全部十二支 ›
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator persistentScrollbar indicatorStyle="white" testID="heaven-table">
           <View>
             <View style={styles.tableRow}>
               <Text style={[styles.cell, styles.rowHead]}>盘</Text>
@@ -132,8 +136,10 @@ function PlatePanels({ date, plate }: { date: Date; plate: DaliurenPlate }) {
       <Panel title="四课三传">
         <View style={styles.chips}>
           {plate.lessons.map((branch, i) => (
-            <View key={i} style={styles.chip}>
-              <Text style={styles.chipText}>{lessonChipText(i, branch)}</Text>
+            <View key={i} style={styles.chip} testID={`lesson-${i}`}>
+              <Text style={styles.chipText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+                {lessonChipText(i, branch)}
+              </Text>
             </View>
           ))}
         </View>
@@ -183,9 +189,14 @@ const styles = StyleSheet.create({
   rowHead: { width: 48, color: palette.textMuted },
   earth: { color: palette.textSecondary },
   heaven: { color: palette.textPrimary, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  scrollHint: { ...type.tiny, color: palette.textMuted, marginTop: -4 },
+  // Four equal chips on one line, so none is left alone on a second one.
+  chips: { flexDirection: 'row', gap: 6 },
   chip: {
-    paddingHorizontal: 12,
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    paddingHorizontal: 4,
     paddingVertical: 6,
     borderRadius: 16,
     backgroundColor: withOpacity(palette.gold, 0.12),
