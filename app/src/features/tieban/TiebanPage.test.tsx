@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
@@ -100,4 +100,28 @@ it('a reply without a result object fails with the fixed text and offers 重新�
   expect(screen.getAllByText('铁板排盘暂时未完成，请稍后重试')).toHaveLength(2);
   await fireEvent.press(screen.getByText('重新排盘'));
   expect(await screen.findAllByText('请先保存出生档案，再进行铁板排盘')).toHaveLength(2);
+});
+
+describe('pages cross-fade', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('the page that leaves fades out as it was drawn, hidden from screen readers, and is gone after 220 ms', async () => {
+    await open({
+      getMemberProfile: jest.fn().mockResolvedValue({ profile }),
+      updateMemberProfile: jest.fn().mockResolvedValue({}),
+      getTiebanshenshu: jest.fn().mockResolvedValue({ result: plate }),
+    });
+    const hidden = { includeHiddenElements: true };
+    await toResult();
+    expect(await screen.findByText('比卦 · 本命数 6815')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('重新测算'));
+    expect(screen.getByText('第一步：出生档案')).toBeOnTheScreen();
+    // Drawn from the state before the result was cleared: the plate, not the failed page.
+    expect(screen.getByText('比卦 · 本命数 6815', hidden)).toBeOnTheScreen();
+    expect(screen.queryByText('比卦 · 本命数 6815')).toBeNull();
+    expect(screen.queryByText('排盘未完成', hidden)).toBeNull();
+    await act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('比卦 · 本命数 6815', hidden)).toBeNull();
+  });
 });

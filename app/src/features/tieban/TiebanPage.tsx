@@ -64,6 +64,7 @@ export function TiebanPage() {
   const [kin, setKin] = useState<KinClues>(INITIAL_KIN);
   const [answers, setAnswers] = useState<Answers>(new Map());
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  const [leaving, setLeaving] = useState<LeavingPage | null>(null);
 
   const updateRecord = (patch: Partial<BirthRecord>) => setRecord((current) => ({ ...current, ...patch }));
   const updateKin = (patch: Partial<KinClues>) => setKin((current) => ({ ...current, ...patch }));
@@ -88,7 +89,15 @@ export function TiebanPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The page on screen, drawn with the state it has now, fades out beneath the next one.
+  const leave = (key: PageKey = pageKey) => {
+    const node = pages[key]();
+    setLeaving((previous) => ({ id: (previous?.id ?? 0) + 1, key, node }));
+  };
+  const left = useCallback((id: number) => setLeaving((current) => (current?.id === id ? null : current)), []);
+
   const calculate = async () => {
+    leave();
     setCalculating(true);
     setError(null);
     try {
@@ -100,7 +109,10 @@ export function TiebanPage() {
     } catch (failure) {
       if (mounted.current) setError(messageOf(failure, CALCULATION_FAILED));
     } finally {
-      if (mounted.current) setCalculating(false);
+      if (mounted.current) {
+        leave('loading-result');
+        setCalculating(false);
+      }
     }
   };
 
@@ -118,30 +130,26 @@ export function TiebanPage() {
     }
     setStep(step + 1);
     if (step + 1 === 3) void calculate();
+    else leave();
   };
-  const back = () => setStep((current) => Math.max(0, current - 1));
+  const back = () => {
+    leave();
+    setStep((current) => Math.max(0, current - 1));
+  };
   const restart = () => {
+    leave();
     setResult(null);
     setStep(0);
   };
 
-  if (loading) {
-    return (
-      <PageScaffold title="铁板神数">
-        <View style={styles.centred}>
-          <ActivityIndicator color={palette.gold} testID="tieban-loading" />
-        </View>
-      </PageScaffold>
-    );
-  }
-
-  const frame = (title: string, line: string, content: ReactNode, forward: string | null) => (
+  // `index` is the page's own step, so a page still fading out keeps its own buttons.
+  const frame = (index: number, title: string, line: string, content: ReactNode, forward: string | null) => (
     <View style={styles.page}>
       <Text style={styles.pageTitle}>{title}</Text>
       <Text style={styles.pageLine}>{line}</Text>
       {content}
       <View style={styles.buttons}>
-        {step > 0 ? (
+        {index > 0 ? (
           <Button mode="outlined" disabled={calculating} onPress={back} style={styles.button}>
             上一步
           </Button>
@@ -163,6 +171,7 @@ export function TiebanPage() {
 
   const basic = () =>
     frame(
+      0,
       '第一步：出生档案',
       '真实排盘必须使用明确的出生日期和时间。提交后会同步更新账号档案。',
       <View style={styles.fields}>
@@ -211,6 +220,7 @@ export function TiebanPage() {
 
   const kinPage = () =>
     frame(
+      1,
       '第二步：六亲线索',
       '不知道的可以留空。线索会保存进档案备注，帮助后续人工或 AI 复核，但不会伪装成已经完成数学反推。',
       <View style={styles.fields}>
@@ -237,6 +247,7 @@ export function TiebanPage() {
 
   const verify = () =>
     frame(
+      2,
       '第三步：考刻核对',
       '回答五项事实线索。当前版本将它们作为档案复核依据；真实条文由服务器铁板引擎按出生档案计算。',
       <View style={styles.fields}>
@@ -268,15 +279,14 @@ export function TiebanPage() {
       '开始真实排盘',
     );
 
+  const calculatingView = () => (
+    <View style={styles.calculating}>
+      <ActivityIndicator color={palette.gold} />
+      <Text style={styles.pageLine}>正在匹配真实铁板条文…</Text>
+    </View>
+  );
+
   const resultView = () => {
-    if (calculating) {
-      return (
-        <View style={styles.calculating}>
-          <ActivityIndicator color={palette.gold} />
-          <Text style={styles.pageLine}>正在匹配真实铁板条文…</Text>
-        </View>
-      );
-    }
     if (!result) {
       return (
         <View style={styles.page}>
@@ -284,11 +294,11 @@ export function TiebanPage() {
           <Text style={styles.pageLine}>{error ?? '暂时没有返回结果'}</Text>
           {errorBox(error ?? '请稍后重试')}
           <View style={styles.buttons}>
-            <Button mode="outlined" onPress={back} style={styles.button}>
-              上一步
-            </Button>
             <Button mode="contained" onPress={() => void calculate()} style={styles.button}>
               重新排盘
+            </Button>
+            <Button mode="outlined" onPress={back} style={styles.button}>
+              上一步
             </Button>
           </View>
         </View>
@@ -329,15 +339,31 @@ export function TiebanPage() {
     );
   };
 
-  const pages = [basic, kinPage, verify, resultView];
-  const pageKey = step === 3 && calculating ? 'loading-result' : STEP_KEYS[step];
+  const pages: Record<PageKey, () => ReactNode> = {
+    basic,
+    kin: kinPage,
+    verify,
+    result: resultView,
+    'loading-result': calculatingView,
+  };
+  const pageKey: PageKey = step === 3 && calculating ? 'loading-result' : STEP_KEYS[step];
+
+  if (loading) {
+    return (
+      <PageScaffold title="铁板神数">
+        <View style={styles.centred}>
+          <ActivityIndicator color={palette.gold} testID="tieban-loading" />
+        </View>
+      </PageScaffold>
+    );
+  }
 
   return (
     <PageScaffold title="铁板神数">
       <StepBar step={step} />
-      <FadeIn key={pageKey} testID={`tieban-${pageKey}`}>
-        {pages[step]()}
-      </FadeIn>
+      <CrossFade pageKey={pageKey} leaving={leaving} onLeft={left}>
+        {pages[pageKey]()}
+      </CrossFade>
       <BirthDatePicker
         visible={picker === 'date'}
         initial={pickerDate(record.birthDate)}
@@ -381,14 +407,44 @@ function SummaryCard({ heading, body }: { heading: string; body: string }) {
   );
 }
 
-/** Each page fades in over 220 ms when it replaces the one before. */
-function FadeIn({ children, testID }: { children: ReactNode; testID?: string }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+type PageKey = (typeof STEP_KEYS)[number] | 'loading-result';
+interface LeavingPage {
+  id: number;
+  key: PageKey;
+  node: ReactNode;
+}
+
+const FADE_MS = 220;
+
+/** Pages change with a 220 ms cross-fade: the page that leaves fades out beneath the one that comes in. */
+function CrossFade({ pageKey, leaving, onLeft, children }: { pageKey: PageKey; leaving: LeavingPage | null; onLeft: (id: number) => void; children: ReactNode }) {
+  return (
+    <View>
+      {leaving !== null && leaving.key !== pageKey ? (
+        // Only a picture of the old page: it takes no touches and is hidden from screen readers.
+        <View style={styles.leaving} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Fade key={leaving.id} to={0} id={leaving.id} onDone={onLeft}>
+            {leaving.node}
+          </Fade>
+        </View>
+      ) : null}
+      <Fade key={pageKey} to={1} testID={`tieban-${pageKey}`}>
+        {children}
+      </Fade>
+    </View>
+  );
+}
+
+/** Fades its content from hidden to shown (`to` 1) or back (`to` 0); stopped when removed. */
+function Fade({ to, id = 0, onDone, children, testID }: { to: 0 | 1; id?: number; onDone?: (id: number) => void; children: ReactNode; testID?: string }) {
+  const [opacity] = useState(() => new Animated.Value(1 - to));
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false });
-    animation.start();
+    const animation = Animated.timing(opacity, { toValue: to, duration: FADE_MS, useNativeDriver: false });
+    animation.start(({ finished }) => {
+      if (finished) onDone?.(id);
+    });
     return () => animation.stop();
-  }, [opacity]);
+  }, [opacity, to, id, onDone]);
   return (
     <Animated.View style={{ opacity }} testID={testID}>
       {children}
@@ -396,7 +452,9 @@ function FadeIn({ children, testID }: { children: ReactNode; testID?: string }) 
   );
 }
 
+
 const styles = StyleSheet.create({
+  leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
   centred: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
   stepBar: { flexDirection: 'row', marginBottom: 16 },
   stepColumn: { flex: 1, alignItems: 'center', gap: 6 },
