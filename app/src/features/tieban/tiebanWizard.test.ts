@@ -72,6 +72,8 @@ describe('pickers open at', () => {
     ['12:30:00', { hours: 12, minutes: 0 }],
     ['1230', { hours: 12, minutes: 0 }],
     ['x:y', { hours: 12, minutes: 0 }],
+    ['8a:3b', { hours: 12, minutes: 0 }],
+    ['9:', { hours: 9, minutes: 0 }],
   ])('time %p', (text, at) => expect(pickerTime(text)).toEqual(at));
 
   it.each([

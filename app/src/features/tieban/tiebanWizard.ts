@@ -114,13 +114,14 @@ export function pickerDate(text: string): { year: number; month: number; day: nu
   return { ...PICKER_INITIAL_DATE };
 }
 
+// A part reads as a number only when it is one whole: "8a" is not 8.
+const wholeNumber = (text: string): number | null => (/^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null);
+
 /** Where the time picker opens: "8:5" at 08:05; anything but two parts at 12:00. */
 export function pickerTime(text: string): { hours: number; minutes: number } {
   const parts = text.split(':');
   if (parts.length !== 2) return { hours: 12, minutes: 0 };
-  const hours = Number.parseInt(parts[0], 10);
-  const minutes = Number.parseInt(parts[1], 10);
-  return { hours: Number.isNaN(hours) ? 12 : hours, minutes: Number.isNaN(minutes) ? 0 : minutes };
+  return { hours: wholeNumber(parts[0]) ?? 12, minutes: wholeNumber(parts[1]) ?? 0 };
 }
 
 const shown = (value: unknown) => (value === undefined || value === null ? '-' : textOf(value));
