@@ -69,3 +69,37 @@ export const ELEMENT_TEXT: Record<'火' | '土' | '风' | '水', string> = {
   风: '思考与交流',
   水: '感受与共情',
 };
+
+/** Where a sign's way of working pays off: read from the midheaven and the 10th house. */
+export const SIGN_WORK: Record<Sign, string> = {
+  白羊: '创业、销售、体育这类要冲劲、能抢先一步的工作',
+  金牛: '金融、设计、餐饮这类和实物、品质打交道的工作',
+  双子: '媒体、写作、教学、销售这类靠沟通吃饭的工作',
+  巨蟹: '教育、护理、餐饮、家居这类照顾人的行业',
+  狮子: '管理、演艺、品牌这类需要站到台前的位置',
+  处女: '研发、医疗、财会、质量管理这类讲究细节的工作',
+  天秤: '法律、设计、公关、咨询这类需要分寸与审美的工作',
+  天蝎: '研究、心理、风控、调查这类需要深挖的工作',
+  射手: '教育、出版、旅游、外贸这类和远方与知识相关的工作',
+  摩羯: '管理、工程以及大机构里稳步晋升的路子',
+  水瓶: '科技、互联网、公益与创新型团队',
+  双鱼: '艺术、影视、心理疗愈与助人的工作',
+};
+
+/** What a planet standing still and turning back at birth asks of its owner. */
+export const RETROGRADE_NOTE: Partial<Record<PlanetName, string>> = {
+  水星: '想法常要反复推敲，写下来、说第二遍会更清楚',
+  金星: '对感情和价值的判断来得慢，想清楚了才真正投入',
+  火星: '力气先往里收，蓄得久，发起来也更稳',
+  木星: '成长多来自自学和内省，而不是别人给的机会',
+  土星: '对自己要求严，责任感常往心里压，记得给自己松松绑',
+};
+
+/** The aspect as a verb between two themes, and whether it flows or strains. */
+export const ASPECT_LINK: Record<AspectName, { verb: string; flow: boolean }> = {
+  合: { verb: '紧紧绑在一起', flow: true },
+  六分: { verb: '互相帮衬', flow: true },
+  四分: { verb: '彼此较劲', flow: false },
+  三分: { verb: '天然顺畅地配合', flow: true },
+  对分: { verb: '两头拉扯', flow: false },
+};

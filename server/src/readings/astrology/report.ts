@@ -1,7 +1,7 @@
 import { DISCLAIMER } from '../disclaimer.js';
 import type { FollowupTurn } from '../method.js';
-import type { AstrologyChart, PlanetPosition } from './chart.js';
-import { ASPECT_TONE, ELEMENT_OF, ELEMENT_TEXT, HOUSE_THEME, MODE_OF, PLANET_THEME, SIGN_STYLE } from './meanings.js';
+import type { AstrologyChart, PlanetName, PlanetPosition } from './chart.js';
+import { ASPECT_LINK, ASPECT_TONE, ELEMENT_OF, ELEMENT_TEXT, HOUSE_THEME, MODE_OF, PLANET_THEME, RETROGRADE_NOTE, SIGN_STYLE, SIGN_WORK } from './meanings.js';
 import { missingLines, momentLines, type PageInput } from './pageBody.js';
 import { positionText, type Sign } from './zodiac.js';
 
@@ -57,13 +57,21 @@ function coreSection(c: AstrologyChart): string[] {
 
 const sameElement = (a: Sign, b: Sign) => ELEMENT_OF[a] === ELEMENT_OF[b];
 
+const firstTrait = (sign: Sign) => SIGN_STYLE[sign].split('，')[0];
+const OUTER = new Set(['天王星', '海王星', '冥王星']);
+
 function planetSection(c: AstrologyChart): string[] {
   const lines = ['## 行星解读', ''];
   for (const p of c.planets.slice(2)) {
-    const house = p.house ? `，在第${p.house}宫（${HOUSE_THEME[p.house]}）` : '';
-    const retro = p.retrograde ? '。出生时逆行，这股力量更多向内用功，常要先想透再出手' : '';
-    lines.push(`- ${p.name}在${p.sign}${house}：${PLANET_THEME[p.name]}带着${SIGN_STYLE[p.sign].split('，')[0]}的色彩${retro}`);
+    const house = p.house ? `，这股力量多用在${HOUSE_THEME[p.house]}` : '';
+    lines.push(`- ${p.name}在${p.sign}${p.house ? `第${p.house}宫` : ''}：${PLANET_THEME[p.name]}方面，你${firstTrait(p.sign)}${house}`);
   }
+  const retro = c.planets.filter((p) => p.retrograde);
+  const inner = retro.filter((p) => RETROGRADE_NOTE[p.name]);
+  const outer = retro.filter((p) => OUTER.has(p.name));
+  if (inner.length || outer.length) lines.push('');
+  if (inner.length) lines.push(`出生时${inner.map((p) => `${p.name}逆行，${RETROGRADE_NOTE[p.name]}`).join('；')}。`);
+  if (outer.length) lines.push(`${outer.map((p) => p.name).join('、')}出生时也在逆行，外行星每年有好几个月如此，多是同龄人共有的底色，不必看得太重。`);
   lines.push('');
   return lines;
 }
@@ -89,12 +97,35 @@ function houseSection(c: AstrologyChart): string[] {
   return lines;
 }
 
+const FLOW = ['这是你可以放心调用的资源', '两者一起用时最顺手', '遇事时可以先从这里借力', '这份默契多半是天生的'];
+const STRAIN = ['压力里藏着成长', '这份张力用好了就是动力', '拉扯处正是你最需要练习的地方', '磨合久了反而成了你的底气'];
+
+function aspectLine(a: AstrologyChart['aspects'][number], i: number): string {
+  const link = ASPECT_LINK[a.type];
+  const how = a.type === '合' ? `${a.a}和${a.b}的事常常一起出现，作用格外集中` : link.flow ? FLOW[i % FLOW.length] : `${a.b}的课题常会推着${a.a}长大，${STRAIN[i % STRAIN.length]}`;
+  return `- ${a.a}${a.type}${a.b}（误差 ${a.orb.toFixed(1)}°）：${a.a}（${PLANET_THEME[a.a]}）和${a.b}（${PLANET_THEME[a.b]}）${link.verb}，${how}`;
+}
+
 function aspectSection(c: AstrologyChart): string[] {
   const lines = ['## 主要相位', ''];
   if (!c.aspects.length) return [...lines, '- 行星之间没有形成容许度内的主要相位，各自独立发挥。', ''];
-  for (const a of c.aspects.slice(0, 6)) {
-    lines.push(`- ${a.a}${a.type}${a.b}（误差 ${a.orb.toFixed(1)}°）：${a.a}主${PLANET_THEME[a.a]}，${a.b}主${PLANET_THEME[a.b]}，${ASPECT_TONE[a.type]}`);
-  }
+  c.aspects.slice(0, 6).forEach((a, i) => lines.push(aspectLine(a, i)));
+  lines.push('');
+  return lines;
+}
+
+/** Advice from the chart's own emphases: the element it leans on, the tense aspect, Saturn's work. */
+function adviceSection(c: AstrologyChart): string[] {
+  const { top, lack } = elementBalance(c);
+  const sun = planet(c, '太阳');
+  const saturn = planet(c, '土星');
+  const lines = ['## 给你的建议', ''];
+  lines.push(`- 你的能量偏${top}象（${ELEMENT_TEXT[top as keyof typeof ELEMENT_TEXT]}），做决定时先用这份长处，再${lack.length ? `有意识地补上${lack.map((e) => `${e}象的${ELEMENT_TEXT[e as keyof typeof ELEMENT_TEXT]}`).join('与')}` : '留意别只用这一种方式'}`);
+  const tense = c.aspects.find((a) => !ASPECT_LINK[a.type].flow);
+  if (tense) lines.push(`- 盘里最紧的拉扯是${tense.a}${tense.type}${tense.b}：当${tense.a}代表的${PLANET_THEME[tense.a]}和${tense.b}代表的${PLANET_THEME[tense.b]}打架时，别急着二选一，先各让一步找中间的路`);
+  lines.push(`- 土星在${saturn.sign}${saturn.house ? `第${saturn.house}宫` : ''}，是你需要长期耕耘的地方：${saturn.house ? `在${HOUSE_THEME[saturn.house]}上` : '在责任和承诺上'}慢一点、稳一点，时间会站在你这边`);
+  if (c.midheaven) lines.push(`- 天顶在${c.midheaven.sign}，事业上可以多看看${SIGN_WORK[c.midheaven.sign]}`);
+  else lines.push(`- 太阳${sun.sign}的人适合${SIGN_WORK[sun.sign]}，可以作为选择方向时的参考`);
   lines.push('');
   return lines;
 }
@@ -124,6 +155,7 @@ export function writeAstrologyReport(c: AstrologyChart, input: PageInput): strin
     ...houseSection(c),
     ...aspectSection(c),
     ...balanceSection(c),
+    ...adviceSection(c),
     ...missingLines(c.missing),
     '## 结语',
     '',
@@ -131,40 +163,51 @@ export function writeAstrologyReport(c: AstrologyChart, input: PageInput): strin
   ].join('\n');
 }
 
-const TOPICS: { test: RegExp; planets: string[]; houses: number[]; what: string }[] = [
-  { test: /感情|恋|爱|婚|伴侣|对象|桃花/, planets: ['金星', '月亮'], houses: [5, 7], what: '感情' },
-  { test: /事业|工作|职业|升职|创业|跳槽/, planets: ['太阳', '土星'], houses: [10, 6], what: '事业' },
+const TOPICS: { test: RegExp; planets: PlanetName[]; houses: number[]; what: string }[] = [
+  { test: /感情|恋|爱|婚|伴侣|对象|桃花|另一半/, planets: ['金星', '月亮'], houses: [5, 7], what: '感情' },
+  { test: /事业|工作|职业|升职|创业|跳槽|适合做/, planets: ['太阳', '土星'], houses: [10, 6], what: '事业' },
   { test: /财|钱|收入|投资/, planets: ['金星', '木星'], houses: [2, 8], what: '财务' },
-  { test: /健康|身体|睡眠|压力/, planets: ['火星', '月亮'], houses: [6, 1], what: '身心' },
+  { test: /健康|身体|睡眠|压力|焦虑/, planets: ['月亮', '火星'], houses: [6, 1], what: '身心' },
   { test: /学|考试|沟通|表达/, planets: ['水星', '木星'], houses: [3, 9], what: '学习与表达' },
 ];
+
+const TOPIC_TIP: Record<string, (c: AstrologyChart) => string> = {
+  感情: (c) => `在关系里，你被${firstTrait(planet(c, '金星').sign)}的人吸引，也需要对方懂你月亮${planet(c, '月亮').sign}那份${firstTrait(planet(c, '月亮').sign)}的情绪节奏`,
+  事业: (c) => (c.midheaven ? `天顶${c.midheaven.sign}，可以多看看${SIGN_WORK[c.midheaven.sign]}` : `太阳${planet(c, '太阳').sign}，可以多看看${SIGN_WORK[planet(c, '太阳').sign]}`),
+  财务: (c) => `金星${planet(c, '金星').sign}决定你怎么花钱，木星${planet(c, '木星').sign}决定机会从哪来：顺着${firstTrait(planet(c, '木星').sign)}的路子去找收入，比硬拼更省力`,
+  身心: (c) => `月亮${planet(c, '月亮').sign}的人在${firstTrait(planet(c, '月亮').sign)}的节奏里最放松；火星${planet(c, '火星').sign}的精力要有出口，规律运动比硬扛更管用。身体不适时，请以医生的意见为准`,
+  学习与表达: (c) => `水星${planet(c, '水星').sign}，你学东西的方式是${firstTrait(planet(c, '水星').sign)}，按这个路子安排学习最见效`,
+};
 
 export function answerAstrology(c: AstrologyChart, question: string, earlier: FollowupTurn[]): string {
   const topic = TOPICS.find((t) => t.test.test(question));
   const lines: string[] = [];
   if (topic) {
-    lines.push(`关于${topic.what}，星盘里最相关的是${topic.planets.join('和')}${c.houses ? `，以及第${topic.houses.join('、')}宫` : ''}：`);
+    lines.push(`${earlier.length ? '接着刚才的话，' : ''}关于${topic.what}，星盘里最相关的是${topic.planets.join('和')}${c.houses ? `，以及第${topic.houses.join('、')}宫` : ''}：`);
     for (const name of topic.planets) {
       const p = planet(c, name);
-      lines.push(`- ${name}在${where(p)}：${PLANET_THEME[p.name]}带着${SIGN_STYLE[p.sign]}的色彩`);
+      lines.push(`- ${name}在${where(p)}：在${PLANET_THEME[p.name]}上，你${SIGN_STYLE[p.sign]}`);
     }
     if (c.houses) {
       for (const h of topic.houses) {
         const inside = c.planets.filter((p) => p.house === h).map((p) => p.name);
-        lines.push(`- 第${h}宫始于${c.houses[h - 1].sign}${inside.length ? `，宫内有${inside.join('、')}` : ''}：${HOUSE_THEME[h]}`);
+        lines.push(`- 第${h}宫（${HOUSE_THEME[h]}）始于${c.houses[h - 1].sign}${inside.length ? `，宫内有${inside.join('、')}，这方面是你的重心` : `，带着${firstTrait(c.houses[h - 1].sign)}的色彩`}`);
       }
     }
-    const tense = c.aspects.find((a) => topic.planets.includes(a.a) || topic.planets.includes(a.b));
-    if (tense) lines.push(`- 相关相位：${tense.a}${tense.type}${tense.b}，${ASPECT_TONE[tense.type]}`);
+    const related = c.aspects.find((a) => topic.planets.includes(a.a) || topic.planets.includes(a.b));
+    if (related) lines.push(`- 相关相位：${related.a}${related.type}${related.b}，${ASPECT_TONE[related.type]}`);
+    lines.push(`${TOPIC_TIP[topic.what](c)}。`);
   } else {
     const sun = planet(c, '太阳');
     const moon = planet(c, '月亮');
-    lines.push(
-      `这个问题可以从你星盘的主轴看：太阳${sun.sign}让你${SIGN_STYLE[sun.sign]}，月亮${moon.sign}说明你需要${SIGN_STYLE[moon.sign].split('，')[0]}的节奏才安心。`,
-    );
-    if (c.ascendant) lines.push(`上升${c.ascendant.sign}则提示，遇事时先用${SIGN_STYLE[c.ascendant.sign].split('，')[0]}的方式去回应，往往最顺。`);
+    if (/年|运势|运气|未来|最近/.test(question)) {
+      const jupiter = planet(c, '木星');
+      lines.push(`这份是本命盘，没有推算具体年份的行运，所以不替你断某一年的吉凶。能说的是你面对一段新时期的方式：木星在${jupiter.sign}${jupiter.house ? `第${jupiter.house}宫` : ''}，机会多从${jupiter.house ? HOUSE_THEME[jupiter.house] : `${firstTrait(jupiter.sign)}的事`}里来；太阳${sun.sign}让你${SIGN_STYLE[sun.sign]}，按这个节奏给新的一年定一两个目标就好。`);
+    } else {
+      lines.push(`这个问题星盘里没有专门的一宫，可以从主轴看：太阳${sun.sign}让你${SIGN_STYLE[sun.sign]}，月亮${moon.sign}说明你在${firstTrait(moon.sign)}的节奏里最安心。`);
+      if (c.ascendant) lines.push(`上升${c.ascendant.sign}提示，遇事先用${firstTrait(c.ascendant.sign)}的方式回应，往往最顺；小事跟着当下的心情走也无妨。`);
+    }
   }
   if (c.missing.length) lines.push(`（${c.missing.map((m) => m.part).join('、')}没有推算：${c.missing[0].reason}。）`);
-  lines.push(earlier.length ? '结合前面聊过的内容，建议一次只调整一件小事，观察一两个月再看变化。' : '星盘讲的是倾向，不是定数，把它当作了解自己的一面镜子就好。');
   return lines.join('\n');
 }

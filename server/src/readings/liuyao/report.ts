@@ -6,6 +6,9 @@ import { pick, quoted, TOPIC_LABEL, type Topic } from '../asking/question.js';
 import { timeParts, type LiuyaoInput } from './input.js';
 import { stateOf, type LineState, type LiuyaoHexagram, type LiuyaoLine, type LiuyaoPlate, type Relative, type Spirit } from './plate.js';
 
+/** A question with no recognised topic is spoken of as "this matter", not as a general forecast. */
+const topicName = (topic: Topic) => (topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic]);
+
 export const POSITION = ['', '初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
 
 const SPIRIT_SIGN: Record<Spirit, string> = {
@@ -358,7 +361,7 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
     '',
     '## 给你的建议',
     '',
-    `就${TOPIC_LABEL[p.topic]}而言：`,
+    `就${topicName(p.topic)}而言：`,
     ...adviceLines(p),
     '',
     '## 应期参考',
@@ -380,7 +383,7 @@ export function answerLiuyao(p: LiuyaoPlate, input: LiuyaoInput, question: strin
   const o = p.original;
   const y = p.yongShen;
   const lines = [
-    `${earlierCount ? '接着刚才的话，' : ''}就${TOPIC_LABEL[p.topic]}看这一卦${o.name}${p.changed ? `（变${p.changed.name}）` : ''}：${y.reason}，用神是${yongName(p)}。`,
+    `${earlierCount ? '接着刚才的话，' : ''}就${topicName(p.topic)}看这一卦${o.name}${p.changed ? `（变${p.changed.name}）` : ''}：${y.reason}，用神是${yongName(p)}。`,
   ];
   if (y.state) lines.push(stateSentence(p, y.state, '用神'));
   else lines.push(`用神不上卦、伏在${POSITION[y.hidden!.position]}之下，这件事还需要时间酝酿，眼下不必急着要结果。`);
