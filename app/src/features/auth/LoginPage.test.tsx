@@ -103,12 +103,14 @@ describe('sending a code', () => {
 });
 
 describe('signing in', () => {
-  it('disables the button while signing in, then replaces the screen by the home', async () => {
+  it('disables the button while signing in, then makes the home the whole stack', async () => {
     const answer = deferred<object>();
     const loginWithEmailCode = jest.fn().mockReturnValue(answer.promise);
     const getUserMe = jest.fn().mockResolvedValue({ account: 'wei@example.com' });
     const api = fakeApi({ loginWithEmailCode, getUserMe, saveToken: jest.fn().mockResolvedValue(undefined) });
     const { navigation } = await renderScreen(LoginPage, { name: '/login', api });
+    // Opened from the home's profile menu: the home and the menu lie beneath the login.
+    await act(async () => navigation.reset({ index: 2, routes: [{ name: '/home' }, { name: '/profile' }, { name: '/login' }] }));
     await typeInto('邮箱', ' wei@example.com ');
     await typeInto('验证码', ' 123456 ');
     await fireEvent.press(screen.getByText('登录 / 注册'));
@@ -122,7 +124,7 @@ describe('signing in', () => {
 
     await act(async () => answer.resolve({ token: 't-1', account: 'wei@example.com' }));
     expect(screen.getByText('route:/home')).toBeOnTheScreen();
-    // Replaced, not pushed: there is nothing to go back to.
+    // Reset, not pushed or replaced: one home frame, nothing to go back to.
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
   });
 
@@ -137,8 +139,9 @@ describe('signing in', () => {
     expect(screen.queryByText('route:/home')).toBeNull();
   });
 
-  it('"先逛逛" replaces the screen by the home without signing in', async () => {
+  it('"先逛逛" makes the home the whole stack without signing in', async () => {
     const { navigation } = await renderScreen(LoginPage, { name: '/login' });
+    await act(async () => navigation.reset({ index: 1, routes: [{ name: '/home' }, { name: '/login' }] }));
     await fireEvent.press(screen.getByText('先逛逛'));
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
   });

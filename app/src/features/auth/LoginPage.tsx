@@ -69,6 +69,10 @@ export function LoginPage() {
     }
   };
 
+  // The home becomes the whole stack: a frame left beneath the login (the home, the profile menu)
+  // would otherwise stay alive and load its data a second time.
+  const toHome = () => navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+
   const signIn = async () => {
     const checked = checkSignIn(email, code);
     if (!checked.ok) {
@@ -77,7 +81,7 @@ export function LoginPage() {
     }
     const signedIn = await auth.loginWithCode(checked.value.email, checked.value.code);
     if (!mounted.current) return;
-    if (signedIn) navigation.replace('/home');
+    if (signedIn) toHome();
     else if (auth.error) notice.error(auth.error, ERROR_MS);
   };
 
@@ -141,7 +145,7 @@ export function LoginPage() {
 
         <Button
           mode="text"
-          onPress={() => navigation.replace('/home')}
+          onPress={toHome}
           textColor={palette.textSecondary}
           labelStyle={styles.browseLabel}
           style={styles.browse}

@@ -131,9 +131,11 @@ describe('推荐有礼', () => {
 });
 
 describe('sign-out', () => {
-  it('"取消" keeps the session; "退出" signs out and opens the login above this screen', async () => {
+  it('"取消" keeps the session; "退出" signs out and makes the login the whole stack', async () => {
     const { auth, clearToken } = await signedInAuth('wei@example.com');
     const { navigation } = await renderProfile({}, auth);
+    await act(async () => navigation.dispatch(StackActions.push('/account')));
+    await act(async () => navigation.dispatch(StackActions.push('/profile')));
 
     await fireEvent.press(screen.getByText('退出登录'));
     expect(screen.getByText('确认退出')).toBeOnTheScreen();
@@ -148,7 +150,7 @@ describe('sign-out', () => {
     await settle();
     expect(clearToken).toHaveBeenCalledTimes(1);
     expect(auth.user).toBeNull();
-    expect(stack(navigation)).toEqual(['/profile', '/login']);
+    expect(stack(navigation)).toEqual(['/login']);
   });
 });
 

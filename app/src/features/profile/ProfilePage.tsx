@@ -68,10 +68,10 @@ export function ProfilePage() {
   };
 
   const signOut = () => {
-    // The login screen opens at once; clearing the stored session finishes behind it.
+    // The login screen opens at once, as the whole stack; clearing the stored session finishes behind it.
     void auth.logout();
     close();
-    navigation.push('/login');
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   };
 
   return (
