@@ -41,7 +41,10 @@ test('casts six lines on the device and reads them in the report viewer', async 
   const token = await storedToken(page);
   await labelled(page, '六爻问事').click();
   await see(page, '专注一件事情，依次摇出六爻完成起卦');
-  for (let n = 1; n <= 6; n++) await tap(page, `摇第${n}爻`);
+  await tap(page, '摇第1爻');
+  await see(page, '第6爻');
+  await page.screenshot({ path: artifactPath('liuyao-00-first-line.png') });
+  for (let n = 2; n <= 6; n++) await tap(page, `摇第${n}爻`);
   await see(page, '6 / 6');
   await field(page, '例如：这件事能不能成？').fill(QUESTION);
   await field(page, '称呼（选填）').fill('小周');
