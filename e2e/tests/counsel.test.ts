@@ -123,6 +123,8 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
     assert.equal(await field(page, '今天有什么特别情况（选填）').inputValue(), '', 'the note is cleared');
     await see(page, '1 / 5');
     await page.getByTestId('wellness-daily-card').filter({ visible: true }).screenshot({ path: artifactPath('counsel-03-wellness-card.png') });
+    // The notice would cover the disclaimer at the foot of the page.
+    await page.getByTestId('notice').filter({ visible: true }).waitFor({ state: 'hidden', timeout: 10_000 });
     await shootScrolled(page, 'counsel-03-wellness');
     await see(page, '这里只做生活状态观察与传统养生学习，不构成医疗诊断或治疗建议。身体不适请及时咨询合格医师。');
 
