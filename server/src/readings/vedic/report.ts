@@ -2,6 +2,7 @@ import { DISCLAIMER } from '../disclaimer.js';
 import type { FollowupTurn } from '../method.js';
 import { missingLines, momentLines, type PageInput } from '../astrology/pageBody.js';
 import { SIGN_STYLE } from '../astrology/meanings.js';
+import { SIGNS, type Sign } from '../astrology/zodiac.js';
 import type { DashaLord, Graha, VedicChart } from './chart.js';
 
 // Rashi names as Jyotish says them, beside the shared sign names.
@@ -35,23 +36,97 @@ export function vedicChartLines(c: VedicChart, input: PageInput): string[] {
   return lines;
 }
 
+/** The temperament each nakshatra gives the Moon standing in it. */
+const NAKSHATRA_NATURE: Record<string, string> = {
+  Ashwini: '行动快、爱开头，像一匹想跑起来的马，也带着疗愈别人的热心',
+  Bharani: '承受力强，爱憎分明，能扛事，也需要学会放下',
+  Krittika: '锐利、直率，眼里容不下沙子，做事有决断',
+  Rohini: '温柔、重感官与美，懂得享受，也很会经营生活',
+  Mrigashira: '好奇心重，总在寻找，学什么都快，心却不容易定下来',
+  Ardra: '情绪来得猛也去得快，经历风雨之后特别能更新自己',
+  Punarvasu: '乐观、念旧，跌倒了总能回到原点重新出发',
+  Pushya: '踏实、愿意照顾人，是身边人依靠的那一个',
+  Ashlesha: '敏锐、洞察力强，看人很准，也容易想得太多',
+  Magha: '重传承与体面，有领袖气，尊重长辈与根源',
+  'Purva Phalguni': '爱生活、爱热闹，重享受与感情，魅力自然流露',
+  'Uttara Phalguni': '讲信用、重承诺，愿意在关系和合作里担起责任',
+  Hasta: '手巧、心细，擅长把想法做成具体的东西',
+  Chitra: '审美好、有创造力，喜欢把事情做得漂亮出彩',
+  Swati: '独立、灵活，像风一样需要空间，擅长与人周旋',
+  Vishakha: '目标感强，一旦认定就全力以赴，越难越来劲',
+  Anuradha: '重情义、善合作，能在陌生环境里结交知己',
+  Jyeshtha: '自尊心强，有保护欲，习惯担起老大的责任',
+  Mula: '喜欢追根究底，不怕推倒重来，内心追求真相',
+  'Purva Ashadha': '自信、有感染力，不轻易认输，相信自己能赢',
+  'Uttara Ashadha': '稳重、有原则，胜利来得慢但长久',
+  Shravana: '善于倾听与学习，靠耳朵和人脉积累智慧',
+  Dhanishta: '有节奏感和行动力，善于在团队里发光，也重视物质上的安稳',
+  Shatabhisha: '独立、有主见，像一位隐士，擅长解决别人解决不了的问题',
+  'Purva Bhadrapada': '理想主义，情绪浓烈，能为信念全情投入',
+  'Uttara Bhadrapada': '沉稳、有定力，深水静流，能在压力下保持平静',
+  Revati: '温柔、富同情心，愿意护送别人走完一程',
+};
+
+/** The lord of each rashi; a house is read through where its lord stands. */
+const RASHI_LORD: Record<Sign, DashaLord> = {
+  白羊: '火星', 金牛: '金星', 双子: '水星', 巨蟹: '月亮', 狮子: '太阳', 处女: '水星',
+  天秤: '金星', 天蝎: '火星', 射手: '木星', 摩羯: '土星', 水瓶: '土星', 双鱼: '木星',
+};
+
+const graha = (c: VedicChart, name: string) => c.grahas.find((g) => g.name === name)!;
+const rashiOfHouse = (c: VedicChart, house: number): Sign => SIGNS[(SIGNS.indexOf(c.lagna!.rashi) + house - 1) % 12];
+
+/** How a house's affairs follow its lord into another house. */
+const HOUSE_LINK: Record<number, string> = {
+  1: '你的精力和身份感常投向那里', 2: '钱财常从那里来，也往那里去', 5: '才智与子女缘常和那里的事牵连',
+  6: '压力与健康的课题常从那里引起', 7: '伴侣与合作常和那里的事牵连', 10: '事业的机会常从那里来',
+};
+
+/** "第7宫在处女，宫主水星落第11宫（收获与朋友）" */
+function houseLordText(c: VedicChart, house: number): string {
+  const rashi = rashiOfHouse(c, house);
+  const lord = graha(c, RASHI_LORD[rashi]);
+  const at = lord.bhava === house ? '就在本宫，这方面自己做得了主' : `落第${lord.bhava}宫（${BHAVA_THEME[lord.bhava!]}），${HOUSE_LINK[house]}`;
+  return `第${house}宫在${rashi}，宫主${lord.name}${at}`;
+}
+
 function dashaLines(c: VedicChart): string[] {
   const lines = ['## 大运（Vimshottari）', '', `出生时月亮在${c.moon.name}，宿主${c.moon.lord}，所以人生第一段大运是${c.moon.lord}运，出生时还剩约 ${c.firstDashaBalance.toFixed(2)} 年。`, ''];
   for (const d of c.dashas) lines.push(`- ${d.lord}运：${d.start} 至 ${d.end}（${d.years} 年）${d.lord === c.currentDasha ? '，当前' : ''}`);
   lines.push('');
   if (c.currentDasha) {
-    const d = c.dashas.find((x) => x.lord === c.currentDasha)!;
+    const i = c.dashas.findIndex((x) => x.lord === c.currentDasha);
+    const d = c.dashas[i];
     const g = c.grahas.find((x) => x.name === d.lord);
     lines.push('### 当前大运', '', `现在走的是${d.lord}运（到 ${d.end}）。这段时间的主题是${LORD_THEME[d.lord]}。`);
-    if (g) lines.push('', `${d.lord}在你的命盘里位于${g.rashi}${g.bhava ? `第${g.bhava}宫（${BHAVA_THEME[g.bhava]}）` : ''}，这运的事多半落在这里。`);
+    if (g) lines.push('', `${d.lord}在你的命盘里位于${g.rashi}${g.bhava ? `第${g.bhava}宫（${BHAVA_THEME[g.bhava]}）` : ''}，这一运的事多半落在这里。`);
+    const next = c.dashas[i + 1];
+    if (next) lines.push('', `${next.start.slice(0, 4)} 年起转入${next.lord}运，重心会转向${LORD_THEME[next.lord].split('，')[0]}。`);
     lines.push('');
   }
   return lines;
 }
 
+function adviceLines(c: VedicChart): string[] {
+  const out = ['## 给你的建议', ''];
+  out.push(`- 月亮在${c.moon.name}的人${NAKSHATRA_NATURE[c.moon.name]}；心里乱的时候，先顺着这份本性安顿自己，再做决定`);
+  if (c.currentDasha) {
+    const g = c.grahas.find((x) => x.name === c.currentDasha);
+    const where = g?.bhava ? `第${g.bhava}宫的${BHAVA_THEME[g.bhava]}` : `${LORD_THEME[c.currentDasha].split('，')[0]}`;
+    out.push(`- ${c.currentDasha}运里，把力气优先放在${where}上，顺着这一运的主题走最省力`);
+  }
+  if (c.lagna) {
+    const lord = graha(c, RASHI_LORD[c.lagna.rashi]);
+    out.push(`- 上升${c.lagna.rashi}的命主星是${lord.name}，落在${lord.rashi}${lord.bhava ? `第${lord.bhava}宫` : ''}：照顾好${lord.bhava ? BHAVA_THEME[lord.bhava] : '这一面'}，整张盘的状态都会跟着好起来`);
+  }
+  out.push('');
+  return out;
+}
+
 export function writeVedicReport(c: VedicChart, input: PageInput): string {
-  const moon = c.grahas.find((g) => g.name === '月亮')!;
-  const sun = c.grahas.find((g) => g.name === '太阳')!;
+  const moon = graha(c, '月亮');
+  const sun = graha(c, '太阳');
+  const tropical = SIGNS[Math.floor((((sun.longitude + c.ayanamsa) % 360) + 360) % 360 / 30)];
   const lines = [
     `# ${input.name}的吠陀占星报告`,
     '',
@@ -63,41 +138,51 @@ export function writeVedicReport(c: VedicChart, input: PageInput): string {
     lines.push(`**上升${c.lagna.rashi}**：吠陀占星最看重上升，它定下第一宫，也定下整张盘的宫位。上升${c.lagna.rashi}的人${SIGN_STYLE[c.lagna.rashi]}。`, '');
   }
   lines.push(
-    `**月亮${moon.rashi}，${c.moon.name}第${c.moon.pada}足**：月亮是心性的根。它落在${c.moon.chinese}（${c.moon.name}），由${c.moon.lord}主管，你的情绪底色是${SIGN_STYLE[moon.rashi]}。`,
+    `**月亮${moon.rashi}，${c.moon.name}第${c.moon.pada}足**：月亮是心性的根。它落在${c.moon.chinese}（${c.moon.name}），由${c.moon.lord}主管。这个星宿的人${NAKSHATRA_NATURE[c.moon.name]}；月亮所在的${moon.rashi}又让你的情绪底色${SIGN_STYLE[moon.rashi].split('，')[0]}。`,
     '',
-    `**太阳${sun.rashi}**：用恒星黄道看，太阳落在${sun.rashi}，比西方星座往回退了约 ${Math.round(c.ayanamsa)}°，所以两种星座常差一个。它代表你的志向与父亲缘。`,
+    `**太阳${sun.rashi}**：用恒星黄道看，太阳落在${sun.rashi}${tropical === sun.rashi ? `，和西方星盘的太阳同在${tropical}` : `，西方星盘里它在${tropical}，相差的正是约 ${Math.round(c.ayanamsa)}° 的岁差`}。它代表你的志向与父亲缘。`,
     '',
   );
   if (c.lagna) {
     lines.push('## 宫位要点', '');
     for (const h of [1, 7, 10]) {
       const inside = c.grahas.filter((g) => g.bhava === h).map((g) => g.name);
-      lines.push(`- 第${h}宫（${BHAVA_THEME[h]}）：${inside.length ? `有${inside.join('、')}，这方面的事在你一生中分量重` : '没有行星，顺其自然，看宫主星的状态'}`);
+      lines.push(`- ${houseLordText(c, h)}${inside.length ? `；宫内有${inside.join('、')}，${BHAVA_THEME[h]}在你一生中分量重` : ''}`);
     }
     lines.push('');
   }
-  lines.push(...dashaLines(c), ...missingLines(c.missing), '## 结语', '', DISCLAIMER);
+  lines.push(...dashaLines(c), ...adviceLines(c), ...missingLines(c.missing), '## 结语', '', DISCLAIMER);
   return lines.join('\n');
 }
+
+const TOPICS: { test: RegExp; what: string; house: number; graha: string }[] = [
+  { test: /感情|婚|伴侣|恋|对象|另一半/, what: '感情', house: 7, graha: '金星' },
+  { test: /事业|工作|职业|升职|跳槽|适合做/, what: '事业', house: 10, graha: '土星' },
+  { test: /财|钱|收入|投资/, what: '财运', house: 2, graha: '木星' },
+  { test: /健康|身体|睡眠|病/, what: '健康', house: 6, graha: '太阳' },
+  { test: /学|考试|读书/, what: '学业', house: 5, graha: '水星' },
+];
 
 export function answerVedic(c: VedicChart, question: string, earlier: FollowupTurn[]): string {
   const lines: string[] = [];
   const year = /(\d{4})/.exec(question)?.[1];
   const period = year ? c.dashas.find((d) => d.start.slice(0, 4) <= year && year < d.end.slice(0, 4)) : null;
-  if (period) {
-    lines.push(`${year} 年你在${period.lord}运里（${period.start} 至 ${period.end}），主题是${LORD_THEME[period.lord]}。`);
-  } else if (c.currentDasha) {
-    lines.push(`从大运看，你现在走${c.currentDasha}运，主题是${LORD_THEME[c.currentDasha]}。`);
+  const lead = earlier.length ? '接着刚才的话，' : '';
+  if (period) lines.push(`${lead}${year} 年你在${period.lord}运里（${period.start} 至 ${period.end}），主题是${LORD_THEME[period.lord]}。`);
+  else if (c.currentDasha) lines.push(`${lead}从大运看，你现在走${c.currentDasha}运，主题是${LORD_THEME[c.currentDasha]}。`);
+  const topic = TOPICS.find((t) => t.test.test(question));
+  if (topic) {
+    const g = graha(c, topic.graha);
+    lines.push(`- ${topic.what}看${topic.graha}与第${topic.house}宫：${topic.graha}在${g.rashi}${g.bhava ? `第${g.bhava}宫（${BHAVA_THEME[g.bhava]}）` : ''}，带着${SIGN_STYLE[g.rashi].split('，')[0]}的色彩`);
+    if (c.lagna) lines.push(`- ${houseLordText(c, topic.house)}`);
+    if (topic.what === '健康') lines.push('- 身体上的具体不适，请以医生的检查为准，命盘只提示平时多留意的方向');
+  } else if (period) {
+    const g = c.grahas.find((x) => x.name === period.lord);
+    if (g?.bhava) lines.push(`- ${period.lord}在你的命盘里位于${g.rashi}第${g.bhava}宫，那一年的事多半和${BHAVA_THEME[g.bhava]}有关`);
+    lines.push(`- 你的月亮星宿${c.moon.name}${NAKSHATRA_NATURE[c.moon.name].split('，')[0]}，用这份本性去迎接那一运的主题`);
+  } else {
+    lines.push(`- 你的月亮星宿是${c.moon.name}（${c.moon.chinese}），${NAKSHATRA_NATURE[c.moon.name]}；这类日常的选择，跟着让你安心的那一边走就好`);
   }
-  if (/感情|婚|伴侣|恋/.test(question)) {
-    const venus = c.grahas.find((g) => g.name === '金星')!;
-    lines.push(`- 感情看金星与第7宫：金星在${venus.rashi}${venus.bhava ? `第${venus.bhava}宫` : ''}，${SIGN_STYLE[venus.rashi]}。`);
-  } else if (/事业|工作|职业/.test(question)) {
-    const saturn = c.grahas.find((g) => g.name === '土星')!;
-    lines.push(`- 事业看第10宫与土星：土星在${saturn.rashi}${saturn.bhava ? `第${saturn.bhava}宫` : ''}，进展靠耐心积累。`);
-  }
-  lines.push(`- 你的月亮星宿是${c.moon.name}（${c.moon.chinese}），遇事先安顿情绪，再做决定最稳。`);
   if (c.missing.length) lines.push(`（${c.missing[0].part}没有推算：${c.missing[0].reason}。）`);
-  if (earlier.length) lines.push('这些和前面聊的是同一张盘，读的时候可以放在一起看。');
   return lines.join('\n');
 }
