@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import { JulianDay, LunarDay, SolarDay, SolarTerm } from 'tyme4ts';
 import { computeChart, type Chart } from './pillarChart.js';
@@ -378,6 +379,49 @@ describe('summer time', () => {
       assert.deepEqual([repeated.summerTime.applied, repeated.summerTime.edge, repeated.pillars[3].branch], [true, 'repeated', '子']);
       const back = at(end, '02:30');
       assert.deepEqual([back.summerTime.applied, back.pillars[3].branch], [false, '丑'], `${y}-${end}`);
+    }
+  });
+});
+
+// The second calendar the extra palaces are checked against; it ships without types.
+interface LjEightChar {
+  setSect(n: number): void;
+  getYear(): string; getMonth(): string; getDay(): string; getTime(): string;
+  getTaiYuan(): string; getTaiXi(): string; getMingGong(): string; getShenGong(): string;
+  getYun(gender: number): { getDaYun(): { getXiaoYun(): { getGanZhi(): string; getAge(): number }[] }[] };
+}
+const { Solar } = createRequire(import.meta.url)('lunar-javascript') as {
+  Solar: { fromYmdHms(...n: number[]): { getLunar(): { getEightChar(): LjEightChar } } };
+};
+
+describe('胎元, 胎息, 命宫, 身宫 and 小运 against a second calendar', () => {
+  test('a dozen births across the year, the day boundary and both genders', () => {
+    const births: [string, string, '男' | '女'][] = [
+      ['1990-01-01', '12:00', '男'], ['1975-11-23', '23:30', '女'], ['2000-02-04', '21:00', '男'],
+      ['1962-03-08', '17:10', '女'], ['2010-06-01', '05:00', '男'], ['1949-10-01', '15:00', '女'],
+      ['1983-08-17', '00:20', '男'], ['1995-12-22', '08:45', '女'], ['2021-04-04', '19:59', '男'],
+      ['1931-09-18', '22:10', '女'], ['2005-10-08', '13:00', '男'], ['1970-05-20', '03:33', '女'],
+    ];
+    for (const [date, time, gender] of births) {
+      const c = computeChart(birth(date, time, { gender }));
+      const [y, m, d] = date.split('-').map(Number);
+      const [h, mi] = time.split(':').map(Number);
+      const ec = Solar.fromYmdHms(y, m, d, h, mi, 0).getLunar().getEightChar();
+      // Both start the day at 23:00.
+      ec.setSect(1);
+      const where = `${date} ${time}`;
+      assert.deepEqual(c.pillars.map((p) => p.name), [ec.getYear(), ec.getMonth(), ec.getDay(), ec.getTime()], where);
+      assert.deepEqual(
+        [c.taiYuan, c.taiXi, c.mingGong, c.shenGong],
+        [ec.getTaiYuan(), ec.getTaiXi(), ec.getMingGong(), ec.getShenGong()],
+        where,
+      );
+      // The two calendars may start the luck a year apart; the 小运 they share must agree.
+      const theirs = ec.getYun(gender === '男' ? 1 : 0).getDaYun()[0].getXiaoYun().map((x) => x.getGanZhi());
+      const n = Math.min(theirs.length, c.xiaoYun.length);
+      assert.ok(n >= 1 || c.luck.startAge <= 2, where);
+      assert.deepEqual(c.xiaoYun.slice(0, n).map((x) => x.name), theirs.slice(0, n), where);
+      assert.deepEqual(c.xiaoYun.map((x) => x.age), c.xiaoYun.map((_, i) => i + 1));
     }
   });
 });

@@ -173,7 +173,7 @@ export interface Chart extends ChartBase {
     supportRatio: number;
     /** 得令: the month gives the day master 旺 or 相. */
     inSeason: boolean;
-    /** 得地: a branch holds a peer stem. */
+    /** 得地: a branch other than the month's holds a peer stem. */
     rooted: boolean;
     /** 得势: a peer or a seal stands on a stem. */
     helped: boolean;
@@ -314,8 +314,8 @@ const LEVELS: Chart['strength']['level'][] = ['身弱', '偏弱', '偏强', '身
  * stems (helpers). Their share of all points gives the level: 0.55 and up 身强, 0.45 偏强, 0.32 偏弱,
  * below that 身弱. The season then bounds it, so the verdict never denies the month: a day master
  * the month makes 旺 or 相 is at least 偏弱, one it leaves 休囚死 at most 偏强; one sitting in its
- * own 禄 or 刃 month, or with season, root and helper all on its side, is at least 偏强; one with
- * none of the three is at most 偏弱.
+ * own 禄 or 刃 month (unless the share alone says 身弱), or with season, root and helper all on its
+ * side, is at least 偏强; one with none of the three is at most 偏弱.
  */
 function judgeStrength(
   pillars: PillarFacts[],
@@ -342,7 +342,8 @@ function judgeStrength(
   const dm = pillars[2].stem;
   const state = seasonState(groups.比劫, month.hidden[0].element);
   const inSeason = state === '旺' || state === '相';
-  const rooted = pillars.some((p) => p.hidden.some((h) => h.element === groups.比劫));
+  // The month already counts as the season; 得地 asks for a root elsewhere.
+  const rooted = pillars.some((p) => p.label !== '月柱' && p.hidden.some((h) => h.element === groups.比劫));
   const helped = pillars.some((p) => p.label !== '日柱' && supports(p.stemElement));
   const byShare: Chart['strength']['level'] = ratio >= 0.55 ? '身强' : ratio >= 0.45 ? '偏强' : ratio >= 0.32 ? '偏弱' : '身弱';
   let at = LEVELS.indexOf(byShare);
@@ -350,7 +351,8 @@ function judgeStrength(
   const atMost = (l: Chart['strength']['level']) => (at = Math.min(at, LEVELS.indexOf(l)));
   if (inSeason) atLeast('偏弱');
   else atMost('偏强');
-  if (LU[dm] === month.branch || REN[dm] === month.branch || (inSeason && rooted && helped)) atLeast('偏强');
+  const ownMonth = LU[dm] === month.branch || REN[dm] === month.branch;
+  if ((ownMonth && byShare !== '身弱') || (inSeason && rooted && helped)) atLeast('偏强');
   if (!inSeason && !rooted && !helped) atMost('偏弱');
   return { level: LEVELS[at], supportRatio: ratio, inSeason, rooted, helped, state, points, byShare };
 }
@@ -399,8 +401,10 @@ function chooseUseful(
     }
   } else {
     unfavorable = ['财', '官杀', '食伤'];
-    // Heavy wealth breaks seals, so peers carry the load; otherwise seals feed the self.
-    primary = s[groups.财] > s[groups.官杀] && s[groups.财] > s[groups.食伤] ? '比劫' : '印';
+    // Heavy wealth breaks seals, so peers carry the load; otherwise seals feed the self. A month
+    // that is the day stem's own 禄 or 刃 is already a peer, so it never takes a peer as its use.
+    const ownMonth = patternGroup === '比劫';
+    primary = !ownMonth && s[groups.财] > s[groups.官杀] && s[groups.财] > s[groups.食伤] ? '比劫' : '印';
     favorable = primary === '印' ? ['印', '比劫'] : ['比劫', '印'];
   }
   const balance = balanceOf(s, groups.比劫);
@@ -593,6 +597,27 @@ export function yearFacts(chart: Chart, year: number): YearFacts {
   return computeYear(HeavenStem.fromName(chart.dayMaster.stem), chart.pillars, chart.luck.pillars, birthYear, year);
 }
 
+/** Scores, strength, pattern and useful elements: everything the judgement reads from the pillars alone. */
+function judge(pillars: PillarFacts[], dmElement: ElementName) {
+  const groups = groupElements(dmElement);
+  const elementScore = scoreElements(pillars);
+  const strength = judgeStrength(pillars, elementScore, groups);
+  const monthQi = pillars[1].hidden[0].element;
+  const elementState = Object.fromEntries(ELEMENTS.map((e) => [e, seasonState(e, monthQi)])) as Record<ElementName, ElementState>;
+  const pattern = choosePattern(pillars);
+  const useful = chooseUseful({ strength, elementScore, pillars }, groups, GROUP_OF[pattern.god]);
+  return { groups, elementScore, strength, elementState, pattern, useful };
+}
+
+/** The judgement of four pillars given by name (year first), without a birth moment. */
+export function judgePillars(names: string[]): Pick<Chart, 'pillars' | 'elementScore' | 'elementState' | 'strength' | 'pattern' | 'useful' | 'groupElement'> {
+  const cycles = names.map((n) => SixtyCycle.fromName(n));
+  const dm = cycles[2].getHeavenStem();
+  const pillars = cycles.map((c, i) => pillarFacts(PILLAR_LABELS[i], c, dm));
+  const { groups, ...rest } = judge(pillars, el(dm.getElement()));
+  return { pillars, groupElement: groups, ...rest };
+}
+
 export function computeChart(input: ChartInput): Chart {
   const entered = parseClock(input);
   const place = input.birthPlace.trim();
@@ -609,7 +634,7 @@ export function computeChart(input: ChartInput): Chart {
   // Day and hour follow the sun at the birth place: read them from the corrected time.
   const clockTime = toSolarTime(clock);
   const byClock = provider.getEightChar(clockTime.getLunarHour());
-  const byLocal = provider.getEightChar(toSolarTime(local).getLunarHour());
+  const byLocal = correction ? provider.getEightChar(toSolarTime(local).getLunarHour()) : byClock;
   const dm = byLocal.getDay().getHeavenStem();
   const cycles = [byClock.getYear(), byClock.getMonth(), byLocal.getDay(), byLocal.getHour()];
   const pillars = cycles.map((c, i) => pillarFacts(PILLAR_LABELS[i], c, dm));
@@ -622,17 +647,13 @@ export function computeChart(input: ChartInput): Chart {
   const eight = new EightChar(cycles[0], cycles[1], cycles[2], cycles[3]);
 
   const dmElement = el(dm.getElement());
-  const groups = groupElements(dmElement);
+  const { groups, elementScore, strength, elementState, pattern, useful } = judge(pillars, dmElement);
   const elementCount: Record<ElementName, number> = { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 };
   for (const p of pillars) {
     elementCount[p.stemElement]++;
     elementCount[p.branchElement]++;
   }
-  const elementScore = scoreElements(pillars);
   const season = SEASON_OF[pillars[1].branch];
-  const strength = judgeStrength(pillars, elementScore, groups);
-  const monthQi = pillars[1].hidden[0].element;
-  const elementState = Object.fromEntries(ELEMENTS.map((e) => [e, seasonState(e, monthQi)])) as Record<ElementName, ElementState>;
 
   const counts = Object.fromEntries(
     ['比肩', '劫财', '食神', '伤官', '偏财', '正财', '七杀', '正官', '偏印', '正印'].map((g) => [g, 0]),
@@ -649,8 +670,6 @@ export function computeChart(input: ChartInput): Chart {
     for (const h of p.hidden) withHidden[h.god]++;
   }
 
-  const pattern = choosePattern(pillars);
-  const useful = chooseUseful({ strength, elementScore, pillars }, groups, GROUP_OF[pattern.god]);
 
   const gender = input.gender === '男' ? TymeGender.MAN : TymeGender.WOMAN;
   const limit = ChildLimit.fromSolarTime(clockTime, gender);
@@ -682,7 +701,7 @@ export function computeChart(input: ChartInput): Chart {
   const xiaoYun: Chart['xiaoYun'] = [];
   // 小运 starts from the hour pillar and runs the way the luck pillars do, one step a year of age.
   const hourIndex = cycles[3].getIndex();
-  for (let age = 1; age < Math.max(luckPillars[0].startAge, 2); age++) {
+  for (let age = 1; age < luckPillars[0].startAge; age++) {
     const step = limit.isForward() ? age : -age;
     xiaoYun.push({ age, year: clock.year + age - 1, name: SixtyCycle.fromIndex(hourIndex + step).getName() });
   }

@@ -168,13 +168,13 @@ export function strengthReason(chart: Chart): string {
   const st = chart.strength;
   const month = chart.pillars[1];
   const peer = chart.groupElement.比劫;
-  const roots = chart.pillars.filter((p) => p.hidden.some((h) => h.element === peer)).map((p) => `${p.label.slice(0, 1)}支${p.branch}`);
+  const roots = chart.pillars.filter((p) => p.label !== '月柱' && p.hidden.some((h) => h.element === peer)).map((p) => `${p.label.slice(0, 1)}支${p.branch}`);
   const helpers = chart.pillars
     .filter((p) => p.stemGod !== '日主' && (GROUP_OF[p.stemGod] === '比劫' || GROUP_OF[p.stemGod] === '印'))
     .map((p) => p.stem);
   const parts = [
     st.inSeason ? `月令${month.branch}生扶日主，得令` : `月令${month.branch}不生扶日主，失令`,
-    roots.length ? `${join(roots)}有根，得地` : '地支无根，失地',
+    roots.length ? `${join(roots)}有根，得地` : '月令之外的地支无根，失地',
     helpers.length ? `天干有${join(helpers)}相助，得势` : '天干没有比劫、印星相助，失势',
   ];
   const pt = st.points;
