@@ -3,19 +3,19 @@ import type { FollowupTurn } from '../method.js';
 import type { PageInput } from '../astrology/pageBody.js';
 import type { NumerologyChart } from './chart.js';
 
-const NUMBER: Record<number, { word: string; gift: string; lesson: string }> = {
-  1: { word: '开创者', gift: '独立、果断，敢为人先', lesson: '学会倾听，别把所有担子都扛在自己肩上' },
-  2: { word: '协调者', gift: '细腻、体贴，善于合作与调和', lesson: '说出自己的需要，不必事事迁就' },
-  3: { word: '表达者', gift: '乐观、有创意，善于用语言和作品感染人', lesson: '把灵感落到实处，少一点三分钟热度' },
-  4: { word: '建设者', gift: '踏实、有条理，能把事情一砖一瓦做成', lesson: '给变化留一点余地，别被规矩困住' },
-  5: { word: '探索者', gift: '好奇、灵活，喜欢自由和新鲜体验', lesson: '在自由里找到能坚持的东西' },
-  6: { word: '守护者', gift: '有责任心、重家庭，愿意照顾他人', lesson: '照顾别人的同时也照顾好自己' },
-  7: { word: '思考者', gift: '善于观察和钻研，追问事情背后的道理', lesson: '走出脑海，多和信任的人交流' },
-  8: { word: '经营者', gift: '有魄力、重成果，善于管理资源与金钱', lesson: '在追求成就时记得身边人的感受' },
-  9: { word: '博爱者', gift: '宽厚、有理想，愿意为更多人付出', lesson: '学会放下与告别，才能轻装前行' },
-  11: { word: '启发者（大师数）', gift: '直觉敏锐、感召力强，常能点亮他人', lesson: '敏感是天赋也是负担，要稳住身心节奏' },
-  22: { word: '筑梦者（大师数）', gift: '能把宏大的理想变成现实的工程', lesson: '目标很大时更要一步一步来' },
-  33: { word: '疗愈者（大师数）', gift: '慈悲、有奉献精神，带给人温暖与教导', lesson: '付出要有边界，别耗尽自己' },
+const NUMBER: Record<number, { word: string; gift: string; lesson: string; work: string; love: string; care: string }> = {
+  1: { word: '开创者', gift: '独立、果断，敢为人先', lesson: '学会倾听，别把所有担子都扛在自己肩上', work: '能自己拿主意的岗位，创业、带项目、做开拓', love: '你需要被尊重的空间，也要记得给对方说话的机会', care: '习惯硬扛，累了要允许自己停下' },
+  2: { word: '协调者', gift: '细腻、体贴，善于合作与调和', lesson: '说出自己的需要，不必事事迁就', work: '需要配合与协调的位置，助理、人事、咨询、调解', love: '你重默契与陪伴，别把委屈都藏在心里', care: '情绪容易跟着别人走，给自己留些独处的时间' },
+  3: { word: '表达者', gift: '乐观、有创意，善于用语言和作品感染人', lesson: '把灵感落到实处，少一点三分钟热度', work: '靠表达和创意吃饭的工作，写作、设计、传播、教学', love: '你需要有趣的交流，也要在新鲜感过后学会经营', care: '兴致来得快，作息容易乱，规律比一时的热情更养人' },
+  4: { word: '建设者', gift: '踏实、有条理，能把事情一砖一瓦做成', lesson: '给变化留一点余地，别被规矩困住', work: '讲流程、讲结果的工作，工程、财务、管理、技术', love: '你给人的安全感很足，偶尔的浪漫和变化会让关系更有温度', care: '容易久坐、紧绷，定时活动筋骨' },
+  5: { word: '探索者', gift: '好奇、灵活，喜欢自由和新鲜体验', lesson: '在自由里找到能坚持的东西', work: '变化多、接触人多的工作，销售、旅行、媒体、自由职业', love: '你需要自由呼吸的关系，承诺不等于束缚', care: '容易贪多，饮食和作息上要有节制' },
+  6: { word: '守护者', gift: '有责任心、重家庭，愿意照顾他人', lesson: '照顾别人的同时也照顾好自己', work: '照顾人、服务人的工作，教育、医护、餐饮、社工', love: '你是付出型的伴侣，也要让对方有机会照顾你', care: '操心多，别总把自己排在最后' },
+  7: { word: '思考者', gift: '善于观察和钻研，追问事情背后的道理', lesson: '走出脑海，多和信任的人交流', work: '需要钻研与独立思考的工作，研究、技术、分析、写作', love: '你慢热、重精神交流，把心里的想法说出口，对方才接得住', care: '想得太多容易失眠，睡前放下手机和问题' },
+  8: { word: '经营者', gift: '有魄力、重成果，善于管理资源与金钱', lesson: '在追求成就时记得身边人的感受', work: '管钱、管人、管资源的工作，经营、金融、管理', love: '你愿意为关系提供保障，也别忘了陪伴本身就是礼物', care: '工作压力大时记得留出恢复的时间' },
+  9: { word: '博爱者', gift: '宽厚、有理想，愿意为更多人付出', lesson: '学会放下与告别，才能轻装前行', work: '有使命感的工作，公益、艺术、教育、国际事务', love: '你包容心强，也要分清爱与拯救', care: '情绪负荷大，定期给自己清空一下' },
+  11: { word: '启发者（大师数）', gift: '直觉敏锐、感召力强，常能点亮他人', lesson: '敏感是天赋也是负担，要稳住身心节奏', work: '能启发人的工作，咨询、教学、艺术、心理', love: '你感受力很强，需要一个能接住你情绪的人', care: '神经容易绷紧，冥想、散步这类安静的习惯对你特别有用' },
+  22: { word: '筑梦者（大师数）', gift: '能把宏大的理想变成现实的工程', lesson: '目标很大时更要一步一步来', work: '能做成大事的平台，规划、建设、组织与长期项目', love: '你心里装着大计划，别让关系总排在事业后面', care: '扛的事多，别透支身体去换进度' },
+  33: { word: '疗愈者（大师数）', gift: '慈悲、有奉献精神，带给人温暖与教导', lesson: '付出要有边界，别耗尽自己', work: '助人与传道的工作，教育、疗愈、公益', love: '你的爱很宽厚，也要让自己被好好爱着', care: '照顾别人之前先照顾好自己的能量' },
 };
 
 const YEAR_THEME: Record<number, string> = {
@@ -32,6 +32,16 @@ const YEAR_THEME: Record<number, string> = {
   22: '大规模建设，适合推进长期而宏大的计划',
   33: '奉献与疗愈，适合帮助他人、教学分享',
 };
+
+/** One concrete step for each personal year. */
+const YEAR_STEP: Record<number, string> = {
+  1: '列出今年最想开启的一件事，先迈出第一步', 2: '找一位合作伙伴，或用心修补一段关系，慢慢来', 3: '把作品或想法拿出来给人看，多参加聚会与交流',
+  4: '整理财务和作息，建一个能坚持下去的习惯', 5: '安排一次新尝试：新的地方、新的技能或新的圈子', 6: '给家人多留些时间，也把家里的事理顺',
+  7: '读书进修或安静独处，想清楚下一步往哪走', 8: '推进一件和事业或收入有关的大事，该谈的条件要谈', 9: '清理不再适合你的旧事，为新周期腾出空间',
+  11: '多记录直觉与灵感，它们今年比平时更准', 22: '把长远的计划拆成今年能完成的一块', 33: '用你擅长的方式，实实在在地帮助一个人',
+};
+
+const wordOf = (n: number) => NUMBER[n].word.replace('（大师数）', n > 9 ? '，大师数' : '');
 
 const DIGIT_TRAIT: Record<number, string> = {
   1: '自我与主见', 2: '感受与合作', 3: '表达与创意', 4: '秩序与执行', 5: '变化与自由',
@@ -50,11 +60,28 @@ export function numerologyLines(c: NumerologyChart): string[] {
   ];
 }
 
+/** Adds digits the way the chart does, for a year asked about in a follow-up. */
+function yearNumber(c: NumerologyChart, year: number): number {
+  const [, m, d] = c.birthDate.split('-');
+  let r = [...`${m}${d}${year}`].reduce((a, b) => a + Number(b), 0);
+  while (r > 9 && r !== 11 && r !== 22 && r !== 33) r = [...String(r)].reduce((a, b) => a + Number(b), 0);
+  return r;
+}
+
+const rootOf = (n: number) => (n > 9 ? [...String(n)].reduce((a, b) => a + Number(b), 0) : n);
+
 export function writeNumerologyReport(c: NumerologyChart, input: PageInput): string {
   const life = NUMBER[c.lifePath.number];
   const day = NUMBER[c.birthday.number];
+  const year = c.personalYear;
   const counted = Object.entries(c.digitCounts).filter(([, n]) => n > 0).map(([d, n]) => `${d}（${n} 次）`);
-  const strongest = Object.entries(c.digitCounts).sort((a, b) => b[1] - a[1])[0];
+  const most = Math.max(...Object.values(c.digitCounts));
+  const strongest = Object.keys(c.digitCounts).filter((d) => c.digitCounts[d] === most).map(Number);
+  // A digit the date lacks is still carried by a core number that reduces to it.
+  const core = new Set([rootOf(c.lifePath.number), rootOf(c.birthday.number)]);
+  const carried = c.missingDigits.filter((d) => core.has(d));
+  const missing = c.missingDigits.filter((d) => !core.has(d));
+  const next = yearNumber(c, year.year + 1);
   const lines = [
     `# ${input.name}的数字分析报告`,
     '',
@@ -66,24 +93,41 @@ export function writeNumerologyReport(c: NumerologyChart, input: PageInput): str
     `这一生的功课是：${life.lesson}。`,
     '',
   ];
-  if (c.lifePath.number > 9) lines.push(`${c.lifePath.number} 是大师数，按惯例不再往下相加；它同时带着 ${[...String(c.lifePath.number)].reduce((a, b) => a + Number(b), 0)} 的底色，状态不稳时会先表现出那一面。`, '');
+  if (c.lifePath.number > 9) lines.push(`${c.lifePath.number} 是大师数，按惯例不再往下相加；它同时带着 ${rootOf(c.lifePath.number)} 的底色，状态不稳时会先表现出那一面。`, '');
   lines.push(
     `## 生日数 ${c.birthday.number}`,
     '',
-    `生日数只看出生那一天（${Number(c.birthDate.slice(8))} 日），说的是你带在身上的一项专长：${day.gift}。它和生命路径数${c.birthday.number === c.lifePath.number ? '相同，这份特质会格外鲜明' : '一起看，前者是工具，后者是方向'}。`,
+    c.birthday.number === c.lifePath.number
+      ? `生日数只看出生那一天（${Number(c.birthDate.slice(8))} 日），它和生命路径数同为 ${c.lifePath.number}，${life.gift.split('，')[0]}这份特质在你身上会格外鲜明。`
+      : `生日数只看出生那一天（${Number(c.birthDate.slice(8))} 日），是你随身带着的一项专长：${day.gift}。合起来看，你会用${day.word.replace('（大师数）', '')}的方式，走${life.word.replace('（大师数）', '')}的路。`,
     '',
-    `## ${c.personalYear.year} 年：个人年 ${c.personalYear.number}`,
+    `## ${year.year} 年：个人年 ${year.number}`,
     '',
-    `今年的主题是${YEAR_THEME[c.personalYear.number]}。${c.personalYear.number === c.lifePath.number ? '个人年与生命路径数相同，是特别“像你自己”的一年。' : ''}`,
+    `今年的主题是${YEAR_THEME[year.number]}。${year.number === c.lifePath.number ? '个人年与生命路径数相同，是特别“像你自己”的一年。' : ''}到了 ${year.year + 1} 年转入个人年 ${next}，${YEAR_THEME[next].split('，')[0]}，今年打下的底子会在那时用上。`,
     '',
     '## 数字格局',
     '',
-    `出生日期里出现的数字：${counted.join('、')}。${strongest[0]} 出现得最多，${DIGIT_TRAIT[Number(strongest[0])]}是你最常调用的能力。`,
+    `出生日期里出现的数字：${counted.join('、')}。${strongest.length === 1 ? `${strongest[0]} 出现得最多，${DIGIT_TRAIT[strongest[0]]}是你最常调用的能力。` : `${strongest.join('、')} 出现的次数一样多，${strongest.map((d) => DIGIT_TRAIT[d]).join('、')}是你平均调用的几种能力。`}`,
   );
-  if (c.missingDigits.length) {
-    lines.push('', `缺少的数字：${c.missingDigits.join('、')}。对应的${c.missingDigits.map((d) => DIGIT_TRAIT[d]).join('、')}不是你天生顺手的部分，可以在生活中有意识地练习。`);
+  if (missing.length) {
+    lines.push('', `缺少的数字：${missing.join('、')}。对应的${missing.map((d) => DIGIT_TRAIT[d]).join('、')}不是你天生顺手的部分，可以在生活中有意识地练习。`);
   }
-  lines.push('', '## 结语', '', DISCLAIMER);
+  if (carried.length) {
+    lines.push('', `日期里虽然没有 ${carried.join('、')}，但你的核心数字正是${carried.length > 1 ? '它们' : '它'}，${carried.map((d) => DIGIT_TRAIT[d]).join('、')}会通过生命路径和生日数补上。`);
+  }
+  lines.push(
+    '',
+    '## 给你的建议',
+    '',
+    `- 事业上：生命路径 ${c.lifePath.number} 适合${life.work}`,
+    `- 关系里：${life.love}`,
+    `- 今年（个人年 ${year.number}）：${YEAR_STEP[year.number]}`,
+    `- 身体上：${life.care}`,
+    '',
+    '## 结语',
+    '',
+    DISCLAIMER,
+  );
   return lines.join('\n');
 }
 
@@ -91,17 +135,17 @@ export function answerNumerology(c: NumerologyChart, question: string, earlier: 
   const life = NUMBER[c.lifePath.number];
   const lines: string[] = [];
   const year = Number(/(20\d{2}|19\d{2})/.exec(question)?.[1]);
+  const lead = earlier.length ? '接着刚才的话，' : '';
   if (year) {
-    const [, m, d] = c.birthDate.split('-');
-    const n = [...`${m}${d}${year}`].reduce((a, b) => a + Number(b), 0);
-    let r = n;
-    while (r > 9 && r !== 11 && r !== 22 && r !== 33) r = [...String(r)].reduce((a, b) => a + Number(b), 0);
-    lines.push(`${year} 年你的个人年数是 ${r}：${YEAR_THEME[r]}。`);
+    const r = yearNumber(c, year);
+    lines.push(`${lead}${year} 年你的个人年数是 ${r}：${YEAR_THEME[r]}。生命路径 ${c.lifePath.number}（${wordOf(c.lifePath.number)}）的你，可以用${life.gift.split('，')[0]}的方式去过这一年。`);
+  } else {
+    lines.push(`${lead}你的生命路径数是 ${c.lifePath.number}（${wordOf(c.lifePath.number)}），天赋在于${life.gift}。`);
   }
-  lines.push(`你的生命路径数是 ${c.lifePath.number}（${life.word}），天赋在于${life.gift}。`);
-  if (/感情|婚|伴侣|恋|关系/.test(question)) lines.push(`- 在关系里，记得${life.lesson}。`);
-  else if (/事业|工作|职业|钱|财/.test(question)) lines.push(`- 在事业上，把“${life.gift.split('，')[0]}”用在能被看见的地方，今年（个人年 ${c.personalYear.number}）宜${YEAR_THEME[c.personalYear.number].split('，')[1] ?? YEAR_THEME[c.personalYear.number]}。`);
-  else lines.push(`- 今年是个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}。`);
-  if (earlier.length) lines.push('数字给的是节奏和倾向，和前面的回答合起来看，挑一件最想改变的事先做。');
+  if (/感情|婚|伴侣|恋|关系|对象/.test(question)) lines.push(`- 在关系里：${life.love}`);
+  else if (/事业|工作|职业|适合做/.test(question)) lines.push(`- 事业上适合${life.work}`, `- 今年是个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}`);
+  else if (/钱|财|收入|投资/.test(question)) lines.push(`- 钱的事上，数字只看得出做事的方式：${life.gift.split('，')[0]}的你，收入多来自${life.work.split('，')[0]}`, `- 今年个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}；具体的投资请结合实际情况判断`);
+  else if (/健康|身体|睡眠|累/.test(question)) lines.push(`- 生命路径 ${c.lifePath.number} 的人${life.care}`, '- 身体上的具体不适，请以医生的意见为准');
+  else if (!year) lines.push(`- 今年是个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}；这类日常的选择，挑让你觉得${life.gift.split('，')[0]}的那一个就好`);
   return lines.join('\n');
 }
