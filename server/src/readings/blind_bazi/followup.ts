@@ -64,9 +64,9 @@ const BLIND: FollowupSchool = {
     const r = readBlind(chart);
     const works = r.works.filter((w) => w.weight > 0 && w.text.includes(g)).slice(0, 2);
     return [
-      `盲派不按五行旺衰来定喜忌，而是看一个字在命局里做什么。你问到的${e}是你的${g}，属${ROLE_TEXT[ROLE_OF[g]]}。`,
+      `盲派不按五行旺衰论好坏，而是看一个字在命局里做什么。你问到的${e}是你的${g}，属${ROLE_TEXT[ROLE_OF[g]]}。`,
       works.length ? `- 它参与的做功：${works.map((w) => w.text).join('；')}` : `- 原局里${e}没有直接参与做功，它的作用要等岁运引动`,
-      '- 子平法会另从季节和根气去称量它是喜是忌，两家的说法可以对照着看',
+      '- 子平法会另从季节和根气去称量它的轻重，两家的说法可以对照着看',
     ];
   },
   work(chart) {
