@@ -48,7 +48,9 @@ function coreSection(c: AstrologyChart): string[] {
     '',
   ];
   if (c.ascendant) {
-    lines.push(`**上升${c.ascendant.sign}**：别人初见你，多半感到你${SIGN_STYLE[c.ascendant.sign]}。这是你面对世界的方式，也是最容易被看见的一面。`, '');
+    const asc = c.ascendant.sign;
+    const link = asc === sun.sign ? '上升与太阳同在一座，别人看到的你和真实的你几乎一样' : sameElement(asc, sun.sign) ? `上升与太阳同属${ELEMENT_OF[asc]}象，外在给人的感觉和内心相去不远` : '上升与太阳元素不同，别人初见的你和熟悉后的你会有些差别';
+    lines.push(`**上升${asc}**：别人初见你，多半感到你${SIGN_STYLE[asc]}。${link}。`, '');
   } else {
     lines.push('上升星座需要出生地的经纬度才能推算，这次没有推算（原因见文末），以下只谈行星本身。', '');
   }

@@ -246,6 +246,22 @@ const SHI_YING_TEXT: Record<LiuyaoPlate['shiYing'], string> = {
   比和: '世应比和，双方立场接近，容易谈得拢',
 };
 
+const DAY_SHORT: Record<LineState['day'], string> = {
+  日生: '来生', 日扶: '相扶', 日克: '来克', 日冲: '相冲', 暗动: '冲而暗动', 日泄: '泄其气', 日耗: '',
+};
+
+/** One clause of facts and a word on the whole, for a line read beside the 用神 rather than for itself. */
+function compactState(p: LiuyaoPlate, s: LineState): string {
+  const parts = [
+    s.monthBreak ? `逢${p.monthBranch}月月破` : `在${p.monthBranch}月为${s.season}`,
+    s.day === '日耗' ? `去克${p.dayGanZhi}日` : `${p.dayGanZhi}日${DAY_SHORT[s.day]}`,
+    s.empty ? '落旬空' : '',
+    s.turn ?? '',
+  ].filter(Boolean);
+  const f = force(s);
+  return `${parts.join('、')}，${f >= 1 ? '整体有力，你自己有底气' : f <= -1 ? '整体偏弱，你这边的精力和条件要多照顾' : '不强不弱，做事量力而行'}`;
+}
+
 function shiYingSection(p: LiuyaoPlate): string[] {
   const o = p.original;
   const shi = o.lines[o.shi - 1];
@@ -253,7 +269,7 @@ function shiYingSection(p: LiuyaoPlate): string[] {
   const y = p.yongShen;
   const me = y.position === o.shi
     ? `世爻${shi.relative}${lineName(shi)}代表你自己，它同时就是用神，上面说的旺衰也就是你眼下的状态。`
-    : `世爻${shi.relative}${lineName(shi)}代表你自己，${stateSentence(p, p.shiState, '它').replace(/^它/, '')}`;
+    : `世爻${shi.relative}${lineName(shi)}代表你自己，${compactState(p, p.shiState)}。`;
   const other = y.position === o.ying
     ? `应爻就是用神，代表${OTHER[p.topic]}。`
     : `应爻${ying.relative}${lineName(ying)}代表${OTHER[p.topic]}，${briefState(p, lineState(p, ying))}。`;

@@ -109,7 +109,8 @@ function dashaLines(c: VedicChart): string[] {
 
 function adviceLines(c: VedicChart): string[] {
   const out = ['## 给你的建议', ''];
-  out.push(`- 月亮在${c.moon.name}的人${NAKSHATRA_NATURE[c.moon.name]}；心里乱的时候，先顺着这份本性安顿自己，再做决定`);
+  const moon = graha(c, '月亮');
+  out.push(`- 月亮在${c.moon.name}（宿主${c.moon.lord}）的人${NAKSHATRA_NATURE[c.moon.name].split('，')[0]}；情绪起伏时，用${moon.rashi}的方式照顾自己最见效：${SIGN_STYLE[moon.rashi]}`);
   if (c.currentDasha) {
     const g = c.grahas.find((x) => x.name === c.currentDasha);
     const where = g?.bhava ? `第${g.bhava}宫的${BHAVA_THEME[g.bhava]}` : `${LORD_THEME[c.currentDasha].split('，')[0]}`;
@@ -140,7 +141,7 @@ export function writeVedicReport(c: VedicChart, input: PageInput): string {
   lines.push(
     `**月亮${moon.rashi}，${c.moon.name}第${c.moon.pada}足**：月亮是心性的根。它落在${c.moon.chinese}（${c.moon.name}），由${c.moon.lord}主管。这个星宿的人${NAKSHATRA_NATURE[c.moon.name]}；月亮所在的${moon.rashi}又让你的情绪底色${SIGN_STYLE[moon.rashi].split('，')[0]}。`,
     '',
-    `**太阳${sun.rashi}**：用恒星黄道看，太阳落在${sun.rashi}${tropical === sun.rashi ? `，和西方星盘的太阳同在${tropical}` : `，西方星盘里它在${tropical}，相差的正是约 ${Math.round(c.ayanamsa)}° 的岁差`}。它代表你的志向与父亲缘。`,
+    `**太阳${sun.rashi}**：用恒星黄道看，太阳落在${sun.rashi}${tropical === sun.rashi ? `，和西方星盘的太阳同在${tropical}` : `，西方星盘里它在${tropical}，相差的正是约 ${Math.round(c.ayanamsa)}° 的岁差`}。太阳代表志向与父亲缘，${sun.bhava ? `它落在第${sun.bhava}宫，你的志向多放在${BHAVA_THEME[sun.bhava]}上` : `你立志的方式是${SIGN_STYLE[sun.rashi].split('，')[0]}`}。`,
     '',
   );
   if (c.lagna) {
