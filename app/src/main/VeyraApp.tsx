@@ -15,6 +15,7 @@ import { AuthProvider } from '../core/providers/AuthProvider';
 import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from './AppNavigator';
+import { linking } from './linking';
 
 export const APP_TITLE = '赛博Veyra阁';
 
@@ -44,7 +45,11 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
               <NoticeProvider>
                 {/* Edge-to-edge: the status bar is transparent over the page, with light icons. */}
                 <StatusBar style="light" />
-                <NavigationContainer theme={AppTheme.navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                <NavigationContainer
+                  theme={AppTheme.navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
                   <AppNavigator />
                 </NavigationContainer>
               </NoticeProvider>

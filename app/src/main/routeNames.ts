@@ -4,7 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** Every named route of the app and its argument. */
 export type RootStackParamList = {
-  '/': undefined;
+  /** The start-up screen; `next` is the web address it opens once the session is restored. */
+  '/': { next?: string } | undefined;
   '/home': undefined;
   '/login': undefined;
   '/profile': undefined;

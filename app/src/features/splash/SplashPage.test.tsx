@@ -66,4 +66,23 @@ describe('SplashPage', () => {
     await act(async () => answer());
     expect(screen.getByText(`route:${route}`)).toBeOnTheScreen();
   });
+
+  it.each<[string, string | null, string, { name: string; params?: object }[]]>([
+    ['a reloaded report, signed in', 'token-1', '/report?reportId=r9', [{ name: '/home' }, { name: '/report', params: { reportId: 'r9' } }]],
+    ['a reloaded oracle, signed out', null, '/zhuge', [{ name: '/home' }, { name: '/zhuge' }]],
+    ['an unknown address', 'token-1', '/nowhere', [{ name: '/home' }]],
+  ])('opens %s after the session check, above the home', async (_case, token, next, expected) => {
+    jest.useFakeTimers();
+    const { api, calls } = recordingApi({ loadToken: async () => token, getUserMe: async () => ({ account: 'li@example.com' }) });
+    const { navigation } = await renderScreen(SplashPage, { name: '/', params: { next }, api });
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    const routes = navigation.getRootState()?.routes.map((r) => (r.params ? { name: r.name, params: r.params } : { name: r.name }));
+    expect(routes).toEqual(expected);
+    expect(calls[0]).toBe('loadToken');
+  });
 });

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
 
 import { useMounted } from '../../core/hooks/useMounted';
 import { useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useAppNavigation } from '../../main/navigation';
+import { openingStack } from '../../main/linking';
+import { useAppNavigation, useAppRoute } from '../../main/navigation';
 import { openingStep } from './openingStep';
 
 const appIcon = require('../../../assets/icons/app_icon.png');
@@ -15,6 +17,7 @@ const appIcon = require('../../../assets/icons/app_icon.png');
 export function SplashPage() {
   const auth = useAuth();
   const navigation = useAppNavigation();
+  const next = useAppRoute<'/'>().params?.next;
   const mounted = useMounted();
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -33,11 +36,16 @@ export function SplashPage() {
     // After the first frame, as the session restore may navigate at once.
     const frame = requestAnimationFrame(() => {
       void openingStep(() => auth.tryAutoLogin()).then((route) => {
-        if (mounted.current) navigation.replace(route);
+        if (!mounted.current) return;
+        const { base, then } = openingStack(route, next);
+        navigation.replace(base);
+        // Pushed once the replace is in the browser's history, so back from it leads to the home
+        // rather than to this screen again.
+        if (then) setTimeout(() => navigation.dispatch(StackActions.push(then.name, then.params)), 0);
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [auth, mounted, navigation]);
+  }, [auth, mounted, navigation, next]);
 
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1], easing: Easing.out(Easing.cubic) });

@@ -1,0 +1,48 @@
+import { linking, openingStack, targetOfPath } from './linking';
+import type { RouteName } from './routeNames';
+import { routeNames } from './routes';
+
+const pathOf = (routes: { name: RouteName; params?: object }[]) =>
+  linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config as never);
+
+describe('web addresses', () => {
+  it('gives each route its name as its path, and reads it back', () => {
+    for (const name of routeNames.filter((n) => n !== '/' && n !== '/report')) {
+      expect(pathOf([{ name: '/home' }, { name }])).toBe(name);
+      expect(targetOfPath(name)).toEqual(name === '/home' ? { name: '/home' } : { name });
+    }
+  });
+
+  it('carries the report id in the query', () => {
+    expect(pathOf([{ name: '/home' }, { name: '/report', params: { reportId: 'r-9_x' } }])).toBe('/report?reportId=r-9_x');
+    expect(targetOfPath('/report?reportId=r-9_x')).toEqual({ name: '/report', params: { reportId: 'r-9_x' } });
+    expect(targetOfPath('/report')).toEqual({ name: '/report' });
+  });
+
+  it.each(['/nowhere', '/bazi/extra', '/ai', '/', ''])('an address no screen has (%p) opens the home', (path) => {
+    expect(targetOfPath(path)).toEqual({ name: '/home' });
+  });
+
+  it('opens every address through the start-up screen, which keeps the address while it runs', () => {
+    const state = linking.getStateFromPath!('/ziwei', linking.config as never);
+    expect(state).toEqual({ routes: [{ name: '/', params: { next: '/ziwei' } }] });
+    expect(pathOf([{ name: '/', params: { next: '/ziwei' } }])).toBe('/ziwei');
+    expect(linking.getStateFromPath!('/', linking.config as never)).toEqual({ routes: [{ name: '/' }] });
+    expect(pathOf([{ name: '/' }])).toBe('/');
+  });
+});
+
+describe('openingStack', () => {
+  it.each<[string, '/home' | '/login', string | undefined, ReturnType<typeof openingStack>]>([
+    ['no address, signed in', '/home', undefined, { base: '/home' }],
+    ['no address, signed out', '/login', undefined, { base: '/login' }],
+    ['a screen, signed in', '/home', '/bazi', { base: '/home', then: { name: '/bazi' } }],
+    ['a screen, signed out', '/login', '/zhuge', { base: '/home', then: { name: '/zhuge' } }],
+    ['a report', '/home', '/report?reportId=abc', { base: '/home', then: { name: '/report', params: { reportId: 'abc' } } }],
+    ['the home itself', '/login', '/home', { base: '/home' }],
+    ['the login itself', '/home', '/login', { base: '/login' }],
+    ['an unknown address', '/home', '/nowhere', { base: '/home' }],
+  ])('%s', (_case, session, next, expected) => {
+    expect(openingStack(session, next)).toEqual(expected);
+  });
+});

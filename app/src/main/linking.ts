@@ -1,0 +1,56 @@
+// Web addresses: each route's name is its path ("/bazi", "/report?reportId=…"). An address opened
+// in the browser (typed, reloaded, or a history entry the page no longer holds) goes through the
+// start-up screen first, so the session is restored before the screen it names.
+import { Platform } from 'react-native';
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routeNames';
+import { routeNames } from './routes';
+
+const screens = Object.fromEntries(routeNames.map((name) => [name, name === '/' ? '' : name.slice(1)])) as PathConfigMap<RootStackParamList>;
+
+export interface OpenTarget {
+  name: RouteName;
+  params?: object;
+}
+
+/** The screen an address names; an address no route has opens the home. */
+export function targetOfPath(path: string): OpenTarget {
+  const state = stateFromPath(path, { screens });
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  const name = route?.name as RouteName | undefined;
+  if (!route || !name || !routeNames.includes(name) || name === '/' || route.state) return { name: '/home' };
+  return route.params ? { name, params: route.params } : { name };
+}
+
+/**
+ * What the start-up screen opens: without an address, the home or the login as the session says;
+ * with one, the screen it names, pushed above the home so back leads there.
+ */
+export function openingStack(sessionRoute: '/home' | '/login', next: string | undefined): { base: '/home' | '/login'; then?: OpenTarget } {
+  if (next === undefined) return { base: sessionRoute };
+  const target = targetOfPath(next);
+  if (target.name === '/home' || target.name === '/login') return { base: target.name };
+  return { base: '/home', then: target };
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens },
+  getStateFromPath(path) {
+    const bare = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+    return { routes: [bare === '' ? { name: '/' } : { name: '/', params: { next: path.startsWith('/') ? path : `/${path}` } }] };
+  },
+  // While the start-up screen runs, the address stays the one it is about to open.
+  getPathFromState(state, options) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    if (route?.name === '/') return (route.params as { next?: string } | undefined)?.next ?? '/';
+    return pathFromState(state, options);
+  },
+};
