@@ -23,7 +23,7 @@ test('a form body is accepted and normalised', () => {
   assert.equal(v.name, '林小雨');
   assert.deepEqual(v.input, {
     name: '林小雨', gender: '女', birthDate: '1995-08-17', birthTime: '06:05', birthPlace: '杭州',
-    solarTime: '需要校正', calendarType: '公历', leapMonth: false, referenceYear: 2026,
+    solarTime: '需要校正', calendarType: '公历', leapMonth: false, referenceYear: 2026, referenceMonth: 3,
   });
   // The form sends an empty solarTime without a place; the profile may hold "不校正".
   for (const solarTime of ['', '不校正', undefined, null]) {

@@ -273,12 +273,30 @@ function triggerText(notes: Trigger[], child: boolean, explained: Set<string>): 
   return fresh.length ? `${acts}：${fresh.join('；')}` : `${acts}，前面说到的应事容易在这时落地`;
 }
 
+/** A luck pillar that moves nothing: what its stem and branch are to the self, which differs pillar to pillar. */
+function quietLuck(chart: Chart, i: number, child: boolean, explained: Set<string>): string {
+  const l = chart.luck.pillars[i];
+  const stem = ROLE_OF[GROUP_OF[l.stemGod]];
+  const branch = ROLE_OF[GROUP_OF[l.branchGod]];
+  const what = stem === branch ? `干支都是${ROLE_NAME[stem]}（${l.stemGod}、${l.branchGod}）` : `天干${l.stemGod}为${ROLE_NAME[stem]}、地支${l.branchGod}为${ROLE_NAME[branch]}`;
+  const kind = child ? 'child' : stem === '用' || branch === '用' ? 'use' : stem === '器' || branch === '器' ? 'tool' : 'self';
+  const said = explained.has(`quiet-${kind}`);
+  explained.add(`quiet-${kind}`);
+  const use = {
+    child: said ? '仍以学业和家庭为主' : '在这个年纪，应在学业与家庭上',
+    use: said ? '同样是财官无接应' : '财官虽到，原局却无接应，多是看得见、要主动去抓的机会',
+    tool: said ? '仍宜在手艺上下功夫' : '适合磨手艺、出作品',
+    self: said ? '仍以蓄力为主' : '以积蓄力量、结交同道为主',
+  }[kind];
+  return `${what}，不引动原局做功之处，${use}`;
+}
+
 function timingSection(chart: Chart, r: BlindReading): string[] {
   const lines = ['## 运程与应期', '', '盲派看运，重在岁运有没有引动原局做功的地方：冲开、合来、穿动，事情就应在那几年。', ''];
   const explained = new Set<string>();
   r.triggers.forEach((t, i) => {
     const now = i === chart.currentLuck ? '（当前大运）' : '';
-    lines.push(`- ${t.range} ${t.name}运${now}：${t.notes.length ? triggerText(t.notes, t.child, explained) : '少有引动，宜平稳积累'}`);
+    lines.push(`- ${t.range} ${t.name}运${now}：${t.notes.length ? triggerText(t.notes, t.child, explained) : quietLuck(chart, i, t.child, explained)}`);
   });
   lines.push('', '### 近年应期', '');
   const roles = new Set<Role>();
