@@ -99,6 +99,10 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
   });
 
   test('the wellness companion records today and its card follows the record', async () => {
+    // The shortcut names itself in a tooltip.
+    await labelled(page, '养生陪伴').hover();
+    await see(page, '养生陪伴');
+    await page.mouse.move(195, 420);
     await labelled(page, '养生陪伴').click();
     await see(page, 'Quennel师养生陪伴');
     await see(page, '今天先照顾好生活节奏');
@@ -186,6 +190,9 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
     await page.unroute('**/api/member/three-masters/*/followup');
     assert.equal(await field(page, '补充事实，申请复审').inputValue(), '');
 
+    await labelled(page, '历史案卷').hover();
+    await see(page, '历史案卷');
+    await page.screenshot({ path: artifactPath('counsel-06-panel-tooltip.png') });
     await labelled(page, '历史案卷').click();
     await see(page, '现在要不要离职做自己的项目？');
     await see(page, 'done');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { GradientBox } from '../../core/components/GradientBox';
@@ -84,12 +84,14 @@ export function AiChatPage({ config }: { config: AiChatConfig }) {
         contentStyle={styles.body}
         actions={
           medicine ? (
-            <IconButton
-              icon="heart-pulse"
-              iconColor={palette.textPrimary}
-              accessibilityLabel={WELLNESS_SHORTCUT}
-              onPress={() => navigation.push('/ai/quennel/wellness')}
-            />
+            <Tooltip title={WELLNESS_SHORTCUT}>
+              <IconButton
+                icon="heart-pulse"
+                iconColor={palette.textPrimary}
+                accessibilityLabel={WELLNESS_SHORTCUT}
+                onPress={() => navigation.push('/ai/quennel/wellness')}
+              />
+            </Tooltip>
           ) : null
         }
         footer={

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Divider, IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ApiException } from '../../core/api/ApiException';
@@ -118,7 +118,9 @@ export function ThreeMastersPage() {
     <PageScaffold
       title={TITLE}
       actions={
-        <IconButton icon="history" iconColor={palette.textPrimary} accessibilityLabel={HISTORY_TOOLTIP} onPress={() => void showHistory()} />
+        <Tooltip title={HISTORY_TOOLTIP}>
+          <IconButton icon="history" iconColor={palette.textPrimary} accessibilityLabel={HISTORY_TOOLTIP} onPress={() => void showHistory()} />
+        </Tooltip>
       }
     >
       {current ? (
