@@ -305,7 +305,7 @@ function healthLines(p: LiuyaoPlate): string[] {
 function lostLine(p: LiuyaoPlate): string {
   const y = p.yongShen;
   const branch = y.position ? p.original.lines[y.position - 1].branch : y.hidden!.branch;
-  const moved = y.state?.moving ? '用神发动，东西可能被挪动过或被人顺手带走' : '用神安静，东西多半还在原处附近，没有走远';
+  const moved = !y.state ? `用神伏在${POSITION[y.hidden!.position]}之下，东西多半被别的东西压着、遮着，要翻开来找` : y.state.moving ? '用神发动，东西可能被挪动过或被人顺手带走' : '用神安静，东西多半还在原处附近，没有走远';
   return `- 用神${branch}${BRANCH_ELEMENT[branch]}，方位在${DIRECTION[branch]}；${moved}`;
 }
 
@@ -407,7 +407,10 @@ export function answerLiuyao(p: LiuyaoPlate, input: LiuyaoInput, question: strin
   if (when) lines.push(...timingLines(p, input));
   else if (WHERE.test(question)) {
     const ying = o.lines[o.ying - 1].branch;
-    lines.push(lostLine(p), `- 应爻${ying}${BRANCH_ELEMENT[ying]}在${DIRECTION[ying]}，那是${OTHER[p.topic]}所在的方向`);
+    const y0 = p.yongShen;
+    const b = y0.position ? o.lines[y0.position - 1].branch : y0.hidden!.branch;
+    if (p.topic === 'lost') lines.push(lostLine(p));
+    else lines.push(`- 用神${b}${BRANCH_ELEMENT[b]}在${DIRECTION[b]}，${NEWS[p.topic]}多从那个方向来`, `- 应爻${ying}${BRANCH_ELEMENT[ying]}在${DIRECTION[ying]}，那是${OTHER[p.topic]}所在的方向`);
   } else if (p.topic === 'health') lines.push(...healthLines(p), `- ${verdictSentence(p)}`);
   else if (HOW.test(question) || p.topic !== 'general') lines.push(...adviceLines(p).slice(0, 3));
   else lines.push(`- ${SHI_YING_TEXT[p.shiYing]}`, `- ${verdictSentence(p)}`);
