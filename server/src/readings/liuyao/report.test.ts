@@ -18,7 +18,7 @@ const cast = (b: ReturnType<typeof body>) => {
 };
 
 /** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */
-export function repeated(text: string): string[] {
+function repeated(text: string): string[] {
   const seen = new Set<string>();
   const twice: string[] = [];
   for (const s of text.split(/[。；！？\n]/).map((x) => x.replace(/^- /, '').trim())) {
