@@ -17,6 +17,8 @@ export interface FortuneFormProps {
   onChangeText?: (text: string) => void;
   hint?: string;
   icon?: IconName;
+  /** Draws the icon after the text instead of before it. */
+  iconAtEnd?: boolean;
   keyboardType?: KeyboardTypeOptions;
   /** Called on a tap on the field; read-only fields use it to open a picker. */
   onTap?: () => void;
@@ -35,6 +37,7 @@ export function FortuneForm({
   onChangeText,
   hint,
   icon,
+  iconAtEnd = false,
   keyboardType = 'default',
   onTap,
   readOnly = false,
@@ -65,9 +68,15 @@ export function FortuneForm({
     />
   );
   const boxStyle = [styles.box, focused && !readOnly && styles.boxFocused];
-  const content = (
+  const iconView = icon ? <MaterialCommunityIcons name={icon} size={20} color={palette.textMuted} /> : null;
+  const content = iconAtEnd ? (
     <>
-      {icon ? <MaterialCommunityIcons name={icon} size={20} color={palette.textMuted} /> : null}
+      {input}
+      {iconView}
+    </>
+  ) : (
+    <>
+      {iconView}
       {input}
     </>
   );

@@ -72,4 +72,19 @@ describe('HepanPage', () => {
     await fireEvent.press(screen.getByText('开始合盘'));
     expect(screen.getByText('请选择对方出生时间')).toBeOnTheScreen();
   });
+
+  it('reads 正在生成 while waiting; a failure that is not the service’s own shows no notice', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const createFreeReport = jest.fn(() => new Promise((_resolve, reject) => (fail = reject)));
+    await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), createFreeReport });
+    await fillPartner();
+    await fireEvent.press(screen.getByText('开始合盘'));
+    expect(screen.getByRole('button', { name: '正在生成' })).toBeDisabled();
+    await fireEvent.press(screen.getByText('正在生成'));
+    expect(createFreeReport).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new TypeError('boom')));
+    expect(screen.getByText('开始合盘')).toBeOnTheScreen();
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
+    expect(screen.queryByText('boom')).toBeNull();
+  });
 });

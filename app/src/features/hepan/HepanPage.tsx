@@ -34,7 +34,8 @@ export function HepanPage() {
   const notice = useNotice();
   const [persons, setPersons] = useState<HepanPersons>(INITIAL_PERSONS);
   const [picker, setPicker] = useState<Picker>(null);
-  const { busy, create } = useCreateReport();
+  // Only the service's own refusals are worded here; any other failure ends quietly.
+  const { busy, create } = useCreateReport({ failureText: null });
 
   const update = (index: 0 | 1, patch: Partial<HepanPerson>) => setPersons((current) => withPerson(current, index, patch));
   // The stored profile is the member's own, so it fills "本人" only.
@@ -60,7 +61,7 @@ export function HepanPage() {
     return (
       <View style={styles.card} key={title} testID={`person-${index}`}>
         <Text style={styles.cardTitle}>{title}</Text>
-        <FortuneForm label="姓名" value={p.name} icon="account-outline" onChangeText={(name) => update(index, { name })} />
+        <FortuneForm label="姓名" value={p.name} onChangeText={(name) => update(index, { name })} />
         <SegmentedButtons
           value={p.gender}
           onValueChange={(gender) => update(index, { gender })}
@@ -73,9 +74,9 @@ export function HepanPage() {
             style: g === p.gender ? styles.segmentOn : styles.segment,
           }))}
         />
-        <FortuneForm label="出生日期" value={p.birthDate} icon="calendar-month" readOnly onTap={() => setPicker({ kind: 'date', person: index })} />
-        <FortuneForm label="出生时间" value={p.birthTime} icon="clock-outline" readOnly onTap={() => setPicker({ kind: 'time', person: index })} />
-        <FortuneForm label="出生地点" hint="城市或区县" value={p.birthPlace} icon="map-marker-outline" onChangeText={(birthPlace) => update(index, { birthPlace })} />
+        <FortuneForm label="出生日期" value={p.birthDate} icon="calendar-month" iconAtEnd readOnly onTap={() => setPicker({ kind: 'date', person: index })} />
+        <FortuneForm label="出生时间" value={p.birthTime} icon="clock-outline" iconAtEnd readOnly onTap={() => setPicker({ kind: 'time', person: index })} />
+        <FortuneForm label="出生地点" hint="城市或区县" value={p.birthPlace} onChangeText={(birthPlace) => update(index, { birthPlace })} />
         <SolarTimeToggle
           title={`${title}启用真太阳时校正`}
           value={p.solarTime}

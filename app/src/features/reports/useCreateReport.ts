@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
 import { NETWORK_FAILED } from '../../core/api/messageOf';
 import { reportIdOf } from '../../core/api/reportReaders';
@@ -15,8 +16,8 @@ export type CreateReportOperation = 'createFreeReport' | 'createComprehensiveRep
 export interface CreateReportOptions {
   /** `createFreeReport` unless the form says otherwise. */
   operation?: CreateReportOperation;
-  /** Shown for a failure that is not the service's own. */
-  failureText?: string;
+  /** Shown for a failure that is not the service's own; null shows nothing for it. */
+  failureText?: string | null;
   /** False: the service's own failures show `failureText` too (the oracle screens keep their own words). */
   serviceMessage?: boolean;
   /**
@@ -65,8 +66,9 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
       } catch (error) {
         if (!mounted.current) return;
         // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
-        if (serviceMessage) showFailure(error, { fallback: failureText });
-        else notice.error(failureText);
+        if (failureText === null && !(error instanceof ApiException)) return;
+        if (serviceMessage) showFailure(error, { fallback: failureText ?? NETWORK_FAILED });
+        else notice.error(failureText ?? NETWORK_FAILED);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);
