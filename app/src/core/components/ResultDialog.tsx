@@ -15,7 +15,7 @@ export interface ResultDialogProps {
 export function ResultDialog({ title, text, onClose }: ResultDialogProps) {
   return (
     <Portal>
-      <Dialog visible={text !== null} onDismiss={onClose} style={dialogStyles.dialog}>
+      <Dialog visible={text !== null} onDismiss={onClose} style={[dialogStyles.dialog, styles.dialog]}>
         <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -35,6 +35,8 @@ export function ResultDialog({ title, text, onClose }: ResultDialogProps) {
 }
 
 const styles = StyleSheet.create({
+  // Answers read in place sit on the card colour rather than the plain dialog surface.
+  dialog: { backgroundColor: palette.card },
   area: { maxHeight: 460, borderColor: palette.divider, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 12 },
 });

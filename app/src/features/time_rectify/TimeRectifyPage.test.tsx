@@ -59,4 +59,16 @@ describe('TimeRectifyPage', () => {
     await fireEvent.press(screen.getByText('开始定盘'));
     expect(screen.getByText('出生日期无效')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['a visitor is offered the login', new ApiException('请先登录', 401), '请先登录', true],
+    ['a failure of the client says the network failed', new TypeError('Failed to fetch'), '网络异常，请稍后重试', false],
+  ])('%s', async (_case, error, message, offersLogin) => {
+    await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify: jest.fn().mockRejectedValue(error) });
+    await fireEvent.changeText(events(), '2015年结婚，2018年生了女儿');
+    await fireEvent.press(screen.getByText('开始定盘'));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('去登录') !== null).toBe(offersLogin);
+    expect(screen.queryByText('定盘结果')).toBeNull();
+  });
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { messageOf } from '../../core/api/messageOf';
 import { BirthDatePicker } from '../../core/components/BirthPickers';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
@@ -14,6 +13,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { ResultDialog } from '../../core/components/ResultDialog';
 import { SelectField } from '../../core/components/SelectField';
+import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
@@ -36,6 +36,7 @@ import {
 export function TimeRectifyPage() {
   const api = useApi();
   const notice = useNotice();
+  const showFailure = useFailureNotice();
   const mounted = useMounted();
   const [fields, setFields] = useState<RectifyFields>(INITIAL_RECTIFY);
   const [busy, setBusy] = useState(false);
@@ -63,7 +64,8 @@ export function TimeRectifyPage() {
       if (!mounted.current) return;
       setResult(resultText(answer));
     } catch (error) {
-      if (mounted.current) notice.error(messageOf(error));
+      // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
+      if (mounted.current) showFailure(error);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
