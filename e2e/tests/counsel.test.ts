@@ -199,6 +199,14 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
     // The sheet fades in; the picture is taken once it has.
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifactPath('counsel-06-panel-history.png') });
+
+    // Pulling the handle down closes the sheet.
+    const handle = (await page.getByTestId('sheet-handle').filter({ visible: true }).boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2 + 120, { steps: 6 });
+    await page.mouse.up();
+    await shown(page, '下个月要不要搬去另一个城市？').waitFor({ state: 'hidden', timeout: 5_000 });
   });
 
   test('the other three personas greet in their own words, and leaving during a wait leaves no trace', async () => {

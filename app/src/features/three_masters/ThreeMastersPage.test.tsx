@@ -147,5 +147,15 @@ describe('history', () => {
     expect(screen.queryByText('还没有历史案卷')).toBeNull();
     await fireEvent.press(screen.getByLabelText('历史案卷'));
     expect(screen.getByText('还没有历史案卷')).toBeOnTheScreen();
+
+    // A short pull on the handle keeps the sheet; a longer one closes it.
+    const pull = async (dy: number) => {
+      await fireEvent(screen.getByTestId('sheet-handle'), 'responderGrant', { nativeEvent: { pageY: 500 } });
+      await fireEvent(screen.getByTestId('sheet-handle'), 'responderRelease', { nativeEvent: { pageY: 500 + dy } });
+    };
+    await pull(20);
+    expect(screen.getByText('还没有历史案卷')).toBeOnTheScreen();
+    await pull(80);
+    expect(screen.queryByText('还没有历史案卷')).toBeNull();
   });
 });

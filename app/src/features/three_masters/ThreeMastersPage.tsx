@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -273,6 +273,28 @@ function SectionCard({ title, text, highlight }: { title: string; text: string; 
   );
 }
 
+// A pull this far down on the handle closes the sheet.
+const DISMISS_PULL = 40;
+
+function DragHandle({ onDismiss }: { onDismiss: () => void }) {
+  const startY = useRef(0);
+  return (
+    <View
+      style={styles.handleArea}
+      testID="sheet-handle"
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(event) => (startY.current = event.nativeEvent.pageY)}
+      onResponderRelease={(event) => {
+        if (event.nativeEvent.pageY - startY.current > DISMISS_PULL) onDismiss();
+      }}
+    >
+      <View style={styles.handle} pointerEvents="none" />
+    </View>
+  );
+}
+
 interface HistorySheetProps {
   sessions: unknown[] | null;
   onDismiss: () => void;
@@ -283,7 +305,7 @@ function HistorySheet({ sessions, onDismiss, onPick }: HistorySheetProps) {
   return (
     <Portal>
       <Modal visible={sessions !== null} onDismiss={onDismiss} style={styles.sheetHost} contentContainerStyle={styles.sheet}>
-        <View style={styles.handle} />
+        <DragHandle onDismiss={onDismiss} />
         {sessions && sessions.length === 0 ? (
           <Text style={styles.empty}>{NO_HISTORY}</Text>
         ) : (
@@ -344,11 +366,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingTop: 6,
     paddingBottom: 24,
     maxHeight: '75%',
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: palette.textMuted, marginBottom: 12 },
+  handleArea: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 4, paddingBottom: 12 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.textMuted },
   sheetList: { flexGrow: 0 },
   empty: { ...type.label, color: palette.textSecondary, textAlign: 'center', paddingVertical: 40 },
   divider: { backgroundColor: palette.divider },
