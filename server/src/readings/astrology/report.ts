@@ -50,7 +50,8 @@ function coreSection(c: AstrologyChart): string[] {
   if (c.ascendant) {
     const asc = c.ascendant.sign;
     const link = asc === sun.sign ? '上升与太阳同在一座，别人看到的你和真实的你几乎一样' : sameElement(asc, sun.sign) ? `上升与太阳同属${ELEMENT_OF[asc]}象，外在给人的感觉和内心相去不远` : '上升与太阳元素不同，别人初见的你和熟悉后的你会有些差别';
-    lines.push(`**上升${asc}**：别人初见你，多半感到你${SIGN_STYLE[asc]}。${link}。`, '');
+    const first = asc === moon.sign ? `上升与月亮同在${asc}，别人初见你时看到的，正是你内心那份${firstTrait(asc)}` : `别人初见你，多半感到你${SIGN_STYLE[asc]}`;
+    lines.push(`**上升${asc}**：${first}。${link}。`, '');
   } else {
     lines.push('上升星座需要出生地的经纬度才能推算，这次没有推算（原因见文末），以下只谈行星本身。', '');
   }
@@ -83,9 +84,8 @@ function houseSection(c: AstrologyChart): string[] {
   const lines = ['## 宫位重心', ''];
   const busy = busiestHouses(c);
   if (busy.length) {
-    for (const [house, names] of busy.slice(0, 3)) {
-      lines.push(`- 第${house}宫有${names.join('、')}：${HOUSE_THEME[house]}是你投入最多心力的领域`);
-    }
+    const weight = ['是你投入最多心力的领域', '也很受你重视', '同样牵动着你的精力'];
+    busy.slice(0, 3).forEach(([house, names], i) => lines.push(`- 第${house}宫有${names.join('、')}：${HOUSE_THEME[house]}${weight[i]}`));
   } else {
     lines.push('- 行星分散在各宫，没有哪一宫特别拥挤，你的精力分布得比较均匀');
   }

@@ -89,7 +89,7 @@ function movingSentence(p: LiuyaoPlate): string {
     const c = p.changed!.lines[n - 1];
     return `${POSITION[n]}${l.relative}${l.branch}${l.element}化${c.relative}${c.branch}${c.element}`;
   });
-  const many = p.movingLines.length >= 4 ? `${p.movingLines.length}个爻同时发动，这件事牵动的方面不少，变数也多。` : '';
+  const many = p.movingLines.length === 6 ? '六爻齐动，这件事牵动的方面很多，变数也大。' : p.movingLines.length >= 4 ? `${'四五'[p.movingLines.length - 4]}个爻同时发动，这件事牵动的方面不少，变数也多。` : '';
   const who = [
     p.movingLines.includes(o.shi) ? '世爻发动，说明你自己心里已经有了变动的打算' : '',
     p.movingLines.includes(o.ying) ? `应爻发动，${OTHER[p.topic]}那边先起了变化` : '',
@@ -168,8 +168,8 @@ function signsOf(p: LiuyaoPlate): { pros: string[]; cons: string[] } {
     if (s.turn === '回头生') pros.push('用神动而回头生');
     if (s.turn === '回头克') cons.push('用神动而回头克');
   }
-  if (y.helpers.length) pros.push(`${y.helpers.map((n) => POSITION[n]).join('、')}发动相生`);
-  if (y.threats.length) cons.push(`${y.threats.map((n) => POSITION[n]).join('、')}发动相克`);
+  if (y.helpers.length) pros.push(`${y.helpers.map((n) => POSITION[n]).join('和')}发动相生`);
+  if (y.threats.length) cons.push(`${y.threats.map((n) => POSITION[n]).join('和')}发动相克`);
   if (p.shiYing === '应生世') pros.push('应爻生世');
   if (p.shiYing === '比和') pros.push('世应比和');
   if (p.shiYing === '应克世') cons.push('应爻克世');
@@ -363,7 +363,9 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
     '',
     opening,
     '',
-    `内卦${lower.name}为${lower.image}，代表你这一方，带着${lower.signs}的意味；外卦${upper.name}为${upper.image}，代表${OTHER[p.topic]}，带着${upper.signs}的意味。`,
+    lower === upper
+      ? `内外卦同是${lower.name}（${lower.image}），你这一方和${OTHER[p.topic]}带着同样的${lower.signs}的意味，彼此是一类人、一类事。`
+      : `内卦${lower.name}为${lower.image}，代表你这一方，带着${lower.signs}的意味；外卦${upper.name}为${upper.image}，代表${OTHER[p.topic]}，带着${upper.signs}的意味。`,
     '',
     movingSentence(p),
     '',
