@@ -63,6 +63,7 @@ test('follow-ups read 用 as what the new question is about', () => {
     ['那我的财运呢？', /用卦离火代表这笔钱财/],
     ['感情方面呢？', /代表对方/],
     ['我该怎么做？', /体卦艮在夏季为相/],
+    ['钥匙丢了，会在哪个方向', /用卦离在南，失物多在那个方向/],
   ];
   for (const [q, fact] of cases) {
     const a = meihua.answer(chart, input, q, []);

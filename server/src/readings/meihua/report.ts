@@ -187,6 +187,7 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
 
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|应期/;
 const HOW = /怎么办|怎么做|如何|建议|注意|要不要|该不该/;
+const WHERE = /方向|方位|哪里|在哪|哪儿|去哪/;
 
 export function answerMeihua(p: MeihuaPlate, input: MeihuaInput, question: string, earlierCount: number): string {
   const asked = topicOf(question);
@@ -195,11 +196,14 @@ export function answerMeihua(p: MeihuaPlate, input: MeihuaInput, question: strin
     `${earlierCount ? '接着刚才说，' : ''}就${topicName(topic)}看这一卦：本卦${p.original}，体卦${p.ti}${p.tiElement}代表你，用卦${p.yong}${p.yongElement}代表${WHAT[topic]}，两者${p.relation}。`,
   ];
   if (WHEN.test(question)) lines.push(timing(p));
-  else {
+  else if (WHERE.test(question)) {
+    // 后天 directions of the trigrams: 用 points where the matter lies, 变 where it goes.
+    lines.push(`- 用卦${p.yong}在${tri(p.yong).direction}，${WHAT[topic]}多在那个方向`, `- 用卦变为${p.changedYong}，落在${tri(p.changedYong).direction}，事情最后会往那边走`);
+  } else {
     if (!HOW.test(question)) lines.push(`${RELATION_FOR[p.relation](WHAT[topic])}。`);
     lines.push(...adviceLines(p, topic));
     lines.push(arcSentence(p));
   }
-  if (!WHEN.test(question)) lines.push(`具体的节点可以看体卦得生扶的${ELEMENT_BRANCHES[FEEDS[p.tiElement]]}日；心意变了，再另起一卦。`);
+  if (!WHEN.test(question) && !WHERE.test(question)) lines.push(`具体的节点可以看体卦得生扶的${ELEMENT_BRANCHES[FEEDS[p.tiElement]]}日；心意变了，再另起一卦。`);
   return lines.join('\n');
 }
