@@ -149,7 +149,9 @@ function nextLuckAdvice(chart: Chart, next: LuckPillar): string {
     : `天干${next.stemElement}先来添阻、地支${next.branchElement}随后接力，前半段打基础，后半段再发力`;
 }
 
-function yearLine(chart: Chart, y: YearFacts): string {
+const TOUCH_VERB: Record<string, string> = { 六冲: '冲', 六合: '合', 六害: '害' };
+
+function yearLine(chart: Chart, y: YearFacts, explained: Set<string>): string {
   const v = verdictOf(chart, y);
   const child = y.age < CHILD_AGE;
   const elder = y.age >= ELDER_AGE;
@@ -159,7 +161,14 @@ function yearLine(chart: Chart, y: YearFacts): string {
   const text = (child ? CHILD_YEAR : elder ? ELDER_YEAR : YEAR_GOD)[y.stemGod][tone];
   const overall =
     ws === wb ? (ws === 1 ? '干支皆喜' : ws === 0 ? '干支皆忌' : '干支平和') : `${y.stemElement}${ROLE_WORD(ws)}${y.branchElement}${ROLE_WORD(wb)}`;
-  const notes = y.touches.map((t) => (child ? CHILD_TOUCH : TOUCH_TEXT)[t.kind][t.pillar]);
+  // Each touch is explained the first time; when the same pillar is moved the same way again, the
+  // year names the two branches only.
+  const notes = y.touches.map((t) => {
+    const key = `${t.kind}${t.pillar}`;
+    if (explained.has(key)) return `${t.chars}又${TOUCH_VERB[t.kind]}，应事同前`;
+    explained.add(key);
+    return `${t.chars}${TOUCH_VERB[t.kind]}：${(child ? CHILD_TOUCH : TOUCH_TEXT)[t.kind][t.pillar]}`;
+  });
   return `- ${y.year}年 ${y.name}（虚岁${y.age}）：${y.stemGod}当头，${overall}，${text}${notes.length ? `；${notes.join('；')}` : ''}`;
 }
 
@@ -461,7 +470,8 @@ function luckSection(chart: Chart): string[] {
   }
   const first = chart.years[0]?.year ?? chart.referenceYear;
   lines.push('', '### 未来几年', '', `从${first}年起的${chart.years.length}年流年，逐年来看：`, '');
-  for (const y of chart.years) lines.push(yearLine(chart, y));
+  const explained = new Set<string>();
+  for (const y of chart.years) lines.push(yearLine(chart, y, explained));
   return lines;
 }
 
@@ -476,7 +486,8 @@ function closing(chart: Chart): string {
   const stance = isStrong(chart)
     ? '你本身底气足，关键是把力气用在对的地方'
     : '你更适合借力而行，身边可靠的人和平台就是你的底气';
-  return `八字像一张地图，告诉你带着怎样的禀赋出发；而走哪条路、走多快，始终由你决定。${stance}。多借${join(fav)}之力，${year}其余的，就交给每一天的认真。`;
+  const image = DAY_MASTER[chart.dayMaster.stem].image;
+  return `${chart.dayMaster.stem}${chart.dayMaster.element}是${image}，${chart.pattern.name}给了你出发时的禀赋；走哪条路、走多快，始终由你决定。${stance}。多借${join(fav)}之力，${year}其余的，就交给每一天的认真。`;
 }
 
 /** The Four Pillars report in the markdown subset the viewer renders. */
@@ -485,7 +496,7 @@ export function writeBaziReport(chart: Chart, name: string): string {
   const out: string[] = [
     `# ${who}的八字命理报告`,
     '',
-    `你好，${who}。下面是依据你的出生信息排出的四柱八字，从日主、五行、十神到大运流年，一层层来解读。不妨慢慢读，看看哪些地方说中了你。`,
+    `你好，${who}。你的四柱是${chart.pillars.map((p) => p.name).join('、')}，${chart.dayMaster.stem}${chart.dayMaster.element}日主生在${chart.pillars[1].branch}月，${chart.pattern.name}。下面从日主、五行、十神到大运流年，一层层来解读。`,
     '',
     '## 命盘信息',
     '',

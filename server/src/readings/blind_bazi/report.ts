@@ -105,7 +105,7 @@ function hostGuestSection(r: BlindReading): string[] {
   return [
     '## 宾主之位',
     '',
-    '盲派把四柱分作宾主：年柱、月柱为宾，代表祖上、父母与外部环境；日柱、时柱为主，代表自己、伴侣、子女与晚景。看一个人能得到什么，先看财官落在哪一边。',
+    `年柱${r.seats[0].stem}${r.seats[0].branch}、月柱${r.seats[1].stem}${r.seats[1].branch}为宾，是祖上、父母与外部环境；日柱${r.seats[2].stem}${r.seats[2].branch}、时柱${r.seats[3].stem}${r.seats[3].branch}为主，是自己、伴侣、子女与晚景。能得到什么，先看财官落在哪一边。`,
     '',
     ...r.seats.map(seatLine),
     '',
@@ -120,7 +120,7 @@ function bodyUseSection(chart: Chart, r: BlindReading): string[] {
   const lines = [
     '## 体用之分',
     '',
-    `体是“我”和“我的依靠”：日主${chart.dayMaster.stem}${chart.dayMaster.element}，以及印、比劫和禄刃；用是“我想要的”：财与官杀；食伤则是“我手里的工具”，拿来生财或制官。`,
+    `体是“我”和“我的依靠”（日主${chart.dayMaster.stem}${chart.dayMaster.element}与${chart.groupElement.印}印、${chart.groupElement.比劫}比劫、禄刃），用是“我想要的”（${chart.groupElement.财}财与${chart.groupElement.官杀}官杀），${chart.groupElement.食伤}食伤是“我手里的工具”。`,
     '',
     `- 体：日主${chart.dayMaster.stem}${body.length ? `、${join(body)}` : ''}`,
     `- 用：${use.length ? join(use) : '不显'}`,
@@ -173,7 +173,13 @@ function mergeSame(texts: string[]): string[] {
 
 function workSection(r: BlindReading): string[] {
   const good = r.works.filter((w) => w.weight > 0);
-  const lines = ['## 做功', '', '做功是八字里的字彼此发生作用——合、冲、穿、刑、制、化、入墓——把财官拿到手的方式。做功越有力、越是以主位去做宾位，所得越大。', ''];
+  const kinds = [...new Set(good.map((w) => w.kind))];
+  const lines = [
+    '## 做功',
+    '',
+    `做功是字与字之间的合、冲、穿、刑、制、化、入墓，是把财官拿到手的方式；你的命局${good.length ? `有${good.length}处做功，方式是${kinds.join('、')}，合计${r.score}分` : '里看不到有力的做功'}。`,
+    '',
+  ];
   for (const kind of [...new Set(good.map((w) => w.kind))]) {
     for (const w of mergeSame(good.filter((x) => x.kind === kind).map((x) => x.text))) lines.push(`- ${kind}：${w}`);
   }
@@ -292,7 +298,13 @@ function quietLuck(chart: Chart, i: number, child: boolean, explained: Set<strin
 }
 
 function timingSection(chart: Chart, r: BlindReading): string[] {
-  const lines = ['## 运程与应期', '', '盲派看运，重在岁运有没有引动原局做功的地方：冲开、合来、穿动，事情就应在那几年。', ''];
+  const moving = r.triggers.filter((t) => t.notes.length).map((t) => `${t.name}运`);
+  const lines = [
+    '## 运程与应期',
+    '',
+    `看运重在岁运有没有引动原局做功的地方，冲开、合来、穿动，事情就应在那几步：${moving.length ? `这张盘里是${moving.slice(0, 4).join('、')}` : '这张盘的各步大运都少有引动'}。`,
+    '',
+  ];
   const explained = new Set<string>();
   r.triggers.forEach((t, i) => {
     const now = i === chart.currentLuck ? '（当前大运）' : '';
@@ -321,7 +333,7 @@ export function writeBlindReport(chart: Chart, name: string): string {
   const out = [
     `# ${who}的盲派八字解读`,
     '',
-    `${who}，你好。盲派看命不重五行旺衰，也不先找用神，而是看这个八字“在做什么”：宾主怎么分，体用怎么配，靠什么方式做功，又在哪里白费了力气。下面就用这套方法，为你把命局拆开来讲。`,
+    `${who}，你好。盲派看命不重五行旺衰，也不先找用神，而是看${chart.pillars.map((p) => p.name).join(' ')}这个八字“在做什么”：宾主怎么分，体用怎么配，靠什么方式做功，又在哪里白费了力气。`,
     '',
     '## 命盘',
     '',
