@@ -80,6 +80,10 @@ describe('writing fit for the person', () => {
     assert.match(invest, /不碰股票期货/);
     assert.ok(!/止损|积极把握/.test(invest), invest);
     assert.match(bazi.answer(old.chart, old.input, '学业考试怎么样', []), /不谈考试升学/);
+    for (const q of ['财运怎么样', '2027年财运如何', '未来几年运势', '我适合做什么工作']) {
+      const a = bazi.answer(old.chart, old.input, q, []);
+      assert.ok(!/止损|积极把握|投资投机|升职|考证/.test(a), `${q}: ${a}`);
+    }
     const girl = reading({ birthDate: '2020-05-05', birthTime: '09:00' });
     assert.match(bazi.write(girl.chart, girl.input), /更能决定她走多远/);
   });

@@ -1,7 +1,7 @@
 import { GROUP_OF, groupOfElement, yearFacts, type Chart, type ElementName, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
-import { CHILD_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './chartReading.js';
+import { CHILD_AGE, ELDER_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './chartReading.js';
 import { luckVerdict, spouseLuck, strengthReason, usefulReason } from './report.js';
-import { ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
+import { CHILD_YEAR, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
 import { askedSubject, subjectAnswer, type Subject } from './questions.js';
 
 export type Topic = 'career' | 'wealth' | 'love' | 'health' | 'year' | 'general';
@@ -92,7 +92,7 @@ function yearAnswer(chart: Chart, year: number, topic: Topic, school: FollowupSc
       : g.includes('印')
         ? good ? '印星到位，利于学习进修、考证和得贵人提携' : '印星到位，想得多、动得少，定下目标就去做'
         : '事业上以打磨本领、稳住基本盘为主',
-    wealth: school.yearWealth(chart, y) ?? (g.includes('财')
+    wealth: y.age >= ELDER_AGE ? '钱财上以守为主，不做新的投资，防推销与骗局' : school.yearWealth(chart, y) ?? (g.includes('财')
         ? strong ? '财星到位，身强能担，进财机会可以积极把握' : '财星到位，但身弱担财吃力，量力而行、与人合作更稳'
         : g.includes('比劫') ? '比劫当头，开销和竞争都多，借贷合伙要谨慎' : '财运平稳，适合积累而非冒进'),
     love: g.includes(spouseGroup(chart))
@@ -130,9 +130,13 @@ export function topicAnswer(chart: Chart, topic: Topic, school: FollowupSchool, 
         lines.push(...school.career(chart));
       }
       if (child) lines.unshift('孩子还小，下面说的是成年以后的倾向，眼下先保护好兴趣、养成好习惯。');
+      if (chart.age >= ELDER_AGE) lines.unshift(`你今年虚岁${chart.age}，已过了在职场打拼的年纪，下面说的是一生做事的格局，也可作晚年安排心力的参考。`);
       return lines;
     }
     case 'wealth':
+      if (chart.age >= ELDER_AGE) {
+        return [`你今年虚岁${chart.age}，命中财星${gods(chart, '财')}处。这个年纪的财运重在守成：积蓄稳妥存放，大额的钱和家人商量着用，不碰高风险的投资，也当心推销和理财骗局。`];
+      }
       return school.wealth(chart);
     case 'love': {
       const sg: GodGroup = spouseGroup(chart);
@@ -211,7 +215,8 @@ export function answerFourPillarsFollowup(chart: Chart, question: string, earlie
   return lines.join('\n');
 }
 
-const yearGod = (chart: Chart, y: YearFacts) => YEAR_GOD[y.stemGod][yearScore(chart, y) >= 1 ? 'good' : 'bad'];
+const yearGod = (chart: Chart, y: YearFacts) =>
+  (y.age >= ELDER_AGE ? ELDER_YEAR : y.age < CHILD_AGE ? CHILD_YEAR : YEAR_GOD)[y.stemGod][yearScore(chart, y) >= 1 ? 'good' : 'bad'];
 
 /** The 子平 school: welcome and unwelcome elements, the pattern and the useful god. */
 const ZIPING: FollowupSchool = {
