@@ -8,6 +8,7 @@ import { startFakeLlm, type FakeLlm } from '../src/fakeLlm';
 import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
 import {
   PHONE,
+  back,
   clipboardText,
   eventually,
   field,
@@ -126,7 +127,9 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   test('generates the report with the right pillars', async () => {
     reportId = await generate(page);
     const text = await reportText(page);
-    await see(page, `${PROFILE.name}的命理报告`);
+    // The report's own first heading is its one title.
+    await see(page, `${PROFILE.name}的八字命理报告`);
+    assert.equal(await shown(page, `${PROFILE.name}的命理报告`).count(), 0, 'no second, generic title');
     await see(page, reportId);
     assertPillars(text);
     assert.match(text, /真太阳时/, 'the place is known, so the time is corrected and the report says so');
@@ -176,8 +179,9 @@ describe('a Four Pillars report from sign-in to deletion', () => {
     assert.match(headers['cache-control'] ?? '', /no-store/);
     const text = await share.locator('body').innerText();
     assert.ok(text.includes('李*'), 'the name is masked');
-    assertPillars(text);
-    for (const secret of [PROFILE.name, '1990-01-01', '1990年', '12:00', '11:42', '北京', '十二月初五', email]) {
+    assert.match(text, /日主与身强身弱/, 'the interpretation stays');
+    // Nothing that gives the birth back: no pillars, no ages tied to years, no luck start, no lunar date.
+    for (const secret of [PROFILE.name, '1990-01-01', '1990年', '12:00', '11:42', '北京', '十二月初五', email, '己巳', '丙子', '丙寅', '甲午', '虚岁', '起运', '性别']) {
       assert.ok(!text.includes(secret), `the share page does not show ${secret}`);
     }
     await share.screenshot({ path: artifactPath('reports-06-share-page.png'), fullPage: true });
@@ -188,8 +192,9 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('finds the report under 记录 and deletes it', async () => {
-    // The history tab keeps the list it loaded at sign-in, so the app is opened afresh.
-    await page.reload();
+    // The tab loaded its list at sign-in; it loads again as it comes into view, no reload needed.
+    await back(page);
+    await back(page);
     await see(page, '每日一问', 20_000);
     await shown(page, '记录').last().click();
     const title = `${PROFILE.name} · 八字报告`;
