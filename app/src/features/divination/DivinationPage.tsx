@@ -60,7 +60,7 @@ export function DivinationPage({ config }: { config: DivinationConfig }) {
     <PageScaffold title={config.title}>
       <CosmicCard>
         <View style={styles.header}>
-          <View style={[styles.badgeGlow, { shadowColor: config.color, backgroundColor: withOpacity(config.color, 0.25) }]}>
+          <View style={[styles.badgeGlow, { boxShadow: `0px 0px 20px ${withOpacity(config.color, 0.45)}` }]}>
             <GradientBox colors={[config.color, palette.gold]} style={styles.badge}>
               <MaterialCommunityIcons name={config.icon} size={36} color={palette.white} />
             </GradientBox>
@@ -134,7 +134,8 @@ export function NumerologyPage() {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 6, paddingVertical: 8 },
-  badgeGlow: { width: 80, height: 80, borderRadius: 40, marginBottom: 10, shadowOpacity: 0.6, shadowRadius: 18, shadowOffset: { width: 0, height: 0 }, elevation: 8 },
+  // The glow is a box shadow: the older shadow props are not drawn with a blur on the web.
+  badgeGlow: { width: 80, height: 80, borderRadius: 40, marginBottom: 10 },
   badge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   title: { ...type.display, fontWeight: '700', color: palette.textPrimary },
   subtitle: { ...type.label, color: palette.textMuted },
