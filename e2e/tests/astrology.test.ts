@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, back, field, labelled, see, signIn, storedToken, tap } from '../src/ui';
+import { PHONE, back, field, labelled, saveProfile, see, signIn, storedToken, tap } from '../src/ui';
 
 let service: RunningService;
 let browser: Browser;
@@ -27,12 +27,41 @@ after(async () => {
   await service?.stop();
 });
 
+/** Waits until no notice is on screen, so a screenshot shows what the notice would cover. */
+async function quiet(): Promise<void> {
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('[data-testid="notice"]')).some((n) => (n as HTMLElement).offsetParent !== null), undefined, { timeout: 8_000 });
+}
+
+/**
+ * Screenshots of the visible screen's scrolling body from top to bottom, one a screenful; the web
+ * build scrolls an inner element, so a full-page shot alone would stop at the first screenful.
+ */
+async function shootScrolled(name: string): Promise<void> {
+  const scroll = (first: boolean) =>
+    page.evaluate((first) => {
+      let el = document.elementFromPoint(195, 420) as HTMLElement | null;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (!el) return false;
+      const before = el.scrollTop;
+      el.scrollTop = first ? 0 : before + el.clientHeight * 0.85;
+      return first || el.scrollTop > before;
+    }, first);
+  await quiet();
+  await scroll(true);
+  for (let shot = 1; shot <= 12; shot++) {
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: artifactPath(`${name}-${shot}.png`) });
+    if (!(await scroll(false))) break;
+  }
+  await scroll(true);
+}
+
 /** Fills the method page, submits, waits for the viewer and returns the report text and its stored chart. */
 async function readThrough(tile: string, values: Record<string, string>, shot: string) {
   await labelled(page, tile).click();
   await see(page, `开始${tile}`, 15_000);
   for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
-  await page.screenshot({ path: artifactPath(`${shot}-01-form.png`) });
+  await shootScrolled(`${shot}-01-form`);
   const created = page.waitForResponse((r) => r.url().endsWith('/api/free-reports') && r.status() === 200);
   await tap(page, `开始${tile}`);
   const answer = await created;
@@ -41,7 +70,7 @@ async function readThrough(tile: string, values: Record<string, string>, shot: s
   const body = page.getByTestId('report-body').filter({ visible: true });
   await body.waitFor({ state: 'visible', timeout: 60_000 });
   const text = await body.innerText();
-  await page.screenshot({ path: artifactPath(`${shot}-02-report.png`), fullPage: true });
+  await shootScrolled(`${shot}-02-report`);
   const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
   const { chart } = (await reply.json()) as { chart: Record<string, unknown> };
   await back(page);
@@ -95,4 +124,26 @@ test('a place outside the table: planets, but no invented ascendant, and the rep
   assert.ok(text.includes('未能推算的部分'));
   assert.ok(text.includes('纽约'));
   assert.ok(!text.includes('上升点：'));
+});
+
+test('导入: without a saved profile it says so; with one it fills the name and the inputs by their labels', async () => {
+  await labelled(page, '数字分析').click();
+  await see(page, '开始数字分析', 15_000);
+  await tap(page, '导入');
+  await see(page, '尚未保存个人档案');
+  await back(page);
+  await see(page, '每日一问');
+
+  await saveProfile(page, { name: '苏青', gender: '女', birthDate: '1988-07-16', birthTime: '09:30', birthPlace: '杭州' });
+  await labelled(page, '吠陀占星').click();
+  await see(page, '开始吠陀占星', 15_000);
+  await tap(page, '导入');
+  await see(page, '已从个人档案导入');
+  assert.equal(await field(page, '姓名或称呼').inputValue(), '苏青');
+  assert.equal(await field(page, '出生日期').inputValue(), '1988-07-16');
+  assert.equal(await field(page, '出生时间').inputValue(), '09:30');
+  assert.equal(await field(page, '出生地点').inputValue(), '杭州');
+  await shootScrolled('vedic-03-imported');
+  await back(page);
+  await see(page, '每日一问');
 });

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, field, labelled, saveProfile, see, signIn, storedToken, tap } from '../src/ui';
+import { PHONE, field, labelled, saveProfile, see, shown, signIn, storedToken, tap } from '../src/ui';
 
 const QUESTIONS: [string, string][] = [
   ['父亲是否健在？', '健在'],
@@ -31,6 +31,42 @@ after(async () => {
   await service?.stop();
 });
 
+/** Waits until no notice is on screen, so a screenshot shows what the notice would cover. */
+async function quiet(): Promise<void> {
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('[data-testid="notice"]')).some((n) => (n as HTMLElement).offsetParent !== null), undefined, { timeout: 8_000 });
+}
+
+/** Waits for a page of the wizard and for its fade, so a tap cannot land on the page that leaves. */
+async function arrive(title: string, timeout?: number): Promise<void> {
+  await see(page, title, timeout);
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Screenshots of the wizard's scrolling body from top to bottom, one a screenful, once the page's
+ * 220 ms fade has ended; the web build scrolls an inner element, so a full-page shot would stop early.
+ */
+async function shootScrolled(name: string): Promise<void> {
+  const scroll = (first: boolean) =>
+    page.evaluate((first) => {
+      let el = document.elementFromPoint(195, 420) as HTMLElement | null;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (!el) return false;
+      const before = el.scrollTop;
+      el.scrollTop = first ? 0 : before + el.clientHeight * 0.85;
+      return first || el.scrollTop > before;
+    }, first);
+  await page.waitForTimeout(300);
+  await quiet();
+  await scroll(true);
+  for (let shot = 1; shot <= 12; shot++) {
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: artifactPath(`${name}-${shot}.png`) });
+    if (!(await scroll(false))) break;
+  }
+  await scroll(true);
+}
+
 test('the wizard: four steps, the note saved to the profile, and the plate', async () => {
   await page.goto(service.baseUrl);
   await signIn(page, service, 'tieban@example.com');
@@ -40,27 +76,39 @@ test('the wizard: four steps, the note saved to the profile, and the plate', asy
   await saveProfile(page, { name: '林夕', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' });
 
   await labelled(page, '铁板神数').click();
-  await see(page, '第一步：出生档案', 15_000);
+  await arrive('第一步：出生档案', 15_000);
   assert.equal(await field(page, '姓名').inputValue(), '林夕');
   assert.equal(await field(page, '出生时间').inputValue(), '12:00');
-  await page.screenshot({ path: artifactPath('tieban-01-basic.png') });
+  await shootScrolled('tieban-01-basic');
   await tap(page, '下一步');
 
-  await see(page, '第二步：六亲线索');
+  await arrive('第二步：六亲线索');
   await field(page, '父亲出生年').fill('1960');
   await field(page, '父亲职业').fill('教师');
   await field(page, '兄弟人数').fill('1');
-  await page.screenshot({ path: artifactPath('tieban-02-kin.png') });
+  await shootScrolled('tieban-02-kin');
   await tap(page, '下一步');
 
-  await see(page, '第三步：考刻核对');
+  await arrive('第三步：考刻核对');
   await tap(page, '开始真实排盘');
   await see(page, '请完成五项考刻验证');
   for (const [question, option] of QUESTIONS) await labelled(page, `${question}${option}`).click();
-  await page.screenshot({ path: artifactPath('tieban-03-verify.png') });
+  await shootScrolled('tieban-03-verify');
+  // The plate is held back a moment to look at the page that waits for it.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/member/tiebanshenshu', async (route) => {
+    await held;
+    await route.fallback();
+  });
   await tap(page, '开始真实排盘');
+  await see(page, '正在匹配真实铁板条文…');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('tieban-04-calculating.png') });
+  assert.equal(await shown(page, '上一步').count(), 0, 'no buttons while the plate is computed');
+  release();
 
-  await see(page, '真实铁板排盘', 20_000);
+  await arrive('真实铁板排盘', 20_000);
   const { profile } = (await get('/api/member/profile')) as { profile: Record<string, string> };
   assert.equal(
     profile.note,
@@ -76,6 +124,32 @@ test('the wizard: four steps, the note saved to the profile, and the plate', asy
   const first = (result.annualFortunes as { age: number; year: number; correctedNumber: number }[])[0];
   await see(page, `${first.age}岁 · ${first.year} · 条文 ${first.correctedNumber}`);
   await see(page, '暂未收录断词');
-  await page.screenshot({ path: artifactPath('tieban-04-result.png'), fullPage: true });
-  await page.screenshot({ path: artifactPath('tieban-04-result-top.png') });
+  await shootScrolled('tieban-05-result');
+  await page.unroute('**/api/member/tiebanshenshu');
+});
+
+test('a plate the service refuses: the failed page with its message, and 重新排盘', async () => {
+  await page.route('**/api/member/tiebanshenshu', (route) =>
+    route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ error: '档案中的出生时间无效，请按 HH:MM 填写' }) }),
+  );
+  await tap(page, '上一步');
+  await arrive('第三步：考刻核对');
+  await tap(page, '开始真实排盘');
+  // The earlier plate stays; the refusal shows at the foot of step 1.
+  await arrive('真实铁板排盘', 20_000);
+  await tap(page, '重新测算');
+  await arrive('第一步：出生档案');
+  await see(page, '档案中的出生时间无效，请按 HH:MM 填写');
+  await shootScrolled('tieban-06-basic-error');
+  await tap(page, '下一步');
+  await arrive('第二步：六亲线索');
+  await tap(page, '下一步');
+  await arrive('第三步：考刻核对');
+  await tap(page, '开始真实排盘');
+  await arrive('排盘未完成', 20_000);
+  assert.equal(await shown(page, '档案中的出生时间无效，请按 HH:MM 填写').count(), 2);
+  await shootScrolled('tieban-07-failed');
+  await page.unroute('**/api/member/tiebanshenshu');
+  await tap(page, '重新排盘');
+  await see(page, '真实铁板排盘', 20_000);
 });
