@@ -74,12 +74,14 @@ test('诸葛神数: its refusals, a sign, the share text and a new try', async (
   await see(page, '有字未收录在笔画库中，请换成常用汉字后再试。');
   assert.deepEqual(await fieldValues(page), ['A', '丁', '中'], 'the typed characters stay');
 
-  // 6, 6 and 6 strokes: 666 mod 384 = 282, a number the table has no sign for.
+  await page.screenshot({ path: artifactPath('oracles-01-zhuge-refused.png') });
+
+  // 6, 6 and 6 strokes: 666 mod 384 = 282, one of the signs only this method has.
   await writeThree(page, ['好', '好', '好']);
   await tap(page, '求签');
-  await see(page, '此数暂无签文，请换三个字再求一次。');
-  assert.deepEqual(await fieldValues(page), ['好', '好', '好']);
-  await page.screenshot({ path: artifactPath('oracles-01-zhuge-refused.png') });
+  await see(page, '第 282 签');
+  assert.equal(await shown(page, '此数暂无签文，请换三个字再求一次。').count(), 0);
+  await tap(page, '再求一签');
 
   await writeThree(page, ['丁', '一', '中']);
   await tap(page, '求签');
