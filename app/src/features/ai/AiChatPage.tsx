@@ -242,7 +242,8 @@ const field = AppTheme.metrics.field;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   body: { paddingHorizontal: 0 },
-  subtitle: { ...type.small, color: palette.textSecondary, textAlign: 'center', marginTop: -12, marginBottom: 8 },
+  // Tucked under the bar's title; only as wide as its text, so it never covers the back button.
+  subtitle: { ...type.small, color: palette.textSecondary, alignSelf: 'center', marginTop: -12, marginBottom: 8 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 12, gap: 14 },
   welcome: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24, gap: 10 },
