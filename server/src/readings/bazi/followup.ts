@@ -203,7 +203,8 @@ export function answerFourPillarsFollowup(chart: Chart, question: string, earlie
   if (subject) {
     lines.push(...subjectAnswer(chart, subject, question, school));
     // A subject asked of one year ("今年适合换工作吗") also gets that year.
-    if (q.year !== null && q.year >= 1900 && q.year <= 2100 && !['summer', 'ziShi', 'palaces'].includes(subject)) {
+    const born = Number(chart.birth.clockTime.slice(0, 4));
+    if (q.year !== null && q.year > born && q.year <= 2100 && !['summer', 'ziShi', 'palaces'].includes(subject)) {
       lines.push(`- 单看${q.year}年：${yearAnswer(chart, q.year, q.topic, school)[0]}`);
     }
   }

@@ -270,13 +270,16 @@ function balanceSection(chart: Chart): string[] {
     '',
     `${seen}；${hidden}，${weakest}最弱。`,
     '',
-    `以扶抑为主、兼看格局，你的**用神是${elementRole(chart, u.primary)}**：${usefulReason(chart)}。`,
+    `${u.climateFirst ? '这张盘调候为先' : '以扶抑为主、兼看格局'}，你的**用神是${elementRole(chart, u.primary)}**：${usefulReason(chart)}。`,
     '',
     `- 喜用五行：${join(u.favorable.map((e) => elementRole(chart, e)))}`,
     `- 忌讳五行：${join(u.unfavorable.map((e) => elementRole(chart, e)))}`,
     `- 生活中的小助力：多用${main.colors}，多往${main.direction}走动；${ELEMENT_ACT[u.primary]}`,
   ];
-  if (u.climate) {
+  if (u.climateFirst) {
+    const rest = u.favorable.filter((e) => e !== u.climate);
+    lines.push(`- 调候：${u.climate}排在喜用的第一位；${rest.length ? `其余的${join(rest)}按${isStrong(chart) ? '日主有余、宜泄宜耗' : '日主不足、宜生宜扶'}来取` : '其余按强弱来取'}`);
+  } else if (u.climate) {
     const g = groupOfElement(chart, u.climate);
     const plain = (isStrong(chart) ? ['印', '比劫'] : ['财', '官杀', '食伤']).includes(g);
     lines.push(
