@@ -136,6 +136,23 @@ const NOW_LUCK: Record<Verdict, string> = {
   bad: '运势偏逆，宜守不宜攻，把稳健放在第一位',
 };
 
+/** Where in the current luck pillar the person stands, and what that half brings. */
+function nowLuck(chart: Chart, now: LuckPillar): string {
+  const v = verdictOf(chart, now);
+  if (v !== 'mixed') return NOW_LUCK[v];
+  const k = chart.referenceYear - now.startYear + 1;
+  const ws = welcome(chart, now.stemElement);
+  const wb = welcome(chart, now.branchElement);
+  if (ws === wb) return NOW_LUCK.mixed;
+  const half = k <= 5 ? ws : wb;
+  const part = k <= 5 ? `天干${now.stemElement}主事的前五年` : `地支${now.branchElement}主事的后五年`;
+  const advice =
+    chart.age < CHILD_AGE
+      ? half === 1 ? '成长顺当，多给机会去尝试' : half === 0 ? '磕绊多一些，多陪伴、少施压' : '平平稳稳，按部就班'
+      : half === 1 ? '顺势而为，该争取的就去争取' : half === 0 ? '阻力多于推力，稳住节奏、少冒进' : '不温不火，按自己的计划走';
+  return `你正走到这步运的第${k}年，处在${part}，${advice}`;
+}
+
 function nextLuckAdvice(chart: Chart, next: LuckPillar): string {
   const v = verdictOf(chart, next);
   const ws = welcome(chart, next.stemElement);
@@ -167,7 +184,7 @@ function yearLine(chart: Chart, y: YearFacts, explained: Set<string>): string {
     const key = `${t.kind}${t.pillar}`;
     if (explained.has(key)) return `${t.chars}又${TOUCH_VERB[t.kind]}，应事同前`;
     explained.add(key);
-    return `${t.chars}${TOUCH_VERB[t.kind]}：${(child ? CHILD_TOUCH : TOUCH_TEXT)[t.kind][t.pillar]}`;
+    return (child ? CHILD_TOUCH : TOUCH_TEXT)[t.kind][t.pillar].replace(/^([^，]+)，/, `$1（${t.chars}），`);
   });
   return `- ${y.year}年 ${y.name}（虚岁${y.age}）：${y.stemGod}当头，${overall}，${text}${notes.length ? `；${notes.join('；')}` : ''}`;
 }
@@ -460,7 +477,7 @@ function luckSection(chart: Chart): string[] {
   lines.push('');
   if (now) {
     lines.push(
-      `眼下（${chart.referenceYear}年，虚岁${chart.age}）正行${now.name}大运，${now.stemGod}主${GOD_THEME[now.stemGod]}，${NOW_LUCK[verdictOf(chart, now)]}。`,
+      `眼下（${chart.referenceYear}年，虚岁${chart.age}）正行${now.name}大运，${now.stemGod}主${GOD_THEME[now.stemGod]}，${nowLuck(chart, now)}。`,
     );
   } else {
     lines.push(`眼下还在起运之前的童限阶段，家庭环境和学习习惯对将来影响最大。`);
