@@ -102,6 +102,22 @@ it('a reply without a result object fails with the fixed text and offers 重新�
   expect(await screen.findAllByText('请先保存出生档案，再进行铁板排盘')).toHaveLength(2);
 });
 
+it('a failed second calculation keeps the earlier plate; its message shows only at the foot of step 1', async () => {
+  const getTiebanshenshu = jest.fn().mockResolvedValueOnce({ result: plate }).mockRejectedValueOnce(new ApiException('请先保存出生档案，再进行铁板排盘', 409));
+  await open({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), updateMemberProfile: jest.fn().mockResolvedValue({}), getTiebanshenshu });
+  await toResult();
+  expect(await screen.findByText('比卦 · 本命数 6815')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('上一步'));
+  expect(screen.getByText('第三步：考刻核对')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('开始真实排盘'));
+  expect(await screen.findByText('比卦 · 本命数 6815')).toBeOnTheScreen();
+  expect(getTiebanshenshu).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText('排盘未完成')).toBeNull();
+  expect(screen.queryByText('请先保存出生档案，再进行铁板排盘')).toBeNull();
+  await fireEvent.press(screen.getByText('重新测算'));
+  expect(screen.getByText('请先保存出生档案，再进行铁板排盘')).toBeOnTheScreen();
+});
+
 describe('pages cross-fade', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
