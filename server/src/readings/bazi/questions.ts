@@ -53,11 +53,13 @@ function summerAnswer(chart: Chart): string[] {
     const hour = chart.pillars[3];
     const moved = shown !== branchOfHour(Number(st.standard.slice(11, 13)));
     return [
-      `你的出生时间${st.clock}落在夏令时期间（${span}），那时钟表比标准时间快一小时，所以排盘前先拨回标准时间${st.standard}，再做真太阳时校正。`,
+      `你的出生时间${st.clock}落在夏令时期间（${span}），那时钟表比标准时间快一小时，所以排盘前先拨回标准时间${st.standard}，${chart.solarTime.corrected ? '再做真太阳时校正' : '再排盘'}。`,
       moved
         ? `- 这一拨正好跨过时辰的界线：按钟表会排成${shown}时，按标准时间是${hour.branch}时，时柱定为${hour.name}`
         : `- 拨回一小时前后都在${hour.branch}时，时柱${hour.name}不受影响，日柱也不变`,
-      ...(st.edge === 'repeated' ? ['- 这一小时在夏令时结束那天出现过两次，按第一次（仍是夏令时）计；若家里记得是拨表之后，时间还要再早一小时'] : []),
+      ...(st.edge === 'repeated'
+        ? [`- 这一小时在夏令时结束那天出现过两次，按第一次（仍是夏令时）计；若家里记得是拨表之后的那一次，那时已是标准时间，出生时间就是${st.clock.slice(11)}，时辰要按它重排`]
+        : []),
     ];
   }
   if (st.edge === 'skipped') {
