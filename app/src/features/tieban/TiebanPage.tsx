@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/api/reportReaders';
@@ -428,7 +428,7 @@ function CrossFade({ pageKey, leaving, onLeft, children }: { pageKey: PageKey; l
           </Fade>
         </View>
       ) : null}
-      <Fade key={pageKey} to={1} testID={`tieban-${pageKey}`}>
+      <Fade key={pageKey} to={1} style={styles.coming} testID={`tieban-${pageKey}`}>
         {children}
       </Fade>
     </View>
@@ -436,7 +436,21 @@ function CrossFade({ pageKey, leaving, onLeft, children }: { pageKey: PageKey; l
 }
 
 /** Fades its content from hidden to shown (`to` 1) or back (`to` 0); stopped when removed. */
-function Fade({ to, id = 0, onDone, children, testID }: { to: 0 | 1; id?: number; onDone?: (id: number) => void; children: ReactNode; testID?: string }) {
+function Fade({
+  to,
+  id = 0,
+  onDone,
+  style,
+  children,
+  testID,
+}: {
+  to: 0 | 1;
+  id?: number;
+  onDone?: (id: number) => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}) {
   const [opacity] = useState(() => new Animated.Value(1 - to));
   useEffect(() => {
     const animation = Animated.timing(opacity, { toValue: to, duration: FADE_MS, useNativeDriver: false });
@@ -446,7 +460,7 @@ function Fade({ to, id = 0, onDone, children, testID }: { to: 0 | 1; id?: number
     return () => animation.stop();
   }, [opacity, to, id, onDone]);
   return (
-    <Animated.View style={{ opacity }} testID={testID}>
+    <Animated.View style={[style, { opacity }]} testID={testID}>
       {children}
     </Animated.View>
   );
@@ -455,6 +469,8 @@ function Fade({ to, id = 0, onDone, children, testID }: { to: 0 | 1; id?: number
 
 const styles = StyleSheet.create({
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Above the leaving page: the web would otherwise draw the absolutely placed one on top.
+  coming: { zIndex: 1 },
   centred: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
   stepBar: { flexDirection: 'row', marginBottom: 16 },
   stepColumn: { flex: 1, alignItems: 'center', gap: 6 },
