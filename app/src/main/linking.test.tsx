@@ -1,3 +1,7 @@
+import { BackHandler } from 'react-native';
+import { act } from '@testing-library/react-native';
+
+import { renderScreen } from '../test/render';
 import { linking, openingStack, targetOfPath } from './linking';
 import type { RouteName } from './routeNames';
 import { routeNames } from './routes';
@@ -44,5 +48,31 @@ describe('openingStack', () => {
     ['an unknown address', '/home', '/nowhere', { base: '/home' }],
   ])('%s', (_case, session, next, expected) => {
     expect(openingStack(session, next)).toEqual(expected);
+  });
+});
+
+describe('the hardware back button', () => {
+  it('pops the stack, and at its root leaves the press to the system', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const press = () => listeners.slice().reverse().some((handler) => handler() === true);
+    try {
+      const { navigation } = await renderScreen(() => null, { name: '/home' });
+      await act(async () => navigation.navigate('/daliuren'));
+      await act(async () => navigation.navigate('/report', { reportId: 'r1' }));
+      let handled = false;
+      await act(async () => void (handled = press()));
+      expect(handled).toBe(true);
+      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/home', '/daliuren']);
+      await act(async () => void press());
+      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
+      await act(async () => void (handled = press()));
+      expect(handled).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
