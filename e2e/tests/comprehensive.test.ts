@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, eventually, field, labelled, saveProfile, see, signIn, storedToken, type BirthProfile } from '../src/ui';
+import { findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { shootScrolled } from '../src/shots';
+import { PHONE, eventually, field, labelled, saveProfile, see, shown, signIn, storedToken, type BirthProfile } from '../src/ui';
 
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 
@@ -33,7 +34,8 @@ test('one topic read by three methods opens as a report holding all three charts
   await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);
   await page.locator('[role="radio"][aria-label="事业财运"]').filter({ visible: true }).first().click();
   await field(page, '最想问的问题（选填）').fill('明年适合跳槽吗');
-  await page.screenshot({ path: artifactPath('comprehensive-01-form.png'), fullPage: true });
+  await eventually('the saved notice to go', async () => (await shown(page, '档案已保存').count()) === 0, 6_000);
+  assert.deepEqual(await shootScrolled(page, 'comprehensive-01-form'), [], 'every text of the form fits the phone');
 
   const created = page.waitForResponse((r) => r.url().endsWith('/api/comprehensive') && r.request().method() === 'POST');
   await labelled(page, '开始三术合参').click();
@@ -45,7 +47,7 @@ test('one topic read by three methods opens as a report holding all three charts
   const body = page.getByTestId('report-body').filter({ visible: true });
   await body.waitFor({ state: 'visible', timeout: 60_000 });
   const text = await body.innerText();
-  await page.screenshot({ path: artifactPath('comprehensive-02-report.png'), fullPage: true });
+  await shootScrolled(page, 'comprehensive-02-report');
   for (const fact of ['李明的三术合参报告', '关注方向：事业财运', '财星属金', '财帛宫（丁卯）', '求财看生门', '三术对照', '关于你问的“明年适合跳槽吗”']) {
     assert.ok(text.includes(fact), `the report names ${fact}`);
   }

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, eventually, field, labelled, saveProfile, see, signIn, tap, type BirthProfile } from '../src/ui';
+import { shootScrolled } from '../src/shots';
+import { PHONE, eventually, field, labelled, saveProfile, see, shown, signIn, tap, type BirthProfile } from '../src/ui';
 
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 const EVENTS = '性格热情开朗，喜欢照顾人。2015年结婚，2018年生了女儿，2020年升职，2022年搬家';
@@ -38,10 +39,20 @@ test('known events narrow the birth hour down; the answer opens in a dialog', as
   await field(page, '已知人生大事').fill(EVENTS);
   await see(page, '辰时 07-09');
   await see(page, '午时 11-13');
-  await page.screenshot({ path: artifactPath('time-rectify-01-form.png'), fullPage: true });
+  await eventually('the events notice to go', async () => (await shown(page, '请至少用10个字描述性格、经历或已知事件').count()) === 0, 6_000);
+  assert.deepEqual(await shootScrolled(page, 'time-rectify-01-form'), [], 'every text of the form fits the phone');
+  await labelled(page, '最早时辰').click();
+  await see(page, '亥时 21-23');
+  // Shot once the list has grown to its size.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('time-rectify-01-hours.png') });
+  await page.keyboard.press('Escape');
+  await eventually('the list to close', async () => (await shown(page, '亥时 21-23').count()) === 0);
 
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/time-rectify') && r.request().method() === 'POST');
   await labelled(page, '开始定盘').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('time-rectify-02-waiting.png') });
   const answer = await answered;
   assert.deepEqual(JSON.parse(answer.request().postData() ?? '{}'), {
     name: '李明', gender: '男', birthDate: '1990-01-01', birthPlace: '北京', traits: EVENTS, rangeStart: 4, rangeEnd: 6,
@@ -54,7 +65,9 @@ test('known events narrow the birth hour down; the answer opens in a dialog', as
   const analysis = await page.getByText('最可能的出生时辰是').filter({ visible: true }).first().innerText();
   assert.match(analysis, /最可能的出生时辰是辰时 07-09（壬辰时）/);
   assert.match(analysis, /第1位 辰时 07-09（壬辰时，当地北京时间约 07:18-09:18）/);
-  await page.screenshot({ path: artifactPath('time-rectify-02-result.png') });
+  // Shot once the dialog has faded in.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('time-rectify-03-result.png') });
   await tap(page, '关闭');
   await eventually('the dialog to close', async () => (await page.getByText('定盘结果', { exact: true }).filter({ visible: true }).count()) === 0);
 });

@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, eventually, field, labelled, saveProfile, see, signIn, storedToken, type BirthProfile } from '../src/ui';
+import { findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { shootScrolled } from '../src/shots';
+import { PHONE, eventually, field, labelled, saveProfile, see, shown, signIn, storedToken, type BirthProfile } from '../src/ui';
 
 // Without the correction: 命宫 in 未 with 天梁, 土五局, 命主 武曲, 身主 天机.
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
@@ -32,7 +33,8 @@ test('the Purple Star form opens the report of the chart the service computed', 
   await labelled(page, '紫微斗数').click();
   await see(page, '十二宫与星曜排盘，结合出生地点校正时间');
   await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);
-  await page.screenshot({ path: artifactPath('ziwei-01-form.png'), fullPage: true });
+  await eventually('the saved notice to go', async () => (await shown(page, '档案已保存').count()) === 0, 6_000);
+  assert.deepEqual(await shootScrolled(page, 'ziwei-01-form'), [], 'every text of the form fits the phone');
 
   // The place is required here, with one notice for every empty field.
   await field(page, '出生地点').fill('');
@@ -53,7 +55,7 @@ test('the Purple Star form opens the report of the chart the service computed', 
   const body = page.getByTestId('report-body').filter({ visible: true });
   await body.waitFor({ state: 'visible', timeout: 60_000 });
   const text = await body.innerText();
-  await page.screenshot({ path: artifactPath('ziwei-02-report.png'), fullPage: true });
+  await shootScrolled(page, 'ziwei-02-report');
   for (const fact of ['李明的紫微斗数报告', '命宫有天梁坐守', '土五局', '命主武曲，身主天机', '三方四正', '生年四化', '当前大限']) {
     assert.ok(text.includes(fact), `the report names ${fact}`);
   }
