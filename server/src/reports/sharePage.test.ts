@@ -35,7 +35,8 @@ function bodyFor(method: string, i: number): Record<string, unknown> {
   return b;
 }
 
-const text = (html: string) => html.replace(/<[^>]+>/g, '\n').replace(/&#(\d+);/g, (_m, c) => String.fromCharCode(Number(c)));
+// Headings keep a "#" so a section's name is told from its text.
+const text = (html: string) => html.replace(/<h[1-3][^>]*>/g, '\n# ').replace(/<[^>]+>/g, '\n').replace(/&#(\d+);/g, (_m, c) => String.fromCharCode(Number(c)));
 
 /** What in the page text would give a birth back, one finding per fault. */
 function leaks(page: string, births: (typeof BIRTHS)[number][]): string[] {
@@ -60,6 +61,8 @@ function leaks(page: string, births: (typeof BIRTHS)[number][]): string[] {
     if (/\d\s*°/.test(line) || /UTC|世界时|北纬|东经/.test(line)) found.push(`degrees or place: ${line}`);
     if (/\d\s*\+\s*\d\s*\+\s*\d\s*\+\s*\d/.test(line)) found.push(`date digits: ${line}`);
     if (/性别|生肖[：:]|属[鼠牛虎兔龙蛇马羊猴鸡狗猪]/.test(line)) found.push(`gender or zodiac: ${line}`);
+    // The sky's hour and year: the rising sign, houses, lunar quarters, retrogrades, the slow planets.
+    if (!line.startsWith('#') && /上升|天顶|第\d+宫|第\d足|逆行|还剩约|(?:木星|土星|天王星|海王星|冥王星)在/.test(line)) found.push(`sky: ${line}`);
   }
   return found;
 }
@@ -80,7 +83,7 @@ describe('the shared page of a birth reading gives no birth back', () => {
         assert.deepEqual(leaks(page, people), [], `${method}, birth ${i}`);
         // The interpretation stays: every section and the closing words.
         for (const heading of content.split('\n').filter((l) => l.startsWith('## ') && !/命盘|星盘|起局|数字计算/.test(l))) {
-          assert.ok(page.includes(heading.slice(3)), `${method} ${i} lost ${heading}`);
+          assert.ok(page.includes(`# ${heading.slice(3)}`), `${method} ${i} lost ${heading}`);
         }
         assert.ok(page.includes(DISCLAIMER));
       }
@@ -96,6 +99,11 @@ describe('the shared page of a birth reading gives no birth back', () => {
     for (const kind of ['pillar 己巳', 'pillar 丙子', 'pillar 丙寅', 'pillar 甲午', 'age or luck start', 'year with age', 'lunar date', 'gender or zodiac']) {
       assert.ok(found.includes(kind), kind);
     }
+    const sky = findMethod('astrology')!;
+    const a = sky.validate(bodyFor('astrology', 0), now);
+    assert.ok(a.ok);
+    const chart = leaks((await createWriters({}, [sky]).get('astrology')!.write(a.input, a.name)).content, [BIRTHS[0]]).join('\n');
+    for (const kind of ['sky: ', 'degrees or place', 'date: ']) assert.ok(chart.includes(kind), kind);
   });
 });
 

@@ -91,6 +91,23 @@ function untieAges(line: string): string {
   return line.replace(/[（(，,]?\s*(?:(?:虚岁|周岁|实岁)\s*\d+\s*岁?|\d+\s*(?:-\s*\d+\s*)?岁)\s*[）)]?/g, '');
 }
 
+// A chart of the sky gives the moment back through what moves fast or turns daily: the rising sign,
+// the midheaven, the houses (the hour), the Moon's lunar mansion and its quarter, the slow planets'
+// signs (the year), retrograde notes and the orbs of aspects. The signs of the Sun, the Moon and the
+// inner planets, and what they mean, stay.
+const SKY_LINE = /上升|天顶|MC\b|Lagna|还剩约|^-\s*(?:木星|土星|天王星|海王星|冥王星|罗睺|计都)|^-\s*第\d+宫|(?:木星|土星|天王星|海王星|冥王星)(?:合|冲|对分|三分|四分|六分|拱|刑)|(?:合|冲|对分|三分|四分|六分|拱|刑)(?:木星|土星|天王星|海王星|冥王星)/;
+
+function skyFacts(line: string): string {
+  return line
+    .replace(/[（(]\s*误差[^）)]*[）)]/g, '')
+    .replace(/[，,]?\s*(?:出生时)?逆行[^。；]*[。；]?/g, '。')
+    .replace(/[，,]\s*在第\d+宫(?:[（(][^）)]*[）)])?/g, '')
+    .replace(/[^。：]*第\d+宫[^。]*。?/g, '')
+    .replace(/第\d足/g, '')
+    .replace(/。。+/g, '。')
+    .replace(/：。/g, '：');
+}
+
 /** The pillars of a birth, and any stem or branch that names one of them, become "□". */
 function maskPillars(line: string): string {
   let out = line.replace(/((?:1[89]|2[01])\d{2})\s*年?\s*[（(是]?\s*([甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥])/g, (m, y: string, gz: string) =>
@@ -133,7 +150,8 @@ export function redactForShare(content: string, facts: BirthFacts): string {
     if (secrets.some((s) => line.includes(s))) continue;
     if (facts.fromBirth) {
       if ((BIRTH_LINE.test(line) && !line.startsWith('#')) || PILLAR_ROW.test(line) || FULL_DATE.test(line) || LUNAR.test(line) || DEGREES.test(line) || DIGIT_SUM.test(line)) continue;
-      line = maskPillars(untieAges(line));
+      if (SKY_LINE.test(line) && !line.startsWith('#')) continue;
+      line = maskPillars(untieAges(skyFacts(line)));
       if (/虚岁|周岁/.test(line)) continue;
     } else if (BIRTH_LINE.test(line) && /出生|性别|籍贯/.test(line)) {
       continue;
