@@ -1,28 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { assertNamesOnce, readWith } from '../testing.js';
 import { astrology } from './method.js';
 
 const now = new Date('2026-06-01T04:00:00Z');
 const birth = (method: string, birthDate: string, birthTime: string, birthPlace: string) =>
   ({ method, name: '问事人', gender: '未说明', calendarType: '公历', birthDate, birthTime, birthPlace, solarTime: birthPlace ? '需要校正' : '', topic: '' });
-const read = (b: ReturnType<typeof birth>) => {
-  const v = astrology.validate(b, now);
-  assert.ok(v.ok, JSON.stringify(v));
-  const chart = astrology.chart(v.input);
-  return { input: v.input, chart, text: astrology.write(chart, v.input) };
-};
-
-/** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */
-function repeated(text: string): string[] {
-  const seen = new Set<string>();
-  const twice: string[] = [];
-  for (const s of text.split(/[。；！？\n]/).map((x) => x.replace(/^- /, '').trim())) {
-    if ([...s].length < 8 || s.startsWith('#')) continue;
-    if (seen.has(s)) twice.push(s);
-    seen.add(s);
-  }
-  return twice;
-}
+const read = (b: ReturnType<typeof birth>) => readWith(astrology, b, now);
 
 // In and outside the place table, and without a place.
 const BIRTHS: [string, string, string][] = [
@@ -40,8 +24,7 @@ test('each report reads signs, houses and aspects of its own chart, with advice,
     else facts.push('## 未能推算的部分');
     for (const a of c.aspects.slice(0, 6)) facts.push(`${a.a}${a.type}${a.b}`);
     for (const p of c.planets.slice(2)) facts.push(`${p.name}在${p.sign}${p.house ? `第${p.house}宫` : ''}：`);
-    for (const fact of facts) assert.ok(text.includes(fact), `${date} ${place}: ${fact}`);
-    assert.deepEqual(repeated(text), [], `${date} ${place}`);
+    assertNamesOnce(text, facts, `${date} ${place}`);
   }
 });
 

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { TOPIC_LABEL } from '../asking/question.js';
+import { assertAnswersOnce, assertNamesOnce, readWith } from '../testing.js';
 import { liuyao } from './method.js';
 import { POSITION, yongName } from './report.js';
 
@@ -10,24 +11,7 @@ const body = (question: string, code: string, time: string, gender = '未说明'
   liuYaoMoving: [...code].flatMap((v, i) => (v === '6' || v === '9' ? [i + 1] : [])).join(','),
   liuYaoCoins: `[${[...code].map((c) => COIN[c]).join(', ')}]`, liuYaoTime: time,
 });
-const cast = (b: ReturnType<typeof body>) => {
-  const v = liuyao.validate(b, new Date('2026-06-02T00:00:00Z'));
-  assert.ok(v.ok, JSON.stringify(v));
-  const chart = liuyao.chart(v.input);
-  return { input: v.input, chart, text: liuyao.write(chart, v.input) };
-};
-
-/** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */
-function repeated(text: string): string[] {
-  const seen = new Set<string>();
-  const twice: string[] = [];
-  for (const s of text.split(/[。；！？\n]/).map((x) => x.replace(/^- /, '').trim())) {
-    if ([...s].length < 8 || s.startsWith('#')) continue;
-    if (seen.has(s)) twice.push(s);
-    seen.add(s);
-  }
-  return twice;
-}
+const cast = (b: ReturnType<typeof body>) => readWith(liuyao, b, new Date('2026-06-02T00:00:00Z'));
 
 const BODIES = [
   body('这次换工作能成吗？', '789687', '2026-05-31T20:15:30.250'),
@@ -52,8 +36,7 @@ test('each report names its plate, its 用神 and the topic asked, and says no s
       p.topic === 'general' ? '你问的这件事' : TOPIC_LABEL[p.topic],
       ...(p.changed ? [p.changed.name, ...p.movingLines.map((n) => `${POSITION[n]}${o.lines[n - 1].relative}`)] : ['没有动爻']),
     ];
-    for (const fact of facts) assert.ok(text.includes(fact), `${b.question}: ${fact}`);
-    assert.deepEqual(repeated(text), [], b.question);
+    assertNamesOnce(text, facts, b.question);
   }
 });
 
@@ -82,9 +65,5 @@ test('follow-ups answer the question asked from the same cast', () => {
     ['我该怎么做？', /官鬼己卯木/],
     ['明天去哪里吃饭好？', /用神/],
   ];
-  for (const [q, fact] of cases) {
-    const a = liuyao.answer(chart, input, q, []);
-    assert.match(a, fact, `${q}: ${a}`);
-    assert.deepEqual(repeated(a), [], q);
-  }
+  assertAnswersOnce((q) => liuyao.answer(chart, input, q, []), cases);
 });

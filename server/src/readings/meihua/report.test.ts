@@ -1,26 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { TOPIC_LABEL, topicOf } from '../asking/question.js';
+import { assertAnswersOnce, assertNamesOnce, readWith } from '../testing.js';
 import { meihua } from './method.js';
 
-const cast = (question: string, numberText: string, now: string) => {
-  const v = meihua.validate({ name: '问事人', question, numberText, numbers: numberText, method: 'meihua' }, new Date(now));
-  assert.ok(v.ok, JSON.stringify(v));
-  const chart = meihua.chart(v.input);
-  return { input: v.input, chart, text: meihua.write(chart, v.input) };
-};
-
-/** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */
-function repeated(text: string): string[] {
-  const seen = new Set<string>();
-  const twice: string[] = [];
-  for (const s of text.split(/[。；！？\n]/).map((x) => x.replace(/^- /, '').trim())) {
-    if ([...s].length < 8 || s.startsWith('#')) continue;
-    if (seen.has(s)) twice.push(s);
-    seen.add(s);
-  }
-  return twice;
-}
+const cast = (question: string, numberText: string, now: string) =>
+  readWith(meihua, { name: '问事人', question, numberText, numbers: numberText, method: 'meihua' }, new Date(now));
 
 const CASTS: [string, string, string][] = [
   ['这次搬家顺利吗？', '369', '2026-06-01T04:00:00Z'],
@@ -41,8 +26,7 @@ test('each report names the cast, 体用 and their relation, the season and the 
       p.rule, p.original, p.mutual, p.changed, `体卦${p.ti}`, `用卦${p.yong}`, p.relation, `体卦${p.tiStrength}`,
       `与体卦成${p.changedRelation}`, `月建${p.monthBranch}`, topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic],
     ];
-    for (const fact of facts) assert.ok(text.includes(fact), `${q}: ${fact}`);
-    assert.deepEqual(repeated(text), [], q);
+    assertNamesOnce(text, facts, q);
   }
 });
 
@@ -65,9 +49,5 @@ test('follow-ups read 用 as what the new question is about', () => {
     ['我该怎么做？', /体卦艮在夏季为相/],
     ['钥匙丢了，会在哪个方向', /用卦离在南，失物多在那个方向/],
   ];
-  for (const [q, fact] of cases) {
-    const a = meihua.answer(chart, input, q, []);
-    assert.match(a, fact, `${q}: ${a}`);
-    assert.deepEqual(repeated(a), [], q);
-  }
+  assertAnswersOnce((q) => meihua.answer(chart, input, q, []), cases);
 });

@@ -1,25 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { assertNamesOnce, readWith } from '../testing.js';
 import { numerology } from './method.js';
 
-const read = (birthDate: string) => {
-  const v = numerology.validate({ method: 'numerology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate, birthTime: '12:00', birthPlace: '', solarTime: '', topic: '数字分析' }, new Date('2026-06-01T04:00:00Z'));
-  assert.ok(v.ok, JSON.stringify(v));
-  const chart = numerology.chart(v.input);
-  return { input: v.input, chart, text: numerology.write(chart, v.input) };
-};
-
-/** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */
-function repeated(text: string): string[] {
-  const seen = new Set<string>();
-  const twice: string[] = [];
-  for (const s of text.split(/[。；！？\n]/).map((x) => x.replace(/^- /, '').trim())) {
-    if ([...s].length < 8 || s.startsWith('#')) continue;
-    if (seen.has(s)) twice.push(s);
-    seen.add(s);
-  }
-  return twice;
-}
+const read = (birthDate: string) =>
+  readWith(numerology, { method: 'numerology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate, birthTime: '12:00', birthPlace: '', solarTime: '', topic: '数字分析' }, new Date('2026-06-01T04:00:00Z'));
 
 const DATES = ['1990-01-01', '2000-01-08', '1999-01-09', '1980-12-10', '1969-07-01', '1995-08-17', '1984-02-29', '2012-12-12'];
 
@@ -27,8 +12,7 @@ test('each report gives every number its digits and its meaning, with advice, an
   for (const date of DATES) {
     const { chart: c, text } = read(date);
     const facts = [c.lifePath.digits, `## 生命路径数 ${c.lifePath.number}`, `## 生日数 ${c.birthday.number}`, `个人年 ${c.personalYear.number}`, `${c.personalYear.year + 1} 年转入个人年`, '## 给你的建议', `生命路径 ${c.lifePath.number} 适合`];
-    for (const fact of facts) assert.ok(text.includes(fact), `${date}: ${fact}`);
-    assert.deepEqual(repeated(text), [], date);
+    assertNamesOnce(text, facts, date);
   }
 });
 

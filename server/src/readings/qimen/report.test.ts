@@ -1,27 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { TOPIC_LABEL } from '../asking/question.js';
+import { assertAnswersOnce, assertNamesOnce, readWith } from '../testing.js';
 import { qimen } from './method.js';
 
 const NUMERAL = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
-const ask = (question: string, now: string) => {
-  const v = qimen.validate({ method: 'qimen', name: '问事人', question }, new Date(now));
-  assert.ok(v.ok, JSON.stringify(v));
-  const chart = qimen.chart(v.input);
-  return { input: v.input, chart, text: qimen.write(chart, v.input) };
-};
-
-/** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */
-function repeated(text: string): string[] {
-  const seen = new Set<string>();
-  const twice: string[] = [];
-  for (const s of text.split(/[。；！？\n]/).map((x) => x.replace(/^- /, '').trim())) {
-    if ([...s].length < 8 || s.startsWith('#')) continue;
-    if (seen.has(s)) twice.push(s);
-    seen.add(s);
-  }
-  return twice;
-}
+const ask = (question: string, now: string) => readWith(qimen, { method: 'qimen', name: '问事人', question }, new Date(now));
 
 const QUESTIONS: [string, string][] = [
   ['这个月适合换工作吗？', '2026-05-01T04:00:00Z'],
@@ -43,8 +27,7 @@ test('each report names the 局, 值符, 值使, the 用神 palace, 空亡 and �
       `${focus.name}${NUMERAL[focus.palace]}宫`, `时空亡${r.kongWang.hour.join('')}`, `驿马${r.yiMa}`,
       r.topic === 'general' ? '你问的这件事' : TOPIC_LABEL[r.topic],
     ];
-    for (const fact of facts) assert.ok(text.includes(fact), `${q}: ${fact}`);
-    assert.deepEqual(repeated(text), [], q);
+    assertNamesOnce(text, facts, q);
   }
 });
 
@@ -68,9 +51,5 @@ test('follow-ups answer when, where and a new topic from the same hour', () => {
     ['感情方面呢？', /六合/],
     ['我该怎么做？', /开门/],
   ];
-  for (const [q, fact] of cases) {
-    const a = qimen.answer(chart, input, q, []);
-    assert.match(a, fact, `${q}: ${a}`);
-    assert.deepEqual(repeated(a), [], q);
-  }
+  assertAnswersOnce((q) => qimen.answer(chart, input, q, []), cases);
 });

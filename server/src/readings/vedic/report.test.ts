@@ -1,21 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { assertNamesOnce, readWith } from '../testing.js';
 import { vedic } from './method.js';
 
 const now = new Date('2026-06-01T04:00:00Z');
 const birth = (method: string, birthDate: string, birthTime: string, birthPlace: string) =>
   ({ method, name: '问事人', gender: '未说明', calendarType: '公历', birthDate, birthTime, birthPlace, solarTime: birthPlace ? '需要校正' : '', topic: '' });
-/** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */
-function repeated(text: string): string[] {
-  const seen = new Set<string>();
-  const twice: string[] = [];
-  for (const s of text.split(/[。；！？\n]/).map((x) => x.replace(/^- /, '').trim())) {
-    if ([...s].length < 8 || s.startsWith('#')) continue;
-    if (seen.has(s)) twice.push(s);
-    seen.add(s);
-  }
-  return twice;
-}
 
 // In and outside the place table, and without a place.
 const BIRTHS: [string, string, string][] = [
@@ -25,24 +15,18 @@ const BIRTHS: [string, string, string][] = [
 
 test('each report reads the nakshatra, the dashas and the house lords, and follow-ups read the topic', () => {
   for (const [date, time, place] of BIRTHS) {
-    const v = vedic.validate(birth('vedic', date, time, place), now);
-    assert.ok(v.ok);
-    const c = vedic.chart(v.input);
-    const text = vedic.write(c, v.input);
+    const { chart: c, text } = readWith(vedic, birth('vedic', date, time, place), now);
     const facts = [`${c.moon.name}第${c.moon.pada}足`, `由${c.moon.lord}主管。这个星宿的人`, '## 给你的建议', ...c.dashas.map((d) => `- ${d.lord}运：${d.start}`)];
     if (c.currentDasha) facts.push(`现在走的是${c.currentDasha}运`);
     if (c.lagna) facts.push(`**上升${c.lagna.rashi}**`, `第7宫在`, '宫主');
-    for (const fact of facts) assert.ok(text.includes(fact), `${date} ${place}: ${fact}`);
-    assert.deepEqual(repeated(text), [], `${date} ${place}`);
+    assertNamesOnce(text, facts, `${date} ${place}`);
   }
-  const v = vedic.validate(birth('vedic', '1990-01-01', '12:00', '北京'), now);
-  assert.ok(v.ok);
-  const c = vedic.chart(v.input);
+  const { chart: c, input } = readWith(vedic, birth('vedic', '1990-01-01', '12:00', '北京'), now);
   const cases: [string, RegExp][] = [
     ['2030年怎么样', /2030 年你在土星运里[\s\S]*土星在你的命盘里位于射手第10宫/],
     ['我的感情运如何', /金星在摩羯第11宫[\s\S]*第7宫在处女，宫主水星/],
     ['我适合做什么工作？', /第10宫在射手，宫主木星落第4宫/],
     ['明天去哪里吃饭好？', /Dhanishta/],
   ];
-  for (const [q, fact] of cases) assert.match(vedic.answer(c, v.input, q, []), fact, q);
+  for (const [q, fact] of cases) assert.match(vedic.answer(c, input, q, []), fact, q);
 });
