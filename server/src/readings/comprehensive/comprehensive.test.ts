@@ -75,6 +75,9 @@ describe('comprehensive reading', () => {
     assert.equal(chart.agreement, expected);
     assert.match(text, /关于你问的“明年适合跳槽吗”/);
     assert.equal(text.includes('undefined'), false);
+    assert.equal(text.includes('夏令时'), false);
+    const summer = comprehensive.chart(checked({ birthDate: '1991-06-10' }));
+    assert.ok(comprehensive.write(summer, checked({ birthDate: '1991-06-10' })).includes('- 夏令时：钟表时间 1991-06-10 12:00 处在当年的夏令时内'));
   });
 
   test('validation: topic among the five, question optional, unknown keys refused', () => {

@@ -1,4 +1,4 @@
-import { pillarLines, solarTimeNote } from '../bazi/chartReading.js';
+import { pillarLines, solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import { DISCLAIMER } from '../disclaimer.js';
 import { palaceReading } from '../ziwei/report.js';
 import type { ComprehensiveChart, MethodView, Tone } from './chart.js';
@@ -20,6 +20,7 @@ export function chartLines(chart: ComprehensiveChart): string[] {
   return [
     '### 八字',
     '',
+    ...summerTimeLines(chart.bazi),
     `- 排盘时间：${solarTimeNote(chart.bazi)}`,
     ...pillarLines(chart.bazi),
     `- 日主${chart.bazi.dayMaster.stem}${chart.bazi.dayMaster.element}，${chart.bazi.strength.level}；喜${chart.bazi.useful.favorable.join('、')}，忌${chart.bazi.useful.unfavorable.join('、')}`,

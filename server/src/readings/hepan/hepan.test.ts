@@ -113,6 +113,10 @@ describe('hepan method', () => {
     assert.ok(text.startsWith('# 李明与王芳的感情合盘报告\n'));
     assert.match(text, /两人日干丙辛相合（合化水）/);
     assert.match(text, /## 未来二十年大运对照（2026-2045年）/);
+    // 1991-06-10 fell in summer time: the time as entered, then the standard time the chart reads.
+    assert.match(text, /出生：公历 1991-06-10 12:00/);
+    assert.match(text, /- 夏令时：钟表时间 1991-06-10 12:00 处在当年的夏令时内，已先拨回标准时间 1991-06-10 11:00 再排盘/);
+    assert.match(text, /出生：公历 1990-01-01 12:00/);
     assert.equal(text.includes('undefined'), false);
     assert.match(answerHepanFollowup(chart, '我们2028年适合结婚吗', []), /2028年戊申/);
     const hard = answerHepanFollowup(chartOf({ partnerBirthDate: '1991-06-19' }).chart, '我们总吵架怎么办', []);

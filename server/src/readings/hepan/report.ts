@@ -1,4 +1,4 @@
-import { pillarLines, solarTimeNote } from '../bazi/chartReading.js';
+import { pillarLines, solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import type { Chart } from '../bazi/pillarChart.js';
 import { DISCLAIMER } from '../disclaimer.js';
 import type { HepanChart, LuckSpan, Tie, TiePart } from './chart.js';
@@ -9,7 +9,9 @@ function personLines(who: string, chart: Chart): string[] {
   return [
     `### ${who}`,
     '',
-    `- 性别：${chart.gender}；出生：公历 ${chart.birth.clockTime}（${chart.birth.lunarDate}），属${chart.birth.zodiac}`,
+    // The time as entered; in a summer-time year the chart is read from the standard time, said on the next line.
+    `- 性别：${chart.gender}；出生：公历 ${chart.summerTime?.clock ?? chart.birth.clockTime}（${chart.birth.lunarDate}），属${chart.birth.zodiac}`,
+    ...summerTimeLines(chart),
     `- 排盘时间：${solarTimeNote(chart)}`,
     ...pillarLines(chart),
     `- 日主${chart.dayMaster.stem}${chart.dayMaster.element}，${chart.strength.level}；喜${join(chart.useful.favorable)}，忌${join(chart.useful.unfavorable)}`,

@@ -1,7 +1,7 @@
 import { astro, util } from 'iztro';
 
 import type { BirthInput, Gender } from '../birth/birthInput.js';
-import { solarTimeNote } from '../bazi/chartReading.js';
+import { solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import { computeChart, type Chart as PillarChart } from '../bazi/pillarChart.js';
 import type { ChartBase } from '../method.js';
 
@@ -53,8 +53,10 @@ export interface ZiweiChart extends ChartBase {
   version: 1;
   gender: Gender;
   birth: {
-    /** Beijing clock time as entered. */
+    /** Beijing clock time as entered (in a summer-time year, the summer-time clock). */
     clockTime: string;
+    /** The line saying the clock showed summer time and which standard time was read; absent otherwise. */
+    summerTime?: string;
     /** The time the chart is read from (true solar time when corrected). */
     chartTime: string;
     solarTimeNote: string;
@@ -182,7 +184,9 @@ export function ziweiChartFrom(input: BirthInput, pillars: PillarChart): ZiweiCh
   return {
     ...rest,
     birth: {
-      clockTime: pillars.birth.clockTime,
+      // The pillars' own clock time already has any summer time taken off.
+      clockTime: pillars.summerTime?.clock ?? pillars.birth.clockTime,
+      ...(summerTimeLines(pillars).length ? { summerTime: summerTimeLines(pillars)[0] } : {}),
       chartTime: pillars.chartTime,
       solarTimeNote: solarTimeNote(pillars),
       lunarDate,

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { BirthInput } from '../birth/birthInput.js';
 import { PALACE_NAMES, palaceNamed, timeIndexOf, ziweiChart } from './chart.js';
 import { answerZiweiFollowup } from './followup.js';
+import { chartLines } from './report.js';
 import { ziwei } from './method.js';
 
 function birth(date: string, time: string, extra: Partial<BirthInput> = {}): BirthInput {
@@ -86,6 +87,15 @@ describe('Purple Star chart', () => {
     assert.equal(clock.birth.hour, '未时');
     assert.equal(sun.birth.hour, '午时');
     assert.match(sun.birth.solarTimeNote, /真太阳时/);
+  });
+
+  test('a summer-time clock is shown as entered and the standard time read is said', () => {
+    const summer = chartLines(ziweiChart(birth('1991-06-10', '12:00')));
+    assert.ok(summer.some((l) => l.startsWith('- 出生时间：北京时间 1991-06-10 12:00，')), summer[1]);
+    assert.ok(summer.includes('- 夏令时：钟表时间 1991-06-10 12:00 处在当年的夏令时内，已先拨回标准时间 1991-06-10 11:00 再排盘'));
+    const winter = chartLines(ziweiChart(birth('1991-12-10', '12:00')));
+    assert.ok(winter.some((l) => l.startsWith('- 出生时间：北京时间 1991-12-10 12:00，')));
+    assert.equal(winter.some((l) => l.includes('夏令时')), false);
   });
 });
 
