@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
 import { startFakeModel, type FakeModel } from '../../test/fakeModel.js';
 import { readEvents } from './events.js';
-import { rectify, validateRectify, writeAnalysis } from './rectify.js';
+import { candidateCharts, rectify, validateRectify, writeAnalysis } from './rectify.js';
 
 const now = new Date('2026-03-01T04:00:00Z');
 const body = {
@@ -57,6 +57,24 @@ describe('rectification', () => {
     const text = writeAnalysis(checked(), events, candidates);
     assert.match(text, /最可能的出生时辰是辰时 07-09（壬辰时）/);
     assert.match(text, /^- 第1位 辰时 07-09/m);
+  });
+
+  test('in a summer-time year the charts are read at the 时辰’s middle and the clock window is an hour later', () => {
+    const cases: [string, string, string, string][] = [
+      // date, place, 辰时 on the clock, 子时 on the clock
+      ['1990-06-10', '北京', '08:14-10:14', '00:14-02:14'],
+      ['1990-06-10', '香港', '07:23-09:23', '23:23-01:23'],
+      // The first day: 02:00-02:59 never showed, so 丑时 spans three clock hours.
+      ['1990-04-15', '北京', '08:15-10:15', '23:15-01:15'],
+    ];
+    for (const [birthDate, birthPlace, chen, zi] of cases) {
+      const input = checked({ birthDate, birthPlace, rangeStart: 0, rangeEnd: 4 });
+      const byIndex = new Map(rectify(input).candidates.map((c) => [c.index, c]));
+      assert.deepEqual([byIndex.get(4)?.clockRange, byIndex.get(0)?.clockRange], [chen, zi], `${birthDate} ${birthPlace}`);
+      assert.equal(candidateCharts(input, 4).bazi.chartTime, `${birthDate} 08:00`);
+      assert.equal(candidateCharts(input, 0).bazi.chartTime, `${birthDate} 00:00`);
+    }
+    assert.equal(rectify(checked({ birthDate: '1990-04-15', rangeStart: 1, rangeEnd: 1 })).candidates[0].clockRange, '01:15-04:15');
   });
 
   test('without dated events the personality alone decides, and the text says what is missing', () => {

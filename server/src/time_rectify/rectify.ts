@@ -1,6 +1,7 @@
 import { validateBirth, type BirthInput, type Gender } from '../readings/birth/birthInput.js';
 import { findPlace } from '../readings/birth/places.js';
-import { trueSolarTime } from '../readings/birth/solarTime.js';
+import { trueSolarTime, type LocalTime } from '../readings/birth/solarTime.js';
+import { birthSummerTime } from '../readings/birth/summerTime.js';
 import { welcome } from '../readings/bazi/chartReading.js';
 import { computeChart, pairRelations, yearFacts, type Chart, type TenGod } from '../readings/bazi/pillarChart.js';
 import { placeMutagens, surroundOf, yearGanZhi, ziweiChartFrom, type PalaceName, type ZiweiChart } from '../readings/ziwei/chart.js';
@@ -69,13 +70,34 @@ export interface CandidateCharts {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+const shifted = (t: LocalTime, minutes: number): LocalTime => {
+  const d = new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute) + minutes * 60_000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
+};
+const sameMinute = (a: LocalTime, b: LocalTime) =>
+  a.year === b.year && a.month === b.month && a.day === b.day && a.hour === b.hour && a.minute === b.minute;
+
+/**
+ * What a clock in China showed at a moment of Beijing standard time: an hour more in the summer-time
+ * years (1986-1991), except where the birth place kept no summer time.
+ */
+export function clockOfStandard(standard: LocalTime, birthPlace: string): LocalTime {
+  const province = birthPlace ? (findPlace(birthPlace)?.province ?? null) : null;
+  const summer = shifted(standard, 60);
+  const read = birthSummerTime(summer, province);
+  return read.summer && sameMinute(read.standard, standard) ? summer : standard;
+}
+
 /** The candidate's charts, read at the middle of its 时辰 (子时 at 00:00 of the date). */
 export function candidateCharts(input: RectifyInput, index: number): CandidateCharts {
+  const [year, month, day] = input.birthDate.split('-').map(Number);
+  // The charts take a clock time and take summer time off it; the middle of the 时辰 is standard time.
+  const clock = clockOfStandard({ year, month, day, hour: index * 2, minute: 0 }, input.birthPlace);
   const birth: BirthInput = {
     name: input.name,
     gender: input.gender,
-    birthDate: input.birthDate,
-    birthTime: `${pad(index * 2)}:00`,
+    birthDate: `${clock.year}-${pad(clock.month)}-${pad(clock.day)}`,
+    birthTime: `${pad(clock.hour)}:${pad(clock.minute)}`,
     birthPlace: input.birthPlace,
     // The 时辰 already is true solar time, so no correction is applied to it.
     solarTime: '',
@@ -204,9 +226,10 @@ function clockRangeOf(input: RectifyInput, index: number): string | null {
   const [year, month, day] = input.birthDate.split('-').map(Number);
   const c = trueSolarTime({ year, month, day, hour: index * 2, minute: 0 }, place.longitude);
   const shift = Math.round(c.longitudeMinutes + c.equationMinutes);
+  // Standard time from the sun's, then what the clock showed (summer time in 1986-1991).
   const at = (minutes: number) => {
-    const m = (((minutes - shift) % 1440) + 1440) % 1440;
-    return `${pad(Math.floor(m / 60))}:${pad(m % 60)}`;
+    const t = clockOfStandard(shifted({ year, month, day, hour: 0, minute: 0 }, minutes - shift), input.birthPlace);
+    return `${pad(t.hour)}:${pad(t.minute)}`;
   };
   return `${at(index * 120 - 60)}-${at(index * 120 + 60)}`;
 }
