@@ -33,6 +33,11 @@ export async function shootScrolled(page: Page, name: string): Promise<string[]>
   return [...offScreen];
 }
 
+/** Waits until no notice is on screen, so a screenshot shows what the notice would cover. */
+export async function noticeGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('[data-testid="notice"]')).some((n) => (n as HTMLElement).offsetParent !== null), undefined, { timeout: 8_000 });
+}
+
 /**
  * The shown texts of the visible screen that reach past the window's right edge or are cut by a box
  * too narrow for them, each as "text (why)"; empty when every text fits.

@@ -95,3 +95,26 @@ export async function saveProfile(page: Page, profile: BirthProfile, screenshot?
   await back(page);
   await see(page, '每日一问');
 }
+
+/** Opens the app, signs in as `email` and saves `profile`; ends on the home and returns the access token. */
+export async function signInWithProfile(page: Page, service: RunningService, email: string, profile: BirthProfile): Promise<string> {
+  await page.goto(service.baseUrl);
+  await signIn(page, service, email);
+  const token = await storedToken(page);
+  await saveProfile(page, profile);
+  return token;
+}
+
+/** The visible report's text, once the viewer shows a written report. */
+export async function reportText(page: Page): Promise<string> {
+  const body = page.getByTestId('report-body').filter({ visible: true });
+  await body.waitFor({ state: 'visible', timeout: 60_000 });
+  return body.innerText();
+}
+
+/** The chart the service stored with report `reportId`, read as its owner. */
+export async function storedChart<C = Record<string, unknown>>(service: RunningService, token: string, reportId: string): Promise<C> {
+  const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
+  if (!reply.ok) throw new Error(`report ${reportId}: HTTP ${reply.status}`);
+  return ((await reply.json()) as { chart: C }).chart;
+}

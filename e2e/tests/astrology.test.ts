@@ -1,78 +1,40 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { useBrowser } from '../src/session';
+import { noticeGone, shootScrolled } from '../src/shots';
+import { back, field, labelled, reportText, saveProfile, see, signIn, storedChart, storedToken, tap } from '../src/ui';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, back, field, labelled, saveProfile, see, signIn, storedToken, tap } from '../src/ui';
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 let token: string;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  await page.goto(service.baseUrl);
-  await signIn(page, service, 'stars@example.com');
-  token = await storedToken(page);
+const session = useBrowser({
+  open: async ({ page, service }) => {
+    await page.goto(service.baseUrl);
+    await signIn(page, service, 'stars@example.com');
+    token = await storedToken(page);
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-/** Waits until no notice is on screen, so a screenshot shows what the notice would cover. */
-async function quiet(): Promise<void> {
-  await page.waitForFunction(() => !Array.from(document.querySelectorAll('[data-testid="notice"]')).some((n) => (n as HTMLElement).offsetParent !== null), undefined, { timeout: 8_000 });
-}
-
-/**
- * Screenshots of the visible screen's scrolling body from top to bottom, one a screenful; the web
- * build scrolls an inner element, so a full-page shot alone would stop at the first screenful.
- */
-async function shootScrolled(name: string): Promise<void> {
-  const scroll = (first: boolean) =>
-    page.evaluate((first) => {
-      let el = document.elementFromPoint(195, 420) as HTMLElement | null;
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      if (!el) return false;
-      const before = el.scrollTop;
-      el.scrollTop = first ? 0 : before + el.clientHeight * 0.85;
-      return first || el.scrollTop > before;
-    }, first);
-  await quiet();
-  await scroll(true);
-  for (let shot = 1; shot <= 12; shot++) {
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: artifactPath(`${name}-${shot}.png`) });
-    if (!(await scroll(false))) break;
-  }
-  await scroll(true);
+/** The screen's screenfuls once no notice covers them. */
+async function shoot(name: string): Promise<void> {
+  await noticeGone(session.page);
+  await shootScrolled(session.page, name);
 }
 
 /** Fills the method page, submits, waits for the viewer and returns the report text and its stored chart. */
 async function readThrough(tile: string, values: Record<string, string>, shot: string) {
+  const { page, service } = session;
   await labelled(page, tile).click();
   await see(page, `开始${tile}`, 15_000);
   for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
-  await shootScrolled(`${shot}-01-form`);
+  await shoot(`${shot}-01-form`);
   const created = page.waitForResponse((r) => r.url().endsWith('/api/free-reports') && r.status() === 200);
   await tap(page, `开始${tile}`);
   const answer = await created;
   const sent = JSON.parse(answer.request().postData() ?? '{}') as Record<string, string>;
   const { reportId } = (await answer.json()) as { reportId: string };
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await body.innerText();
-  await shootScrolled(`${shot}-02-report`);
-  const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
-  const { chart } = (await reply.json()) as { chart: Record<string, unknown> };
+  const text = await reportText(page);
+  await shoot(`${shot}-02-report`);
+  const chart = await storedChart(service, token, reportId);
   await back(page);
   await back(page);
   await see(page, '每日一问');
@@ -127,6 +89,7 @@ test('a place outside the table: planets, but no invented ascendant, and the rep
 });
 
 test('导入: without a saved profile it says so; with one it fills the name and the inputs by their labels', async () => {
+  const { page } = session;
   await labelled(page, '数字分析').click();
   await see(page, '开始数字分析', 15_000);
   await tap(page, '导入');
@@ -143,7 +106,7 @@ test('导入: without a saved profile it says so; with one it fills the name and
   assert.equal(await field(page, '出生日期').inputValue(), '1988-07-16');
   assert.equal(await field(page, '出生时间').inputValue(), '09:30');
   assert.equal(await field(page, '出生地点').inputValue(), '杭州');
-  await shootScrolled('vedic-03-imported');
+  await shoot('vedic-03-imported');
   await back(page);
   await see(page, '每日一问');
 });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, back, field, labelled, see, shown, signIn, tap } from '../src/ui';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { shootScrolled } from '../src/shots';
+import { back, field, labelled, see, shown, signIn, tap } from '../src/ui';
 
 const BUILTIN_LINE = '（以上由内置参谋写成：当前未连接大模型。）';
 // A hearing with the built-in panel takes well under a second; the margin is for a slow machine.
@@ -22,29 +24,6 @@ async function holdRoute(page: Page, pattern: string, method = 'POST'): Promise<
   return { release };
 }
 
-/**
- * Screenshots of the visible screen's scrolling body from top to bottom, one a screenful; the web
- * build scrolls an inner element, so a full-page shot alone would stop at the first screenful.
- */
-async function shootScrolled(page: Page, name: string): Promise<number> {
-  const scroll = (step: number) =>
-    page.evaluate((step) => {
-      let el = document.elementFromPoint(195, 420) as HTMLElement | null;
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      if (!el) return false;
-      const before = el.scrollTop;
-      el.scrollTop = step === 0 ? 0 : before + el.clientHeight * 0.85;
-      return step === 0 || el.scrollTop > before;
-    }, step);
-  await scroll(0);
-  let shots = 0;
-  for (;;) {
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: artifactPath(`${name}-${++shots}.png`) });
-    if (shots >= 12 || !(await scroll(1))) return shots;
-  }
-}
-
 /** The text of the last persona bubble of the chat. */
 async function lastReply(page: Page, testId: string): Promise<string> {
   const bubble = page.getByTestId(testId).filter({ visible: true }).last();
@@ -53,24 +32,15 @@ async function lastReply(page: Page, testId: string): Promise<string> {
 }
 
 describe('AI counsel: a persona chat, the wellness companion and the three-masters panel', () => {
-  let service: RunningService;
-  let browser: Browser;
-  let page: Page;
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser(findChromium()!);
-    page = await (await browser.newContext(PHONE)).newPage();
-    await page.goto(service.baseUrl);
-    await signIn(page, service, 'counsel@example.com');
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  const session = useBrowser({
+    open: async ({ page, service }) => {
+      await page.goto(service.baseUrl);
+      await signIn(page, service, 'counsel@example.com');
+    },
   });
 
   test('赛博Quennel answers a question with the built-in counsel, and a refused connection becomes an error bubble', async () => {
+    const { page } = session;
     await labelled(page, '赛博Quennel').click();
     await see(page, '和赛博Quennel聊聊');
     await see(page, '仅作传统文化学习与日常养生参考，不替代医生诊断、检查或治疗。');
@@ -99,6 +69,7 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
   });
 
   test('the wellness companion records today and its card follows the record', async () => {
+    const { page } = session;
     // The shortcut names itself in a tooltip.
     await labelled(page, '养生陪伴').hover();
     await see(page, '养生陪伴');
@@ -151,6 +122,7 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
   });
 
   test('三师会审 hears a case through to a verdict, takes a review and lists it in the history', async () => {
+    const { page } = session;
     await labelled(page, '三师会审').click();
     await see(page, '一件事，三个角度。');
 
@@ -210,6 +182,7 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
   });
 
   test('the other three personas greet in their own words, and leaving during a wait leaves no trace', async () => {
+    const { page, service } = session;
     await page.goto(service.baseUrl);
     await see(page, '每日一问', 20_000);
     for (const [name, suggestion] of [

@@ -1,29 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { back, labelled, saveProfile, see, signIn, tap } from '../src/ui';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, back, labelled, saveProfile, see, signIn, tap } from '../src/ui';
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('without a profile 今日Veyra leads to the profile editor; with one it shows the day', async () => {
+  const { page, service } = session;
   await page.goto(service.baseUrl);
   await signIn(page, service, 'daily@example.com');
 

@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-
-let service: RunningService;
-let browser: Browser;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('start-up screen, then the login screen', async () => {
+  const { page, service } = session;
   await page.goto(service.baseUrl);
   await page.getByTestId('splash').waitFor({ timeout: 15_000 });
   await page.screenshot({ path: artifactPath('01-splash.png') });
@@ -30,6 +17,7 @@ test('start-up screen, then the login screen', async () => {
 });
 
 test('先逛逛 opens the home with every section', async () => {
+  const { page } = session;
   await page.getByText('先逛逛', { exact: true }).click();
   for (const section of ['每日一问', '深度推演', 'AI 大师', '专业排盘', '轻量占问', 'AI 八字深度报告']) {
     await page.getByText(section, { exact: true }).first().waitFor({ timeout: 10_000 });
@@ -39,6 +27,7 @@ test('先逛逛 opens the home with every section', async () => {
 });
 
 test('the three tabs switch and keep their state', async () => {
+  const { page } = session;
   const footer = page.getByText('传统文化学习与娱乐参考，不构成现实决策建议。', { exact: true });
   await footer.scrollIntoViewIfNeeded();
   assert.ok(await footer.isVisible(), 'the footer is on screen after scrolling');

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, field, labelled, see, signIn, storedToken, tap } from '../src/ui';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { field, labelled, reportText, see, signIn, storedChart, storedToken, tap } from '../src/ui';
 
 const POSITION = ['', '初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
 const QUESTION = '这次换工作能成吗？';
@@ -13,29 +12,10 @@ interface Line { yang: boolean; moving: boolean; relative: string }
 interface Hexagram { name: string; palace: string; shi: number; ying: number; lines: Line[] }
 interface Chart { kind: string; original: Hexagram; changed: Hexagram | null; yongShen: { relative: string | null; reason: string } }
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-async function report(token: string, id: string) {
-  const answer = await fetch(`${service.baseUrl}/api/reports/${id}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await answer.json()) as { chart: Chart };
-}
+const session = useBrowser();
 
 test('casts six lines on the device and reads them in the report viewer', async () => {
+  const { page, service } = session;
   await page.goto(service.baseUrl);
   await signIn(page, service, 'liuyao@example.com');
   const token = await storedToken(page);
@@ -70,12 +50,10 @@ test('casts six lines on the device and reads them in the report viewer', async 
   assert.match(sent.liuYaoLines, /^[6-9]{6}$/);
   const { reportId } = (await answer.json()) as { reportId: string };
 
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await body.innerText();
+  const text = await reportText(page);
   await page.screenshot({ path: artifactPath('liuyao-03-report.png'), fullPage: true });
 
-  const { chart } = await report(token, reportId);
+  const chart = await storedChart<Chart>(service, token, reportId);
   assert.equal(chart.kind, 'liuyao');
   // The plate is the cast the screen sent: yang for 7 and 9, moving for 6 and 9.
   assert.deepEqual(

@@ -1,29 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { field, labelled, reportText, see, signIn, tap } from '../src/ui';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, field, labelled, see, signIn, tap } from '../src/ui';
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('a number casts the hexagram the report reads by 体用', async () => {
+  const { page, service } = session;
   await page.goto(service.baseUrl);
   await signIn(page, service, 'meihua@example.com');
   await labelled(page, '梅花易数').click();
@@ -43,9 +28,7 @@ test('a number casts the hexagram the report reads by 体用', async () => {
   const created = page.waitForResponse((r) => r.url().endsWith('/api/free-reports') && r.status() === 200);
   await tap(page, '起卦');
   await created;
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await body.innerText();
+  const text = await reportText(page);
   await page.screenshot({ path: artifactPath('meihua-02-report.png'), fullPage: true });
   // 3 | 6+9: 离 over 艮, 18 moves the top line: 火山旅, 互 泽风大过, 变 雷山小过; 离火 生 艮土.
   for (const fact of ['数字起卦', '火山旅', '泽风大过', '雷山小过', '体卦艮', '用卦离', '用生体', '这次搬家顺利吗？']) {

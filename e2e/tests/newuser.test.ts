@@ -1,43 +1,34 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, back, eventually, field, labelled, see, shown, signIn, storedToken, tap } from '../src/ui';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { back, eventually, field, labelled, see, shown, signIn, storedToken, tap } from '../src/ui';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 describe('what a new user meets in the built screens', () => {
-  let service: RunningService;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
   const historyRequests: string[] = [];
   // A long account, so the home's top bar has to cut it.
   const email = 'a.very.long.account.name.for.the.top.bar@example.com';
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser(findChromium()!);
-    context = await browser.newContext({ ...PHONE });
+  const session = useBrowser({
     // The clipboard refuses, as it does on a plain-http LAN address or without permission.
-    await context.addInitScript(() => {
-      Object.defineProperty(window, 'isSecureContext', { value: true });
-      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
-    });
-    page = await context.newPage();
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/user/history')) historyRequests.push(r.url());
-    });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+    prepare: (context) =>
+      context.addInitScript(() => {
+        Object.defineProperty(window, 'isSecureContext', { value: true });
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      }),
+    open: ({ page }) => {
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/user/history')) historyRequests.push(r.url());
+      });
+    },
   });
 
   test('a visitor is asked to sign in, not told a sign-in lapsed, and offered the login', async () => {
+    const { page, service } = session;
     await page.goto(service.baseUrl);
     await tap(page, '先逛逛', 20_000);
     await see(page, '每日一问');
@@ -53,6 +44,7 @@ describe('what a new user meets in the built screens', () => {
   });
 
   test('browser back and forward move between screens; a reload reopens the screen', async () => {
+    const { page, service } = session;
     await page.goBack();
     await see(page, '出生档案');
     assert.equal(path(page), '/member-profile');
@@ -81,6 +73,7 @@ describe('what a new user meets in the built screens', () => {
   });
 
   test('大六壬: the 天地盘 says it scrolls, and the four lesson chips share one line', async () => {
+    const { page } = session;
     await labelled(page, '大六壬').click();
     await field(page, '所问之事').fill('我是否应该接受这份工作？');
     await tap(page, '开始排盘');
@@ -96,6 +89,7 @@ describe('what a new user meets in the built screens', () => {
   });
 
   test('诸葛神数 answers a number past 215 with its own sign; a refused copy shows the text by hand', async () => {
+    const { page, service } = session;
     await labelled(page, '诸葛神数').click();
     for (const [label, char] of [['第一字', '丁'], ['第二字', '丁'], ['第三字', '丁']]) await field(page, label).fill(char);
     await tap(page, '求签');
@@ -113,6 +107,7 @@ describe('what a new user meets in the built screens', () => {
   });
 
   test('signed in, a long account is cut in the top bar and a new report shows in 记录 at once', async () => {
+    const { page, service } = session;
     await shown(page, '登录').first().click();
     await signIn(page, service, email);
     const account = page.getByTestId('home-account').filter({ visible: true });
@@ -157,6 +152,7 @@ describe('what a new user meets in the built screens', () => {
   });
 
   test('signing out and in again leaves one home frame: one history load per sign-in', async () => {
+    const { page, service } = session;
     await shown(page, '我的').last().click();
     await tap(page, '退出登录');
     await tap(page, '退出');
@@ -172,6 +168,7 @@ describe('what a new user meets in the built screens', () => {
   });
 
   test('the privacy page says the built-in writers write the reports', async () => {
+    const { service, context } = session;
     const privacy = await context.newPage();
     await privacy.goto(`${service.baseUrl}/privacy.html`);
     const text = await privacy.locator('body').innerText();

@@ -1,34 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { zhugeSigns } from '../../app/src/data/zhuge_data';
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, back, clipboardText, field, labelled, see, shown, tap } from '../src/ui';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { back, clipboardText, field, labelled, see, shown, tap } from '../src/ui';
 
 // 16 December 2026 at 17:30 in China: the double-hour 酉 and the daily sign 190 (2026349 mod 215 = 189).
 const NOW = new Date('2026-12-16T17:30:00+08:00');
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
+const session = useBrowser({
+  context: { timezoneId: 'Asia/Shanghai' },
+  prepare: async (context, service) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
+    await context.clock.install({ time: NOW });
+  },
+});
 const requestsWhileOffline: string[] = [];
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
-  await context.clock.install({ time: NOW });
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 async function textOf(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).filter({ visible: true }).first().textContent()) ?? '';
@@ -43,6 +33,7 @@ async function fieldValues(page: Page): Promise<string[]> {
 }
 
 test('the app loads, then the network goes away', async () => {
+  const { page, service, context } = session;
   await page.goto(service.baseUrl);
   await tap(page, '先逛逛', 20_000);
   await see(page, '轻量占问');
@@ -61,6 +52,7 @@ test('the app loads, then the network goes away', async () => {
 });
 
 test('诸葛神数: its refusals, a sign, the share text and a new try', async () => {
+  const { page, service } = session;
   await labelled(page, '诸葛神数').click();
   await see(page, '384签 · 三字起数 · 字字珠玑');
   await see(page, '写下三个字');
@@ -110,6 +102,7 @@ test('诸葛神数: its refusals, a sign, the share text and a new try', async (
 });
 
 test('巧连神数: a sign counted modulo 215, and its share text', async () => {
+  const { page, service } = session;
   await labelled(page, '巧连神数').click();
   await see(page, '215签 · 笔画起卦 · 一事一问');
   await writeThree(page, ['一', '丁', '中']);
@@ -134,6 +127,7 @@ test('巧连神数: a sign counted modulo 215, and its share text', async () => 
 });
 
 test('大六壬: a question too short, then the plate of 16 December 2026 at 酉时', async () => {
+  const { page } = session;
   await labelled(page, '大六壬').click();
   await see(page, '按日期、月将与占时排出简化研习盘，用于整理问题与行动，不作确定预测。');
   assert.equal(await field(page, '排盘日期').inputValue(), '2026-12-16');
@@ -175,6 +169,7 @@ test('大六壬: a question too short, then the plate of 16 December 2026 at 酉
 });
 
 test('每日求签: the sign of 16 December 2026, whose reading is empty', async () => {
+  const { page } = session;
   await labelled(page, '每日求签').click();
   await see(page, '每日签文');
   const row = zhugeSigns[189];

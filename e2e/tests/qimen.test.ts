@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, field, labelled, see, signIn, storedToken, tap } from '../src/ui';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { field, labelled, reportText, see, signIn, storedChart, storedToken, tap } from '../src/ui';
 
 const NUMERAL = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 const QUESTION = '这个月适合换工作吗？';
@@ -14,24 +13,10 @@ interface Chart {
   dayGanZhi: string; hourGanZhi: string; zhiFu: string; zhiShi: string; palaces: unknown[]; focus: { symbol: string };
 }
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('a question of the moment is read from the plate of the hour it was asked', async () => {
+  const { page, service } = session;
   await page.goto(service.baseUrl);
   await signIn(page, service, 'qimen@example.com');
   const token = await storedToken(page);
@@ -55,13 +40,10 @@ test('a question of the moment is read from the plate of the hour it was asked',
   const answer = await created;
   assert.deepEqual(JSON.parse(answer.request().postData() ?? '{}'), { method: 'qimen', name: '问事人', question: QUESTION });
   const { reportId } = (await answer.json()) as { reportId: string };
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await body.innerText();
+  const text = await reportText(page);
   await page.screenshot({ path: artifactPath('qimen-02-report.png'), fullPage: true });
 
-  const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
-  const { chart } = (await reply.json()) as { chart: Chart };
+  const chart = await storedChart<Chart>(service, token, reportId);
   assert.equal(chart.kind, 'qimen');
   assert.equal(chart.palaces.length, 9);
   assert.equal(chart.focus.symbol, '开门', 'a job question reads the 开门');

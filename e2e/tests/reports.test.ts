@@ -2,21 +2,23 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startFakeLlm, type FakeLlm } from '../src/fakeLlm';
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { artifactPath, type RunningService } from '../src/harness';
+import { useBrowser } from '../src/session';
 import {
-  PHONE,
   back,
   clipboardText,
   eventually,
   field,
   labelled,
+  reportText,
   saveProfile,
   see,
   shown,
   signIn,
+  signInWithProfile,
   storedToken,
   tap,
   type BirthProfile,
@@ -25,7 +27,6 @@ import {
 // 1990-01-01 12:00 in Beijing: 己巳 年, 丙子 月, 丙寅 日, 甲午 时 (true solar time 11:42 stays in 午).
 const PROFILE: BirthProfile = { name: '李明', gender: '女', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 const PILLARS = ['年柱 己巳', '月柱 丙子', '日柱 丙寅', '时柱 甲午'];
-const REPORT_TIMEOUT = 60_000;
 const GOLD = 'rgb(201, 169, 110)';
 
 async function api(service: RunningService, token: string, path: string, init: RequestInit = {}) {
@@ -34,13 +35,6 @@ async function api(service: RunningService, token: string, path: string, init: R
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...init.headers },
   });
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
-}
-
-/** The visible report's text, once the viewer shows a written report. */
-async function reportText(page: Page): Promise<string> {
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: REPORT_TIMEOUT });
-  return body.innerText();
 }
 
 function assertPillars(text: string): void {
@@ -61,28 +55,16 @@ async function generate(page: Page): Promise<string> {
 }
 
 describe('a Four Pillars report from sign-in to deletion', () => {
-  let service: RunningService;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+  const session = useBrowser({
+    context: { acceptDownloads: true },
+    prepare: (context, service) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl }),
+  });
   let reportId = '';
   let token = '';
   const email = 'liming@example.com';
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser(findChromium()!);
-    context = await browser.newContext({ ...PHONE, acceptDownloads: true });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
-    page = await context.newPage();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   test('signs in with the code from the outbox', async () => {
+    const { page, service } = session;
     await page.goto(service.baseUrl);
     await signIn(page, service, email);
     token = await storedToken(page);
@@ -90,6 +72,7 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('saves the birth profile in 管理档案', async () => {
+    const { page, service } = session;
     await saveProfile(page, PROFILE, artifactPath('reports-02-profile.png'));
     const saved = await api(service, token, '/api/member/profile');
     assert.deepEqual(
@@ -99,6 +82,7 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('八字命理 opens prefilled from the profile', async () => {
+    const { page } = session;
     await labelled(page, '八字命理').click();
     await see(page, '输入出生信息，生成可保存的深度命盘分析');
     const expected: [string, string][] = [
@@ -125,6 +109,7 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('generates the report with the right pillars', async () => {
+    const { page } = session;
     reportId = await generate(page);
     const text = await reportText(page);
     // The report's own first heading is its one title.
@@ -137,6 +122,7 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('asks a follow-up and sees it answered under 历史追问', async () => {
+    const { page, service } = session;
     const question = '明年适合换工作吗？';
     await field(page, '继续追问这份报告').fill(question);
     await tap(page, '提交追问');
@@ -154,6 +140,7 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('downloads the PDF as <id>.pdf', async () => {
+    const { page } = session;
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), tap(page, '下载 PDF')]);
     assert.equal(download.suggestedFilename(), `${reportId}.pdf`);
     const file = artifactPath('report.pdf');
@@ -165,6 +152,7 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('copies a share link whose page shows the report without birth data', async () => {
+    const { page, service, context } = session;
     await page.getByTestId('report-share').filter({ visible: true }).click();
     await see(page, '隐私脱敏分享链接已复制');
     const shareUrl = await clipboardText(page);
@@ -192,6 +180,7 @@ describe('a Four Pillars report from sign-in to deletion', () => {
   });
 
   test('finds the report under 记录 and deletes it', async () => {
+    const { page, service } = session;
     // The tab loaded its list at sign-in; it loads again as it comes into view, no reload needed.
     await back(page);
     await back(page);
@@ -225,30 +214,21 @@ describe('a Four Pillars report from sign-in to deletion', () => {
 });
 
 describe('a report that is still being written', () => {
-  let service: RunningService;
   let llm: FakeLlm;
-  let browser: Browser;
-  let page: Page;
   const email = 'waiting@example.com';
 
   before(async () => {
     llm = await startFakeLlm('## 性格底色\n\n丙火日主，**热情**开朗。\n\n- 宜多接触水\n- 作息规律');
-    service = await startService({ LLM_BASE_URL: llm.baseUrl, LLM_MODEL: 'fake-model', LLM_API_KEY: 'fake-key' });
-    browser = await launchBrowser(findChromium()!);
-    page = await browser.newPage(PHONE);
   });
-
+  const session = useBrowser({ env: () => ({ LLM_BASE_URL: llm.baseUrl, LLM_MODEL: 'fake-model', LLM_API_KEY: 'fake-key' }) });
+  // After the service that calls it has stopped.
   after(async () => {
-    await browser?.close();
-    await service?.stop();
     await llm?.close();
   });
 
   test('shows the generating view, then the report once the re-check finds it written', async () => {
-    await page.goto(service.baseUrl);
-    await signIn(page, service, email);
-    const token = await storedToken(page);
-    await saveProfile(page, PROFILE);
+    const { page, service } = session;
+    const token = await signInWithProfile(page, service, email, PROFILE);
     await labelled(page, '盲派八字').click();
     await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);
 

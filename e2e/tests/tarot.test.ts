@@ -1,29 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { field, labelled, see, signIn, tap } from '../src/ui';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, field, labelled, see, signIn, tap } from '../src/ui';
-
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('a member draws a three-card spread of three different cards', async () => {
+  const { page, service } = session;
   await page.goto(service.baseUrl);
   await signIn(page, service, 'tarot@example.com');
   await labelled(page, '塔罗牌').click();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
-import { PHONE, field, labelled, saveProfile, see, shown, signIn, storedToken, tap } from '../src/ui';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
+import { noticeGone, shootScrolled } from '../src/shots';
+import { field, labelled, see, shown, signInWithProfile, tap } from '../src/ui';
 
 const QUESTIONS: [string, string][] = [
   ['父亲是否健在？', '健在'],
@@ -14,86 +14,46 @@ const QUESTIONS: [string, string][] = [
   ['事业类型？', '自由职业'],
 ];
 
-let service: RunningService;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-/** Waits until no notice is on screen, so a screenshot shows what the notice would cover. */
-async function quiet(): Promise<void> {
-  await page.waitForFunction(() => !Array.from(document.querySelectorAll('[data-testid="notice"]')).some((n) => (n as HTMLElement).offsetParent !== null), undefined, { timeout: 8_000 });
-}
+const session = useBrowser();
 
 /** Waits for a page of the wizard and for its fade, so a tap cannot land on the page that leaves. */
 async function arrive(title: string, timeout?: number): Promise<void> {
-  await see(page, title, timeout);
-  await page.waitForTimeout(300);
+  await see(session.page, title, timeout);
+  await session.page.waitForTimeout(300);
 }
 
-/**
- * Screenshots of the wizard's scrolling body from top to bottom, one a screenful, once the page's
- * 220 ms fade has ended; the web build scrolls an inner element, so a full-page shot would stop early.
- */
-async function shootScrolled(name: string): Promise<void> {
-  const scroll = (first: boolean) =>
-    page.evaluate((first) => {
-      let el = document.elementFromPoint(195, 420) as HTMLElement | null;
-      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      if (!el) return false;
-      const before = el.scrollTop;
-      el.scrollTop = first ? 0 : before + el.clientHeight * 0.85;
-      return first || el.scrollTop > before;
-    }, first);
-  await page.waitForTimeout(300);
-  await quiet();
-  await scroll(true);
-  for (let shot = 1; shot <= 12; shot++) {
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: artifactPath(`${name}-${shot}.png`) });
-    if (!(await scroll(false))) break;
-  }
-  await scroll(true);
+/** The wizard's screenfuls, once the page's 220 ms fade has ended and no notice covers them. */
+async function shoot(name: string): Promise<void> {
+  await session.page.waitForTimeout(300);
+  await noticeGone(session.page);
+  await shootScrolled(session.page, name);
 }
 
 test('the wizard: four steps, the note saved to the profile, and the plate', async () => {
-  await page.goto(service.baseUrl);
-  await signIn(page, service, 'tieban@example.com');
-  const token = await storedToken(page);
+  const { page, service } = session;
+  const token = await signInWithProfile(page, service, 'tieban@example.com', { name: '林夕', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' });
   const get = async (path: string) =>
     (await fetch(`${service.baseUrl}${path}`, { headers: { authorization: `Bearer ${token}` } })).json() as Promise<Record<string, unknown>>;
-  await saveProfile(page, { name: '林夕', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' });
 
   await labelled(page, '铁板神数').click();
   await arrive('第一步：出生档案', 15_000);
   assert.equal(await field(page, '姓名').inputValue(), '林夕');
   assert.equal(await field(page, '出生时间').inputValue(), '12:00');
-  await shootScrolled('tieban-01-basic');
+  await shoot('tieban-01-basic');
   await tap(page, '下一步');
 
   await arrive('第二步：六亲线索');
   await field(page, '父亲出生年').fill('1960');
   await field(page, '父亲职业').fill('教师');
   await field(page, '兄弟人数').fill('1');
-  await shootScrolled('tieban-02-kin');
+  await shoot('tieban-02-kin');
   await tap(page, '下一步');
 
   await arrive('第三步：考刻核对');
   await tap(page, '开始真实排盘');
   await see(page, '请完成五项考刻验证');
   for (const [question, option] of QUESTIONS) await labelled(page, `${question}${option}`).click();
-  await shootScrolled('tieban-03-verify');
+  await shoot('tieban-03-verify');
   // The plate is held back a moment to look at the page that waits for it.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -124,11 +84,12 @@ test('the wizard: four steps, the note saved to the profile, and the plate', asy
   const first = (result.annualFortunes as { age: number; year: number; correctedNumber: number }[])[0];
   await see(page, `${first.age}岁 · ${first.year} · 条文 ${first.correctedNumber}`);
   await see(page, '暂未收录断词');
-  await shootScrolled('tieban-05-result');
+  await shoot('tieban-05-result');
   await page.unroute('**/api/member/tiebanshenshu');
 });
 
 test('a plate the service refuses: the failed page with its message, and 重新排盘', async () => {
+  const { page } = session;
   await page.route('**/api/member/tiebanshenshu', (route) =>
     route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ error: '档案中的出生时间无效，请按 HH:MM 填写' }) }),
   );
@@ -140,7 +101,7 @@ test('a plate the service refuses: the failed page with its message, and 重新�
   await tap(page, '重新测算');
   await arrive('第一步：出生档案');
   await see(page, '档案中的出生时间无效，请按 HH:MM 填写');
-  await shootScrolled('tieban-06-basic-error');
+  await shoot('tieban-06-basic-error');
   await tap(page, '下一步');
   await arrive('第二步：六亲线索');
   await tap(page, '下一步');
@@ -148,7 +109,7 @@ test('a plate the service refuses: the failed page with its message, and 重新�
   await tap(page, '开始真实排盘');
   await arrive('排盘未完成', 20_000);
   assert.equal(await shown(page, '档案中的出生时间无效，请按 HH:MM 填写').count(), 2);
-  await shootScrolled('tieban-07-failed');
+  await shoot('tieban-07-failed');
   await page.unroute('**/api/member/tiebanshenshu');
   await tap(page, '重新排盘');
   await see(page, '真实铁板排盘', 20_000);
