@@ -1,34 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { useBrowser } from '../src/session';
 import { shootScrolled } from '../src/shots';
-import { PHONE, eventually, field, labelled, saveProfile, see, shown, signIn, storedToken, type BirthProfile } from '../src/ui';
+import { eventually, field, labelled, reportText, see, shown, signInWithProfile, storedChart, type BirthProfile } from '../src/ui';
 
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 
-let service: RunningService;
-let browser: Browser;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  page = await browser.newPage(PHONE);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('one topic read by three methods opens as a report holding all three charts', async () => {
-  await page.goto(service.baseUrl);
-  await signIn(page, service, 'three@example.com');
-  const token = await storedToken(page);
-  await saveProfile(page, PROFILE);
+  const { page, service } = session;
+  const token = await signInWithProfile(page, service, 'three@example.com', PROFILE);
   await labelled(page, '三术合参').click();
   await see(page, '八字、紫微与奇门交叉分析，减少单一体系偏差');
   await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);
@@ -44,16 +27,13 @@ test('one topic read by three methods opens as a report holding all three charts
   assert.deepEqual([sent.method, sent.topic, sent.question, sent.solarTime], ['comprehensive', '事业财运', '明年适合跳槽吗', '需要校正']);
   const { reportId } = (await answer.json()) as { reportId: string };
 
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await body.innerText();
+  const text = await reportText(page);
   await shootScrolled(page, 'comprehensive-02-report');
   for (const fact of ['李明的三术合参报告', '关注方向：事业财运', '财星属金', '财帛宫（丁卯）', '求财看生门', '三术对照', '关于你问的“明年适合跳槽吗”']) {
     assert.ok(text.includes(fact), `the report names ${fact}`);
   }
 
-  const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
-  const { chart } = (await reply.json()) as { chart: { kind: string; bazi: { pillars: unknown[] }; ziwei: { kind: string }; qimen: { kind: string; palaces: unknown[] } } };
+  const chart = await storedChart<{ kind: string; bazi: { pillars: unknown[] }; ziwei: { kind: string }; qimen: { kind: string; palaces: unknown[] } }>(service, token, reportId);
   assert.equal(chart.kind, 'comprehensive');
   assert.equal(chart.bazi.pillars.length, 4);
   assert.equal(chart.ziwei.kind, 'ziwei');

@@ -1,37 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
 import { pickDate } from '../src/pickers';
 import { shootScrolled } from '../src/shots';
-import { PHONE, eventually, labelled, saveProfile, see, shown, signIn, storedToken, tap, type BirthProfile } from '../src/ui';
+import { eventually, labelled, reportText, see, shown, signInWithProfile, storedChart, tap, type BirthProfile } from '../src/ui';
 
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 
-let service: RunningService;
-let browser: Browser;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  page = await browser.newPage(PHONE);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 const input = (card: Locator, label: string) => card.locator(`input[aria-label="${label}"]`).first();
 
 test('two persons’ birth data open a compatibility report read from both charts', async () => {
-  await page.goto(service.baseUrl);
-  await signIn(page, service, 'hepan@example.com');
-  const token = await storedToken(page);
-  await saveProfile(page, PROFILE);
+  const { page, service } = session;
+  const token = await signInWithProfile(page, service, 'hepan@example.com', PROFILE);
   await labelled(page, '感情合盘').click();
   await see(page, '双方资料');
   const self = page.getByTestId('person-0').filter({ visible: true });
@@ -68,15 +54,12 @@ test('two persons’ birth data open a compatibility report read from both chart
   });
   const { reportId } = (await answer.json()) as { reportId: string };
 
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await body.innerText();
+  const text = await reportText(page);
   await shootScrolled(page, 'hepan-04-report');
   assert.ok(text.includes('李明与王芳的感情合盘报告'));
   assert.ok(text.includes('未来二十年大运对照'));
 
-  const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
-  const { chart } = (await reply.json()) as { chart: { kind: string; self: { pillars: { name: string }[] }; partner: { pillars: { name: string }[] }; ties: { part: string; chars: string }[] } };
+  const chart = await storedChart<{ kind: string; self: { pillars: { name: string }[] }; partner: { pillars: { name: string }[] }; ties: { part: string; chars: string }[] }>(service, token, reportId);
   assert.equal(chart.kind, 'hepan');
   assert.equal(chart.self.pillars[2].name, '丙寅');
   assert.equal(chart.partner.pillars[2].name, '辛亥');

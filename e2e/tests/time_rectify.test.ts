@@ -1,34 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { artifactPath, findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { artifactPath } from '../src/harness';
+import { useBrowser } from '../src/session';
 import { shootScrolled } from '../src/shots';
-import { PHONE, eventually, field, labelled, saveProfile, see, shown, signIn, tap, type BirthProfile } from '../src/ui';
+import { eventually, field, labelled, see, shown, signInWithProfile, tap, type BirthProfile } from '../src/ui';
 
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 const EVENTS = '性格热情开朗，喜欢照顾人。2015年结婚，2018年生了女儿，2020年升职，2022年搬家';
 
-let service: RunningService;
-let browser: Browser;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  page = await browser.newPage(PHONE);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('known events narrow the birth hour down; the answer opens in a dialog', async () => {
-  await page.goto(service.baseUrl);
-  await signIn(page, service, 'rectify@example.com');
-  await saveProfile(page, PROFILE);
+  const { page, service } = session;
+  await signInWithProfile(page, service, 'rectify@example.com', PROFILE);
   await labelled(page, '寻时定盘').click();
   await see(page, '结合性格与已知人生事件，缩小出生时辰范围');
   await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);

@@ -1,35 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { findChromium, launchBrowser, startService, type RunningService } from '../src/harness';
+import { useBrowser } from '../src/session';
 import { shootScrolled } from '../src/shots';
-import { PHONE, eventually, field, labelled, saveProfile, see, shown, signIn, storedToken, type BirthProfile } from '../src/ui';
+import { eventually, field, labelled, reportText, see, shown, signInWithProfile, storedChart, type BirthProfile } from '../src/ui';
 
 // Without the correction: 命宫 in 未 with 天梁, 土五局, 命主 武曲, 身主 天机.
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 
-let service: RunningService;
-let browser: Browser;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser(findChromium()!);
-  page = await browser.newPage(PHONE);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const session = useBrowser();
 
 test('the Purple Star form opens the report of the chart the service computed', async () => {
-  await page.goto(service.baseUrl);
-  await signIn(page, service, 'ziwei@example.com');
-  const token = await storedToken(page);
-  await saveProfile(page, PROFILE);
+  const { page, service } = session;
+  const token = await signInWithProfile(page, service, 'ziwei@example.com', PROFILE);
   await labelled(page, '紫微斗数').click();
   await see(page, '十二宫与星曜排盘，结合出生地点校正时间');
   await eventually('the form to fill itself', async () => (await field(page, '出生日期').inputValue()) === PROFILE.birthDate);
@@ -52,16 +35,13 @@ test('the Purple Star form opens the report of the chart the service computed', 
   });
   const { reportId } = (await answer.json()) as { reportId: string };
 
-  const body = page.getByTestId('report-body').filter({ visible: true });
-  await body.waitFor({ state: 'visible', timeout: 60_000 });
-  const text = await body.innerText();
+  const text = await reportText(page);
   await shootScrolled(page, 'ziwei-02-report');
   for (const fact of ['李明的紫微斗数报告', '命宫有天梁坐守', '土五局', '命主武曲，身主天机', '三方四正', '生年四化', '当前大限']) {
     assert.ok(text.includes(fact), `the report names ${fact}`);
   }
 
-  const reply = await fetch(`${service.baseUrl}/api/reports/${reportId}`, { headers: { authorization: `Bearer ${token}` } });
-  const { chart } = (await reply.json()) as { chart: { kind: string; soulPalace: string; fiveElementsClass: string; palaces: { name: string; majorStars: string[] }[] } };
+  const chart = await storedChart<{ kind: string; soulPalace: string; fiveElementsClass: string; palaces: { name: string; majorStars: string[] }[] }>(service, token, reportId);
   assert.equal(chart.kind, 'ziwei');
   assert.equal(chart.soulPalace, '未');
   assert.equal(chart.fiveElementsClass, '土五局');
