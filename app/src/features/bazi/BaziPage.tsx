@@ -1,52 +1,41 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { BirthDatePicker, BirthTimePicker } from '../../core/components/BirthPickers';
+import { BirthFieldsSection, type BirthFieldTexts } from '../../core/components/BirthFieldsSection';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { FeatureIntro } from '../../core/components/FeatureIntro';
-import { FortuneForm } from '../../core/components/FortuneForm';
-import { GenderTiles } from '../../core/components/GenderTiles';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
-import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
-import { solarToggleEnabled } from '../birth_profile/birthFields';
-import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import { INITIAL_BIRTH, solarToggleEnabled } from '../birth_profile/birthFields';
+import { PREFILL } from '../birth_profile/prefill';
+import { useBirthForm } from '../birth_profile/useBirthForm';
 import { useCreateReport } from '../reports/useCreateReport';
 import {
   BAZI_CONFIGS,
-  INITIAL_GENDER,
   buildBaziBody,
   validateBazi,
   type BaziConfig,
   type BaziFields,
 } from './baziForm';
 
-const INITIAL_FIELDS: BaziFields = {
-  name: '',
-  gender: INITIAL_GENDER,
-  birthDate: '',
-  birthTime: '',
-  birthPlace: '',
-  solarTime: true,
+const TEXTS: BirthFieldTexts = {
+  nameLabel: '姓名 / 称呼',
+  nameHint: '请输入姓名或称呼',
+  dateHint: '请选择出生日期',
+  timeHint: '请选择出生时间',
+  placeLabel: '出生地点（选填）',
+  placeHint: '用于真太阳时校正',
 };
 
 /** The Four Pillars form; the configuration tells the plain and the blind school's reading apart. */
 export function BaziPage({ config }: { config: BaziConfig }) {
   const notice = useNotice();
-  const [fields, setFields] = useState<BaziFields>(INITIAL_FIELDS);
+  const { fields, update, prefill } = useBirthForm<BaziFields>(INITIAL_BIRTH, PREFILL.bazi);
   const { busy, create } = useCreateReport();
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
-
-  const update = (patch: Partial<BaziFields>) => setFields((current) => ({ ...current, ...patch }));
-  const applyProfile = useCallback((patch: PrefillPatch) => setFields((current) => mergePrefill(current, patch)), []);
-  const prefill = useProfilePrefill(PREFILL.bazi, applyProfile);
-  const closePicker = useCallback(() => setPicker(null), []);
 
   const generateReport = async () => {
     const failure = validateBazi(fields);
@@ -57,58 +46,17 @@ export function BaziPage({ config }: { config: BaziConfig }) {
     await create(buildBaziBody(fields, config));
   };
 
-  const placeFilled = solarToggleEnabled(fields.birthPlace);
-
   return (
     <PageScaffold title={config.title}>
       <FeatureIntro title={config.title} description="输入出生信息，生成可保存的深度命盘分析" icon="yin-yang" />
       <CosmicCard>
         <View style={styles.form}>
-          <View style={styles.headingRow}>
-            <Text style={styles.heading}>基本信息</Text>
-            <Button mode="text" icon="map-marker-account" compact onPress={() => void prefill({ notify: true })}>
-              导入档案
-            </Button>
-          </View>
-          <FortuneForm
-            label="姓名 / 称呼"
-            hint="请输入姓名或称呼"
-            icon="account-outline"
-            value={fields.name}
-            onChangeText={(name) => update({ name })}
-          />
-          <View style={styles.group}>
-            <Text style={styles.caption}>性别</Text>
-            <GenderTiles value={fields.gender} onChange={(gender) => update({ gender })} />
-          </View>
-          <FortuneForm
-            label="出生日期"
-            hint="请选择出生日期"
-            icon="calendar-month"
-            value={fields.birthDate}
-            readOnly
-            onTap={() => setPicker('date')}
-          />
-          <FortuneForm
-            label="出生时间"
-            hint="请选择出生时间"
-            icon="clock-outline"
-            value={fields.birthTime}
-            readOnly
-            onTap={() => setPicker('time')}
-          />
-          <FortuneForm
-            label="出生地点（选填）"
-            hint="用于真太阳时校正"
-            icon="map-marker-outline"
-            value={fields.birthPlace}
-            onChangeText={(birthPlace) => update({ birthPlace })}
-          />
-          <SolarTimeToggle
-            title="启用真太阳时校正"
-            value={fields.solarTime}
-            enabled={placeFilled}
-            onChange={(solarTime) => update({ solarTime })}
+          <BirthFieldsSection
+            texts={TEXTS}
+            value={fields}
+            onChange={update}
+            onImport={() => void prefill({ notify: true })}
+            solarEnabled={solarToggleEnabled(fields.birthPlace)}
           />
         </View>
       </CosmicCard>
@@ -122,8 +70,6 @@ export function BaziPage({ config }: { config: BaziConfig }) {
         <Text style={styles.tip}>• 出生地点用于真太阳时校正</Text>
       </CosmicCard>
       <CosmicButton label="开始排盘" icon="auto-fix" loading={busy} onPress={() => void generateReport()} />
-      <BirthDatePicker visible={picker === 'date'} onDismiss={closePicker} onPick={(birthDate) => update({ birthDate })} />
-      <BirthTimePicker visible={picker === 'time'} onDismiss={closePicker} onPick={(birthTime) => update({ birthTime })} />
     </PageScaffold>
   );
 }
@@ -140,10 +86,7 @@ export function BlindBaziRoutePage() {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
-  group: { gap: 8 },
-  caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },
   tipHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   tip: { ...type.caption, lineHeight: 22, color: palette.textSecondary },
 });

@@ -1,5 +1,5 @@
 // Rules of the Four Pillars form: its two variants, the checks and the request body.
-import { solarTimeValue } from '../birth_profile/birthFields';
+import { solarTimeValue, type BirthFields } from '../birth_profile/birthFields';
 
 export interface BaziConfig {
   /** Sent as "method". */
@@ -13,17 +13,7 @@ export const BAZI_CONFIGS = {
   blindBazi: { method: 'blind_bazi', title: '盲派八字' },
 } as const satisfies Record<string, BaziConfig>;
 
-export interface BaziFields {
-  name: string;
-  gender: string;
-  birthDate: string;
-  birthTime: string;
-  birthPlace: string;
-  /** The switch's own flag; it only counts while a place is filled in. */
-  solarTime: boolean;
-}
-
-export const INITIAL_GENDER = '男';
+export type BaziFields = BirthFields;
 
 /** The first failing check's notice, on the text as typed; null when the form may be sent. */
 export function validateBazi(fields: Pick<BaziFields, 'name' | 'birthDate' | 'birthTime'>): string | null {

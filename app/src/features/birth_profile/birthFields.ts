@@ -9,3 +9,23 @@ export function solarToggleEnabled(birthPlace: string): boolean {
 export function solarTimeValue(switchOn: boolean, birthPlace: string): '需要校正' | '' {
   return switchOn && solarToggleEnabled(birthPlace) ? '需要校正' : '';
 }
+
+/** The birth data every reading form and the profile editor hold, as typed. */
+export interface BirthFields {
+  name: string;
+  gender: string;
+  birthDate: string;
+  birthTime: string;
+  birthPlace: string;
+  /** The switch's own flag; it only counts while a place is filled in. */
+  solarTime: boolean;
+}
+
+export const INITIAL_BIRTH: BirthFields = {
+  name: '',
+  gender: '男',
+  birthDate: '',
+  birthTime: '',
+  birthPlace: '',
+  solarTime: true,
+};

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { BirthDatePicker, BirthTimePicker } from '../../core/components/BirthPickers';
+import { BirthFieldsSection, type BirthFieldTexts } from '../../core/components/BirthFieldsSection';
+import { ChoiceChip } from '../../core/components/ChoiceChip';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { FeatureIntro } from '../../core/components/FeatureIntro';
@@ -11,14 +12,12 @@ import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { ResultDialog } from '../../core/components/ResultDialog';
-import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { solarToggleEnabled } from '../birth_profile/birthFields';
-import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
-import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import { PREFILL } from '../birth_profile/prefill';
+import { useBirthForm } from '../birth_profile/useBirthForm';
 import { useCreateReport } from '../reports/useCreateReport';
-import { ChoiceChip } from './ChoiceChip';
 import {
   INITIAL_COMPREHENSIVE,
   TOPICS,
@@ -28,22 +27,23 @@ import {
   type ComprehensiveFields,
 } from './comprehensiveForm';
 
-const GENDERS = ['男', '女'] as const;
+const TEXTS: BirthFieldTexts = {
+  nameLabel: '姓名 / 称呼',
+  nameHint: '请输入姓名',
+  dateHint: '请选择出生日期',
+  timeHint: '请选择出生时间（可选）',
+  placeLabel: '出生地点',
+  placeHint: '用于真太阳时校正（可选）',
+};
 
 /** "/comprehensive": 三术合参, the birth chart read by three methods for one topic. */
 export function ComprehensivePage() {
   const notice = useNotice();
-  const [fields, setFields] = useState<ComprehensiveFields>(INITIAL_COMPREHENSIVE);
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  // Topic, question and calendar are the form's own: the fill-in writes only the birth data.
+  const { fields, update, prefill } = useBirthForm<ComprehensiveFields>(INITIAL_COMPREHENSIVE, PREFILL.comprehensive);
   const [result, setResult] = useState<string | null>(null);
   // An answer that carries the reading itself instead of a report id is shown in the dialog.
   const { busy, create } = useCreateReport({ operation: 'createComprehensiveReport', onMissingId: (answer) => setResult(resultText(answer)) });
-
-  const update = (patch: Partial<ComprehensiveFields>) => setFields((current) => ({ ...current, ...patch }));
-  // Topic, question and calendar are the form's own: the fill-in writes only the birth data.
-  const applyProfile = useCallback((patch: PrefillPatch) => setFields((current) => mergePrefill(current, patch)), []);
-  const prefill = useProfilePrefill(PREFILL.comprehensive, applyProfile);
-  const closePicker = useCallback(() => setPicker(null), []);
 
   const generate = async () => {
     const failure = validateComprehensive(fields);
@@ -59,35 +59,13 @@ export function ComprehensivePage() {
       <FeatureIntro title="三术合参" description="八字、紫微与奇门交叉分析，减少单一体系偏差" icon="triangle-outline" />
       <CosmicCard>
         <View style={styles.form}>
-          <View style={styles.headingRow}>
-            <Text style={styles.heading}>基本信息</Text>
-            <Button mode="text" icon="map-marker-account" compact onPress={() => void prefill({ notify: true })}>
-              导入档案
-            </Button>
-          </View>
-          <FortuneForm label="姓名 / 称呼" hint="请输入姓名" icon="account-outline" value={fields.name} onChangeText={(name) => update({ name })} />
-          <View style={styles.group}>
-            <Text style={styles.caption}>性别</Text>
-            <View style={styles.chips}>
-              {GENDERS.map((g) => (
-                <ChoiceChip key={g} label={g} selected={fields.gender === g} onPress={() => update({ gender: g })} />
-              ))}
-            </View>
-          </View>
-          <FortuneForm label="出生日期" hint="请选择出生日期" icon="calendar-month" value={fields.birthDate} readOnly onTap={() => setPicker('date')} />
-          <FortuneForm label="出生时间" hint="请选择出生时间（可选）" icon="clock-outline" value={fields.birthTime} readOnly onTap={() => setPicker('time')} />
-          <FortuneForm
-            label="出生地点"
-            hint="用于真太阳时校正（可选）"
-            icon="map-marker-outline"
-            value={fields.birthPlace}
-            onChangeText={(birthPlace) => update({ birthPlace })}
-          />
-          <SolarTimeToggle
-            title="启用真太阳时校正"
-            value={fields.solarTime}
-            enabled={solarToggleEnabled(fields.birthPlace)}
-            onChange={(solarTime) => update({ solarTime })}
+          <BirthFieldsSection
+            texts={TEXTS}
+            value={fields}
+            onChange={update}
+            onImport={() => void prefill({ notify: true })}
+            genderControl="chips"
+            solarEnabled={solarToggleEnabled(fields.birthPlace)}
           />
           <View style={styles.group}>
             <Text style={styles.caption}>关注方向</Text>
@@ -110,8 +88,6 @@ export function ComprehensivePage() {
         <Text style={styles.tip}>• 适合重大决策时综合参考</Text>
       </CosmicCard>
       <CosmicButton label="开始三术合参" icon="auto-fix" loading={busy} onPress={() => void generate()} />
-      <BirthDatePicker visible={picker === 'date'} onDismiss={closePicker} onPick={(birthDate) => update({ birthDate })} />
-      <BirthTimePicker visible={picker === 'time'} onDismiss={closePicker} onPick={(birthTime) => update({ birthTime })} />
       <ResultDialog title="三术合参结果" text={result} onClose={() => setResult(null)} />
     </PageScaffold>
   );
@@ -119,7 +95,6 @@ export function ComprehensivePage() {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
   group: { gap: 8 },
   caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },

@@ -1,35 +1,24 @@
 // Rules of the three-method form: its topics, the request body and the text of the answer dialog.
 // The checks are the Four Pillars form's, in the same order.
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
-import { solarTimeValue } from '../birth_profile/birthFields';
+import { INITIAL_BIRTH, solarTimeValue, type BirthFields } from '../birth_profile/birthFields';
 
 export { validateBazi as validateComprehensive } from '../bazi/baziForm';
 
 export const TOPICS = ['整体趋势', '事业财运', '感情关系', '健康运势', '流年大运'] as const;
 export type Topic = (typeof TOPICS)[number];
 
-export interface ComprehensiveFields {
-  name: string;
-  gender: string;
-  birthDate: string;
-  birthTime: string;
-  birthPlace: string;
+export interface ComprehensiveFields extends BirthFields {
   question: string;
   /** No control changes it. */
   calendarType: string;
-  solarTime: boolean;
   topic: Topic;
 }
 
 export const INITIAL_COMPREHENSIVE: ComprehensiveFields = {
-  name: '',
-  gender: '男',
-  birthDate: '',
-  birthTime: '',
-  birthPlace: '',
+  ...INITIAL_BIRTH,
   question: '',
   calendarType: '公历',
-  solarTime: true,
   topic: '整体趋势',
 };
 

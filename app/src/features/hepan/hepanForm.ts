@@ -1,20 +1,14 @@
 // Rules of the compatibility form: two persons, every field required, and the request body.
+import { INITIAL_BIRTH, type BirthFields } from '../birth_profile/birthFields';
 
-export interface HepanPerson {
-  name: string;
-  gender: string;
-  birthDate: string;
-  birthTime: string;
-  birthPlace: string;
-  solarTime: boolean;
-}
+export type HepanPerson = BirthFields;
 
 /** Person 0 is "本人", person 1 "对方". */
 export type HepanPersons = readonly [HepanPerson, HepanPerson];
 
 export const PERSON_TITLES = ['本人', '对方'] as const;
 
-const blank = (gender: string): HepanPerson => ({ name: '', gender, birthDate: '', birthTime: '', birthPlace: '', solarTime: true });
+const blank = (gender: string): HepanPerson => ({ ...INITIAL_BIRTH, gender });
 
 export const INITIAL_PERSONS: HepanPersons = [blank('女'), blank('男')];
 

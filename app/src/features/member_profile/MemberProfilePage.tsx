@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { ApiException } from '../../core/api/ApiException';
+import { ChoiceChip } from '../../core/components/ChoiceChip';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { CosmicLoader } from '../../core/components/CosmicLoader';
@@ -14,19 +15,11 @@ import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
-import { palette, withOpacity } from '../../core/theme/palette';
+import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { buildProfileBody, savedProfileLine, validateProfile, type ProfileFields } from './memberProfileForm';
+import { INITIAL_BIRTH, solarToggleEnabled } from '../birth_profile/birthFields';
 import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from '../birth_profile/prefill';
-
-const INITIAL_FIELDS: ProfileFields = {
-  name: '',
-  gender: '男',
-  birthDate: '',
-  birthTime: '',
-  birthPlace: '',
-  solarTime: true,
-};
 
 /** The member's one birth profile: shows what is saved and saves what is typed. */
 export function MemberProfilePage() {
@@ -36,7 +29,7 @@ export function MemberProfilePage() {
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [fields, setFields] = useState<ProfileFields>(INITIAL_FIELDS);
+  const [fields, setFields] = useState<ProfileFields>(INITIAL_BIRTH);
   const [loaded, setLoaded] = useState<JsonMap | null>(null);
   const showFailure = useFailureNotice();
 
@@ -118,7 +111,7 @@ export function MemberProfilePage() {
             <Text style={styles.caption}>性别</Text>
             <View style={styles.chips}>
               {['男', '女'].map((gender) => (
-                <Chip key={gender} label={gender} selected={fields.gender === gender} onPress={() => update({ gender })} />
+                <ChoiceChip key={gender} label={gender} selected={fields.gender === gender} onPress={() => update({ gender })} style={styles.chip} />
               ))}
             </View>
           </View>
@@ -146,7 +139,7 @@ export function MemberProfilePage() {
           <SolarTimeToggle
             title="启用真太阳时校正"
             value={fields.solarTime}
-            enabled={fields.birthPlace.trim() !== ''}
+            enabled={solarToggleEnabled(fields.birthPlace)}
             onChange={(solarTime) => update({ solarTime })}
           />
         </View>
@@ -169,21 +162,6 @@ export function MemberProfilePage() {
   );
 }
 
-function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      aria-checked={selected}
-      aria-selected={selected}
-      accessibilityLabel={label}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   form: { gap: 16 },
   heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary, marginBottom: 8 },
@@ -193,17 +171,8 @@ const styles = StyleSheet.create({
   group: { gap: 8 },
   caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },
   chips: { flexDirection: 'row', gap: 10 },
-  chip: {
-    paddingHorizontal: 22,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    backgroundColor: palette.surface,
-  },
-  chipSelected: { borderColor: palette.gold, backgroundColor: withOpacity(palette.gold, 0.2) },
-  chipLabel: { ...type.label, color: palette.textSecondary },
-  chipLabelSelected: { color: palette.gold, fontWeight: '600' },
+  // The editor's chips are wider than the reading forms'.
+  chip: { paddingHorizontal: 22 },
   savedRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   saved: { flex: 1, ...type.label, color: palette.textPrimary },
 });

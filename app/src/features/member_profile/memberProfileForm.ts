@@ -1,15 +1,8 @@
 // Rules of the profile editor: its checks, the body it saves and the line of what is saved.
 import { textOf, type JsonMap } from '../../core/api/reportReaders';
+import type { BirthFields } from '../birth_profile/birthFields';
 
-export interface ProfileFields {
-  name: string;
-  gender: string;
-  birthDate: string;
-  birthTime: string;
-  birthPlace: string;
-  /** The switch's own flag; it only counts while a place is filled in. */
-  solarTime: boolean;
-}
+export type ProfileFields = BirthFields;
 
 /** The first failing check's notice, on the text as typed; null when the profile may be saved. */
 export function validateProfile(fields: Pick<ProfileFields, 'name' | 'birthDate' | 'birthTime'>): string | null {

@@ -1,14 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { BirthDatePicker } from '../../core/components/BirthPickers';
+import { BirthFieldsSection, type BirthFieldTexts } from '../../core/components/BirthFieldsSection';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { FeatureIntro } from '../../core/components/FeatureIntro';
 import { FortuneForm } from '../../core/components/FortuneForm';
-import { GenderTiles } from '../../core/components/GenderTiles';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { ResultDialog } from '../../core/components/ResultDialog';
@@ -18,8 +17,8 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
-import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import { PREFILL } from '../birth_profile/prefill';
+import { useBirthForm } from '../birth_profile/useBirthForm';
 import {
   DOUBLE_HOURS,
   INITIAL_RECTIFY,
@@ -32,23 +31,25 @@ import {
   type RectifyFields,
 } from './timeRectifyForm';
 
+const TEXTS: BirthFieldTexts = {
+  nameLabel: '姓名 / 称呼',
+  nameHint: '请输入姓名',
+  dateHint: '请选择出生日期',
+  placeLabel: '出生地点',
+  placeHint: '请输入出生地点',
+};
+
 /** "/time-rectify": narrows the birth hour down from the known events; answered in a dialog. */
 export function TimeRectifyPage() {
   const api = useApi();
   const notice = useNotice();
   const showFailure = useFailureNotice();
   const mounted = useMounted();
-  const [fields, setFields] = useState<RectifyFields>(INITIAL_RECTIFY);
+  const { fields, setFields, update, prefill } = useBirthForm<RectifyFields>(INITIAL_RECTIFY, PREFILL.timeRectify);
   const [busy, setBusy] = useState(false);
-  const [picking, setPicking] = useState(false);
   const [result, setResult] = useState<string | null>(null);
   // A second press before the button shows its progress state must not send twice.
   const running = useRef(false);
-
-  const update = (patch: Partial<RectifyFields>) => setFields((current) => ({ ...current, ...patch }));
-  const applyProfile = useCallback((patch: PrefillPatch) => setFields((current) => mergePrefill(current, patch)), []);
-  const prefill = useProfilePrefill(PREFILL.timeRectify, applyProfile);
-  const closePicker = useCallback(() => setPicking(false), []);
 
   const rectify = async () => {
     const failure = validateRectify(fields);
@@ -79,19 +80,7 @@ export function TimeRectifyPage() {
       <FeatureIntro title="寻时定盘" description="结合性格与已知人生事件，缩小出生时辰范围" icon="clock-time-four-outline" />
       <CosmicCard>
         <View style={styles.form}>
-          <View style={styles.headingRow}>
-            <Text style={styles.heading}>基本信息</Text>
-            <Button mode="text" icon="map-marker-account" compact onPress={() => void prefill({ notify: true })}>
-              导入档案
-            </Button>
-          </View>
-          <FortuneForm label="姓名 / 称呼" hint="请输入姓名" icon="account-outline" value={fields.name} onChangeText={(name) => update({ name })} />
-          <View style={styles.group}>
-            <Text style={styles.caption}>性别</Text>
-            <GenderTiles value={fields.gender} onChange={(gender) => update({ gender })} />
-          </View>
-          <FortuneForm label="出生日期" hint="请选择出生日期" icon="calendar-month" value={fields.birthDate} readOnly onTap={() => setPicking(true)} />
-          <FortuneForm label="出生地点" hint="请输入出生地点" icon="map-marker-outline" value={fields.birthPlace} onChangeText={(birthPlace) => update({ birthPlace })} />
+          <BirthFieldsSection texts={TEXTS} value={fields} onChange={update} onImport={() => void prefill({ notify: true })} />
           <FortuneForm
             label="已知人生大事"
             hint="如：某年结婚、某年升职、某年搬家等"
@@ -132,7 +121,6 @@ export function TimeRectifyPage() {
         <Text style={styles.tip}>• 定盘后可获得更准确的命盘分析</Text>
       </CosmicCard>
       <CosmicButton label="开始定盘" icon="clock-outline" loading={busy} onPress={() => void rectify()} />
-      <BirthDatePicker visible={picking} onDismiss={closePicker} onPick={(birthDate) => update({ birthDate })} />
       <ResultDialog title="定盘结果" text={result} onClose={() => setResult(null)} />
     </PageScaffold>
   );
@@ -140,7 +128,6 @@ export function TimeRectifyPage() {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
   group: { gap: 8 },
   caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },

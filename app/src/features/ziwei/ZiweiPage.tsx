@@ -1,35 +1,32 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
-import { BirthDatePicker, BirthTimePicker } from '../../core/components/BirthPickers';
+import { BirthFieldsSection, type BirthFieldTexts } from '../../core/components/BirthFieldsSection';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { FeatureIntro } from '../../core/components/FeatureIntro';
-import { FortuneForm } from '../../core/components/FortuneForm';
-import { GenderTiles } from '../../core/components/GenderTiles';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
-import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { palette } from '../../core/theme/palette';
-import { type } from '../../core/theme/type';
-import { solarToggleEnabled } from '../birth_profile/birthFields';
-import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
-import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import { INITIAL_BIRTH, solarToggleEnabled } from '../birth_profile/birthFields';
+import { PREFILL } from '../birth_profile/prefill';
+import { useBirthForm } from '../birth_profile/useBirthForm';
 import { useCreateReport } from '../reports/useCreateReport';
-import { INITIAL_ZIWEI, buildZiweiBody, validateZiwei, type ZiweiFields } from './ziweiForm';
+import { buildZiweiBody, validateZiwei, type ZiweiFields } from './ziweiForm';
+
+const TEXTS: BirthFieldTexts = {
+  nameLabel: '姓名',
+  nameHint: '请输入姓名',
+  dateHint: '请选择日期',
+  timeHint: '请选择时间',
+  placeLabel: '出生地点',
+  placeHint: '城市或区县，用于真太阳时校正',
+};
 
 /** "/ziwei": the Purple Star form. */
 export function ZiweiPage() {
   const notice = useNotice();
-  const [fields, setFields] = useState<ZiweiFields>(INITIAL_ZIWEI);
+  const { fields, update, prefill } = useBirthForm<ZiweiFields>(INITIAL_BIRTH, PREFILL.ziwei);
   const { busy, create } = useCreateReport();
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
-
-  const update = (patch: Partial<ZiweiFields>) => setFields((current) => ({ ...current, ...patch }));
-  const applyProfile = useCallback((patch: PrefillPatch) => setFields((current) => mergePrefill(current, patch)), []);
-  const prefill = useProfilePrefill(PREFILL.ziwei, applyProfile);
-  const closePicker = useCallback(() => setPicker(null), []);
 
   const generateReport = async () => {
     const failure = validateZiwei(fields);
@@ -45,31 +42,12 @@ export function ZiweiPage() {
       <FeatureIntro title="紫微斗数" description="十二宫与星曜排盘，结合出生地点校正时间" icon="star-four-points-outline" />
       <CosmicCard>
         <View style={styles.form}>
-          <View style={styles.headingRow}>
-            <Text style={styles.heading}>基本信息</Text>
-            <Button mode="text" icon="map-marker-account" compact onPress={() => void prefill({ notify: true })}>
-              导入档案
-            </Button>
-          </View>
-          <FortuneForm label="姓名" hint="请输入姓名" icon="account-outline" value={fields.name} onChangeText={(name) => update({ name })} />
-          <View style={styles.group}>
-            <Text style={styles.caption}>性别</Text>
-            <GenderTiles value={fields.gender} onChange={(gender) => update({ gender })} />
-          </View>
-          <FortuneForm label="出生日期" hint="请选择日期" icon="calendar-month" value={fields.birthDate} readOnly onTap={() => setPicker('date')} />
-          <FortuneForm label="出生时间" hint="请选择时间" icon="clock-outline" value={fields.birthTime} readOnly onTap={() => setPicker('time')} />
-          <FortuneForm
-            label="出生地点"
-            hint="城市或区县，用于真太阳时校正"
-            icon="map-marker-outline"
-            value={fields.birthPlace}
-            onChangeText={(birthPlace) => update({ birthPlace })}
-          />
-          <SolarTimeToggle
-            title="启用真太阳时校正"
-            value={fields.solarTime}
-            enabled={solarToggleEnabled(fields.birthPlace)}
-            onChange={(solarTime) => update({ solarTime })}
+          <BirthFieldsSection
+            texts={TEXTS}
+            value={fields}
+            onChange={update}
+            onImport={() => void prefill({ notify: true })}
+            solarEnabled={solarToggleEnabled(fields.birthPlace)}
           />
         </View>
       </CosmicCard>
@@ -81,17 +59,11 @@ export function ZiweiPage() {
         progressColor={palette.white}
         style={styles.submit}
       />
-      <BirthDatePicker visible={picker === 'date'} onDismiss={closePicker} onPick={(birthDate) => update({ birthDate })} />
-      <BirthTimePicker visible={picker === 'time'} onDismiss={closePicker} onPick={(birthTime) => update({ birthTime })} />
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
-  group: { gap: 8 },
-  caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },
   submit: { backgroundColor: palette.purple },
 });

@@ -1,6 +1,7 @@
-import { INITIAL_ZIWEI, buildZiweiBody, validateZiwei } from './ziweiForm';
+import { INITIAL_BIRTH } from '../birth_profile/birthFields';
+import { buildZiweiBody, validateZiwei } from './ziweiForm';
 
-const filled = { ...INITIAL_ZIWEI, name: '李明', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
+const filled = { ...INITIAL_BIRTH, name: '李明', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 
 describe('Purple Star form', () => {
   it.each([

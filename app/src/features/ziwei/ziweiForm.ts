@@ -1,24 +1,7 @@
 // Rules of the Purple Star form: one notice for any empty field, and the request body.
-import { solarTimeValue } from '../birth_profile/birthFields';
+import { solarTimeValue, type BirthFields } from '../birth_profile/birthFields';
 
-export interface ZiweiFields {
-  name: string;
-  gender: string;
-  birthDate: string;
-  birthTime: string;
-  birthPlace: string;
-  /** The switch's own flag; it only counts while a place is filled in. */
-  solarTime: boolean;
-}
-
-export const INITIAL_ZIWEI: ZiweiFields = {
-  name: '',
-  gender: '男',
-  birthDate: '',
-  birthTime: '',
-  birthPlace: '',
-  solarTime: true,
-};
+export type ZiweiFields = BirthFields;
 
 /** All four texts are required as typed, the place too; one notice covers them all. */
 export function validateZiwei(fields: ZiweiFields): string | null {

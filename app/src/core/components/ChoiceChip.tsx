@@ -1,11 +1,19 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, withOpacity } from '../../core/theme/palette';
-import { type } from '../../core/theme/type';
+import { palette, withOpacity } from '../theme/palette';
+import { type } from '../theme/type';
+
+interface ChoiceChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** A form's own spacing, laid over the pill's. */
+  style?: StyleProp<ViewStyle>;
+}
 
 /** A pill-shaped choice; the chosen one is drawn in gold on a 20 % gold fill. */
-export function ChoiceChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+export function ChoiceChip({ label, selected, onPress, style }: ChoiceChipProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -13,7 +21,7 @@ export function ChoiceChip({ label, selected, onPress }: { label: string; select
       aria-checked={selected}
       aria-selected={selected}
       accessibilityLabel={label}
-      style={[styles.chip, selected && styles.selected]}
+      style={[styles.chip, style, selected && styles.selected]}
     >
       <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
     </Pressable>
