@@ -1,5 +1,5 @@
 // Rules of the Four Pillars form: its two variants, the checks and the request body.
-import { solarTimeValue, type BirthFields } from '../birth_profile/birthFields';
+import { chartBody, type BirthFields } from '../birth_profile/birthFields';
 
 export interface BaziConfig {
   /** Sent as "method". */
@@ -23,16 +23,7 @@ export function validateBazi(fields: Pick<BaziFields, 'name' | 'birthDate' | 'bi
   return null;
 }
 
-/** The body of `createFreeReport`, keys in the service's order. */
+/** The body of `createFreeReport`. */
 export function buildBaziBody(fields: BaziFields, config: BaziConfig): Record<string, string> {
-  return {
-    name: fields.name,
-    gender: fields.gender,
-    birthDate: fields.birthDate,
-    birthTime: fields.birthTime,
-    birthPlace: fields.birthPlace,
-    solarTime: solarTimeValue(fields.solarTime, fields.birthPlace),
-    calendarType: '公历',
-    method: config.method,
-  };
+  return chartBody(fields, config.method);
 }

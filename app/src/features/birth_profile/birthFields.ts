@@ -29,3 +29,17 @@ export const INITIAL_BIRTH: BirthFields = {
   birthPlace: '',
   solarTime: true,
 };
+
+/** The `createFreeReport` body of one person's chart, keys in the service's order. */
+export function chartBody(fields: BirthFields, method: string): Record<string, string> {
+  return {
+    name: fields.name,
+    gender: fields.gender,
+    birthDate: fields.birthDate,
+    birthTime: fields.birthTime,
+    birthPlace: fields.birthPlace,
+    solarTime: solarTimeValue(fields.solarTime, fields.birthPlace),
+    calendarType: '公历',
+    method,
+  };
+}

@@ -1,5 +1,5 @@
 // Rules of the Purple Star form: one notice for any empty field, and the request body.
-import { solarTimeValue, type BirthFields } from '../birth_profile/birthFields';
+import { chartBody, type BirthFields } from '../birth_profile/birthFields';
 
 export type ZiweiFields = BirthFields;
 
@@ -9,16 +9,7 @@ export function validateZiwei(fields: ZiweiFields): string | null {
   return [name, birthDate, birthTime, birthPlace].some((text) => text === '') ? '请填写完整信息' : null;
 }
 
-/** The body of `createFreeReport`, keys in the service's order. */
+/** The body of `createFreeReport`. */
 export function buildZiweiBody(fields: ZiweiFields): Record<string, string> {
-  return {
-    name: fields.name,
-    gender: fields.gender,
-    birthDate: fields.birthDate,
-    birthTime: fields.birthTime,
-    birthPlace: fields.birthPlace,
-    solarTime: solarTimeValue(fields.solarTime, fields.birthPlace),
-    calendarType: '公历',
-    method: 'ziwei',
-  };
+  return chartBody(fields, 'ziwei');
 }
