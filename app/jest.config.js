@@ -19,6 +19,8 @@ const transformPackages = [
 ].join('|');
 
 module.exports = {
+  // A whole wizard walk takes seconds alone and several times that on a loaded CI machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
@@ -29,8 +31,6 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      // A whole wizard walk takes seconds alone and several times that on a loaded CI machine.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages})/)`],
