@@ -61,6 +61,11 @@ for (const backend of backends) {
       assert.match(answers.get('kestrin')!, /隐含的假设[\s\S]*已知的事实[\s\S]*最小的测试/);
       assert.equal(new Set(answers.values()).size, 4);
 
+      // A work question that names no boss is not answered about one who keeps changing his mind.
+      const stressed = (await ask('/api/member/cyber-brenmar', { question: '最近工作压力大，晚上睡不好，怎么办？' })).json().answer as string;
+      assert.match(stressed, /“工作”/);
+      assert.doesNotMatch(stressed, /变卦|上级|领导/);
+
       const other = (await ask('/api/member/cyber-kestrin', { question: '合伙人之间怎样把话说开？' })).json().answer as string;
       assert.notEqual(other, answers.get('kestrin'));
       assert.ok(other.includes('“合伙人”'));
