@@ -30,6 +30,10 @@ describe('events in the member’s words', () => {
       events.map((e) => `${e.year}${e.kind}`),
       ['2015结婚', '2018生子', '2018升职', '2019父母去世', '1998考学'],
     );
+    assert.deepEqual(
+      readEvents('2014年大学毕业，2018年结婚，2020年换城市工作', 1990, 2026).map((e) => `${e.year}${e.kind}`),
+      ['2014考学', '2018结婚', '2020搬家'],
+    );
     // A year before the birth or after the reference year is not an event of this life.
     assert.deepEqual(readEvents('1985年结婚，2030年买房', 1990, 2026), []);
   });
