@@ -1,4 +1,5 @@
 import { blocksHtml, escapeHtml, page } from '../pages/layout.js';
+import { BRANCHES as BRANCH_LIST, STEMS as STEM_LIST, cycleName } from '../readings/tables/ganzhi.js';
 import { parseMarkdown } from './markdown.js';
 import { methodLabel } from './methods.js';
 
@@ -47,13 +48,13 @@ function placeForms(place: string): string[] {
   return [whole, ...parts];
 }
 
-const STEMS = '甲乙丙丁戊己庚辛壬癸';
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+// As strings: they go into character classes below.
+const STEMS = STEM_LIST.join('');
+const BRANCHES = BRANCH_LIST.join('');
 
 /** The year's own pillar, which anyone can look up: "2026年 丙午" says nothing of a birth. */
 function yearPillar(year: number): string {
-  const i = (((year - 4) % 60) + 60) % 60;
-  return STEMS[i % 10] + BRANCHES[i % 12];
+  return cycleName(year - 4);
 }
 
 // Lines that state the birth moment or place in words the values alone would not catch: the

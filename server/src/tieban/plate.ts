@@ -3,6 +3,7 @@ import { SixtyCycleYear } from 'tyme4ts';
 import { computeChart } from '../readings/bazi/pillarChart.js';
 import { beijingDate, parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
 import { hexagramOf, hexagramOfTrigrams, changedLines, type Hexagram, type Lines } from '../readings/tables/hexagrams.js';
+import { BRANCHES, type Branch } from '../readings/tables/ganzhi.js';
 import { TRIGRAMS, type Trigram } from '../readings/tables/trigrams.js';
 
 /*
@@ -32,7 +33,6 @@ const BRANCH_NUMBERS: Record<string, [number, number]> = {
   子: [1, 6], 亥: [1, 6], 寅: [3, 8], 卯: [3, 8], 巳: [2, 7], 午: [2, 7],
   申: [4, 9], 酉: [4, 9], 辰: [5, 10], 戌: [5, 10], 丑: [5, 10], 未: [5, 10],
 };
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 const YANG_STEMS = '甲丙戊庚壬';
 const PALACE_TRIGRAM = (palace: number) => TRIGRAMS.find((t) => t.palace === palace)!;
 const TONES: Record<string, [string, number]> = { 土: ['宫', 1], 金: ['商', 2], 木: ['角', 3], 火: ['徵', 4], 水: ['羽', 5] };
@@ -127,7 +127,7 @@ const trigramOfDigit = (digit: number, gender: '男' | '女'): Trigram =>
   PALACE_TRIGRAM(digit === 5 ? (gender === '男' ? 8 : 2) : digit);
 
 function yuanTangOf(lines: Lines, hourBranch: string): number {
-  const index = BRANCHES.indexOf(hourBranch);
+  const index = BRANCHES.indexOf(hourBranch as Branch);
   const yangHour = index < 6;
   const candidates = lines.map((l, i) => (l === yangHour ? i + 1 : 0)).filter(Boolean);
   const pool = candidates.length ? candidates : [1, 2, 3, 4, 5, 6];

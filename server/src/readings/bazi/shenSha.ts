@@ -1,6 +1,8 @@
 // The common 神煞, each looked up from the base its tables use (day stem, year or day branch, month
 // branch, or the day pillar itself), and put on the pillar whose stem or branch it lands on.
 
+import { BRANCHES, type Branch } from '../tables/ganzhi.js';
+
 export interface PillarChars {
   label: '年柱' | '月柱' | '日柱' | '时柱';
   stem: string;
@@ -29,8 +31,7 @@ const GENERAL: Record<string, string> = { 申子辰: '子', 寅午戌: '午', �
 const RED_LUAN: Record<string, string> = {
   子: '卯', 丑: '寅', 寅: '丑', 卯: '子', 辰: '亥', 巳: '戌', 午: '酉', 未: '申', 申: '未', 酉: '午', 戌: '巳', 亥: '辰',
 };
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
-const opposite = (b: string) => BRANCHES[(BRANCHES.indexOf(b) + 6) % 12];
+const opposite = (b: string) => BRANCHES[(BRANCHES.indexOf(b as Branch) + 6) % 12];
 const LONELY: Record<string, [string, string]> = { 亥子丑: ['寅', '戌'], 寅卯辰: ['巳', '丑'], 巳午未: ['申', '辰'], 申酉戌: ['亥', '未'] };
 const KUI_GANG = ['庚辰', '庚戌', '壬辰', '戊戌'];
 

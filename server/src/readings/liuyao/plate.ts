@@ -1,6 +1,6 @@
 import { SolarTime } from 'tyme4ts';
 import {
-  BRANCH_ELEMENT, STEMS, generates, overcomes, strengthIn, xunKongOf,
+  BRANCHES, BRANCH_ELEMENT, STEMS, generates, overcomes, strengthIn, xunKongOf,
   type Branch, type Element, type Stem, type Strength,
 } from '../tables/ganzhi.js';
 import { changedLines, hexagramOf, type Hexagram } from '../tables/hexagrams.js';
@@ -125,7 +125,7 @@ function hexagramFacts(h: Hexagram, lines: LiuyaoLine[]): LiuyaoHexagram {
   };
 }
 
-const clashes = (a: Branch, b: Branch) => Math.abs('子丑寅卯辰巳午未申酉戌亥'.indexOf(a) - '子丑寅卯辰巳午未申酉戌亥'.indexOf(b)) === 6;
+const clashes = (a: Branch, b: Branch) => Math.abs(BRANCHES.indexOf(a) - BRANCHES.indexOf(b)) === 6;
 
 function effect(from: Element, on: Element): '生' | '克' | '比' | '泄' | '耗' {
   if (from === on) return '比';

@@ -4,6 +4,7 @@ import type { BirthInput, Gender } from '../birth/birthInput.js';
 import { solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import { computeChart, type Chart as PillarChart } from '../bazi/pillarChart.js';
 import type { ChartBase } from '../method.js';
+import { BRANCHES, cycleName, type Branch } from '../tables/ganzhi.js';
 
 /** The twelve palaces in the order they are read, starting from 命宫. */
 export const PALACE_NAMES = ['命宫', '兄弟', '夫妻', '子女', '财帛', '疾厄', '迁移', '交友', '官禄', '田宅', '福德', '父母'] as const;
@@ -88,8 +89,6 @@ export interface ZiweiChart extends ChartBase {
 // The library's palace name for 交友.
 const NAME_OF: Record<string, PalaceName> = { 仆役: '交友' };
 const HOUR_NAMES = ['早子时', '丑时', '寅时', '卯时', '辰时', '巳时', '午时', '未时', '申时', '酉时', '戌时', '亥时', '晚子时'];
-const STEMS = '甲乙丙丁戊己庚辛壬癸';
-const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
 /** The library's 时辰 index: 23:00 and later is the late 子 of the same day. */
 export function timeIndexOf(hour: number): number {
@@ -98,8 +97,7 @@ export function timeIndexOf(hour: number): number {
 
 /** 干支 of a Chinese year, counted from 甲子 = 1984. */
 export function yearGanZhi(year: number): string {
-  const i = (((year - 1984) % 60) + 60) % 60;
-  return STEMS[i % 10] + BRANCHES[i % 12];
+  return cycleName(year - 1984);
 }
 
 type Astrolabe = ReturnType<typeof astro.bySolar>;
@@ -207,7 +205,7 @@ export function palaceNamed(chart: Pick<ZiweiChart, 'palaces'>, name: PalaceName
 /** 三方四正 of a palace: itself, the one opposite and the two in trine. */
 export function surroundOf(chart: Pick<ZiweiChart, 'palaces'>, name: PalaceName): { target: ZiweiPalace; opposite: ZiweiPalace; trines: [ZiweiPalace, ZiweiPalace] } {
   const at = (offset: number) => {
-    const b = BRANCHES[(BRANCHES.indexOf(palaceNamed(chart, name).branch) + offset) % 12];
+    const b = BRANCHES[(BRANCHES.indexOf(palaceNamed(chart, name).branch as Branch) + offset) % 12];
     return chart.palaces.find((p) => p.branch === b)!;
   };
   return { target: at(0), opposite: at(6), trines: [at(4), at(8)] };
