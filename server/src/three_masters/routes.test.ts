@@ -71,12 +71,13 @@ for (const backend of backends) {
 
       const reviewed = (await api.history(owner)).json().sessions.find((s: { id: string }) => s.id === session.id);
       assert.equal(reviewed.followups.length, 2);
+      // Which of the three arrives last is up to the database; any one of them may be the refused one.
       for (const f of reviewed.followups) {
-        assert.match(f.verdict, /^复审：你补充了/);
+        assert.match(f.verdict, f.detail.includes('别的新情况') ? /^复审：你补充的是/ : /^复审：你补充了/);
         assert.match(f.verdict, /判断|改为/);
       }
       const hopeful = reviewed.followups.find((f: { detail: string }) => f.detail.includes('客户'));
-      assert.match(hopeful.verdict, /“客户”|“存款”|“支持”/);
+      if (hopeful) assert.match(hopeful.verdict, /“客户”|“存款”|“支持”/);
     });
 
     test('history lists only the caller\'s own cases, newest first; another\'s case cannot be reviewed', async () => {
