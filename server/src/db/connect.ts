@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, PostgresAdapter, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.js';
+import { ScopedPostgresDialect } from './introspector.js';
 import type { Database } from './schema.js';
 
 const INT8_OID = 20;
@@ -47,7 +48,7 @@ function withStatementCache(file: SQLite.Database): SqliteDatabase {
 export function createDb(config: DatabaseConfig): Kysely<Database> {
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: config.url, max: 10, types: pgTypes });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new ScopedPostgresDialect({ pool }) });
   }
   mkdirSync(dirname(config.file), { recursive: true });
   const file = new SQLite(config.file);
