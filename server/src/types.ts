@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { Mailer } from './mail/mailer.js';
+import type { SessionCache } from './sessions/cache.js';
 import type { SessionUser } from './sessions/repository.js';
 
 declare module 'fastify' {
@@ -16,9 +17,13 @@ declare module 'fastify' {
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Hook for routes open to visitors: sets request.user when a session is presented, answers 401 for an ended one. */
     identify: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** Signed-in users by token hash for a few seconds; told at once when sessions end. */
+    sessionCache: SessionCache;
   }
   interface FastifyRequest {
     /** The signed-in user on routes behind app.authenticate; null elsewhere. */
     user: SessionUser | null;
+    /** The hash of the token that signed this request in, beside request.user. */
+    sessionTokenHash: string | null;
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { AppError, MESSAGES } from '../errors.js';
-import { findSessionUser } from '../sessions/repository.js';
+import { SessionCache } from '../sessions/cache.js';
+import { findSession, tokenHashOf, type SessionUser } from '../sessions/repository.js';
 
 function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -13,24 +14,39 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 export default fp(
   async (app: FastifyInstance) => {
+    const cache = new SessionCache();
+    app.decorate('sessionCache', cache);
     app.decorateRequest('user', null);
-    app.decorate('authenticate', async (request: FastifyRequest) => {
+    app.decorateRequest('sessionTokenHash', null);
+
+    async function sessionUser(tokenHash: string): Promise<SessionUser | undefined> {
+      const now = app.now();
+      const cached = cache.get(tokenHash, now);
+      if (cached) return cached;
+      const mark = cache.mark();
+      const found = await findSession(app.db, tokenHash, now);
+      if (!found) return undefined;
+      cache.set(tokenHash, found.user, found.expiresAt, now, mark);
+      return found.user;
+    }
+
+    async function signedIn(request: FastifyRequest): Promise<void> {
       const token = bearerToken(request);
       // A visitor who never signed in is asked to, not told a sign-in has lapsed.
       if (!token) throw new AppError(401, MESSAGES.signInFirst);
-      const user = await findSessionUser(app.db, token, app.now());
+      const tokenHash = tokenHashOf(token);
+      const user = tokenHash === undefined ? undefined : await sessionUser(tokenHash);
       if (!user) throw new AppError(401, MESSAGES.unauthorized);
       request.user = user;
-    });
+      request.sessionTokenHash = tokenHash!;
+    }
+
+    app.decorate('authenticate', signedIn);
     // For routes a visitor may use too: no Authorization header is a visitor (request.user stays null);
     // a header whose session has ended still answers 401, so the app drops the stale token.
     app.decorate('identify', async (request: FastifyRequest) => {
       if (request.headers.authorization === undefined) return;
-      const token = bearerToken(request);
-      if (!token) throw new AppError(401, MESSAGES.signInFirst);
-      const user = await findSessionUser(app.db, token, app.now());
-      if (!user) throw new AppError(401, MESSAGES.unauthorized);
-      request.user = user;
+      await signedIn(request);
     });
   },
   { name: 'auth', dependencies: ['database'] },

@@ -34,30 +34,49 @@ export async function deleteExpiredSessions(db: Kysely<Database>, now: number): 
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
 }
 
-function sessionUserQuery(db: Kysely<Database>) {
+function sessionQuery(db: Kysely<Database>) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.account', 'users.created_at'])
+    .select(['users.id', 'users.account', 'users.created_at', 'sessions.expires_at'])
     .where('sessions.token_hash', '=', '')
     .where('sessions.expires_at', '>', 0)
     .compile();
 }
 
-// Every signed-in request runs this read, so its SQL is built once per database, not on each request.
-const sessionUserSql = new WeakMap<Kysely<Database>, string>();
+// Every signed-in request that misses the cache runs this read, so its SQL is built once per database.
+const sessionSql = new WeakMap<Kysely<Database>, string>();
 
-/** The signed-in user of a bearer token: one indexed read. */
-export async function findSessionUser(db: Kysely<Database>, token: string, now: number): Promise<SessionUser | undefined> {
-  if (!TOKEN_FORMAT.test(token)) return undefined;
-  let text = sessionUserSql.get(db);
+/** The token hash of a bearer token, or nothing when the text cannot be one of ours. */
+export function tokenHashOf(token: string): string | undefined {
+  return TOKEN_FORMAT.test(token) ? hashToken(token) : undefined;
+}
+
+/** The live session under a token hash, with its user: one indexed read. */
+export async function findSession(
+  db: Kysely<Database>,
+  tokenHash: string,
+  now: number,
+): Promise<{ user: SessionUser; expiresAt: number } | undefined> {
+  let text = sessionSql.get(db);
   if (text === undefined) {
-    text = sessionUserQuery(db).sql;
-    sessionUserSql.set(db, text);
+    text = sessionQuery(db).sql;
+    sessionSql.set(db, text);
   }
-  const { rows } = await db.executeQuery<{ id: string; account: string; created_at: number }>(
-    CompiledQuery.raw(text, [hashToken(token), now]),
+  const { rows } = await db.executeQuery<{ id: string; account: string; created_at: number; expires_at: number }>(
+    CompiledQuery.raw(text, [tokenHash, now]),
   );
   const row = rows[0];
-  return row && { id: row.id, account: row.account, createdAt: row.created_at };
+  return row && { user: { id: row.id, account: row.account, createdAt: row.created_at }, expiresAt: row.expires_at };
+}
+
+/** Ends one session; true when it was still there. */
+export async function deleteSession(db: Kysely<Database>, tokenHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** Ends every session of an account. */
+export async function deleteUserSessions(db: Kysely<Database>, userId: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }

@@ -6,9 +6,9 @@ import { SIGN_IN_PER_IP } from '../codes/routes.js';
 import { CODE_FORMAT, consumeCode } from '../codes/repository.js';
 import { AppError, MESSAGES } from '../errors.js';
 import { isoTime } from '../ids.js';
-import { errorResponses } from '../schemas.js';
-import { createSession, deleteExpiredSessions } from './repository.js';
-import { signInBody, signInReply } from './schemas.js';
+import { emptyObject, errorResponses } from '../schemas.js';
+import { createSession, deleteExpiredSessions, deleteSession, deleteUserSessions } from './repository.js';
+import { signInBody, signInReply, signOutReply } from './schemas.js';
 
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -26,6 +26,29 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await deleteExpiredSessions(app.db, now);
       const session = await createSession(app.db, user.id, now, app.config.tokenTtlDays);
       return { token: session.token, expiresAt: isoTime(session.expiresAt), ...userJson(user) };
+    },
+  );
+
+  // Sign-out: the token stops working at once, here and, through the cache's listeners, in every process.
+  app.post(
+    '/api/auth/logout',
+    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: signOutReply, ...errorResponses } } },
+    async (request) => {
+      const tokenHash = request.sessionTokenHash!;
+      await deleteSession(app.db, tokenHash);
+      app.sessionCache.ended({ tokenHashes: [tokenHash] });
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/api/auth/logout-all',
+    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: signOutReply, ...errorResponses } } },
+    async (request) => {
+      const userId = request.user!.id;
+      await deleteUserSessions(app.db, userId);
+      app.sessionCache.ended({ userId });
+      return { ok: true };
     },
   );
 };

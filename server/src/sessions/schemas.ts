@@ -10,3 +10,5 @@ export const signInBody = Type.Object(
 
 /** The new token beside the user's own fields, so the app has the user without asking again. */
 export const signInReply = Type.Object({ token: Type.String(), expiresAt: Type.String(), ...userProperties });
+
+export const signOutReply = Type.Object({ ok: Type.Boolean() });
