@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 
 import { MESSAGES } from '../errors.js';
 import { webNotBuiltPage } from '../pages/content.js';
+import { cacheControlFor } from './caching.js';
 
 function wantsPage(request: FastifyRequest): boolean {
   return (
@@ -26,7 +27,18 @@ export default fp(
     const index = join(webDir, 'index.html');
     const built = existsSync(index);
     if (built) {
-      await app.register(fastifyStatic, { root: webDir, index: ['index.html'], wildcard: true });
+      await app.register(fastifyStatic, {
+        root: webDir,
+        index: ['index.html'],
+        wildcard: true,
+        // The build step writes .br and .gz copies; a file without them is sent as it is.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, path) => {
+          res.setHeader('cache-control', cacheControlFor(relative(webDir, path)));
+          res.setHeader('vary', 'Accept-Encoding');
+        },
+      });
     } else {
       const notBuilt = webNotBuiltPage();
       app.log.warn({ webDir }, 'no web build found; "/" shows a notice instead');
