@@ -24,6 +24,10 @@ export function fakeApi(operations: Partial<Record<keyof ApiService, unknown>> =
     get(target, property: string) {
       if (property in target) return target[property as keyof ApiService];
       if (property === 'then') return undefined;
+      // The session follows it from its constructor; the fake never ends a session.
+      if (property === 'sessionEnd') return { subscribe: () => () => undefined };
+      // The real client's logout never fails, so signing out needs no answer from the test.
+      if (property === 'logout') return async () => undefined;
       return () => Promise.reject(new Error(`unexpected api call: ${property}`));
     },
   }) as unknown as ApiService;

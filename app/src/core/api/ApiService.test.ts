@@ -229,6 +229,115 @@ describe('headers and token', () => {
   });
 });
 
+describe('the end of a session', () => {
+  /** Holds every answer until `release` is called with it. */
+  function held(): { release: (reply: Reply) => void } {
+    const waiting: ((reply: Reply) => void)[] = [];
+    server.handle(() => new Promise<Reply>((resolve) => waiting.push(resolve)));
+    return { release: (reply) => waiting.splice(0).forEach((resolve) => resolve(reply)) };
+  }
+
+  it('tells its listeners after a 401 has cleared the token, and not after unsubscribing', async () => {
+    const store = memoryStore({ vy_token: 't' });
+    const api = client(store);
+    await api.loadToken();
+    const seen: string[][] = [];
+    const unsubscribe = api.sessionEnd.subscribe(() => void seen.push([...store.entries.keys()]));
+    answer({ status: 401 });
+    await failureOf(api.getUserHistory());
+    expect(seen).toEqual([[]]);
+
+    unsubscribe();
+    await api.saveToken('t2');
+    await failureOf(api.getUserHistory());
+    expect(seen).toHaveLength(1);
+  });
+
+  it('waits for a listener before the caller hears of the 401, and a failing one hides nothing', async () => {
+    const api = client();
+    await api.saveToken('t');
+    const done: string[] = [];
+    api.sessionEnd.subscribe(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      done.push('slow');
+    });
+    api.sessionEnd.subscribe(() => Promise.reject(new Error('store broken')));
+    answer({ status: 401 });
+    await expect(failureOf(api.getUserMe())).resolves.toEqual({ message: '登录已失效，请重新登录', statusCode: 401 });
+    expect(done).toEqual(['slow']);
+  });
+
+  it.each<[string, string]>([
+    ['an older token', 'old'],
+    ['no token', ''],
+  ])('keeps a newer sign-in when a request sent with %s is refused', async (_, before) => {
+    const store = memoryStore();
+    const api = client(store);
+    if (before) await api.saveToken(before);
+    const ended = jest.fn();
+    api.sessionEnd.subscribe(ended);
+    const { release } = held();
+    const stale = failureOf(api.getUserHistory());
+    await waitFor(() => server.requests.length === 1);
+    await api.saveToken('new');
+
+    release({ status: 401 });
+    await expect(stale).resolves.toEqual({ message: '登录已失效，请重新登录', statusCode: 401 });
+    expect(ended).not.toHaveBeenCalled();
+    expect(store.entries.get('vy_token')).toBe('new');
+    answer({ body: {} });
+    await api.getUserMe();
+    expect(lastRequest().headers.authorization).toBe('Bearer new');
+  });
+
+  it('logout posts to the service with the token held at the call, though it is cleared or replaced at once', async () => {
+    const api = client();
+    await api.saveToken('t1');
+    const first = api.logout();
+    await api.clearToken();
+    await first;
+    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/auth/logout' });
+    expect(lastRequest().headers.authorization).toBe('Bearer t1');
+    expect(JSON.parse(lastRequest().body)).toEqual({});
+
+    await api.saveToken('t2');
+    const second = api.logout();
+    await api.saveToken('t3');
+    await second;
+    expect(lastRequest().headers.authorization).toBe('Bearer t2');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('logout sends nothing without a token', async () => {
+    await client().logout();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['a 500', () => answer({ status: 500, body: { error: '服务繁忙' } })],
+    ['a 401', () => answer({ status: 401 })],
+    ['a dropped connection', () => server.handle(() => 'reset')],
+    ['no answer in time', () => server.handle(() => 'hang')],
+  ])('logout resolves after %s', async (_, reply) => {
+    const api = client(memoryStore(), { timeouts: { request: 100 } });
+    await api.saveToken('t');
+    reply();
+    await expect(api.logout()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('logoutAll posts with the token and raises what the service refuses', async () => {
+    const api = client();
+    await api.saveToken('t');
+    await expect(api.logoutAll()).resolves.toBeUndefined();
+    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/auth/logout-all' });
+    expect(lastRequest().headers.authorization).toBe('Bearer t');
+
+    answer({ status: 429 });
+    await expect(failureOf(api.logoutAll())).resolves.toEqual({ message: '请求太频繁，请稍后再试', statusCode: 429 });
+  });
+});
+
 describe('member-profile cache', () => {
   let clock: number;
   const now = () => clock;

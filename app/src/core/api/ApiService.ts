@@ -1,4 +1,11 @@
-import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosHeaders,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { ApiException } from './ApiException';
 import type { KeyValueStore } from './KeyValueStore';
@@ -47,6 +54,15 @@ const UNREACHABLE_CODES = new Set([
 ]);
 
 const PDF_FAILED = 'PDF 下载失败，请稍后重试';
+const BEARER = 'Bearer ';
+
+/** Told when a 401 has ended the session; the client waits for it before the caller hears of the 401. */
+export type SessionEndedListener = () => void | Promise<void>;
+
+export interface SessionEnd {
+  /** Yields the unsubscribe step. */
+  subscribe(listener: SessionEndedListener): () => void;
+}
 
 /** The one client of the reading service. */
 export class ApiService {
@@ -62,6 +78,7 @@ export class ApiService {
   // Bumped whenever the cache is emptied, so a profile fetch that was already on the way
   // (from before a sign-out or an update) does not put the old profile back.
   private profileGeneration = 0;
+  private readonly sessionEndedListeners = new Set<SessionEndedListener>();
 
   constructor({ baseUrl, store, now = Date.now, timeouts }: ApiServiceOptions) {
     this.base = baseUrl.replace(/\/+$/, '');
@@ -81,7 +98,8 @@ export class ApiService {
     });
     this.http.interceptors.request.use((config) => {
       // Read at send time: a token saved or cleared meanwhile applies to this request.
-      if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
+      // A request that names its own token (signing out) keeps it.
+      if (this.token && !config.headers.has('Authorization')) config.headers.set('Authorization', BEARER + this.token);
       return config;
     });
   }
@@ -111,6 +129,23 @@ export class ApiService {
     await this.store.removeItem(OLD_TOKEN_KEY);
   }
 
+  /** A 401 that ends the session, for the session to follow. */
+  readonly sessionEnd: SessionEnd = {
+    subscribe: (listener) => {
+      this.sessionEndedListeners.add(listener);
+      return () => {
+        this.sessionEndedListeners.delete(listener);
+      };
+    },
+  };
+
+  private async endSession(): Promise<void> {
+    // The token is already gone from memory; a store that fails to forget it
+    // must not hide the sign-out from the caller.
+    await this.clearToken().catch(() => undefined);
+    await Promise.allSettled([...this.sessionEndedListeners].map(async (listener) => listener()));
+  }
+
   // --- the wrapper every operation passes through ----------------------------
 
   private async _request(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonMap> {
@@ -132,9 +167,9 @@ export class ApiService {
       const response = error.response;
       const text = response ? failureText(response.data) : null;
       if (response?.status === 401) {
-        // The token is already gone from memory; a store that fails to forget it
-        // must not hide the sign-out from the caller.
-        await this.clearToken().catch(() => undefined);
+        // Only the token the request carried was refused: an answer to a request sent before a
+        // sign-out and a new sign-in must not end the new session.
+        if (sentToken(error.config) === this.token) await this.endSession();
         throw new ApiException(text ?? '登录已失效，请重新登录', 401);
       }
       const code = error.code ?? '';
@@ -167,6 +202,22 @@ export class ApiService {
 
   getUserMe(): Promise<JsonMap> {
     return this.get(() => '/api/user/me');
+  }
+
+  /**
+   * Ends this session on the service. Never fails: signing out goes on whatever the answer.
+   * The token is taken at the call, so the caller may forget it at once.
+   */
+  async logout(): Promise<void> {
+    const token = this.token;
+    if (!token) return;
+    const headers = { Authorization: BEARER + token };
+    await this._request(() => this.http.post('/api/auth/logout', {}, { headers })).catch(() => undefined);
+  }
+
+  /** Ends every session of the account on the service, this one included. */
+  async logoutAll(): Promise<void> {
+    await this.post(() => '/api/auth/logout-all', {});
   }
 
   getUserHistory(): Promise<JsonMap> {
@@ -355,6 +406,12 @@ function failureText(body: unknown): string | null {
   const text = asText(value);
   // A blank reason would make an empty notice; the fixed texts say more.
   return text.trim() === '' ? null : text;
+}
+
+/** The token a request went out with; empty when it carried none. */
+function sentToken(config: InternalAxiosRequestConfig | undefined): string {
+  const header = config ? AxiosHeaders.from(config.headers).get('Authorization') : undefined;
+  return typeof header === 'string' && header.startsWith(BEARER) ? header.slice(BEARER.length) : '';
 }
 
 function errorText(error: unknown): string {

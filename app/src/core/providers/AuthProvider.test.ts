@@ -15,6 +15,7 @@ const ME = { account: 'ming@example.com', vip: true };
 const LOGIN = { token: 'tok-1', account: 'ming@example.com' };
 
 interface Session {
+  api: ApiService;
   auth: AuthProvider;
   store: MemoryStore;
   states: AuthState[];
@@ -22,10 +23,12 @@ interface Session {
 
 function session(entries: Record<string, string> = {}, baseUrl = server.baseUrl): Session {
   const store = memoryStore(entries);
-  const auth = new AuthProvider(new ApiService({ baseUrl, store }), store);
+  // A short limit, so a service that never answers is given up on within the test.
+  const api = new ApiService({ baseUrl, store, timeouts: { request: 500 } });
+  const auth = new AuthProvider(api, store);
   const states: AuthState[] = [];
   auth.subscribe(() => states.push(auth.getSnapshot()));
-  return { auth, store, states };
+  return { api, auth, store, states };
 }
 
 /** Answers by path; any other path gets a 404. */
@@ -73,12 +76,13 @@ describe('tryAutoLogin', () => {
     expect(store.entries.get('vy_token')).toBe('t');
   });
 
-  it('signs out on a 401 even with a cached user, and keeps the cached entry', async () => {
+  it('signs out on a 401 even with a cached user, and forgets that user', async () => {
     server.handle(routes({ '/api/user/me': { status: 401 } }));
-    const { auth, store } = session({ vy_token: 't', veyra_token: 'o', ...cachedUser(ME) });
+    const { auth, store, states } = session({ vy_token: 't', veyra_token: 'o', ...cachedUser(ME), other: 'kept' });
     await expect(auth.tryAutoLogin()).resolves.toBe(false);
     expect(auth.user).toBeNull();
-    expect([...store.entries.keys()]).toEqual(['vy_cached_user']);
+    expect(Object.fromEntries(store.entries)).toEqual({ other: 'kept' });
+    expect(states.at(-1)).toEqual({ user: null, isLoading: false, error: null });
   });
 });
 
@@ -105,6 +109,16 @@ describe('loginWithCode', () => {
     expect(auth.user?.account).toBe('ming@example.com');
     expect(auth.error).toBeNull();
     expect(JSON.parse(store.entries.get('vy_cached_user')!)).toEqual(LOGIN);
+  });
+
+  it('fails when the service refuses the new token at once, leaving nothing behind', async () => {
+    server.handle(routes({ '/api/email-code/login': { body: LOGIN }, '/api/user/me': { status: 401, body: { error: '会话已结束' } } }));
+    const { auth, store } = session();
+    await expect(auth.loginWithCode('ming@example.com', '1234')).resolves.toBe(false);
+    expect(auth.error).toBe('会话已结束');
+    expect(auth.user).toBeNull();
+    expect(auth.isLoading).toBe(false);
+    expect(store.entries.size).toBe(0);
   });
 
   it.each<[string, Reply, string]>([
@@ -149,9 +163,88 @@ describe('logout', () => {
     expect(Object.fromEntries(store.entries)).toEqual({ other: 'kept' });
     expect(states).toHaveLength(1);
 
+    await waitFor(() => paths().includes('/api/auth/logout'));
     server.reset();
     await expect(auth.tryAutoLogin()).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
+  });
+
+  /** Signed in as ME with token "t", an unrelated entry beside the session's. */
+  async function signedIn(): Promise<Session> {
+    server.handle(routes({ '/api/user/me': { body: ME } }));
+    const signed = session({ vy_token: 't', other: 'kept' });
+    await signed.auth.tryAutoLogin();
+    server.reset();
+    return signed;
+  }
+
+  it.each<[string, Reply | 'hang' | 'reset']>([
+    ['answers', { body: { ok: true } }],
+    ['fails', { status: 500, body: { error: '服务繁忙' } }],
+    ['refuses the token', { status: 401 }],
+    ['drops the connection', 'reset'],
+    ['never answers', 'hang'],
+  ])('ends the session on the service and signs out here at once when the service %s', async (_, reply) => {
+    const { auth, store, states } = await signedIn();
+    server.handle(() => reply);
+    await auth.logout();
+    expect(auth.user).toBeNull();
+    expect(Object.fromEntries(store.entries)).toEqual({ other: 'kept' });
+    expect(states.at(-1)?.user).toBeNull();
+
+    await waitFor(() => server.requests.length === 1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/auth/logout' });
+    expect(server.requests[0].headers.authorization).toBe('Bearer t');
+    // Whatever the service said, or did not say, nothing comes back and nothing else is asked.
+    await new Promise((resolve) => setTimeout(resolve, reply === 'hang' ? 600 : 50));
+    expect(auth.user).toBeNull();
+    expect(Object.fromEntries(store.entries)).toEqual({ other: 'kept' });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('a session ended by the service', () => {
+  it('signs out everywhere on a 401 mid-session, and the next start asks nothing', async () => {
+    server.handle(routes({ '/api/user/me': { body: ME } }));
+    const { api, auth, store, states } = session({ vy_token: 't', ...cachedUser(ME) });
+    await auth.tryAutoLogin();
+    states.length = 0;
+
+    server.handle(routes({ '/api/user/history': { status: 401 } }));
+    await expect(api.getUserHistory()).rejects.toMatchObject({ statusCode: 401 });
+    expect(auth.user).toBeNull();
+    expect(states.map((s) => s.user)).toEqual([null]);
+    expect(store.entries.size).toBe(0);
+
+    server.reset();
+    await expect(auth.tryAutoLogin()).resolves.toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps a new sign-in when an answer to the old token arrives after it', async () => {
+    server.handle(routes({ '/api/user/me': { body: ME } }));
+    const { api, auth, store } = session({ vy_token: 'tok-0' });
+    await auth.tryAutoLogin();
+
+    let release!: () => void;
+    server.handle(({ url }) => {
+      if (url === '/api/user/history') return new Promise<Reply>((resolve) => (release = () => resolve({ status: 401 })));
+      if (url === '/api/email-code/login') return { body: LOGIN };
+      if (url === '/api/user/me') return { body: { account: 'new@x.cn' } };
+      return { body: { ok: true } };
+    });
+    const stale = api.getUserHistory().catch((e: unknown) => e);
+    await waitFor(() => paths().includes('/api/user/history'));
+    await auth.logout();
+    await expect(auth.loginWithCode('new@x.cn', '1234')).resolves.toBe(true);
+
+    release();
+    await expect(stale).resolves.toMatchObject({ statusCode: 401 });
+    expect(auth.user?.account).toBe('new@x.cn');
+    expect(store.entries.get('vy_token')).toBe('tok-1');
+    expect(JSON.parse(store.entries.get('vy_cached_user')!)).toEqual({ account: 'new@x.cn' });
+    await api.getReferralStatus();
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok-1');
   });
 });
 
@@ -173,3 +266,8 @@ describe('notifications', () => {
     expect(seen).toHaveLength(2);
   });
 });
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}

@@ -29,6 +29,13 @@ export class AuthProvider {
   constructor(api: ApiService, store: KeyValueStore) {
     this.api = api;
     this.store = store;
+    // A 401 anywhere has cleared the token: every screen shows the signed-out state at once,
+    // and the account's address does not outlive the session on the device.
+    api.sessionEnd.subscribe(async () => {
+      this.currentUser = null;
+      this.notify();
+      await this.forgetCachedUser();
+    });
   }
 
   get user(): User | null {
@@ -70,8 +77,8 @@ export class AuthProvider {
       await this._cacheUser(me);
       return true;
     } catch (error) {
-      // A 401 has already cleared the token; the cached user must not stand in for it.
-      if (error instanceof ApiException && error.statusCode === 401) this.currentUser = null;
+      // A 401 has already cleared the token and the cached user; neither may stand in for it.
+      if (isUnauthorized(error)) this.currentUser = null;
       // Unreachable service: the cached user, if there is one, keeps the app usable offline.
       return this.currentUser !== null;
     } finally {
@@ -98,7 +105,9 @@ export class AuthProvider {
     } catch (error) {
       return this.loginFailed(messageOf(error, '登录失败，请重试'));
     }
-    await this._fetchUserAfterAuth(user);
+    const refused = await this._fetchUserAfterAuth(user);
+    // The new token was refused at once: the session is over before it began.
+    if (refused !== null) return this.loginFailed(refused);
     this.loading = false;
     this.notify();
     return true;
@@ -111,11 +120,22 @@ export class AuthProvider {
     return false;
   }
 
+  /** Signs out here at once; ending the session on the service runs behind, whatever its answer. */
   async logout(): Promise<void> {
+    // Started before the token is cleared: the request takes the token with it.
+    void this.api.logout();
     await this.api.clearToken();
     this.currentUser = null;
-    await this.store.removeItem(CACHED_USER_KEY);
+    await this.forgetCachedUser();
     this.notify();
+  }
+
+  private async forgetCachedUser(): Promise<void> {
+    try {
+      await this.store.removeItem(CACHED_USER_KEY);
+    } catch {
+      // The token is gone, so the next start is signed out and never reads it.
+    }
   }
 
   /** Stores the user JSON for an offline start; a store failure only costs that. */
@@ -139,16 +159,26 @@ export class AuthProvider {
     }
   }
 
-  /** Refreshes the user after sign-in; the login answer's user stays when that fails. */
-  async _fetchUserAfterAuth(fallback: User): Promise<void> {
+  /**
+   * Refreshes the user after sign-in; the login answer's user stays when that fails, unless the
+   * service refused the new token (401), whose message is then the result.
+   */
+  async _fetchUserAfterAuth(fallback: User): Promise<string | null> {
     try {
       const me = await this.api.getUserMe();
       this.currentUser = User.fromJson(me);
       await this._cacheUser(me);
-    } catch {
+      return null;
+    } catch (error) {
+      if (isUnauthorized(error)) return error.message;
       this.currentUser = fallback;
+      return null;
     }
   }
+}
+
+function isUnauthorized(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.statusCode === 401;
 }
 
 function freezeState(user: User | null, isLoading: boolean, error: string | null): AuthState {

@@ -13,15 +13,17 @@ const BASE = 'https://veyra.example';
 
 async function signedInAuth(account: string) {
   const clearToken = jest.fn().mockResolvedValue(undefined);
+  const logout = jest.fn().mockResolvedValue(undefined);
   const api = fakeApi({
     loginWithEmailCode: async () => ({ token: 't-1', account }),
     getUserMe: async () => ({ account }),
     saveToken: async () => undefined,
     clearToken,
+    logout,
   });
   const auth = new AuthProvider(api, memoryStore());
   await auth.loginWithCode(account, '000000');
-  return { auth, clearToken };
+  return { auth, clearToken, logout };
 }
 
 async function renderProfile(operations: Partial<Record<keyof ApiService, unknown>> = {}, auth?: AuthProvider) {
@@ -132,7 +134,7 @@ describe('推荐有礼', () => {
 
 describe('sign-out', () => {
   it('"取消" keeps the session; "退出" signs out and makes the login the whole stack', async () => {
-    const { auth, clearToken } = await signedInAuth('wei@example.com');
+    const { auth, clearToken, logout } = await signedInAuth('wei@example.com');
     const { navigation } = await renderProfile({}, auth);
     await act(async () => navigation.dispatch(StackActions.push('/account')));
     await act(async () => navigation.dispatch(StackActions.push('/profile')));
@@ -149,6 +151,8 @@ describe('sign-out', () => {
     await fireEvent.press(screen.getByText('退出'));
     await settle();
     expect(clearToken).toHaveBeenCalledTimes(1);
+    // The service is told while the token is still held.
+    expect(logout.mock.invocationCallOrder[0]).toBeLessThan(clearToken.mock.invocationCallOrder[0]);
     expect(auth.user).toBeNull();
     expect(stack(navigation)).toEqual(['/login']);
   });
