@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './accounts/routes.js';
 import codeRoutes from './codes/routes.js';
 import comprehensiveRoutes from './comprehensive/routes.js';
-import { proxyTrust, type Config } from './config.js';
+import type { Config } from './config.js';
 import counselRoutes from './counsel/routes.js';
 import threeMastersRoutes from './three_masters/routes.js';
 import wellnessRoutes from './wellness/routes.js';
@@ -47,7 +47,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: BODY_LIMIT,
     // Time allowed to receive a request, not to answer it: slow readings may take minutes to write.
     requestTimeout: 30_000,
-    trustProxy: proxyTrust(config.trustProxy),
+    trustProxy: config.trustProxy,
     // The shutdown plugin turns late requests away itself, with a Chinese body.
     return503OnClosing: false,
     frameworkErrors: frameworkErrorReply,

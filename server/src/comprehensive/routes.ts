@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
+import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { comprehensive } from '../readings/comprehensive/method.js';
 import { insertReport } from '../reports/repository.js';
 import { createReportBody, createReportReply } from '../reports/schemas.js';
@@ -14,6 +15,7 @@ import { errorResponses } from '../schemas.js';
  */
 export default async function comprehensiveRoutes(base: FastifyInstance): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const reportQuota = accountQuotas(app.config.quotas).report;
   app.post(
     '/api/comprehensive',
     { onRequest: app.authenticate, schema: { body: createReportBody, response: { 200: createReportReply, ...errorResponses } } },
@@ -24,7 +26,9 @@ export default async function comprehensiveRoutes(base: FastifyInstance): Promis
       const checked = comprehensive.validate(body, new Date(app.now()));
       if (!checked.ok) throw new AppError(400, checked.error);
       const id = newId();
-      await insertReport(app.db, { id, userId: request.user!.id, method: comprehensive.key, name: checked.name, input: checked.input, now: app.now() });
+      await withinQuota(app.db, request.user!.id, reportQuota, app.now(), () =>
+        insertReport(app.db, { id, userId: request.user!.id, method: comprehensive.key, name: checked.name, input: checked.input, now: app.now() }),
+      );
       app.reportQueue.enqueue(id);
       return { reportId: id };
     },

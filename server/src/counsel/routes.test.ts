@@ -183,7 +183,7 @@ describe('counsel through a model', () => {
     assert.equal(failed.statusCode, 502);
     assert.equal(failed.json().error, '赛博Kestrin暂时没有回应，请稍后再问');
 
-    const used = await t.app.db.selectFrom('counsel_usage').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const used = await t.app.db.selectFrom('account_usage').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     // Only the answered questions of the earlier tests hold a use.
     assert.equal(Number(used.n), ROUTES.length + 1);
   });

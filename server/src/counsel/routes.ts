@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app.js';
 import { AppError } from '../errors.js';
 import { getProfile } from '../profile/repository.js';
+import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { errorResponses } from '../schemas.js';
 import { factsFor } from './facts.js';
-import { ASK_LIMIT, withinLimit } from './limits.js';
 import { PERSONAS, isPersonaKey, type Persona, type PersonaKey } from './personas.js';
 import { aiAskBody, answerReply, askBody } from './schemas.js';
 import { checkedText } from './text.js';
@@ -56,10 +56,12 @@ export default async function counselRoutes(base: FastifyInstance, deps: AppDeps
   const llm = modelSettings(app.config);
   const writer: CounselWriter = llm ? modelCounselWriter({ ...llm, timeoutMs: counselTimeouts(deps).ask }) : builtinCounselWriter;
 
+  const askQuota = accountQuotas(app.config.quotas).ask;
+
   const answer = async (request: FastifyRequest, key: PersonaKey, raw: string) => {
     const question = checkedText(raw, { min: 1, max: QUESTION_MAX, tooShort: TEXT.empty, tooLong: TEXT.tooLong, unreadable: TEXT.unreadable });
     const persona = PERSONAS[key];
-    return withinLimit(app.db, request.user!.id, ASK_LIMIT, app.now(), async () => {
+    return withinQuota(app.db, request.user!.id, askQuota, app.now(), async () => {
       const facts = await personaFacts(app, request, persona);
       try {
         return { answer: await writer.answer(persona, question, facts) };

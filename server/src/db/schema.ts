@@ -17,15 +17,6 @@ export interface EmailCodesTable {
   created_at: number;
   expires_at: number;
   used_at: number | null;
-  /** Keyed hash of the address the request came from; null on rows from before it was kept. */
-  sender: string | null;
-}
-
-export interface SigninCountersTable {
-  key: string;
-  window_start: number;
-  hits: number;
-  expires_at: number;
 }
 
 export interface SessionsTable {
@@ -80,11 +71,17 @@ export interface TarotDrawsTable {
   created_at: number;
 }
 
-export interface CounselUsageTable {
+/** One use of a per-account quota (a report, a follow-up, a PDF, a counsel question). */
+export interface AccountUsageTable {
   id: Generated<number>;
   user_id: string;
   kind: string;
   created_at: number;
+}
+
+export interface ReportTurnsTable {
+  user_id: string;
+  served_at: number;
 }
 
 export interface ThreeMastersSessionsTable {
@@ -134,14 +131,14 @@ export interface WellnessAssessmentsTable {
 export interface Database {
   users: UsersTable;
   email_codes: EmailCodesTable;
-  signin_counters: SigninCountersTable;
   sessions: SessionsTable;
   profiles: ProfilesTable;
   reports: ReportsTable;
   report_followups: ReportFollowupsTable;
   share_links: ShareLinksTable;
   tarot_draws: TarotDrawsTable;
-  counsel_usage: CounselUsageTable;
+  account_usage: AccountUsageTable;
+  report_turns: ReportTurnsTable;
   three_masters_sessions: ThreeMastersSessionsTable;
   three_masters_reviews: ThreeMastersReviewsTable;
   wellness_checkins: WellnessCheckinsTable;

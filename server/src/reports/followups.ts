@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Static } from 'typebox';
 
-import type { Database } from '../db/schema.js';
+import type { Database, ReportRow } from '../db/schema.js';
 import { AppError } from '../errors.js';
 import { isoTime } from '../ids.js';
-import { WriterError, type WriterMap } from '../readings/writer.js';
+import { withinQuota, type Quota } from '../quotas/quotas.js';
+import { WriterError, type ReportWriter, type WriterMap } from '../readings/writer.js';
 import { REPORT_TEXT, ownedReport, unlessDeleted } from './access.js';
 import {
   MAX_FOLLOWUPS,
@@ -34,6 +35,8 @@ export interface FollowupDeps {
   writers: WriterMap;
   now: () => number;
   log: { error(obj: object, msg?: string): void };
+  /** The account's hourly follow-up allowance. */
+  quota: Quota;
 }
 
 /**
@@ -47,7 +50,7 @@ export async function askFollowup(
   reportId: string,
   rawQuestion: string,
 ): Promise<Static<typeof followupReply>> {
-  const { db, writers, log } = deps;
+  const { db, writers } = deps;
   const question = rawQuestion.trim();
   if (question.length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);
   if ([...question].length > QUESTION_MAX) throw new AppError(400, TEXT.tooLong);
@@ -58,6 +61,17 @@ export async function askFollowup(
   if (!writer) throw new AppError(400, REPORT_TEXT.unsupportedMethod);
 
   const now = deps.now();
+  return withinQuota(db, userId, deps.quota, now, () => answerInSlot(deps, row, writer, question, now));
+}
+
+async function answerInSlot(
+  deps: FollowupDeps,
+  row: ReportRow,
+  writer: ReportWriter,
+  question: string,
+  now: number,
+): Promise<Static<typeof followupReply>> {
+  const { db, log } = deps;
   const slot = await unlessDeleted(reserveFollowup(db, row.id, question, now));
   if (slot === null) throw new AppError(409, TEXT.limit);
   let answer: string;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { backends, startApp, type TestApp } from '../../test/helpers.js';
-import { ReportQueue, type QueueOptions } from './queue.js';
+import { ReportQueue, STALE_MS as DEFAULT_STALE_MS, type QueueOptions } from './queue.js';
 import type { ReportWriter } from '../readings/writer.js';
 
 const silent = { info() {}, error() {} };
@@ -26,15 +26,17 @@ for (const backend of backends) {
 
     before(async () => {
       t = await startApp(backend, { deps: { reportWriters: new Map(), reportQueue: { sweepMs: 3_600_000 } } });
-      await t.app.db.insertInto('users').values({ id: 'u1', account: 'q@example.com', invite_code: 'QUEUE1', created_at: t.clock.now }).execute();
+      for (const u of ['u1', 'u2', 'u3']) {
+        await t.app.db.insertInto('users').values({ id: u, account: `${u}@example.com`, invite_code: `QUEUE${u}`, created_at: t.clock.now }).execute();
+      }
     });
     after(() => t.close());
 
-    async function addPreparing(count: number): Promise<string[]> {
+    async function addPreparing(count: number, userId = 'u1'): Promise<string[]> {
       const ids = Array.from({ length: count }, () => `r${++n}`);
       for (const id of ids) {
         await t.app.db.insertInto('reports').values({
-          id, user_id: 'u1', method: 'bazi', name: '甲', input: JSON.stringify({ tag: id }), status: 'preparing',
+          id, user_id: userId, method: 'bazi', name: '甲', input: JSON.stringify({ tag: id }), status: 'preparing',
           content: null, chart: null, error: null, claimed_by: null, claimed_at: null, created_at: t.clock.now, updated_at: t.clock.now,
         }).execute();
       }
@@ -142,6 +144,59 @@ for (const backend of backends) {
       await q.idle();
       assert.equal(peak, 2);
       for (const id of ids) assert.equal((await row(id)).status, 'done');
+    });
+
+    test("one account's backlog delays another account's report by at most one write per slot", async () => {
+      for (const concurrency of [1, 3]) {
+        const started: string[] = [];
+        const q = queue(
+          writerOf(async ({ tag }) => {
+            started.push(tag);
+            await sleep(3);
+            return tag;
+          }),
+          { concurrency },
+        );
+        const backlog = await addPreparing(50, 'u1');
+        q.enqueue(backlog[0]);
+        while (started.length < 5) await sleep(1);
+        const startsBefore = started.length;
+        const [late] = await addPreparing(1, 'u2');
+        q.enqueue(late);
+        await q.idle();
+        const position = started.indexOf(late);
+        assert.ok(position >= 0, 'the other account\'s report was written');
+        // The slot that frees up next takes it; one more may already have been picked meanwhile.
+        assert.ok(position - startsBefore < concurrency + 1, `concurrency ${concurrency}: started ${position - startsBefore} writes after it was queued`);
+        assert.equal(started.length, 51);
+      }
+    });
+
+    test('accounts with backlogs take turns', async () => {
+      const started: string[] = [];
+      const owner = new Map<string, string>();
+      for (const u of ['u1', 'u2', 'u3']) for (const id of await addPreparing(4, u)) owner.set(id, u);
+      const q = queue(writerOf(async ({ tag }) => (started.push(tag), tag)), { concurrency: 1 });
+      q.enqueue('');
+      await q.idle();
+      const turns = started.filter((id) => owner.has(id)).map((id) => owner.get(id));
+      assert.equal(turns.length, 12);
+      // Every window of three writes serves all three accounts.
+      for (let i = 0; i + 3 <= turns.length; i += 3) assert.deepEqual([...turns.slice(i, i + 3)].sort(), ['u1', 'u2', 'u3'], turns.join(' '));
+    });
+
+    test(`a crashed process's claim is taken over after ${DEFAULT_STALE_MS / 1000} s, not before`, async () => {
+      const [id] = await addPreparing(1);
+      await t.app.db.updateTable('reports').set({ status: 'generating', claimed_by: 'dead:1', claimed_at: t.clock.now }).where('id', '=', id).execute();
+      const q = new ReportQueue({ db: t.app.db, writers: new Map([['bazi', writerOf(async () => '接手')]]), log: silent, now: () => t.clock.now });
+      t.clock.advance(DEFAULT_STALE_MS - 1);
+      await q.sweep();
+      await q.idle();
+      assert.equal((await row(id)).status, 'generating');
+      t.clock.advance(2);
+      await q.sweep();
+      await q.idle();
+      assert.equal((await row(id)).content, '接手');
     });
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { WriterMap } from '../readings/writer.js';
 
@@ -20,11 +20,16 @@ export interface QueueOptions {
   staleMs?: number;
   /** How often a live claim is refreshed; well below staleMs. */
   heartbeatMs?: number;
-  /** How often the table is scanned for orphaned work. */
+  /** How often the table is looked at for work this process was not told of (other processes', orphaned). */
   sweepMs?: number;
   workerId?: string;
   now?: () => number;
 }
+
+export const STALE_MS = 15_000;
+export const HEARTBEAT_MS = 3_000;
+// Pending reports looked at per pick; more than one so a process that loses a race tries the next.
+const PICK = 8;
 
 /**
  * Writes reports in the background with bounded concurrency. The row itself is the lock:
@@ -32,6 +37,10 @@ export interface QueueOptions {
  * one statement), so any number of processes sharing a database can run a queue and a
  * report is written by exactly one of them; a claim whose holder stopped refreshing it is
  * taken over after `staleMs`.
+ *
+ * Each free slot takes the oldest pending report of the account served least recently, so
+ * accounts take turns: one account's backlog delays another's report by at most one write
+ * per slot, in every process alike, since the turns are kept in the database.
  */
 export class ReportQueue {
   readonly workerId: string;
@@ -39,24 +48,25 @@ export class ReportQueue {
   private readonly staleMs: number;
   private readonly heartbeatMs: number;
   private readonly sweepMs: number;
-  private readonly pending: string[] = [];
-  private readonly queued = new Set<string>();
   private readonly running = new Set<Promise<void>>();
+  private filling: Promise<void> | undefined;
+  private again = false;
   private idleWaiters: (() => void)[] = [];
   private sweepTimer: NodeJS.Timeout | undefined;
   private closed = false;
+  private lastTurn = 0;
   private readonly now: () => number;
 
   constructor(private readonly opts: QueueOptions) {
     this.workerId = opts.workerId ?? `${process.pid}-${randomBytes(4).toString('hex')}`;
     this.concurrency = Math.max(1, opts.concurrency ?? 4);
-    this.staleMs = opts.staleMs ?? 60_000;
-    this.heartbeatMs = opts.heartbeatMs ?? Math.max(1, Math.floor(this.staleMs / 4));
-    this.sweepMs = opts.sweepMs ?? 15_000;
+    this.staleMs = opts.staleMs ?? STALE_MS;
+    this.heartbeatMs = opts.heartbeatMs ?? Math.max(1, Math.min(HEARTBEAT_MS, Math.floor(this.staleMs / 5)));
+    this.sweepMs = opts.sweepMs ?? 2_000;
     this.now = opts.now ?? Date.now;
   }
 
-  /** Takes up what an earlier run left unfinished, then keeps looking for orphaned work. */
+  /** Takes up what an earlier run left unfinished, then keeps looking for work. */
   async start(): Promise<void> {
     await this.sweep();
     this.sweepTimer = setInterval(() => {
@@ -68,44 +78,25 @@ export class ReportQueue {
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.sweepTimer);
-    this.pending.length = 0;
-    this.queued.clear();
+    await this.filling?.catch(() => undefined);
     await Promise.allSettled([...this.running]);
   }
 
-  enqueue(reportId: string): void {
-    if (this.closed || this.queued.has(reportId)) return;
-    this.queued.add(reportId);
-    this.pending.push(reportId);
-    this.pump();
+  /** A report was stored as pending: a free slot picks up work now, in account turn. */
+  enqueue(_reportId?: string): void {
+    if (this.closed) return;
+    this.fill().catch((err) => this.opts.log.error({ err }, 'report pick failed'));
   }
 
-  /** Resolves once nothing is waiting or being written in this process. */
+  /** Resolves once this process has no report it could take and none being written. */
   idle(): Promise<void> {
-    if (this.pending.length === 0 && this.running.size === 0) return Promise.resolve();
+    if (this.isIdle()) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  async sweep(): Promise<number> {
-    if (this.closed) return 0;
-    const staleBefore = this.now() - this.staleMs;
-    const rows = await this.opts.db
-      .selectFrom('reports')
-      .select('id')
-      .where((eb) =>
-        eb.or([
-          eb('status', '=', 'preparing'),
-          eb.and([
-            eb('status', '=', 'generating'),
-            eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', staleBefore)]),
-          ]),
-        ]),
-      )
-      .orderBy('created_at')
-      .limit(200)
-      .execute();
-    for (const row of rows) this.enqueue(row.id);
-    return rows.length;
+  /** Fills the free slots from the table; yields once the picking is over. */
+  async sweep(): Promise<void> {
+    await this.fill();
   }
 
   /** One compare-and-set: true when this process now holds the report. */
@@ -115,42 +106,114 @@ export class ReportQueue {
       .updateTable('reports')
       .set({ status: 'generating', claimed_by: claimToken, claimed_at: now, updated_at: now })
       .where('id', '=', reportId)
-      .where((eb) =>
-        eb.or([
-          eb('status', '=', 'preparing'),
-          eb.and([
-            eb('status', '=', 'generating'),
-            eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<', now - this.staleMs)]),
-          ]),
-        ]),
-      )
+      .where((eb) => this.takeable(eb, now))
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
 
-  private pump(): void {
-    while (!this.closed && this.running.size < this.concurrency && this.pending.length > 0) {
-      const id = this.pending.shift()!;
-      const task = this.process(id)
-        .catch((err) => this.opts.log.error({ err, reportId: id }, 'report job failed'))
-        .finally(() => {
-          this.queued.delete(id);
-          this.running.delete(task);
-          this.pump();
-          if (this.pending.length === 0 && this.running.size === 0) {
-            const waiters = this.idleWaiters;
-            this.idleWaiters = [];
-            for (const w of waiters) w();
-          }
-        });
-      this.running.add(task);
-    }
+  // Pending, or claimed by a process that stopped refreshing its claim.
+  private takeable(eb: ExpressionBuilder<Database, 'reports'>, now: number) {
+    return eb.or([
+      eb('reports.status', '=', 'preparing'),
+      eb.and([
+        eb('reports.status', '=', 'generating'),
+        eb.or([eb('reports.claimed_at', 'is', null), eb('reports.claimed_at', '<', now - this.staleMs)]),
+      ]),
+    ]);
   }
 
-  private async process(reportId: string): Promise<void> {
+  private isIdle(): boolean {
+    return !this.filling && !this.again && this.running.size === 0;
+  }
+
+  private settle(): void {
+    if (!this.isIdle()) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  private fill(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (this.running.size >= this.concurrency) {
+      // A slot that frees up looks again.
+      return Promise.resolve();
+    }
+    // One picker at a time; a call meanwhile makes it look once more when it is done.
+    if (this.filling) {
+      this.again = true;
+      return this.filling;
+    }
+    this.filling = (async () => {
+      try {
+        do {
+          this.again = false;
+          while (!this.closed && this.running.size < this.concurrency) {
+            const taken = await this.takeNext();
+            if (!taken) break;
+            this.run(taken.id, taken.claimToken);
+          }
+        } while (this.again && !this.closed && this.running.size < this.concurrency);
+      } finally {
+        this.again = false;
+        this.filling = undefined;
+        this.settle();
+      }
+    })();
+    return this.filling;
+  }
+
+  /** Claims the next report in account turn, or yields nothing when no report can be taken. */
+  private async takeNext(): Promise<{ id: string; claimToken: string } | undefined> {
+    const { db } = this.opts;
+    for (let round = 0; round < 5; round++) {
+      const now = this.now();
+      const rows = await db
+        .selectFrom('reports')
+        .leftJoin('report_turns', 'report_turns.user_id', 'reports.user_id')
+        .select(['reports.id', 'reports.user_id'])
+        .where((eb) => this.takeable(eb, now))
+        .orderBy((eb) => eb.fn.coalesce('report_turns.served_at', eb.lit(0)))
+        .orderBy('reports.created_at')
+        .orderBy('reports.id')
+        .limit(PICK)
+        .execute();
+      if (rows.length === 0) return undefined;
+      for (const row of rows) {
+        const claimToken = `${this.workerId}:${randomBytes(6).toString('hex')}`;
+        if (!(await this.claim(row.id, claimToken))) continue;
+        const servedAt = this.turnTime();
+        await db
+          .insertInto('report_turns')
+          .values({ user_id: row.user_id, served_at: servedAt })
+          .onConflict((oc) => oc.column('user_id').doUpdateSet({ served_at: servedAt }))
+          .execute();
+        return { id: row.id, claimToken };
+      }
+      // Every one of them was taken by another process in the meantime: look again.
+    }
+    return undefined;
+  }
+
+  // Wall time, not the injected clock: it only orders turns, and must move on even when a test's clock stands still.
+  private turnTime(): number {
+    this.lastTurn = Math.max(Date.now(), this.lastTurn + 1);
+    return this.lastTurn;
+  }
+
+  private run(reportId: string, claimToken: string): void {
+    const task = this.process(reportId, claimToken)
+      .catch((err) => this.opts.log.error({ err, reportId }, 'report job failed'))
+      .finally(() => {
+        this.running.delete(task);
+        if (!this.closed) this.enqueue();
+        this.settle();
+      });
+    this.running.add(task);
+  }
+
+  private async process(reportId: string, claimToken: string): Promise<void> {
     const { db, writers, log } = this.opts;
-    const claimToken = `${this.workerId}:${randomBytes(6).toString('hex')}`;
-    if (!(await this.claim(reportId, claimToken))) return;
 
     const heartbeat = setInterval(() => {
       db.updateTable('reports')

@@ -107,14 +107,44 @@ export async function releaseFollowup(db: Kysely<Database>, followupId: number):
   await db.deleteFrom('report_followups').where('id', '=', followupId).where('answer', 'is', null).execute();
 }
 
-export async function insertShareLink(
+/**
+ * The report's live share link, made when it has none that lives past `keepUntil`. `tokenOf` derives a
+ * link's token from its creation time; a stored link whose hash does not match it cannot be handed out
+ * again. The report's row is written first, which locks it (on SQLite, the whole database), so parallel
+ * requests from any process make one link between them. Yields null when the report is gone.
+ */
+export async function shareLinkFor(
   db: Kysely<Database>,
-  link: { tokenHash: string; reportId: string; now: number; expiresAt: number },
-): Promise<void> {
-  await db
-    .insertInto('share_links')
-    .values({ token_hash: link.tokenHash, report_id: link.reportId, created_at: link.now, expires_at: link.expiresAt })
-    .execute();
+  link: { reportId: string; now: number; keepUntil: number; expiresAt: number },
+  tokenOf: (createdAt: number) => { token: string; hash: string },
+): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const locked = await trx
+      .updateTable('reports')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', link.reportId)
+      .executeTakeFirst();
+    if (Number(locked.numUpdatedRows) === 0) return null;
+    const live = await trx
+      .selectFrom('share_links')
+      .select(['token_hash', 'created_at'])
+      .where('report_id', '=', link.reportId)
+      .where('expires_at', '>', link.keepUntil)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (live) {
+      const again = tokenOf(live.created_at);
+      if (again.hash === live.token_hash) return again.token;
+    }
+    const fresh = tokenOf(link.now);
+    await trx
+      .insertInto('share_links')
+      .values({ token_hash: fresh.hash, report_id: link.reportId, created_at: link.now, expires_at: link.expiresAt })
+      .onConflict((oc) => oc.column('token_hash').doNothing())
+      .execute();
+    return fresh.token;
+  });
 }
 
 /** The shared report behind a live token; expired and unknown tokens are alike. */

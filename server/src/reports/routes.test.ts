@@ -472,6 +472,25 @@ for (const backend of backends) {
         assert.match(stored[0].token_hash, /^[0-9a-f]{64}$/);
       });
 
+      test('asking again gives the same live link, also when asked in parallel; one near its end gives way to a new one', async () => {
+        const id = await readyReport();
+        const first = await shareUrl(id);
+        assert.equal(await shareUrl(id), first);
+        const parallel = await Promise.all(Array.from({ length: 20 }, () => shareUrl(id)));
+        assert.deepEqual(new Set(parallel), new Set([first]));
+        const links = () => t.app.db.selectFrom('share_links').select('token_hash').where('report_id', '=', id).execute();
+        assert.equal((await links()).length, 1);
+        assert.notEqual(await shareUrl(await readyReport()), first);
+
+        t.clock.advance(29 * 24 * 60 * 60_000);
+        const renewed = await shareUrl(id);
+        assert.notEqual(renewed, first);
+        assert.equal(await shareUrl(id), renewed);
+        assert.equal((await links()).length, 2);
+        // The older link still opens until its own end.
+        assert.equal((await open(first)).statusCode, 200);
+      });
+
       test('everything taken from the report is escaped', async () => {
         const id = await readyReport({ ...BODY, name: '<img src=x onerror=alert(1)>' });
         const page = await open(await shareUrl(id));

@@ -6,6 +6,7 @@ import type { AppDeps } from '../app.js';
 import { AppError } from '../errors.js';
 import { isoTime, newId } from '../ids.js';
 import { createWriters, type WriterMap } from '../readings/writer.js';
+import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
 import followupRoutes from './followupRoutes.js';
@@ -65,6 +66,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
   const writers = deps.reportWriters ?? defaultWriters(app);
   const queue = new ReportQueue({ now: () => app.now(), ...deps.reportQueue, db: app.db, writers, log: app.log });
   app.decorate('reportQueue', queue);
+  const quotas = accountQuotas(app.config.quotas);
   // Reports a stopped process left half written are taken up as soon as this one is ready.
   app.addHook('onReady', () => queue.start());
   // Writes in progress end before the database closes.
@@ -81,7 +83,10 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
       const checked = writer.validate(body, new Date(app.now()));
       if (!checked.ok) throw new AppError(400, checked.error);
       const id = newId();
-      await insertReport(app.db, { id, userId: request.user!.id, method, name: checked.name, input: checked.input, now: app.now() });
+      // Counted before the work is queued, so one account cannot fill the queue.
+      await withinQuota(app.db, request.user!.id, quotas.report, app.now(), () =>
+        insertReport(app.db, { id, userId: request.user!.id, method, name: checked.name, input: checked.input, now: app.now() }),
+      );
       queue.enqueue(id);
       return { reportId: id };
     },
@@ -142,12 +147,12 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
       const row = await ownedReport(app.db, request.params.id, request.user!.id);
       if (row.status !== 'done') throw new AppError(409, REPORT_TEXT.notReady);
       const followUps = await listAnsweredFollowups(app.db, row.id);
-      const pdf = await renderReportPdf({
+      const pdf = await withinQuota(app.db, request.user!.id, quotas.pdf, app.now(), () => renderReportPdf({
         title: row.name.trim() ? `${row.name}的命理报告` : '命理报告',
         subtitle: `${methodLabel(row.method)} · ${beijingDay(row.created_at)}`,
         content: row.content ?? '',
         followUps,
-      });
+      }));
       return reply
         .type('application/pdf')
         .header('content-disposition', `attachment; filename="${row.id}.pdf"`)

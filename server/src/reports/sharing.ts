@@ -1,20 +1,32 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { newId } from '../ids.js';
+import { AppError } from '../errors.js';
 import { errorResponses } from '../schemas.js';
-import { ownedReport, unlessDeleted } from './access.js';
-import { findSharedReport, insertShareLink } from './repository.js';
+import { REPORT_TEXT, ownedReport } from './access.js';
+import { findSharedReport, shareLinkFor } from './repository.js';
 import { renderShareNotFound, renderSharePage, shareFacts } from './sharePage.js';
 import { sharePage, shareParams, shareQuery, shareReply } from './schemas.js';
 
-const SHARE_TTL_MS = 30 * 24 * 60 * 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+const SHARE_TTL_MS = 30 * DAY_MS;
+// A link about to expire is not handed out again; the member gets a new one with its full life.
+const REUSE_MIN_LEFT_MS = DAY_MS;
 
 // Only the hash is stored, so the table alone opens no report.
 function hashShareToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * A link's token is derived from the server secret, the report and the link's creation time, so asking
+ * again can hand out the same live link without keeping the token itself. A link made before this, or
+ * under another secret, is not re-derivable and gives way to a new one.
+ */
+function shareToken(secret: string, reportId: string, createdAt: number): string {
+  return createHmac('sha256', secret).update(`share:${reportId}:${createdAt}`).digest().subarray(0, 16).toString('base64url');
 }
 
 function shareBase(app: FastifyInstance, request: FastifyRequest): string {
@@ -32,11 +44,17 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.authenticate, schema: { querystring: shareQuery, response: { 200: shareReply, ...errorResponses } } },
     async (request) => {
       const row = await ownedReport(app.db, request.query.reportId ?? '', request.user!.id);
-      const token = newId();
+      const secret = app.config.serverSecret;
       const now = app.now();
-      await unlessDeleted(
-        insertShareLink(app.db, { tokenHash: hashShareToken(token), reportId: row.id, now, expiresAt: now + SHARE_TTL_MS }),
+      const token = await shareLinkFor(
+        app.db,
+        { reportId: row.id, now, keepUntil: now + REUSE_MIN_LEFT_MS, expiresAt: now + SHARE_TTL_MS },
+        (createdAt) => {
+          const token = shareToken(secret, row.id, createdAt);
+          return { token, hash: hashShareToken(token) };
+        },
       );
+      if (token === null) throw new AppError(404, REPORT_TEXT.notFound);
       return { shareUrl: `${shareBase(app, request)}/s/${token}` };
     },
   );

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../app.js';
 import { modelSettings } from '../counsel/writer.js';
 import { AppError } from '../errors.js';
+import { accountQuotas, takeQuota } from '../quotas/quotas.js';
 import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
 import { errorResponses } from '../schemas.js';
 import { candidateCharts, eventsOf, hoursOf, rank, scoreCandidate, validateRectify, writeAnalysis, type Candidate, type RectifyInput } from './rectify.js';
@@ -45,6 +46,7 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const settings = modelSettings(app.config);
   const llm = settings ? { ...settings, timeoutMs: deps.rectifyModelMs ?? RECTIFY_MODEL_MS } : undefined;
+  const reportQuota = accountQuotas(app.config.quotas).report;
 
   app.post(
     '/api/time-rectify',
@@ -52,6 +54,8 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
     async (request) => {
       const checked = validateRectify(request.body, new Date(app.now()));
       if (!checked.ok) throw new AppError(400, checked.error);
+      // A reading like any report, and the heaviest to compute: it counts under the same hourly quota.
+      await takeQuota(app.db, request.user!.id, reportQuota, app.now());
       const input = checked.input;
       const events = eventsOf(input);
       const candidates: Candidate[] = [];

@@ -12,25 +12,26 @@ export interface UsageLimit {
 export type Reservation = { ok: true; id: number } | { ok: false; retryAfterMs: number };
 
 /**
- * Takes one use of an account's allowance before the (slow) answer is written, so parallel requests
- * from any process cannot pass the limit together: the count and the insert share one locked
+ * Takes one use of an account's allowance before the (slow) work is done or queued, so parallel
+ * requests from any process cannot pass the limit together: the count and the insert share one locked
  * transaction. Rows older than the window are dropped on the way, so the table stays small.
  */
 export async function reserveUsage(db: Kysely<Database>, userId: string, limit: UsageLimit, now: number): Promise<Reservation> {
   return db.transaction().execute(async (trx) => {
-    await lockKey(trx, `counsel:${limit.kind}:${userId}`);
+    await lockKey(trx, `usage:${limit.kind}:${userId}`);
     const since = now - limit.windowMs;
-    await trx.deleteFrom('counsel_usage').where('user_id', '=', userId).where('kind', '=', limit.kind).where('created_at', '<=', since).execute();
+    await trx.deleteFrom('account_usage').where('user_id', '=', userId).where('kind', '=', limit.kind).where('created_at', '<=', since).execute();
     const used = await trx
-      .selectFrom('counsel_usage')
+      .selectFrom('account_usage')
       .select(['created_at'])
       .where('user_id', '=', userId)
       .where('kind', '=', limit.kind)
       .orderBy('created_at')
       .execute();
-    if (used.length >= limit.max) return { ok: false, retryAfterMs: used[0].created_at + limit.windowMs - now };
+    // Counted against the oldest use still inside the window: that is when the next one frees up.
+    if (used.length >= limit.max) return { ok: false, retryAfterMs: used[used.length - limit.max].created_at + limit.windowMs - now };
     const row = await trx
-      .insertInto('counsel_usage')
+      .insertInto('account_usage')
       .values({ user_id: userId, kind: limit.kind, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -38,7 +39,7 @@ export async function reserveUsage(db: Kysely<Database>, userId: string, limit: 
   });
 }
 
-/** Gives a use back when no answer came of it. */
+/** Gives a use back when nothing came of it. */
 export async function releaseUsage(db: Kysely<Database>, id: number): Promise<void> {
-  await db.deleteFrom('counsel_usage').where('id', '=', id).execute();
+  await db.deleteFrom('account_usage').where('id', '=', id).execute();
 }
