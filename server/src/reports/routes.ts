@@ -8,10 +8,11 @@ import { isoTime, newId } from '../ids.js';
 import { createWriters, type WriterMap } from '../readings/writer.js';
 import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { emptyObject, errorResponses } from '../schemas.js';
+import { pooledWriters } from '../workers/render.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
 import followupRoutes from './followupRoutes.js';
 import { methodLabel } from './methods.js';
-import { renderReportPdf } from './pdf.js';
+import { pdfRenderer } from './pdfJobs.js';
 import { ReportQueue, WRITE_FAILED, type QueueOptions } from './queue.js';
 import {
   MAX_FOLLOWUPS,
@@ -66,6 +67,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
   const writers = deps.reportWriters ?? defaultWriters(app);
   const queue = new ReportQueue({ now: () => app.now(), ...deps.reportQueue, db: app.db, writers, log: app.log });
   app.decorate('reportQueue', queue);
+  const renderPdf = pdfRenderer(app.renderPool);
   const quotas = accountQuotas(app.config.quotas);
   // Reports a stopped process left half written are taken up as soon as this one is ready.
   app.addHook('onReady', () => queue.start());
@@ -147,7 +149,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
       const row = await ownedReport(app.db, request.params.id, request.user!.id);
       if (row.status !== 'done') throw new AppError(409, REPORT_TEXT.notReady);
       const followUps = await listAnsweredFollowups(app.db, row.id);
-      const pdf = await withinQuota(app.db, request.user!.id, quotas.pdf, app.now(), () => renderReportPdf({
+      const pdf = await withinQuota(app.db, request.user!.id, quotas.pdf, app.now(), () => renderPdf(request.user!.id, {
         title: row.name.trim() ? `${row.name}的命理报告` : '命理报告',
         subtitle: `${methodLabel(row.method)} · ${beijingDay(row.created_at)}`,
         content: row.content ?? '',
@@ -168,8 +170,10 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
 function defaultWriters(app: FastifyInstance): WriterMap {
   const { llmBaseUrl, llmModel, llmApiKey } = app.config;
   const llm = llmBaseUrl && llmModel && llmApiKey ? { baseUrl: llmBaseUrl, model: llmModel, apiKey: llmApiKey } : undefined;
-  return createWriters({ llm, log: app.log });
+  const writers = createWriters({ llm, log: app.log });
+  // The built-in writers compute for tens of milliseconds a report; a model's writer mostly waits on it.
+  return llm ? writers : pooledWriters(app.renderPool, writers);
 }
 
 // Not encapsulated: the app (and its tests) reach the queue as app.reportQueue.
-export default fp(reportRoutes, { name: 'reports', dependencies: ['database', 'auth'] });
+export default fp(reportRoutes, { name: 'reports', dependencies: ['database', 'auth', 'render'] });
