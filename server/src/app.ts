@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './accounts/routes.js';
 import codeRoutes from './codes/routes.js';
 import comprehensiveRoutes from './comprehensive/routes.js';
-import type { Config } from './config.js';
+import { proxyTrust, type Config } from './config.js';
 import counselRoutes from './counsel/routes.js';
 import threeMastersRoutes from './three_masters/routes.js';
 import wellnessRoutes from './wellness/routes.js';
@@ -14,7 +14,6 @@ import databasePlugin from './plugins/database.js';
 import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
 import { loggerOptions, type LogDestination } from './plugins/logging.js';
-import renderPlugin from './plugins/render.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
 import shengbeiRoutes from './shengbei/routes.js';
@@ -48,7 +47,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: BODY_LIMIT,
     // Time allowed to receive a request, not to answer it: slow readings may take minutes to write.
     requestTimeout: 30_000,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // The shutdown plugin turns late requests away itself, with a Chinese body.
     return503OnClosing: false,
     frameworkErrors: frameworkErrorReply,
@@ -69,7 +68,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', async () => mailer.close());
   await app.register(authPlugin);
   await app.register(housekeepingPlugin);
-  await app.register(renderPlugin);
 
   await app.register(healthRoutes);
   await app.register(codeRoutes);

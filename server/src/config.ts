@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,7 +21,11 @@ export interface Config {
   webDir: string;
   tokenTtlDays: number;
   serverSecret: string;
-  trustProxy: boolean;
+  /** Proxies in front whose X-Forwarded-For entries are believed: none, a hop count, or their addresses. */
+  trustProxy: false | number | string[];
+  /** Sign-in attempts, and code mails, the whole service takes in a minute. */
+  signInCeilingPerMinute: number;
+  codeMailCeilingPerMinute: number;
   logLevel: string;
   llmBaseUrl: string | null;
   llmModel: string | null;
@@ -30,8 +34,6 @@ export interface Config {
   quotas: Quotas;
   /** Service processes sharing the port; 1 runs no cluster. */
   workers: number;
-  /** Worker threads per process for PDFs and built-in report writing. */
-  renderWorkers: number;
 }
 
 export interface Quotas {
@@ -149,12 +151,47 @@ function origins(env: Env): string[] {
     });
 }
 
-function boolean(env: Env, name: string): boolean {
-  const raw = read(env, name)?.toLowerCase();
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, or an address with a prefix length that fits its family. */
+function addressOrRange(item: string): boolean {
+  if (PROXY_NAMES.includes(item)) return true;
+  const [address, prefix, extra] = item.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The client address is the one the nearest trusted proxy appended: behind a count of proxies, or behind
+ * proxies at known addresses. Trusting every hop would let a client name its own address.
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = read(env, 'TRUST_PROXY');
   if (raw === undefined) return false;
-  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
-  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
-  throw new ConfigError(name, `must be true or false (got "${raw}")`);
+  const lower = raw.toLowerCase();
+  if (['false', 'no', 'off', '0'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return 1;
+  if (/^\d+$/.test(raw)) {
+    if (Number(raw) > 16) throw new ConfigError('TRUST_PROXY', `must be at most 16 proxies (got "${raw}")`);
+    return Number(raw);
+  }
+  const items = raw.split(',').map((item) => item.trim()).filter(Boolean);
+  const bad = items.find((item) => !addressOrRange(item));
+  if (bad !== undefined || items.length === 0) {
+    throw new ConfigError(
+      'TRUST_PROXY',
+      `must be false, true, a number of proxies, or their addresses such as 10.0.0.1,10.1.0.0/16 (got "${bad ?? raw}")`,
+    );
+  }
+  return items;
+}
+
+/** The setting as Fastify takes it: a hop count becomes "the first n hops, counted from this server". */
+export function proxyTrust(setting: Config['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
 }
 
 /**
@@ -224,7 +261,9 @@ export function loadConfig(env: Env = process.env): Config {
     webOrigins: origins(env),
     webDir: folder(read(env, 'WEB_DIR') ?? '../app/dist'),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 365),
-    trustProxy: boolean(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
+    signInCeilingPerMinute: integer(env, 'SIGNIN_CEILING_PER_MINUTE', 600, 1, 1_000_000),
+    codeMailCeilingPerMinute: integer(env, 'CODE_MAIL_CEILING_PER_MINUTE', 120, 1, 1_000_000),
     logLevel,
     llmBaseUrl: llmBaseUrl === undefined ? null : httpUrl('LLM_BASE_URL', llmBaseUrl),
     llmModel: read(env, 'LLM_MODEL') ?? null,
@@ -236,8 +275,6 @@ export function loadConfig(env: Env = process.env): Config {
       counselPerHour: integer(env, 'QUOTA_COUNSEL_PER_HOUR', 30, 1, 100_000),
     },
     workers: integer(env, 'WORKERS', 1, 1, 64),
-    // One core fewer than the machine has, so the request loop keeps one; four are enough for PDFs.
-    renderWorkers: integer(env, 'RENDER_WORKERS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 16),
     // Last, so a bad setting above never leaves a new secret file behind.
     serverSecret: serverSecret(env, dataDir),
   };

@@ -23,4 +23,6 @@ export const MESSAGES = {
   unsupportedMediaType: '请以 JSON 格式提交请求',
   invalidEmail: '请输入正确的邮箱地址',
   wrongCode: '验证码错误或已过期',
+  tooManySignIns: '该邮箱登录尝试次数过多，请稍后再试',
+  serviceBusy: '当前登录的人太多，请稍后再试',
 } as const;

@@ -121,11 +121,12 @@ for (const backend of backends) {
       const guessed = 'guessed@example.com';
       await sendCode(t.app, guessed);
       const code = latestCode(t.dataDir, guessed);
-      const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => post(guessed, wrong(String(Number(code) + i)))));
+      // Ten: what one client address may try at one mailbox in an hour.
+      const guesses = await Promise.all(Array.from({ length: 10 }, (_, i) => post(guessed, wrong(String(Number(code) + i)))));
       assert.ok(guesses.every((r) => r.status === 400));
       const row = await t.app.db.selectFrom('email_codes').select('attempts').where('email', '=', guessed).executeTakeFirstOrThrow();
       assert.equal(row.attempts, 5);
-      assert.equal((await post(guessed, code)).status, 400);
+      assert.equal((await login(t.app, guessed, code)).statusCode, 400);
 
       const raced = 'raced@example.com';
       await sendCode(t.app, raced);
@@ -240,27 +241,40 @@ for (const backend of backends) {
     });
     after(async () => t.close());
 
-    it('sends one code per address per minute and five per hour, with Retry-After', async () => {
+    it('sends one code per address per minute, five an hour per client address and ten from all, with Retry-After', async () => {
       const email = 'limited@example.com';
-      assert.equal((await sendCode(t.app, email)).statusCode, 200);
+      const [stranger, owner] = ['10.3.0.1', '10.3.0.2'];
+      assert.equal((await sendCode(t.app, email, stranger)).statusCode, 200);
       t.clock.advance(20_000);
-      const soon = await sendCode(t.app, email);
-      assert.equal(soon.statusCode, 429);
-      assert.equal(soon.headers['retry-after'], '40');
-      assert.match(soon.json().error, /40 秒后再试/);
+      for (const ip of [stranger, owner]) {
+        const soon = await sendCode(t.app, email, ip);
+        assert.equal(soon.statusCode, 429);
+        assert.equal(soon.headers['retry-after'], '40');
+        assert.match(soon.json().error, /40 秒后再试/);
+      }
       for (let i = 0; i < 4; i++) {
         t.clock.advance(MINUTE);
-        assert.equal((await sendCode(t.app, email)).statusCode, 200, `send ${i + 2}`);
+        assert.equal((await sendCode(t.app, email, stranger)).statusCode, 200, `send ${i + 2}`);
       }
       t.clock.advance(MINUTE);
-      const sixth = await sendCode(t.app, email);
+      const sixth = await sendCode(t.app, email, stranger);
       assert.equal(sixth.statusCode, 429);
       assert.deepEqual(sixth.json(), { error: '该邮箱获取验证码的次数过多，请稍后再试' });
       // The first of the five was sent 20 s + 5 min ago, so the window frees up 54 min 40 s from now.
       assert.equal(sixth.headers['retry-after'], String(60 * 60 - 5 * 60 - 20));
-      t.clock.advance(Number(sixth.headers['retry-after']) * 1000);
-      assert.equal((await sendCode(t.app, email)).statusCode, 200);
-      assert.equal(outbox(t.dataDir).filter((m) => m.to === email).length, 6);
+
+      // Another client address has its own five, and the mailbox takes ten an hour from all of them.
+      for (const ip of [owner, '10.3.0.3', '10.3.0.4', '10.3.0.5', '10.3.0.6']) {
+        assert.equal((await sendCode(t.app, email, ip)).statusCode, 200, ip);
+        t.clock.advance(MINUTE);
+      }
+      const eleventh = await sendCode(t.app, email, '10.3.0.7');
+      assert.equal(eleventh.statusCode, 429);
+      assert.deepEqual(eleventh.json(), { error: '该邮箱获取验证码的次数过多，请稍后再试' });
+      assert.equal(eleventh.headers['retry-after'], String(60 * 60 - 10 * 60 - 20));
+      t.clock.advance(Number(eleventh.headers['retry-after']) * 1000);
+      assert.equal((await sendCode(t.app, email, stranger)).statusCode, 200);
+      assert.equal(outbox(t.dataDir).filter((m) => m.to === email).length, 11);
     });
 
     it('lets only one of several parallel sends to an address through', async () => {

@@ -4,11 +4,14 @@ import type { Kysely } from 'kysely';
 
 import { lockKey } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
+import { hit, type Limit } from './limits.js';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_TRIES = 5;
 export const RESEND_INTERVAL_MS = 60_000;
-export const HOURLY_LIMIT = 5;
+/** Codes an hour for one mailbox asked from one client address, and from all of them together. */
+export const SENDER_HOURLY_LIMIT = 5;
+export const ADDRESS_HOURLY_LIMIT = 10;
 const HOUR_MS = 60 * 60_000;
 
 export const CODE_FORMAT = /^\d{6}$/;
@@ -25,20 +28,35 @@ export async function deleteStaleCodes(db: Kysely<Database>, now: number): Promi
 
 export type IssueResult =
   | { ok: true; id: number; code: string }
-  | { ok: false; reason: 'cooldown' | 'hourly'; retryAfterMs: number };
+  | { ok: false; reason: 'cooldown' | 'hourly' | 'busy'; retryAfterMs: number };
+
+export interface IssueRequest {
+  email: string;
+  /** Keyed hash of the client address asking. */
+  sender: string;
+  /** The service-wide ceiling on code mails, counted only for a code about to be sent. */
+  ceilingKey: string;
+  ceiling: Limit;
+}
 
 /**
  * Makes a new code for an address unless its limits forbid it. The check and the insert run under one
  * lock on the address, so parallel requests cannot each see "no recent code" and all send one.
+ * A stranger's requests use up their own hourly share, not the owner's: the mailbox's own bound is larger.
  */
-export async function issueCode(db: Kysely<Database>, email: string, now: number, secret: string): Promise<IssueResult> {
+export async function issueCode(
+  db: Kysely<Database>,
+  { email, sender, ceilingKey, ceiling }: IssueRequest,
+  now: number,
+  secret: string,
+): Promise<IssueResult> {
   // Outside the transaction: the sweep touches other addresses' rows and must not wait on their locks.
   await deleteStaleCodes(db, now);
   return db.transaction().execute(async (trx) => {
     await lockKey(trx, `email-code:${email}`);
     const recent = await trx
       .selectFrom('email_codes')
-      .select('created_at')
+      .select(['created_at', 'sender'])
       .where('email', '=', email)
       .where('created_at', '>', now - HOUR_MS)
       .orderBy('created_at', 'asc')
@@ -47,13 +65,19 @@ export async function issueCode(db: Kysely<Database>, email: string, now: number
     if (last && now - last.created_at < RESEND_INTERVAL_MS) {
       return { ok: false, reason: 'cooldown', retryAfterMs: last.created_at + RESEND_INTERVAL_MS - now };
     }
-    if (recent.length >= HOURLY_LIMIT) {
-      return { ok: false, reason: 'hourly', retryAfterMs: recent[0].created_at + HOUR_MS - now };
+    const mine = recent.filter((row) => row.sender === sender);
+    if (mine.length >= SENDER_HOURLY_LIMIT) {
+      return { ok: false, reason: 'hourly', retryAfterMs: mine[0].created_at + HOUR_MS - now };
     }
+    if (recent.length >= ADDRESS_HOURLY_LIMIT) {
+      return { ok: false, reason: 'hourly', retryAfterMs: recent[recent.length - ADDRESS_HOURLY_LIMIT].created_at + HOUR_MS - now };
+    }
+    const busy = await hit(trx, ceilingKey, ceiling, now);
+    if (!busy.ok) return { ok: false, reason: 'busy', retryAfterMs: busy.retryAfterMs };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const row = await trx
       .insertInto('email_codes')
-      .values({ email, code_hash: hashCode(secret, email, code), created_at: now, expires_at: now + CODE_TTL_MS, used_at: null })
+      .values({ email, code_hash: hashCode(secret, email, code), created_at: now, expires_at: now + CODE_TTL_MS, used_at: null, sender })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { ok: true, id: row.id, code };

@@ -3,29 +3,38 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { normalizeEmail } from '../accounts/email.js';
 import { AppError, MESSAGES } from '../errors.js';
 import { errorResponses } from '../schemas.js';
+import { SEND_PER_IP, hit, limitKey, perMinute, refuseOver, seconds } from './limits.js';
 import { codeMail } from './mail.js';
 import { CODE_TTL_MS, RESEND_INTERVAL_MS, issueCode, withdrawCode } from './repository.js';
 import { sendCodeBody, sendCodeReply } from './schemas.js';
 
-/** For each sign-in route, on top of the per-address limits of the codes themselves. */
-export const SIGN_IN_PER_IP = { max: 30, timeWindow: '5 minutes' };
-
 const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const secret = app.config.serverSecret;
+  const mailCeiling = perMinute(app.config.codeMailCeilingPerMinute);
+  const mailCeilingKey = limitKey(secret, 'mail-ceiling');
+
   app.post(
     '/api/email-code/send',
-    { config: { rateLimit: SIGN_IN_PER_IP }, schema: { body: sendCodeBody, response: { 200: sendCodeReply, ...errorResponses } } },
+    { schema: { body: sendCodeBody, response: { 200: sendCodeReply, ...errorResponses } } },
     async (request) => {
+      const now = app.now();
+      refuseOver(await hit(app.db, limitKey(secret, 'send-ip', request.ip), SEND_PER_IP, now), MESSAGES.tooManyRequests);
       const email = normalizeEmail(request.body.email);
       if (!email) throw new AppError(400, MESSAGES.invalidEmail);
       // No account is looked up here: the answer is the same for a new address and a known one.
-      const issued = await issueCode(app.db, email, app.now(), app.config.serverSecret);
+      const issued = await issueCode(
+        app.db,
+        { email, sender: limitKey(secret, 'sender', request.ip), ceilingKey: mailCeilingKey, ceiling: mailCeiling },
+        now,
+        secret,
+      );
       if (!issued.ok) {
-        const seconds = Math.max(1, Math.ceil(issued.retryAfterMs / 1000));
+        const wait = seconds(issued.retryAfterMs);
         const message =
-          issued.reason === 'cooldown'
-            ? `验证码发送太频繁，请 ${seconds} 秒后再试`
-            : '该邮箱获取验证码的次数过多，请稍后再试';
-        throw new AppError(429, message, { retryAfterSeconds: seconds });
+          issued.reason === 'cooldown' ? `验证码发送太频繁，请 ${wait} 秒后再试`
+          : issued.reason === 'hourly' ? '该邮箱获取验证码的次数过多，请稍后再试'
+          : MESSAGES.serviceBusy;
+        throw new AppError(429, message, { retryAfterSeconds: wait });
       }
       try {
         await app.mailer.send(codeMail(email, issued.code));

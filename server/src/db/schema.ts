@@ -17,6 +17,15 @@ export interface EmailCodesTable {
   created_at: number;
   expires_at: number;
   used_at: number | null;
+  /** Keyed hash of the address the request came from; null on rows from before it was kept. */
+  sender: string | null;
+}
+
+export interface SigninCountersTable {
+  key: string;
+  window_start: number;
+  hits: number;
+  expires_at: number;
 }
 
 export interface SessionsTable {
@@ -131,6 +140,7 @@ export interface WellnessAssessmentsTable {
 export interface Database {
   users: UsersTable;
   email_codes: EmailCodesTable;
+  signin_counters: SigninCountersTable;
   sessions: SessionsTable;
   profiles: ProfilesTable;
   reports: ReportsTable;

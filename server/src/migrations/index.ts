@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js';
 import * as initial from './0001_initial.js';
 import * as tarotDraws from './0002_tarot_draws.js';
 import * as counsel from './0003_counsel.js';
+import * as signinLimits from './0004_signin_limits.js';
 import * as accountUsage from './0005_account_usage.js';
 
 // Listed by hand, in order: a migration runs because it is named here, never because a file exists.
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_tarot_draws': tarotDraws,
   '0003_counsel': counsel,
+  '0004_signin_limits': signinLimits,
   '0005_account_usage': accountUsage,
 };
 

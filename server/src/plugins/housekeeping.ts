@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { deleteExpiredCounters } from '../codes/limits.js';
 import { deleteStaleCodes } from '../codes/repository.js';
 import { deleteExpiredSessions } from '../sessions/repository.js';
 
 const INTERVAL_MS = 10 * 60_000;
 
-/** Removes used-up codes and expired sessions even when nobody signs in for a while. */
+/** Removes used-up codes, expired sessions and past sign-in counters even when nobody signs in for a while. */
 export default fp(
   async (app: FastifyInstance) => {
     const sweep = async () => {
@@ -14,6 +15,7 @@ export default fp(
         const now = app.now();
         await deleteStaleCodes(app.db, now);
         await deleteExpiredSessions(app.db, now);
+        await deleteExpiredCounters(app.db, now);
       } catch (err) {
         app.log.error({ err }, 'housekeeping failed');
       }
