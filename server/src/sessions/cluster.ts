@@ -19,7 +19,10 @@ function isEndedMessage(message: unknown): message is EndedMessage {
   );
 }
 
-type Channel = Pick<NodeJS.Process, 'on'> & { send?: (message: EndedMessage) => unknown };
+interface Channel {
+  on(event: 'message', listener: (message: unknown) => void): unknown;
+  send?: (message: EndedMessage) => unknown;
+}
 
 /**
  * In a worker process: sessions ended here are told to the primary, and the ones the primary passes on
