@@ -14,6 +14,7 @@ import databasePlugin from './plugins/database.js';
 import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
 import { loggerOptions, type LogDestination } from './plugins/logging.js';
+import renderPlugin from './plugins/render.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
 import shengbeiRoutes from './shengbei/routes.js';
@@ -68,6 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', async () => mailer.close());
   await app.register(authPlugin);
   await app.register(housekeepingPlugin);
+  await app.register(renderPlugin);
 
   await app.register(healthRoutes);
   await app.register(codeRoutes);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,6 +35,8 @@ export interface Config {
   quotas: Quotas;
   /** Service processes sharing the port; 1 runs no cluster. */
   workers: number;
+  /** Worker threads per process for PDFs and built-in report writing. */
+  renderWorkers: number;
 }
 
 export interface Quotas {
@@ -275,6 +278,8 @@ export function loadConfig(env: Env = process.env): Config {
       counselPerHour: integer(env, 'QUOTA_COUNSEL_PER_HOUR', 30, 1, 100_000),
     },
     workers: integer(env, 'WORKERS', 1, 1, 64),
+    // One core fewer than the machine has, so the request loop keeps one; four are enough for PDFs.
+    renderWorkers: integer(env, 'RENDER_WORKERS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 16),
     // Last, so a bad setting above never leaves a new secret file behind.
     serverSecret: serverSecret(env, dataDir),
   };
