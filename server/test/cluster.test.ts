@@ -43,6 +43,19 @@ describe('WORKERS=2: two service processes on one port', { concurrency: true }, 
         }
         assert.equal(status, 'done');
 
+        // Parallel follow-ups spread over both processes, each holding a slot in a transaction on the shared database.
+        const ids = [id];
+        for (let i = 0; i < 3; i++) ids.push((await api(service.url, 'POST', '/api/free-reports', token, BAZI)).json.reportId as string);
+        for (const other of ids) {
+          while ((await api(service.url, 'GET', `/api/reports/${other}`, token)).json.status !== 'done') await sleep(100);
+        }
+        const asked = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            freshConnection(service.url, '/api/member/report-followup', token, { reportId: ids[i % ids.length], question: `第${i}个问题：事业如何？` }),
+          ),
+        );
+        assert.deepEqual(asked, Array(20).fill(200), service.output());
+
         assert.equal((await api(service.url, 'POST', '/api/auth/logout', token)).status, 200);
         for (let i = 0; i < 6; i++) assert.equal(await freshConnection(service.url, '/api/user/me', token), 401, `request ${i} after sign-out`);
 

@@ -138,14 +138,16 @@ export async function postgresSchema(base: string): Promise<{ url: string; drop(
   };
 }
 
-/** One request on a connection of its own, so a cluster's primary may hand it to any worker. */
-export function freshConnection(url: string, path: string, token?: string): Promise<number> {
+/** One request on a connection of its own, so a cluster's primary may hand it to any worker; a body makes it a POST. */
+export function freshConnection(url: string, path: string, token?: string, body?: unknown): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(url + path, { agent: false, headers: token ? { authorization: `Bearer ${token}` } : {} }, (res) => {
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const req = request(url + path, { agent: false, method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
     req.on('error', reject);
-    req.end();
+    req.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
