@@ -4,12 +4,14 @@ import { Text } from 'react-native-paper';
 import { StackActions } from '@react-navigation/native';
 
 import { useMounted } from '../../core/hooks/useMounted';
+import { bootSplash } from '../../core/platform/bootSplash';
 import { useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { openingStack } from '../../main/linking';
 import { useAppNavigation, useAppRoute } from '../../main/navigation';
 import { openingStep } from './openingStep';
+import { fadeProgress, remainingWait, SPLASH_FADE_MS } from './splashTiming';
 
 const appIcon = require('../../../assets/icons/app_icon.png');
 
@@ -19,23 +21,40 @@ export function SplashPage() {
   const navigation = useAppNavigation();
   const next = useAppRoute<'/'>().params?.next;
   const mounted = useMounted();
-  const [progress] = useState(() => new Animated.Value(0));
+  // On the web the page drew this picture before the app ran: the fade and the minimum time go on
+  // from that first frame instead of starting over.
+  const [shownAt] = useState(() => bootSplash.shownAt());
+  const [progress] = useState(() => new Animated.Value(fadeProgress(shownAt, bootSplash.now())));
 
   useEffect(() => {
+    const start = fadeProgress(shownAt, bootSplash.now());
+    progress.setValue(start);
     const animation = Animated.timing(progress, {
       toValue: 1,
-      duration: 650,
+      duration: SPLASH_FADE_MS * (1 - start),
       easing: Easing.linear,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [progress]);
+  }, [progress, shownAt]);
+
+  // The page's picture stays above until this screen's icon is drawn, so nothing blinks between them.
+  const [iconDrawn, setIconDrawn] = useState(false);
+  useEffect(() => {
+    if (!iconDrawn) return;
+    // Two frames: the first commits the loaded icon, the second has painted it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(bootSplash.remove);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [iconDrawn]);
+  useEffect(() => bootSplash.remove, []);
 
   useEffect(() => {
     // After the first frame, as the session restore may navigate at once.
     const frame = requestAnimationFrame(() => {
-      void openingStep(() => auth.tryAutoLogin()).then((route) => {
+      void openingStep(() => auth.tryAutoLogin(), remainingWait(shownAt, bootSplash.now())).then((route) => {
         if (!mounted.current) return;
         const { base, then } = openingStack(route, next);
         navigation.replace(base);
@@ -45,7 +64,7 @@ export function SplashPage() {
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [auth, mounted, navigation, next]);
+  }, [auth, mounted, navigation, next, shownAt]);
 
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1], easing: Easing.out(Easing.cubic) });
@@ -54,7 +73,13 @@ export function SplashPage() {
     <View style={styles.page} testID="splash">
       <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
         <View style={styles.iconBox}>
-          <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+          <Image
+            source={appIcon}
+            style={styles.icon}
+            accessibilityIgnoresInvertColors
+            onLoad={() => setIconDrawn(true)}
+            onError={() => setIconDrawn(true)}
+          />
         </View>
         <Text style={styles.title}>赛博Veyra阁</Text>
         <Text style={styles.tagline}>东方智慧 AI</Text>
