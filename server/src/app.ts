@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import accountRoutes from './accounts/routes.js';
 import codeRoutes from './codes/routes.js';
@@ -36,18 +36,28 @@ export interface AppDeps {
   mailer?: Mailer;
   /** Where log lines go instead of stdout. */
   logStream?: LogDestination;
+  /** Told of every route as it is added (the tests that walk every route's schema). */
+  onRoute?: (route: RouteOptions) => void;
+  /** Time to receive a whole request; tests shorten it. */
+  requestTimeoutMs?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The whole service: plugins first (errors, security, database, auth), then the app's routes, and the
  * web build last because it owns the not-found answer. A feature adds its route plugin to the list.
  */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const requestTimeout = deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
     bodyLimit: BODY_LIMIT,
     // Time allowed to receive a request, not to answer it: slow readings may take minutes to write.
-    requestTimeout: 30_000,
+    requestTimeout,
+    // Node reads the request timeout when the server is made and checks it only every 30 s unless told,
+    // which let a stalled body hold its connection for a minute.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
     trustProxy: proxyTrust(config.trustProxy),
     // The shutdown plugin turns late requests away itself, with a Chinese body.
     return503OnClosing: false,
@@ -56,6 +66,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // verbose: a failure carries the schema it broke, whose title names the field in the error's text.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, verbose: true } },
   });
+  if (deps.onRoute) app.addHook('onRoute', deps.onRoute);
   app.decorate('config', config);
   app.decorate('now', deps.now ?? Date.now);
 
