@@ -38,18 +38,26 @@ export interface AppDeps {
   logStream?: LogDestination;
   /** Told of every route as it is added (the tests that walk every route's schema). */
   onRoute?: (route: RouteOptions) => void;
+  /** Time to receive a whole request; tests shorten it. */
+  requestTimeoutMs?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The whole service: plugins first (errors, security, database, auth), then the app's routes, and the
  * web build last because it owns the not-found answer. A feature adds its route plugin to the list.
  */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const requestTimeout = deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
     bodyLimit: BODY_LIMIT,
     // Time allowed to receive a request, not to answer it: slow readings may take minutes to write.
-    requestTimeout: 30_000,
+    requestTimeout,
+    // Node reads the request timeout when the server is made and checks it only every 30 s unless told,
+    // which let a stalled body hold its connection for a minute.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
     trustProxy: proxyTrust(config.trustProxy),
     // The shutdown plugin turns late requests away itself, with a Chinese body.
     return503OnClosing: false,

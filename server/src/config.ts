@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
@@ -130,11 +130,13 @@ function mailUrl(env: Env): string | null {
   const raw = read(env, 'MAIL_URL');
   if (raw === undefined) return null;
   if (!/^smtps?:\/\//i.test(raw)) throw new ConfigError('MAIL_URL', 'must be an smtp:// or smtps:// address');
+  let url: URL;
   try {
-    new URL(raw);
+    url = new URL(raw);
   } catch {
     throw new ConfigError('MAIL_URL', 'is not a valid address');
   }
+  if (!url.hostname) throw new ConfigError('MAIL_URL', 'needs a host, as in smtp://user:password@smtp.example.com:587');
   return raw;
 }
 
@@ -212,7 +214,13 @@ function serverSecret(env: Env, dataDir: string): string {
   const file = join(dataDir, SECRET_FILE);
   let stored: string;
   try {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    // The secret, the database and the outbox: nobody else's to read, also in a folder made before.
+    try {
+      chmodSync(dataDir, 0o700);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EPERM') throw err;
+    }
     try {
       writeFileSync(file, randomBytes(32).toString('base64url'), { flag: 'wx', mode: 0o600 });
     } catch (err) {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, chmodSync, closeSync, constants, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import SQLite from 'better-sqlite3';
@@ -78,17 +78,46 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * A read-only file or folder is said so at start, by its path: SQLite would otherwise open it and
+ * fail on the first write, and root, who may write anything, would not notice at all.
+ */
+function writable(path: string): boolean {
+  try {
+    accessSync(path, constants.W_OK);
+  } catch {
+    return false;
+  }
+  return (statSync(path).mode & 0o200) !== 0;
+}
+
+/** The database holds members' data: its folder is the owner's alone and the file is made 600 from the start. */
+function prepareSqliteFile(path: string): void {
+  const folder = dirname(path);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if (!writable(folder)) throw new Error(`the folder ${folder} is read-only; the service must be able to write in it`);
+  if (existsSync(path)) {
+    if (!writable(path)) throw new Error(`the file ${path} is read-only; the service must be able to write it`);
+  } else {
+    closeSync(openSync(path, 'a', 0o600));
+  }
+}
+
 export function createDb(config: DatabaseConfig): Kysely<Database> {
   if (config.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: config.url, max: 10, types: pgTypes });
     return new Kysely<Database>({ dialect: new ScopedPostgresDialect({ pool }) });
   }
-  mkdirSync(dirname(config.file), { recursive: true });
+  prepareSqliteFile(config.file);
   const file = new SQLite(config.file);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = FULL');
+  // Files from before the database was created owner-only, and the journal SQLite made beside them.
+  for (const part of [config.file, `${config.file}-wal`, `${config.file}-shm`]) {
+    if (existsSync(part)) chmodSync(part, 0o600);
+  }
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }) });
 }
 

@@ -62,6 +62,11 @@ export function frameworkErrorReply(err: FastifyError, _request: FastifyRequest,
 /** Failures below HTTP (a request too slow to arrive, oversized headers, garbage) get the same kind of body. */
 export function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // An answer already begun on this connection is not followed by one nobody asked for.
+  if ((socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) {
+    socket.destroy(err);
+    return;
+  }
   const [status, reason, message] =
     err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout', MESSAGES.requestTimeout]
     : err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large', MESSAGES.bodyTooLarge]
@@ -82,6 +87,11 @@ export function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket): vo
  */
 export default fp(
   async (app: FastifyInstance) => {
+    // Answered before its body came in (a 401, a 413): the connection closes with the answer rather than
+    // wait for the rest, so no timeout can later write a second, unrequested answer on it.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.raw.complete === false) reply.header('connection', 'close');
+    });
     app.setErrorHandler((err: FastifyError | AppError, request, reply) => {
       if (err instanceof AppError) {
         if (err.retryAfterSeconds !== undefined) reply.header('retry-after', String(err.retryAfterSeconds));
