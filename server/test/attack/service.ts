@@ -151,3 +151,36 @@ export function freshConnection(url: string, path: string, token?: string, body?
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
+
+/**
+ * An OpenAI-compatible model on loopback that answers each call after `delayMs` with a text naming the
+ * call's number, so a report's content tells which call wrote it and a second write shows.
+ */
+export async function slowModel(delayMs: number) {
+  const { createServer } = await import('node:http');
+  let calls = 0;
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const n = ++calls;
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content: `模型第${n}次作答。` } }] }));
+      }, delayMs);
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  return {
+    env: { LLM_BASE_URL: `http://127.0.0.1:${port}`, LLM_MODEL: 'slow-model', LLM_API_KEY: 'test-key' },
+    calls: () => calls,
+    close: () => new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+  };
+}
+
+/** The call number a report's content was written by. */
+export const writtenBy = (content: string | null) => /模型第(\d+)次作答/.exec(content ?? '')?.[1];
