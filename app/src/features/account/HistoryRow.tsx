@@ -2,7 +2,7 @@ import { memo, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { entryReportIdOf } from '../../core/api/reportReaders';
 import { CosmicCard } from '../../core/components/CosmicCard';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { BirthFieldsSection, type BirthFieldTexts } from '../../core/components/BirthFieldsSection';
 import { CosmicButton } from '../../core/components/CosmicButton';

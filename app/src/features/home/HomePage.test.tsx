@@ -57,7 +57,7 @@ describe('HomePage', () => {
   });
 
   it('draws each tab’s icon filled while it is selected and outlined otherwise', async () => {
-    const { MaterialCommunityIcons } = jest.requireActual<typeof import('@expo/vector-icons')>('@expo/vector-icons');
+    const MaterialCommunityIcons = jest.requireActual<typeof import('@expo/vector-icons/MaterialCommunityIcons')>('@expo/vector-icons/MaterialCommunityIcons').default;
     const glyph = (label: string) => String(screen.getByTestId(`tab-icon-${label}`, { includeHiddenElements: true }).props.children[0]);
     const map = MaterialCommunityIcons.glyphMap as Record<string, number>;
     await renderScreen(HomePage, { name: '/home', api: fakeApi({ baseUrl: 'https://a.example' }) });
