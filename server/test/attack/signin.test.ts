@@ -180,25 +180,33 @@ for (const backend of ['sqlite', 'postgres'] as const) {
     });
   });
 
-  describe(`sign-in limits across restarts on ${backend}`, () => {
-    it('still refuses a client after the service restarts on the same database', async () => {
+  describe(`sign-in limits across processes and restarts on ${backend}`, () => {
+    it('refuses a client in a second process on the same database, and after both restart', async () => {
       const first = await startApp(backend);
       const env = { DATABASE_URL: sameDatabase(first), SERVER_SECRET: first.config.serverSecret };
-      let second: TestApp | undefined;
+      const others: TestApp[] = [];
+      const ip = '203.0.113.99';
+      const attempt = (t: TestApp, from = ip) => {
+        t.clock.now = first.clock.now;
+        return login(t.app, 'restart@example.com', '000000', from);
+      };
       try {
-        const ip = '203.0.113.99';
-        for (let i = 0; i < LOGIN; i++) await login(first.app, `restart${i}@example.com`, '000000', ip);
-        assert.equal((await login(first.app, 'restart@example.com', '000000', ip)).statusCode, 429);
+        const second = await startApp(backend, { env });
+        others.push(second);
+        // Half the attempts in each process: together they reach the one limit.
+        for (let i = 0; i < LOGIN; i++) await attempt(i % 2 ? first : second);
+        for (const t of [first, second]) assert.equal((await attempt(t)).statusCode, 429);
         await first.app.close();
+        await second.app.close();
 
-        second = await startApp(backend, { env });
-        second.clock.now = first.clock.now;
-        const after = await login(second.app, 'restart@example.com', '000000', ip);
-        assert.equal(after.statusCode, 429);
-        assert.deepEqual(after.json(), { error: '请求太频繁，请稍后再试' });
-        assert.equal((await login(second.app, 'restart@example.com', '000000', '203.0.113.100')).statusCode, 400);
+        const restarted = await startApp(backend, { env });
+        others.push(restarted);
+        const refused = await attempt(restarted);
+        assert.equal(refused.statusCode, 429);
+        assert.deepEqual(refused.json(), { error: '请求太频繁，请稍后再试' });
+        assert.equal((await attempt(restarted, '203.0.113.100')).statusCode, 400);
       } finally {
-        await second?.close();
+        for (const t of others.reverse()) await t.close();
         await first.close();
       }
     });
