@@ -1,11 +1,78 @@
-// Prints the web build's JavaScript size and the time from page load to the login screen.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Prints what the web build costs a visitor, beside a peer built in the same run from the same packages:
+// the JavaScript the page loads before its first screen (raw, gzip, brotli), what the service sends for
+// that screen, and the time from page load to it, unthrottled and at 4× CPU throttling.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { findChromium, launchBrowser, MISSING_BROWSER, startService, webDir } from '../src/harness';
+import type { Browser } from 'playwright-core';
 
-const RUNS = 7;
+import { findChromium, launchBrowser, MISSING_BROWSER, repoRoot, startService, webDir } from '../src/harness';
+import { PHONE } from '../src/ui';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const GOAL_MS = 1150;
+const GOAL_RATIO = 1.3;
+
+interface Build {
+  name: string;
+  dir: string;
+  /** Text that is on the first screen and on no earlier one. */
+  firstScreen: string;
+}
+
+interface Load {
+  /** From navigation start to the frame after the first screen's text arrived. */
+  firstScreenMs: number;
+  firstPaintMs: number | null;
+  /** Every resource the page fetched before its first screen, the page itself included. */
+  resources: { url: string; script: boolean; wireBytes: number; rawBytes: number }[];
+}
+
+const KINDS: [string, RegExp][] = [
+  ['page', /(?:\.html|\/[^./]*)$/],
+  ['JavaScript', /\.m?js$/],
+  ['fonts', /\.(?:ttf|otf|woff2?)$/],
+  ['images', /\.(?:png|jpe?g|gif|webp|svg|ico)$/],
+];
+const kindOf = (url: string) => KINDS.find(([, pattern]) => pattern.test(new URL(url).pathname))?.[0] ?? 'other';
+
+// Page-side probes as plain text: the test runner's transform would add helpers the page lacks.
+const firstScreenProbe = (text: string) => `(() => {
+  const check = () => {
+    if (window.__firstScreen !== undefined || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+    window.__firstScreen = null;
+    requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
+const COLLECT = `(() => {
+  const before = window.__firstScreen;
+  const entries = [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')]
+    .filter((e) => e && e.startTime <= before);
+  const paint = performance.getEntriesByName('first-paint')[0];
+  return {
+    firstScreenMs: before,
+    firstPaintMs: paint ? paint.startTime : null,
+    resources: entries.map((e) => ({
+      url: e.name,
+      script: e.initiatorType === 'script' || /\\.m?js(\\?|$)/.test(new URL(e.name).pathname),
+      wireBytes: e.encodedBodySize,
+      rawBytes: e.decodedBodySize,
+    })),
+  };
+})()`;
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,39 +82,165 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+function sizes(files: string[]) {
+  const bodies = files.map((file) => readFileSync(file));
+  const sum = (f: (body: Buffer) => number) => bodies.reduce((total, body) => total + f(body), 0);
+  return {
+    count: files.length,
+    raw: sum((body) => body.length),
+    gzip: sum((body) => gzipSync(body, { level: 9 }).length),
+    brotli: sum((body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length),
+  };
+}
+
+const sizeLine = (s: ReturnType<typeof sizes>) =>
+  `${s.count} file${s.count === 1 ? '' : 's'}, ${kib(s.raw)} raw, ${kib(s.gzip)} gzip, ${kib(s.brotli)} brotli`;
+
+function run(command: string, args: string[], cwd: string) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+  }
+}
+
+/**
+ * Builds the peer (bench/peer) as our build is made: `expo export -p web`, then the compressed copies.
+ * It is assembled in a scratch folder whose node_modules is the repository's, so it uses exactly the
+ * installed packages without being part of any workspace.
+ */
+function buildPeer(scratch: string): string {
+  const project = join(scratch, 'project');
+  const out = join(scratch, 'web');
+  mkdirSync(project);
+  for (const file of ['App.tsx', 'index.ts', 'app.json']) copyFileSync(join(__dirname, 'peer', file), join(project, file));
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'veyra-bench-peer', private: true, main: 'index.ts' }));
+  const modules = join(repoRoot, 'node_modules');
+  writeFileSync(
+    join(project, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  symlinkSync(modules, join(project, 'node_modules'), 'dir');
+  run(process.execPath, [join(modules, 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', out], project);
+  run(process.execPath, [join(repoRoot, 'app', 'scripts', 'compress-web.mjs'), out], repoRoot);
+  return out;
+}
+
+async function loadOnce(browser: Browser, baseUrl: string, build: Build, throttled: boolean): Promise<Load & { encodings: Set<string> }> {
+  // Chromium offers brotli only over https; a visitor of the deployed service has it.
+  const context = await browser.newContext({ ...PHONE, extraHTTPHeaders: { 'Accept-Encoding': 'br, gzip' } });
+  try {
+    const page = await context.newPage();
+    const encodings = new Set<string>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') encodings.add(response.headers()['content-encoding'] ?? 'none');
+    });
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
+    await page.addInitScript({ content: firstScreenProbe(build.firstScreen) });
+    await page.goto(baseUrl);
+    // A function, not a string: the page's content rules refuse string evaluation.
+    await page.waitForFunction(() => typeof (window as { __firstScreen?: unknown }).__firstScreen === 'number', undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return { ...((await page.evaluate(COLLECT)) as Load), encodings };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Result {
+  build: Build;
+  firstLoad: ReturnType<typeof sizes>;
+  all: ReturnType<typeof sizes>;
+  wire: { total: number; count: number; byKind: Map<string, number> };
+  encodings: string[];
+  unthrottled: number;
+  throttled: number;
+  firstPaint: number | null;
+}
+
+async function measure(browser: Browser, build: Build): Promise<Result> {
+  const service = await startService({ WEB_DIR: build.dir });
+  try {
+    const loads = { unthrottled: [] as Load[], throttled: [] as Load[] };
+    const encodings = new Set<string>();
+    for (let i = 0; i < RUNS; i++) {
+      for (const throttled of [false, true]) {
+        const load = await loadOnce(browser, service.baseUrl, build, throttled);
+        load.encodings.forEach((e) => encodings.add(e));
+        loads[throttled ? 'throttled' : 'unthrottled'].push(load);
+      }
+    }
+    // What the page fetched is the same on every load; the first one is read.
+    const sample = loads.unthrottled[0];
+    const scriptFiles = [...new Set(sample.resources.filter((r) => r.script).map((r) => new URL(r.url).pathname))].map((path) => join(build.dir, path));
+    const paints = loads.unthrottled.map((l) => l.firstPaintMs).filter((v): v is number => v !== null);
+    return {
+      build,
+      firstLoad: sizes(scriptFiles),
+      all: sizes(jsFiles(build.dir)),
+      wire: {
+        total: sample.resources.reduce((sum, r) => sum + r.wireBytes, 0),
+        count: sample.resources.length,
+        byKind: sample.resources.reduce((kinds, r) => kinds.set(kindOf(r.url), (kinds.get(kindOf(r.url)) ?? 0) + r.wireBytes), new Map<string, number>()),
+      },
+      encodings: [...encodings],
+      unthrottled: median(loads.unthrottled.map((l) => l.firstScreenMs)),
+      throttled: median(loads.throttled.map((l) => l.firstScreenMs)),
+      firstPaint: paints.length > 0 ? median(paints) : null,
+    };
+  } finally {
+    await service.stop();
+  }
+}
 
 async function main() {
-  const files = jsFiles(webDir);
-  const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-  console.log(`web JavaScript: ${files.length} files, ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`);
-
+  const app: Build = { name: 'app', dir: webDir, firstScreen: '登录 / 注册' };
   const executable = findChromium();
   if (!executable) {
+    console.log(`web JavaScript (app): ${sizeLine(sizes(jsFiles(app.dir)))}`);
     console.log(MISSING_BROWSER);
     return;
   }
-  const service = await startService();
+
+  const scratch = mkdtempSync(join(tmpdir(), 'veyra-bench-peer-'));
   const browser = await launchBrowser(executable);
   try {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(service.baseUrl);
-      await page.getByText('登录 / 注册', { exact: true }).waitFor({ timeout: 30_000 });
-      times.push(Date.now() - started);
-      await context.close();
+    console.log('building the peer (a blank Expo app with our UI libraries and two Paper screens)…');
+    const peer: Build = { name: 'peer', dir: buildPeer(scratch), firstScreen: 'Sign in' };
+    const [ours, theirs] = [await measure(browser, app), await measure(browser, peer)];
+
+    const cpu = cpus();
+    console.log(`\nmachine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores; Node ${process.version}; Chromium ${browser.version()}; medians of ${RUNS} cold loads, 390×844`);
+    console.log(`web JavaScript (app, every chunk): ${sizeLine(ours.all)}`);
+    console.log('JavaScript the page loads before its first screen (from the page\'s own network log):');
+    for (const r of [ours, theirs]) console.log(`  ${r.build.name.padEnd(5)} ${sizeLine(r.firstLoad)}`);
+    console.log('what the service sends for the first screen (bodies on the wire, Accept-Encoding br, cold cache):');
+    for (const r of [ours, theirs]) {
+      const parts = [...r.wire.byKind].map(([kind, bytes]) => `${kind} ${kib(bytes)}`).join(', ');
+      console.log(`  ${r.build.name.padEnd(5)} ${kib(r.wire.total)} in ${r.wire.count} answers: ${parts}; scripts sent as ${r.encodings.join(', ')}`);
     }
-    console.log(`page load to login screen: median ${median(times)} ms over ${RUNS} runs (each includes the 850 ms start-up screen)`);
+    console.log(`page load to the first screen (app: the login screen, after its 850 ms start-up screen; peer: its sign-in form):`);
+    console.log(`  ${''.padEnd(5)} ${'unthrottled'.padStart(12)} ${`${THROTTLE}× CPU`.padStart(10)}`);
+    for (const r of [ours, theirs]) console.log(`  ${r.build.name.padEnd(5)} ${ms(r.unthrottled).padStart(12)} ${ms(r.throttled).padStart(10)}`);
+    if (ours.firstPaint !== null) console.log(`  app first paint (its start-up picture): ${ms(ours.firstPaint)} unthrottled`);
+    console.log('against the goals:');
+    console.log(`  app unthrottled ${ms(ours.unthrottled)} / goal ${ms(GOAL_MS)} = ${(ours.unthrottled / GOAL_MS).toFixed(2)} (met at ≤ 1.00)`);
+    console.log(`  app / peer at ${THROTTLE}× CPU = ${(ours.throttled / theirs.throttled).toFixed(2)} (goal ≤ ${GOAL_RATIO.toFixed(2)})`);
+    console.log(`  app / peer JavaScript before the first screen: ${(ours.firstLoad.raw / theirs.firstLoad.raw).toFixed(2)} raw, ${(ours.firstLoad.brotli / theirs.firstLoad.brotli).toFixed(2)} brotli`);
   } finally {
     await browser.close();
-    await service.stop();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
