@@ -67,7 +67,7 @@ export async function issueCode(
     }
     const mine = recent.filter((row) => row.sender === sender);
     if (mine.length >= SENDER_HOURLY_LIMIT) {
-      return { ok: false, reason: 'hourly', retryAfterMs: mine[0].created_at + HOUR_MS - now };
+      return { ok: false, reason: 'hourly', retryAfterMs: mine[mine.length - SENDER_HOURLY_LIMIT].created_at + HOUR_MS - now };
     }
     if (recent.length >= ADDRESS_HOURLY_LIMIT) {
       return { ok: false, reason: 'hourly', retryAfterMs: recent[recent.length - ADDRESS_HOURLY_LIMIT].created_at + HOUR_MS - now };

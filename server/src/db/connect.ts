@@ -80,7 +80,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 /**
  * A read-only file or folder is said so at start, by its path: SQLite would otherwise open it and
- * fail on the first write, and root, who may write anything, would not notice at all.
+ * fail on the first write. Root may write anything, so for root "read-only" is a mode without write bits.
  */
 function writable(path: string): boolean {
   try {
@@ -88,7 +88,7 @@ function writable(path: string): boolean {
   } catch {
     return false;
   }
-  return (statSync(path).mode & 0o200) !== 0;
+  return process.getuid?.() !== 0 || (statSync(path).mode & 0o222) !== 0;
 }
 
 /** The database holds members' data: its folder is the owner's alone and the file is made 600 from the start. */
