@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -16,6 +15,7 @@ import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
+import { prefetchHome } from './routes';
 
 export const APP_TITLE = '赛博Veyra阁';
 
@@ -34,30 +34,30 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
+    // Fetched while the start-up screen shows, so the home opens without a wait.
+    prefetchHome();
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PlatformProvider value={platform}>
-          <ServicesProvider api={services.api} auth={services.auth}>
-            <PaperProvider theme={AppTheme.darkTheme}>
-              <NoticeProvider>
-                {/* Edge-to-edge: the status bar is transparent over the page, with light icons. */}
-                <StatusBar style="light" />
-                <NavigationContainer
-                  theme={AppTheme.navigationTheme}
-                  linking={linking}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
-              </NoticeProvider>
-            </PaperProvider>
-          </ServicesProvider>
-        </PlatformProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider style={styles.root}>
+      <PlatformProvider value={platform}>
+        <ServicesProvider api={services.api} auth={services.auth}>
+          <PaperProvider theme={AppTheme.darkTheme}>
+            <NoticeProvider>
+              {/* Edge-to-edge: the status bar is transparent over the page, with light icons. */}
+              <StatusBar style="light" />
+              <NavigationContainer
+                theme={AppTheme.navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </NoticeProvider>
+          </PaperProvider>
+        </ServicesProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>
   );
 }
 

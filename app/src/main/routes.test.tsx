@@ -1,4 +1,5 @@
 import { chartSection, dailySection, deepSection, mastersSection, quickSection } from '../features/home/homeItems';
+import type { LazyScreen, Screen } from './LazyScreen';
 import { NOT_YET_BUILT, routeNames, screens } from './routes';
 
 const homeRoutes = [dailySection, deepSection, mastersSection, chartSection, quickSection].flatMap((section) =>
@@ -20,7 +21,14 @@ describe('route table', () => {
   });
 
   // A misspelt export in a screen group would only show when the route first opens.
-  it.each(routeNames.filter((name) => screens[name] !== null))('%s loads a component', (route) => {
-    expect(screens[route]?.()).toEqual(expect.anything());
+  it.each(routeNames.filter((name) => screens[name] !== null))('%s loads a component', async (route) => {
+    const screen = screens[route]!() as Partial<LazyScreen> & Screen;
+    const loaded = screen.load ? await screen.load() : screen;
+    expect(loaded).toEqual(expect.any(Function));
+  });
+
+  it('keeps start-up and the login in the first download and every other screen in a group chunk', () => {
+    const eager = routeNames.filter((name) => !('load' in screens[name]!()));
+    expect(eager).toEqual(['/', '/login']);
   });
 });

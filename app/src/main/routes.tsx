@@ -1,20 +1,52 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- an inline require is what defers a screen group's evaluation */
-import type { ComponentType } from 'react';
-
+/* eslint-disable @typescript-eslint/no-require-imports -- an inline require defers the start-up group's evaluation */
+import { loadPickers } from '../core/components/LazyPickers';
 import type { RouteName } from './routeNames';
+import { lazyScreen, type Screen } from './LazyScreen';
 
-// Screens take their own typed props; the table only needs to mount them.
-export type Screen = ComponentType<any>;
+export type { Screen } from './LazyScreen';
 
 /** Reads a screen the first time its route opens. */
 export type ScreenGetter = () => Screen;
 
-// Each group's modules are evaluated only when one of its screens first opens, so start-up runs
-// the code of the first group alone. Metro keeps one bundle; an inline require defers evaluation.
+// Start-up and the login are in the first download. The start-up group is required inline because
+// its screens import the web addresses, which import this table.
 const start = () => require('./screens/start') as typeof import('./screens/start');
-const readings = () => require('./screens/readings') as typeof import('./screens/readings');
-const oracles = () => require('./screens/oracles') as typeof import('./screens/oracles');
-const counsel = () => require('./screens/counsel') as typeof import('./screens/counsel');
+
+// Every other group is a chunk of its own, fetched when one of its screens first opens. A module
+// two chunks share is moved into the first download, so each group keeps its heavy parts to itself.
+const home = () => import('./screens/home');
+// The forms' date and time pickers are a chunk of their own (two groups use them), fetched with
+// the group so they open offline whenever their screen does.
+const readings = () => withPickers(import('./screens/readings'));
+const oracles = () => withPickers(import('./screens/oracles'));
+const counsel = () => import('./screens/counsel');
+
+async function withPickers<Module>(group: Promise<Module>): Promise<Module> {
+  const [module] = await Promise.all([group, loadPickers()]);
+  return module;
+}
+
+/** Starts fetching the home group, so it is there when the start-up screen hands over. */
+export function prefetchHome(): void {
+  home().catch(() => {
+    // Offline: the route tries again when it opens, and offers 重试 if that fails too.
+  });
+}
+
+type Group<Module> = () => Promise<Module>;
+
+// One lazy component per route, made once, so the navigator sees the same screen on every render.
+function lazyOf<Module>(group: Group<Module>) {
+  return (pick: (module: Module) => Screen) => {
+    const screen = lazyScreen(group, pick);
+    return () => screen;
+  };
+}
+
+const inHome = lazyOf(home);
+const inReadings = lazyOf(readings);
+const inOracles = lazyOf(oracles);
+const inCounsel = lazyOf(counsel);
 
 /**
  * The one table of screens, every route name exactly once. Null: not built yet, so not registered,
@@ -22,38 +54,38 @@ const counsel = () => require('./screens/counsel') as typeof import('./screens/c
  */
 export const screens: Record<RouteName, ScreenGetter | null> = {
   '/': () => start().SplashPage,
-  '/home': () => start().HomePage,
+  '/home': inHome((m) => m.HomePage),
   '/login': () => start().LoginPage,
-  '/profile': () => start().ProfilePage,
-  '/account': () => start().AccountPage,
-  '/member-profile': () => readings().MemberProfilePage,
-  '/bazi': () => readings().BaziRoutePage,
-  '/blind-bazi': () => readings().BlindBaziRoutePage,
-  '/ziwei': () => readings().ZiweiPage,
-  '/hepan': () => readings().HepanPage,
-  '/comprehensive': () => readings().ComprehensivePage,
-  '/time-rectify': () => readings().TimeRectifyPage,
-  '/qimen': () => readings().QimenPage,
-  '/astrology': () => readings().AstrologyPage,
-  '/vedic': () => readings().VedicPage,
-  '/numerology': () => readings().NumerologyPage,
-  '/tieban': () => readings().TiebanPage,
-  '/liuyao': () => oracles().LiuyaoPage,
-  '/meihua': () => oracles().MeihuaPage,
-  '/daliuren': () => oracles().DaliurenPage,
-  '/zhuge': () => oracles().ZhugePage,
-  '/qiaolian': () => oracles().QiaolianPage,
-  '/shengbei': () => oracles().ShengbeiPage,
-  '/tarot': () => oracles().TarotPage,
-  '/daily-sign': () => oracles().DailySignPage,
-  '/daily-veyra': () => oracles().DailyVeyraPage,
-  '/three-masters': () => counsel().ThreeMastersPage,
-  '/ai/quennel': () => counsel().QuennelChatPage,
-  '/ai/tolvane': () => counsel().TolvaneChatPage,
-  '/ai/brenmar': () => counsel().BrenmarChatPage,
-  '/ai/kestrin': () => counsel().KestrinChatPage,
-  '/ai/quennel/wellness': () => counsel().QuennelWellnessPage,
-  '/report': () => readings().ReportPage,
+  '/profile': inHome((m) => m.ProfilePage),
+  '/account': inHome((m) => m.AccountPage),
+  '/member-profile': inReadings((m) => m.MemberProfilePage),
+  '/bazi': inReadings((m) => m.BaziRoutePage),
+  '/blind-bazi': inReadings((m) => m.BlindBaziRoutePage),
+  '/ziwei': inReadings((m) => m.ZiweiPage),
+  '/hepan': inReadings((m) => m.HepanPage),
+  '/comprehensive': inReadings((m) => m.ComprehensivePage),
+  '/time-rectify': inReadings((m) => m.TimeRectifyPage),
+  '/qimen': inReadings((m) => m.QimenPage),
+  '/astrology': inReadings((m) => m.AstrologyPage),
+  '/vedic': inReadings((m) => m.VedicPage),
+  '/numerology': inReadings((m) => m.NumerologyPage),
+  '/tieban': inReadings((m) => m.TiebanPage),
+  '/liuyao': inOracles((m) => m.LiuyaoPage),
+  '/meihua': inOracles((m) => m.MeihuaPage),
+  '/daliuren': inOracles((m) => m.DaliurenPage),
+  '/zhuge': inOracles((m) => m.ZhugePage),
+  '/qiaolian': inOracles((m) => m.QiaolianPage),
+  '/shengbei': inOracles((m) => m.ShengbeiPage),
+  '/tarot': inOracles((m) => m.TarotPage),
+  '/daily-sign': inOracles((m) => m.DailySignPage),
+  '/daily-veyra': inOracles((m) => m.DailyVeyraPage),
+  '/three-masters': inCounsel((m) => m.ThreeMastersPage),
+  '/ai/quennel': inCounsel((m) => m.QuennelChatPage),
+  '/ai/tolvane': inCounsel((m) => m.TolvaneChatPage),
+  '/ai/brenmar': inCounsel((m) => m.BrenmarChatPage),
+  '/ai/kestrin': inCounsel((m) => m.KestrinChatPage),
+  '/ai/quennel/wellness': inCounsel((m) => m.QuennelWellnessPage),
+  '/report': inReadings((m) => m.ReportPage),
 };
 
 export const routeNames = Object.keys(screens) as RouteName[];

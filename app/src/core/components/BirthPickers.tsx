@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { DatePickerModal, TimePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
+import { DatePickerModal, TimePickerModal } from './LazyPickers';
 import { PICKER_FIRST_DATE, PICKER_INITIAL_DATE, formatPickedDate, formatPickedTime } from './birthPicking';
-
-registerTranslation('zh', zh);
 
 interface PickerProps {
   visible: boolean;

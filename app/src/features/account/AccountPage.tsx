@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { messageOf } from '../../core/api/messageOf';
 import { entryReportIdOf } from '../../core/api/reportReaders';
@@ -227,7 +228,8 @@ export function AccountPage() {
         {rows.length === 0 ? (
           <StateView kind="empty" icon="history" text="暂无报告" />
         ) : (
-          <View style={styles.rows}>
+          // The swipe to delete is the app's one gesture, so its handler's root sits here alone.
+          <GestureHandlerRootView style={styles.rows}>
             {rows.map((entry, index) => (
               <HistoryRow
                 key={entryReportIdOf(entry) || `row-${index}`}
@@ -237,7 +239,7 @@ export function AccountPage() {
                 onDelete={deleteEntry}
               />
             ))}
-          </View>
+          </GestureHandlerRootView>
         )}
       </ScrollView>
     );

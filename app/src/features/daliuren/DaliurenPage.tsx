@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { FortuneForm } from '../../core/components/FortuneForm';
+import { DatePickerModal } from '../../core/components/LazyPickers';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
@@ -24,8 +24,6 @@ import {
   summaryText,
   type DaliurenPlate,
 } from './daliurenPlate';
-
-registerTranslation('zh', zh);
 
 const QUESTION_MAX = 160;
 const TRANSMISSION_LABELS = ['初传', '中传', '末传'] as const;

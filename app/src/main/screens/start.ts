@@ -1,6 +1,3 @@
-// Screens of start-up and the home frame: evaluated with the app.
-export { AccountPage } from '../../features/account/AccountPage';
+// Screens of start-up: evaluated with the app, so the first screen needs no further download.
 export { LoginPage } from '../../features/auth/LoginPage';
-export { HomePage } from '../../features/home/HomePage';
-export { ProfilePage } from '../../features/profile/ProfilePage';
 export { SplashPage } from '../../features/splash/SplashPage';

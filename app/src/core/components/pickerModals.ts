@@ -1,0 +1,6 @@
+// The calendar and clock modals with their Chinese texts; fetched as a chunk of their own.
+import { registerTranslation, zh } from 'react-native-paper-dates';
+
+registerTranslation('zh', zh);
+
+export { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
