@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { FortuneForm } from '../../core/components/FortuneForm';
+import { MaterialGlyphs } from '../../core/components/MaterialGlyphs';
 import { useNotice } from '../../core/components/NoticeHost';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -91,7 +91,7 @@ export function LoginPage() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.badge}>
-          <MaterialIcons name="blur-circular" size={34} color={palette.gold} />
+          <MaterialGlyphs name="blur-circular" size={34} color={palette.gold} />
         </View>
         <Text style={styles.title}>赛博Veyra阁</Text>
         <Text style={styles.subtitle}>登录后同步档案、报告与会员权益</Text>

@@ -2,12 +2,12 @@ import { useCallback, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientBox } from '../../core/components/GradientBox';
 import { InkSurface } from '../../core/components/InkSurface';
+import { MaterialGlyphs } from '../../core/components/MaterialGlyphs';
 import { StarPainter } from '../../core/components/StarPainter';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -95,7 +95,7 @@ function TopBar({ go }: { go: Go }) {
     <View style={styles.topBar}>
       <View style={styles.brand}>
         <View style={styles.brandBadge}>
-          <MaterialIcons name="blur-circular" size={23} color={palette.gold} />
+          <MaterialGlyphs name="blur-circular" size={23} color={palette.gold} />
         </View>
         <View>
           <Text style={styles.brandTitle}>赛博Veyra阁</Text>
@@ -123,7 +123,7 @@ function HeroCard({ go }: { go: Go }) {
       <GradientBox colors={[palette.heroTop, palette.heroBottom]} style={styles.hero}>
         <View style={styles.heroTopRow}>
           <View style={styles.heroBadge}>
-            <MaterialIcons name="brightness-2" size={21} color={palette.gold} />
+            <MaterialGlyphs name="brightness-2" size={21} color={palette.gold} />
           </View>
           <Text style={styles.heroMethods}>八字  紫微  奇门  流年</Text>
         </View>
