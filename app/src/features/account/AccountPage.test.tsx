@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { ApiService } from '../../core/api/ApiService';
@@ -46,19 +44,24 @@ function deferred<T>() {
 
 const rowIds = () => screen.queryAllByTestId(/^history-row-/).map((row) => row.props.testID.slice('history-row-'.length));
 
+/** Drags the row by `translationX` in two moves; the second is as fast as `velocityX` (px/s), or slow. */
 async function swipeLeft(reportId: string, { width, translationX, velocityX = 0 }: { width?: number; translationX: number; velocityX?: number }) {
   if (width !== undefined) {
     await fireEvent(screen.getByTestId(`history-slot-${reportId}`), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 72 } },
     });
   }
+  const row = screen.getByTestId(`history-offset-${reportId}`);
+  const half = translationX / 2;
+  const lastMoveMs = velocityX === 0 ? 2000 : Math.max(1, Math.round((half * 1000) / velocityX));
+  const at = (dx: number, timestamp: number) => ({ nativeEvent: { pageX: 300 + dx, pageY: 400, timestamp } });
   await act(async () => {
-    fireGestureHandler(getByGestureTestId(`history-swipe-${reportId}`), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: translationX / 2 },
-      { state: State.ACTIVE, translationX },
-      { state: State.END, translationX, velocityX },
-    ]);
+    expect(row.props.onStartShouldSetResponderCapture(at(0, 1000))).toBe(false);
+    expect(row.props.onMoveShouldSetResponder(at(half, 1100))).toBe(Math.abs(half) > 12);
+    row.props.onResponderGrant(at(half, 1100));
+    row.props.onResponderMove(at(half, 1100));
+    row.props.onResponderMove(at(translationX, 1100 + lastMoveMs));
+    row.props.onResponderRelease(at(translationX, 1100 + lastMoveMs));
   });
   await act(async () => void jest.advanceTimersByTime(1000));
 }
@@ -191,6 +194,23 @@ describe('swipe to delete', () => {
     await swipeLeft('r2', { width: 300, translationX: -60 });
     expect(screen.queryByText('删除这份报告？')).toBeNull();
     expect(deleteReport).not.toHaveBeenCalled();
+  });
+
+  it('leaves a vertical drag to the list, and the press ending a drag opens nothing', async () => {
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }) });
+    const row = screen.getByTestId('history-offset-r1');
+    const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY, timestamp: 1000 } });
+    row.props.onStartShouldSetResponderCapture(at(300, 400));
+    expect(row.props.onMoveShouldSetResponder(at(290, 440))).toBe(false);
+    expect(row.props.onMoveShouldSetResponder(at(305, 403))).toBe(false);
+
+    await swipeLeft('r1', { width: 300, translationX: -40 });
+    await fireEvent.press(screen.getByText('一 · 八字报告'));
+    expect(screen.queryByText(/^route:\/report/)).toBeNull();
+
+    row.props.onStartShouldSetResponderCapture(at(300, 400));
+    await fireEvent.press(screen.getByText('一 · 八字报告'));
+    expect(screen.getByText('route:/report {"reportId":"r1"}')).toBeOnTheScreen();
   });
 
   it('declining the confirmation keeps the row and the list', async () => {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -228,8 +227,7 @@ export function AccountPage() {
         {rows.length === 0 ? (
           <StateView kind="empty" icon="history" text="暂无报告" />
         ) : (
-          // The swipe to delete is the app's one gesture, so its handler's root sits here alone.
-          <GestureHandlerRootView style={styles.rows}>
+          <View style={styles.rows}>
             {rows.map((entry, index) => (
               <HistoryRow
                 key={entryReportIdOf(entry) || `row-${index}`}
@@ -239,7 +237,7 @@ export function AccountPage() {
                 onDelete={deleteEntry}
               />
             ))}
-          </GestureHandlerRootView>
+          </View>
         )}
       </ScrollView>
     );

@@ -1,6 +1,13 @@
 import { memo, useMemo, useRef } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -23,6 +30,8 @@ export interface HistoryRowProps {
 const DISMISS_SHARE = 0.4;
 const FLING_VELOCITY = -1000;
 const SLIDE_MS = 200;
+// Movement before a drag counts as one, either way.
+const SLOP = 12;
 
 /** One report of the history list: tap to open, swipe from the end edge to delete. */
 export const HistoryRow = memo(function HistoryRow({ entry, onOpen, confirmDelete, onDelete }: HistoryRowProps) {
@@ -51,21 +60,45 @@ export const HistoryRow = memo(function HistoryRow({ entry, onOpen, confirmDelet
       });
     };
 
-    return Gesture.Pan()
-      .runOnJS(true)
-      .withTestId(`history-swipe-${reportId}`)
-      // Horizontal drags only, so the list still scrolls under a vertical one.
-      .activeOffsetX([-12, 12])
-      .failOffsetY([-12, 12])
-      .onBegin(() => {
+    // Where the touch went down, and the last move with the speed it had (px/s).
+    const start = { x: 0, y: 0 };
+    const last = { x: 0, time: 0, velocity: 0 };
+    const moved = (event: GestureResponderEvent) => {
+      const { pageX, timestamp } = event.nativeEvent;
+      if (timestamp > last.time) last.velocity = ((pageX - last.x) * 1000) / (timestamp - last.time);
+      last.x = pageX;
+      last.time = timestamp;
+      return pageX - start.x;
+    };
+
+    const handlers: GestureResponderHandlers = {
+      // Seen on the way down to the card, which stays the one to answer a tap.
+      onStartShouldSetResponderCapture: (event) => {
+        const { pageX, pageY, timestamp } = event.nativeEvent;
+        Object.assign(start, { x: pageX, y: pageY });
+        Object.assign(last, { x: pageX, time: timestamp, velocity: 0 });
         dragged.current = false;
-      })
-      .onStart(() => {
+        return false;
+      },
+      // Horizontal drags only, so the list still scrolls under a vertical one.
+      onMoveShouldSetResponder: (event) => {
+        const dx = event.nativeEvent.pageX - start.x;
+        const dy = event.nativeEvent.pageY - start.y;
+        return Math.abs(dx) > SLOP && Math.abs(dy) < SLOP;
+      },
+      onResponderGrant: () => {
         dragged.current = true;
-      })
-      .onUpdate((event) => offset.setValue(Math.min(0, event.translationX)))
-      .onEnd((event) => release(event.translationX, event.velocityX));
-  }, [offset, reportId]);
+      },
+      onResponderMove: (event) => offset.setValue(Math.min(0, moved(event))),
+      onResponderRelease: (event) => {
+        const translationX = event.nativeEvent.pageX - start.x;
+        release(translationX, last.velocity);
+      },
+      onResponderTerminationRequest: () => false,
+      onResponderTerminate: () => slideTo(0),
+    };
+    return handlers;
+  }, [offset]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     width.current = event.nativeEvent.layout.width;
@@ -100,11 +133,9 @@ export const HistoryRow = memo(function HistoryRow({ entry, onOpen, confirmDelet
       <View style={styles.deleteStrip} pointerEvents="none">
         <MaterialCommunityIcons name="delete-outline" size={24} color={palette.error} />
       </View>
-      <GestureDetector gesture={swipe} touchAction="pan-y">
-        <Animated.View style={{ transform: [{ translateX: offset }] }} testID={`history-offset-${reportId}`}>
-          {card}
-        </Animated.View>
-      </GestureDetector>
+      <Animated.View {...swipe} style={[styles.panY, { transform: [{ translateX: offset }] }]} testID={`history-offset-${reportId}`}>
+        {card}
+      </Animated.View>
     </View>
   );
 });
@@ -118,6 +149,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 24,
   },
+  // On a touch screen in the browser, vertical moves still scroll the page's list natively.
+  panY: { touchAction: 'pan-y' } as ViewStyle,
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, gap: 4 },
   title: { ...type.body, fontWeight: '600', color: palette.textPrimary },
