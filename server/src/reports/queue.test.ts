@@ -134,7 +134,9 @@ for (const backend of backends) {
       const q = queue(
         writerOf(async () => {
           peak = Math.max(peak, ++active);
-          await sleep(10);
+          // Held until a second write has started (or a while), so both slots are seen in use.
+          for (let waited = 0; active < 2 && waited < 500; waited += 5) await sleep(5);
+          await sleep(5);
           active--;
           return '好';
         }),
