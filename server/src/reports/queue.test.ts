@@ -168,8 +168,9 @@ for (const backend of backends) {
         await q.idle();
         const position = started.indexOf(late);
         assert.ok(position >= 0, 'the other account\'s report was written');
-        // The slot that frees up next takes it; one more may already have been picked meanwhile.
-        assert.ok(position - startsBefore < concurrency + 1, `concurrency ${concurrency}: started ${position - startsBefore} writes after it was queued`);
+        // A slot that frees up next takes it. Writes claimed but not yet started when it was queued, one per
+        // slot at most, and one pick already under way may still start before it.
+        assert.ok(position - startsBefore <= concurrency + 1, `concurrency ${concurrency}: started ${position - startsBefore} writes after it was queued`);
         assert.equal(started.length, 51);
       }
     });
