@@ -13,7 +13,7 @@ import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
-import { loggerOptions, type LogDestination } from './plugins/logging.js';
+import { RequestLog, loggerOptions, type LogDestination } from './plugins/logging.js';
 import renderPlugin from './plugins/render.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
@@ -52,6 +52,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const requestTimeout = deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     // Time allowed to receive a request, not to answer it: slow readings may take minutes to write.
     requestTimeout,

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export interface LogDestination {
   write(line: string): void;
@@ -21,10 +21,61 @@ export function loggedUrl(url: string): string {
   return `${maskedPath}?${maskedQuery}`;
 }
 
+/**
+ * Standard output, written once per turn of the event loop instead of once per line: under load a turn
+ * logs many requests, and a write per line cost more than the request it logged. What is still held
+ * when the process exits is written then.
+ */
+export function batchedOutput(out: { write(chunk: string): unknown }): LogDestination & { flush(): void } {
+  let held: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (held.length === 0) return;
+    const text = held.join('');
+    held = [];
+    out.write(text);
+  };
+  process.on('exit', flush);
+  return {
+    write(line: string) {
+      held.push(line);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+    flush,
+  };
+}
+
+let stdout: LogDestination | undefined;
+
+/** One per process: every app built in it logs through the same batch. */
+function batchedStdout(): LogDestination {
+  stdout ??= batchedOutput(process.stdout);
+  return stdout;
+}
+
+/**
+ * One line per request, once it is answered: the request, the status and the time taken together. The
+ * line Fastify writes when a request arrives as well is kept for the debug level.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 export function loggerOptions(level: string, stream?: LogDestination) {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? batchedStdout(),
     // Headers and bodies are never serialised below; these paths catch a handler that logs one anyway.
     redact: {
       paths: [

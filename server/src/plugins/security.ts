@@ -38,8 +38,10 @@ export const SECURITY_HEADERS = {
 
 export default fp(
   async (app: FastifyInstance) => {
-    app.addHook('onRequest', async (_request, reply) => {
+    // Every request passes these hooks: callback style spares each a promise.
+    app.addHook('onRequest', (_request, reply, done) => {
       reply.headers(SECURITY_HEADERS);
+      done();
     });
 
     if (app.config.webOrigins.length > 0) {
@@ -66,9 +68,10 @@ export default fp(
       parseJson(request, body as string, done);
     });
 
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       // Answers carry a member's data: never kept by a browser or a proxy cache.
       if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+      done(null, payload);
     });
   },
   { name: 'security' },

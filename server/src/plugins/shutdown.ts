@@ -15,11 +15,13 @@ export default fp(
     app.addHook('preClose', async () => {
       closing = true;
     });
-    app.addHook('onRequest', async () => {
-      if (closing) throw new AppError(503, MESSAGES.serverError);
+    // Callback style: every request passes these, and a promise each would be spent for nothing.
+    app.addHook('onRequest', (_request, _reply, done) => {
+      done(closing ? new AppError(503, MESSAGES.serverError) : undefined);
     });
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (closing) reply.header('connection', 'close');
+      done(null, payload);
     });
   },
   { name: 'shutdown' },
