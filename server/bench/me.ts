@@ -1,113 +1,169 @@
-// Throughput of GET /api/user/me (token check plus one database read) against the bare JSON route of
-// the same server, on loopback only and for a bounded time. Goal: the real route keeps >= 0.6 of the bare one.
-import { spawn } from 'node:child_process';
+// Throughput of GET /api/user/me (token check, session read, the JSON answer) against a bare Fastify
+// route (a second Fastify with no plugins and no hooks) in the same process and the same run, on SQLite
+// and, when BENCH_DATABASE_URL or TEST_DATABASE_URL names one, on Postgres. The service runs as a user
+// runs it: default settings, so it logs every request at "info" (to a file, as stdout redirected would).
+// Goals: /me keeps >= 0.6 of the bare route on SQLite and >= 0.5 on Postgres.
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import pg from 'pg';
 
+import { findOrCreateAccount } from '../src/accounts/repository.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { findOrCreateAccount } from '../src/accounts/repository.js';
 import { createSession } from '../src/sessions/repository.js';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const ROUNDS = 3;
 const CONNECTIONS = 32;
-const WORKERS = 4;
+const LOAD_THREADS = 4;
+const GOALS = { sqlite: 0.6, postgres: 0.5 } as const;
+type Backend = keyof typeof GOALS;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+interface Ready {
+  servicePort: number;
+  barePort: number;
+  token: string;
 }
 
-async function measure(url: string, headers: Record<string, string>, duration: number) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration, workers: WORKERS });
+interface Run {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(url: string, headers: Record<string, string>, duration: number): Promise<Run> {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration, workers: LOAD_THREADS });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-/** The server side: its own process, so the load generator does not share its event loop. */
+/** A schema of its own on the shared Postgres, so the bench never touches other data there. */
+async function postgresSchema(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+/** The server side, in its own process so the load generator does not share its event loop. */
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-'));
+  const postgresBase = process.env.BENCH_SERVE_POSTGRES;
+  const pgSchema = postgresBase ? await postgresSchema(postgresBase) : undefined;
+  // Only what a bench must set; everything else, the log level too, is the default.
   const config = loadConfig({
     DATA_DIR: dataDir,
-    DATABASE_URL: '',
+    DATABASE_URL: pgSchema?.url ?? '',
     SERVER_SECRET: randomBytes(32).toString('hex'),
     WEB_DIR: join(dataDir, 'none'),
-    LOG_LEVEL: 'error',
   });
   const app = await buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('not listening');
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ ok: true }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
   // Many sessions, so the read is an index lookup among other rows, not a one-row table.
   let token = '';
   for (let i = 0; i < 1000; i++) {
     const user = await findOrCreateAccount(app.db, `bench${i}@example.com`, Date.now());
     token = (await createSession(app.db, user.id, Date.now(), 30)).token;
   }
-  const stop = async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
+  const port = (server: typeof app.server) => {
+    const address = server.address();
+    if (!address || typeof address === 'string') throw new Error('not listening');
+    return address.port;
   };
-  process.once('SIGTERM', () => void stop());
-  process.stdout.write(`${JSON.stringify({ port: address.port, token, database: config.database.kind })}\n`);
+  process.once('disconnect', () => {
+    void (async () => {
+      await bare.close();
+      await app.close();
+      await pgSchema?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    })();
+  });
+  process.send!({ servicePort: port(app.server), barePort: port(bare.server), token } satisfies Ready);
 }
 
-async function main(): Promise<void> {
-  const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: process.env,
+async function bench(backend: Backend, postgres?: string): Promise<void> {
+  const logDir = mkdtempSync(join(tmpdir(), 'veyra-bench-log-'));
+  const logFile = join(logDir, 'service.log');
+  const logFd = openSync(logFile, 'w');
+  const server = fork(fileURLToPath(import.meta.url), ['--serve'], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', logFd, 'inherit', 'ipc'],
+    env: { ...process.env, BENCH_SERVE_POSTGRES: postgres ?? '' },
   });
   const exited = new Promise((done) => server.once('exit', done));
   try {
-    const first = await new Promise<string>((done, fail) => {
-      let buffered = '';
-      server.stdout.on('data', (chunk) => {
-        buffered += chunk;
-        const newline = buffered.indexOf('\n');
-        if (newline >= 0) done(buffered.slice(0, newline));
-      });
+    const ready = await new Promise<Ready>((done, fail) => {
+      server.once('message', (m) => done(m as Ready));
       server.once('exit', (code) => fail(new Error(`bench server exited with ${code}`)));
     });
-    const { port, token, database } = JSON.parse(first) as { port: number; token: string; database: string };
-    const base = `http://127.0.0.1:${port}`;
-    const auth = { authorization: `Bearer ${token}` };
-    const check = await fetch(`${base}/api/user/me`, { headers: auth });
+    const service = `http://127.0.0.1:${ready.servicePort}`;
+    const auth = { authorization: `Bearer ${ready.token}` };
+    const check = await fetch(`${service}/api/user/me`, { headers: auth });
     if (check.status !== 200) throw new Error(`/api/user/me answered ${check.status}`);
 
-    await measure(`${base}/api/health`, {}, 2);
-    await measure(`${base}/api/user/me`, auth, 2);
-    // Alternating rounds, so a change in the machine's other load shifts both routes alike.
-    const bareRuns = [];
-    const meRuns = [];
+    const routes = [
+      { label: 'bare Fastify route', url: `http://127.0.0.1:${ready.barePort}/bare`, headers: {} },
+      { label: 'GET /api/health', url: `${service}/api/health`, headers: {} },
+      { label: 'GET /api/user/me', url: `${service}/api/user/me`, headers: auth },
+    ];
+    for (const r of routes) await measure(r.url, r.headers, 2);
+    // Alternating rounds, so a change in the machine's other load shifts every route alike.
+    const runs: Run[][] = routes.map(() => []);
     for (let round = 0; round < ROUNDS; round++) {
-      bareRuns.push(await measure(`${base}/api/health`, {}, SECONDS));
-      meRuns.push(await measure(`${base}/api/user/me`, auth, SECONDS));
+      for (const [i, r] of routes.entries()) runs[i].push(await measure(r.url, r.headers, SECONDS));
     }
-    const bare = { rps: median(bareRuns.map((r) => r.rps)), p99: median(bareRuns.map((r) => r.p99)) };
-    const me = { rps: median(meRuns.map((r) => r.rps)), p99: median(meRuns.map((r) => r.p99)) };
+    const summary = runs.map((rs) => ({ rps: median(rs.map((r) => r.rps)), p50: median(rs.map((r) => r.p50)), p99: median(rs.map((r) => r.p99)) }));
+    const logLines = readFileSync(logFile, 'utf8').split('\n').filter(Boolean).length;
 
-    console.log(
-      `database: ${database}; ${CONNECTIONS} connections from ${WORKERS} load threads; median of ${ROUNDS} alternating ${SECONDS} s rounds per route; loopback; server in its own process`,
-    );
-    console.log(`${'route'.padEnd(20)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}   rounds req/s`);
-    const line = (label: string, r: { rps: number; p99: number }, runs: { rps: number }[]) =>
-      console.log(`${label.padEnd(20)}${r.rps.toFixed(0).padStart(10)}${r.p99.toFixed(1).padStart(10)}   ${runs.map((x) => x.rps.toFixed(0)).join(' / ')}`);
-    line('GET /api/health', bare, bareRuns);
-    line('GET /api/user/me', me, meRuns);
-    const ratio = me.rps / bare.rps;
-    console.log(`ratio me/bare: ${ratio.toFixed(2)} (goal >= 0.60: ${ratio >= 0.6 ? 'met' : 'NOT met'})`);
+    console.log(`\n${backend}: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads; median of ${ROUNDS} alternating ${SECONDS} s rounds; loopback; service at its default log level (${logLines} lines logged)`);
+    console.log(`${'route'.padEnd(20)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}   rounds req/s`);
+    for (const [i, r] of routes.entries()) {
+      const s = summary[i];
+      console.log(
+        `${r.label.padEnd(20)}${s.rps.toFixed(0).padStart(9)}${s.p50.toFixed(1).padStart(9)}${s.p99.toFixed(1).padStart(9)}   ${runs[i].map((x) => x.rps.toFixed(0)).join(' / ')}`,
+      );
+    }
+    const ratio = summary[2].rps / summary[0].rps;
+    const goal = GOALS[backend];
+    console.log(`ratio /me to bare: ${ratio.toFixed(2)} (goal >= ${goal.toFixed(2)}: ${ratio >= goal ? 'met' : 'NOT met'}); /me to /api/health: ${(summary[2].rps / summary[1].rps).toFixed(2)}`);
   } finally {
-    server.kill('SIGTERM');
+    server.disconnect();
     await exited;
+    closeSync(logFd);
+    rmSync(logDir, { recursive: true, force: true });
   }
 }
 
-if (process.argv.includes('--serve')) await serve();
-else await main();
+if (process.argv.includes('--serve')) {
+  await serve();
+} else {
+  await bench('sqlite');
+  const postgres = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (postgres) await bench('postgres', postgres);
+  else console.log('\npostgres: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL to a database the bench may use)');
+}
