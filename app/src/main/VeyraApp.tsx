@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 
 import { ApiService } from '../core/api/ApiService';
@@ -15,7 +15,7 @@ import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
-import { prefetchHome } from './routes';
+import { prefetchHome, prefetchOtherGroups } from './routes';
 
 export const APP_TITLE = '赛博Veyra阁';
 
@@ -31,6 +31,14 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
     const api = new ApiService({ baseUrl, store });
     return { api, auth: new AuthProvider(api, store) };
   });
+
+  // Once the start-up screen has handed over, the other groups follow in the background.
+  const handedOver = useRef(false);
+  const onNavigated = (state: NavigationState | undefined) => {
+    if (handedOver.current || !state || state.routes[state.index]?.name === '/') return;
+    handedOver.current = true;
+    prefetchOtherGroups();
+  };
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
@@ -50,6 +58,7 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
                 theme={AppTheme.navigationTheme}
                 linking={linking}
                 documentTitle={{ formatter: () => APP_TITLE }}
+                onStateChange={onNavigated}
               >
                 <AppNavigator />
               </NavigationContainer>

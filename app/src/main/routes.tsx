@@ -26,11 +26,20 @@ async function withPickers<Module>(group: Promise<Module>): Promise<Module> {
   return module;
 }
 
+// Offline: the route tries again when it opens, and offers 重试 if that fails too.
+const quietly = (group: () => Promise<unknown>) => void group().catch(() => {});
+
 /** Starts fetching the home group, so it is there when the start-up screen hands over. */
 export function prefetchHome(): void {
-  home().catch(() => {
-    // Offline: the route tries again when it opens, and offers 重试 if that fails too.
-  });
+  quietly(home);
+}
+
+/**
+ * Fetches every other group once the first screen is up, so what the device computes still opens
+ * after the network has gone.
+ */
+export function prefetchOtherGroups(): void {
+  for (const group of [readings, oracles, counsel]) quietly(group);
 }
 
 type Group<Module> = () => Promise<Module>;
