@@ -1,5 +1,3 @@
-import { setImmediate as yieldToLoop } from 'node:timers/promises';
-
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -9,7 +7,8 @@ import { AppError } from '../errors.js';
 import { accountQuotas, takeQuota } from '../quotas/quotas.js';
 import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
 import { errorResponses } from '../schemas.js';
-import { candidateCharts, eventsOf, hoursOf, rank, scoreCandidate, validateRectify, writeAnalysis, type Candidate, type RectifyInput } from './rectify.js';
+import { rectifyInPool } from '../workers/render.js';
+import { validateRectify, type Candidate, type RectifyInput } from './rectify.js';
 import type { LifeEvent } from './events.js';
 import { RectifyBody, RectifyReply } from './schemas.js';
 
@@ -57,15 +56,9 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
       // A reading like any report, and the heaviest to compute: it counts under the same hourly quota.
       await takeQuota(app.db, request.user!.id, reportQuota, app.now());
       const input = checked.input;
-      const events = eventsOf(input);
-      const candidates: Candidate[] = [];
-      for (const hour of hoursOf(input)) {
-        // Each hour's two charts take a while; other requests are served in between.
-        await yieldToLoop();
-        candidates.push(scoreCandidate(input, candidateCharts(input, hour), events));
-      }
-      const ranked = rank(candidates);
-      let analysis = writeAnalysis(input, events, ranked);
+      // Charting every candidate hour takes a second or two: done in the render pool, off the request loop.
+      const { events, ranked, analysis: builtIn } = await rectifyInPool(app.renderPool, input);
+      let analysis = builtIn;
       if (llm) {
         try {
           analysis = await modelAnalysis(llm, input, events, ranked);

@@ -1,9 +1,12 @@
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { AppError } from '../errors.js';
 import { WriterError, type ReportWriter, type WriterMap } from '../readings/writer.js';
 import type { PdfReport } from '../reports/pdf.js';
-import { JobError, WorkerPool, type PoolLogger } from './pool.js';
+import type { LifeEvent } from '../time_rectify/events.js';
+import type { Candidate, RectifyInput } from '../time_rectify/rectify.js';
+import { JobError, PoolBusyError, PoolClosedError, WorkerPool, type PoolLogger } from './pool.js';
 
 export interface WriteJob {
   method: string;
@@ -15,6 +18,16 @@ export interface WriteResult {
   content: string;
   chart: string;
 }
+
+export interface RectifyResult {
+  events: LifeEvent[];
+  /** Best first. */
+  ranked: Candidate[];
+  /** The built-in analysis of the ranking. */
+  analysis: string;
+}
+
+export const BUSY_TEXT = '当前排盘的人较多，请稍后重试';
 
 // The worker module has the extension of this one: .ts under tsx, .js once compiled.
 const RENDER_WORKER = new URL(`./renderWorker${extname(fileURLToPath(import.meta.url))}`, import.meta.url);
@@ -29,6 +42,16 @@ export function createRenderPool(size: number, log: PoolLogger): WorkerPool {
 export async function renderPdfInPool(pool: WorkerPool, report: PdfReport): Promise<Buffer> {
   const bytes = await pool.run<Uint8Array>('pdf', report, { refuseWhenBusy: true });
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** Every candidate hour charted and scored, and the built-in analysis; 503 while the pool is full. */
+export async function rectifyInPool(pool: WorkerPool, input: RectifyInput): Promise<RectifyResult> {
+  try {
+    return await pool.run<RectifyResult>('rectify', input, { refuseWhenBusy: true });
+  } catch (err) {
+    if (err instanceof PoolBusyError || err instanceof PoolClosedError) throw new AppError(503, BUSY_TEXT, { retryAfterSeconds: 5 });
+    throw err;
+  }
 }
 
 /**

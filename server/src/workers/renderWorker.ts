@@ -1,7 +1,9 @@
-// The render pool's worker: PDFs and the built-in writers' charts and texts, off the request loop.
+// The render pool's worker: PDFs, the built-in writers' charts and texts, and birth-time rectification,
+// off the request loop.
 import { createWriters } from '../readings/writer.js';
 import { renderReportPdf, type PdfReport } from '../reports/pdf.js';
-import type { WriteJob, WriteResult } from './render.js';
+import { candidateCharts, eventsOf, hoursOf, rank, scoreCandidate, writeAnalysis, type RectifyInput } from '../time_rectify/rectify.js';
+import type { RectifyResult, WriteJob, WriteResult } from './render.js';
 import { Transfer, serveJobs, workerLog } from './serve.js';
 
 const writers = createWriters({ log: workerLog });
@@ -21,5 +23,12 @@ serveJobs({
     const { content, chart } = await writer.write(input, name);
     // As JSON, so the chart stored is exactly what it would be had it been written in the main thread.
     return { content, chart: JSON.stringify(chart ?? null) };
+  },
+
+  // Two charts for each candidate hour: a second or two of computing.
+  async rectify(input: RectifyInput): Promise<RectifyResult> {
+    const events = eventsOf(input);
+    const ranked = rank(hoursOf(input).map((hour) => scoreCandidate(input, candidateCharts(input, hour), events)));
+    return { events, ranked, analysis: writeAnalysis(input, events, ranked) };
   },
 });
