@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
-import { accountQuotas, withinQuota } from '../quotas/quotas.js';
+import { accountQuotas, takeQuota } from '../quotas/quotas.js';
 import { comprehensive } from '../readings/comprehensive/method.js';
 import { insertReport } from '../reports/repository.js';
 import { createReportBody, createReportReply } from '../reports/schemas.js';
@@ -26,9 +26,11 @@ export default async function comprehensiveRoutes(base: FastifyInstance): Promis
       const checked = comprehensive.validate(body, new Date(app.now()));
       if (!checked.ok) throw new AppError(400, checked.error);
       const id = newId();
-      await withinQuota(app.db, request.user!.id, reportQuota, app.now(), () =>
-        insertReport(app.db, { id, userId: request.user!.id, method: comprehensive.key, name: checked.name, input: checked.input, now: app.now() }),
-      );
+      // The use and the report in one transaction: one commit before the answer.
+      await app.db.transaction().execute(async (trx) => {
+        await takeQuota(trx, request.user!.id, reportQuota, app.now());
+        await insertReport(trx, { id, userId: request.user!.id, method: comprehensive.key, name: checked.name, input: checked.input, now: app.now() });
+      });
       app.reportQueue.enqueue(id);
       return { reportId: id };
     },

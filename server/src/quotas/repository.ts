@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import { lockKey } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
@@ -17,7 +17,10 @@ export type Reservation = { ok: true; id: number } | { ok: false; retryAfterMs: 
  * transaction. Rows older than the window are dropped on the way, so the table stays small.
  */
 export async function reserveUsage(db: Kysely<Database>, userId: string, limit: UsageLimit, now: number): Promise<Reservation> {
-  return db.transaction().execute(async (trx) => {
+  // Given a transaction (the work's own row goes into the same one), the use is taken inside it.
+  const inTransaction = <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+    db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
+  return inTransaction(async (trx) => {
     await lockKey(trx, `usage:${limit.kind}:${userId}`);
     const since = now - limit.windowMs;
     await trx.deleteFrom('account_usage').where('user_id', '=', userId).where('kind', '=', limit.kind).where('created_at', '<=', since).execute();

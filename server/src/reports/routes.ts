@@ -6,7 +6,7 @@ import type { AppDeps } from '../app.js';
 import { AppError } from '../errors.js';
 import { isoTime, newId } from '../ids.js';
 import { createWriters, type WriterMap } from '../readings/writer.js';
-import { accountQuotas, withinQuota } from '../quotas/quotas.js';
+import { accountQuotas, takeQuota, withinQuota } from '../quotas/quotas.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { pooledWriters } from '../workers/render.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
@@ -85,10 +85,12 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
       const checked = writer.validate(body, new Date(app.now()));
       if (!checked.ok) throw new AppError(400, checked.error);
       const id = newId();
-      // Counted before the work is queued, so one account cannot fill the queue.
-      await withinQuota(app.db, request.user!.id, quotas.report, app.now(), () =>
-        insertReport(app.db, { id, userId: request.user!.id, method, name: checked.name, input: checked.input, now: app.now() }),
-      );
+      // Counted before the work is queued, so one account cannot fill the queue; the use and the report
+      // share one transaction, so the answer waits for one commit, and a refusal leaves neither.
+      await app.db.transaction().execute(async (trx) => {
+        await takeQuota(trx, request.user!.id, quotas.report, app.now());
+        await insertReport(trx, { id, userId: request.user!.id, method, name: checked.name, input: checked.input, now: app.now() });
+      });
       queue.enqueue(id);
       return { reportId: id };
     },
