@@ -12,12 +12,12 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import pg from 'pg';
 
 import { findOrCreateAccount } from '../src/accounts/repository.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createSession } from '../src/sessions/repository.js';
+import { postgresSchema } from './postgres.js';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const ROUNDS = 3;
@@ -44,26 +44,6 @@ async function measure(url: string, headers: Record<string, string>, duration: n
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration, workers: LOAD_THREADS });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
-}
-
-/** A schema of its own on the shared Postgres, so the bench never touches other data there. */
-async function postgresSchema(base: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    },
-  };
 }
 
 /** The server side, in its own process so the load generator does not share its event loop. */

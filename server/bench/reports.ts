@@ -17,6 +17,7 @@ import { findOrCreateAccount } from '../src/accounts/repository.js';
 import { createSession } from '../src/sessions/repository.js';
 import { createWriters } from '../src/readings/writer.js';
 import { renderReportPdf } from '../src/reports/pdf.js';
+import { postgresSchema } from './postgres.js';
 
 const RUNS = Math.min(200, Math.max(3, Number(process.env.BENCH_RUNS ?? 25)));
 
@@ -56,9 +57,10 @@ async function writerAlone(): Promise<{ median: number; sample: { content: strin
 
 async function throughService(): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-reports-'));
+  const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
-    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    DATABASE_URL: pgSchema?.url ?? '',
     SERVER_SECRET: randomBytes(32).toString('hex'),
     WEB_DIR: join(dataDir, 'none'),
     LOG_LEVEL: 'error',
@@ -88,6 +90,7 @@ async function throughService(): Promise<number> {
     return median(times);
   } finally {
     await app.close();
+    await pgSchema?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -136,9 +139,10 @@ type Answer = { done: number; error: number; other: number };
 /** The server side: default settings but quotas raised, since one bench account asks far more than a member. */
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-serve-'));
+  const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL) : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
-    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    DATABASE_URL: pgSchema?.url ?? '',
     SERVER_SECRET: randomBytes(32).toString('hex'),
     WEB_DIR: join(dataDir, 'none'),
     QUOTA_REPORTS_PER_HOUR: '100000',
@@ -176,10 +180,12 @@ async function serve(): Promise<void> {
     })();
   });
   process.once('disconnect', () => {
-    void app.close().then(() => {
+    void (async () => {
+      await app.close();
+      await pgSchema?.drop();
       rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
-    });
+    })();
   });
   process.send!({ port: address.port, pdfTokens, pdfReports, pollToken, burstTokens } satisfies Served);
 }
@@ -324,6 +330,6 @@ if (process.argv.includes('--serve')) {
   console.log(`PDF render, cold (first, loads the font):            ${ms(pdf.cold)}`);
   console.log(`PDF render, warm (median):                           ${ms(pdf.warm)}  goal < 500 ms: ${verdict(pdf.warm < 500)}`);
   console.log(`PDF size, typical report with two follow-ups:        ${(pdf.bytes / 1024).toFixed(1)} KB  goal < 300 KB: ${verdict(pdf.bytes < 300 * 1024)}`);
-  console.log(`\nthe service in its own process, over loopback HTTP, at its default settings`);
+  console.log(`\nthe service in its own process on ${process.env.BENCH_DATABASE_URL ? 'Postgres' : 'SQLite'}, over loopback HTTP, at its default settings`);
   for (const line of await serverFigures()) console.log(line);
 }
