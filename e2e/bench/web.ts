@@ -181,8 +181,10 @@ async function measure(browser: Browser, build: Build): Promise<Result> {
         loads[throttled ? 'throttled' : 'unthrottled'].push(load);
       }
     }
-    // What the page fetched is the same on every load; the first one is read.
-    const sample = loads.unthrottled[0];
+    // What is fetched just before the first screen (an icon font) may come after it on one load and
+    // before it on the next: the load with the median bytes is the one read.
+    const wireOf = (load: Load) => load.resources.reduce((sum, r) => sum + r.wireBytes, 0);
+    const sample = [...loads.unthrottled].sort((a, b) => wireOf(a) - wireOf(b))[Math.floor(loads.unthrottled.length / 2)];
     const scriptFiles = [...new Set(sample.resources.filter((r) => r.script).map((r) => new URL(r.url).pathname))].map((path) => join(build.dir, path));
     const paints = loads.unthrottled.map((l) => l.firstPaintMs).filter((v): v is number => v !== null);
     return {
@@ -190,7 +192,7 @@ async function measure(browser: Browser, build: Build): Promise<Result> {
       firstLoad: sizes(scriptFiles),
       all: sizes(jsFiles(build.dir)),
       wire: {
-        total: sample.resources.reduce((sum, r) => sum + r.wireBytes, 0),
+        total: wireOf(sample),
         count: sample.resources.length,
         byKind: sample.resources.reduce((kinds, r) => kinds.set(kindOf(r.url), (kinds.get(kindOf(r.url)) ?? 0) + r.wireBytes), new Map<string, number>()),
       },
