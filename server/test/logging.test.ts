@@ -24,6 +24,16 @@ describe('request logging', () => {
     assert.equal(typeof line.responseTime, 'number');
     assert.ok(line.reqId);
   });
+
+  test('a handler that logs a request or its headers leaks no token or cookie', async () => {
+    t.logs.length = 0;
+    const secret = 'Bearer s3cr3t-token-value';
+    t.app.log.info({ req: { method: 'GET', url: '/x', headers: { authorization: secret, cookie: 'c=s3cr3t' } } }, 'raw request');
+    t.app.log.info({ headers: { authorization: secret }, token: 's3cr3t', body: { code: '123456' } }, 'fields');
+    const text = t.logs.join('');
+    assert.match(text, /raw request/);
+    assert.ok(!text.includes('s3cr3t') && !text.includes('123456'), text);
+  });
 });
 
 test('batched output writes what one turn logged as one write, in order, and on flush', async () => {

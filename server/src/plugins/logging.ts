@@ -77,10 +77,10 @@ export function loggerOptions(level: string, stream?: LogDestination) {
     level,
     stream: stream ?? batchedStdout(),
     // Headers and bodies are never serialised below; these paths catch a handler that logs one anyway.
+    // Nothing under "req" needs one: its serializer writes the method, the masked URL and the address
+    // only, and a redaction there would be paid on every request's line.
     redact: {
       paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
         'headers.authorization',
         'body.code',
         'body.token',
