@@ -307,7 +307,8 @@ async function serverFigures(): Promise<string[]> {
     const b = await burst(base, served, ask);
     lines.push(`burst of ${BURST} report POSTs, ${IN_FLIGHT} in flight, ${BURST_ACCOUNTS} accounts:`);
     lines.push(`  POST p50 ${f(percentile(b.times, 50))} ms, p99 ${f(percentile(b.times, 99))} ms, max ${f(Math.max(...b.times))} ms; all answered in ${f(b.posted)} ms  goal p99 < 100 ms: ${verdict(percentile(b.times, 99) < 100)}`);
-    lines.push(`  all written ${f(b.allDone)} ms after the first POST: ${b.counts.done} done, ${b.counts.error} failed, ${b.counts.other} not finished`);
+    // The PDF accounts' reports were written before the burst.
+    lines.push(`  all written ${f(b.allDone)} ms after the first POST: ${b.counts.done - PDF_ACCOUNTS} of ${BURST} done, ${b.counts.error} failed, ${b.counts.other} not finished`);
   } finally {
     child.disconnect();
     await exited;
