@@ -260,6 +260,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('MAIL_FROM', `must be an address such as "赛博Veyra阁 <no-reply@example.com>"`);
   }
   const llmBaseUrl = read(env, 'LLM_BASE_URL');
+  const workers = integer(env, 'WORKERS', 1, 1, 64);
   llmComplete(env);
   return {
     port,
@@ -285,9 +286,10 @@ export function loadConfig(env: Env = process.env): Config {
       pdfsPerHour: integer(env, 'QUOTA_PDFS_PER_HOUR', 60, 1, 100_000),
       counselPerHour: integer(env, 'QUOTA_COUNSEL_PER_HOUR', 30, 1, 100_000),
     },
-    workers: integer(env, 'WORKERS', 1, 1, 64),
-    // One core fewer than the machine has, so the request loop keeps one; four are enough for PDFs.
-    renderWorkers: integer(env, 'RENDER_WORKERS', Math.max(1, Math.min(4, availableParallelism() - 1)), 1, 16),
+    workers,
+    // The cores but one, shared by the WORKERS processes (each has a pool of its own), and at most four:
+    // each thread holds the fonts and the reading tables, some 100 MB.
+    renderWorkers: integer(env, 'RENDER_WORKERS', Math.max(1, Math.min(4, Math.floor((availableParallelism() - 1) / workers))), 1, 16),
     // Last, so a bad setting above never leaves a new secret file behind.
     serverSecret: serverSecret(env, dataDir),
   };
