@@ -32,12 +32,13 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
     return { api, auth: new AuthProvider(api, store) };
   });
 
-  // Once the start-up screen has handed over, the other groups follow in the background.
+  // Once the start-up screen has handed over and the first screen is painted, the other groups
+  // follow in the background, so they do not compete with what the first screen needs.
   const handedOver = useRef(false);
   const onNavigated = (state: NavigationState | undefined) => {
     if (handedOver.current || !state || state.routes[state.index]?.name === '/') return;
     handedOver.current = true;
-    prefetchOtherGroups();
+    requestAnimationFrame(() => setTimeout(prefetchOtherGroups, 0));
   };
 
   useEffect(() => {
