@@ -17,7 +17,7 @@ import { findOrCreateAccount } from '../src/accounts/repository.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createSession } from '../src/sessions/repository.js';
-import { postgresSchema } from './postgres.js';
+import { postgresSchema } from '../test/postgresSchema.js';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const ROUNDS = 3;
@@ -50,7 +50,7 @@ async function measure(url: string, headers: Record<string, string>, duration: n
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-'));
   const postgresBase = process.env.BENCH_SERVE_POSTGRES;
-  const pgSchema = postgresBase ? await postgresSchema(postgresBase) : undefined;
+  const pgSchema = postgresBase ? await postgresSchema(postgresBase, 'bench') : undefined;
   // Only what a bench must set; everything else, the log level too, is the default.
   const config = loadConfig({
     DATA_DIR: dataDir,

@@ -17,7 +17,7 @@ import { findOrCreateAccount } from '../src/accounts/repository.js';
 import { createSession } from '../src/sessions/repository.js';
 import { createWriters } from '../src/readings/writer.js';
 import { renderReportPdf } from '../src/reports/pdf.js';
-import { postgresSchema } from './postgres.js';
+import { postgresSchema } from '../test/postgresSchema.js';
 
 const RUNS = Math.min(200, Math.max(3, Number(process.env.BENCH_RUNS ?? 25)));
 
@@ -57,7 +57,7 @@ async function writerAlone(): Promise<{ median: number; sample: { content: strin
 
 async function throughService(): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-reports-'));
-  const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL) : undefined;
+  const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL, 'bench') : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
     DATABASE_URL: pgSchema?.url ?? '',
@@ -139,7 +139,7 @@ type Answer = { done: number; error: number; other: number };
 /** The server side: default settings but quotas raised, since one bench account asks far more than a member. */
 async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-serve-'));
-  const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL) : undefined;
+  const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL, 'bench') : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
     DATABASE_URL: pgSchema?.url ?? '',
@@ -244,6 +244,8 @@ async function pdfAtOnce(base: string, served: Served, tokens: string[], reports
 async function burst(base: string, served: Served, ask: (c: Command) => Promise<Answer>) {
   const times: number[] = [];
   let next = 0;
+  // The load's connections are opened first, as a load generator does: the figure is the POSTs' own.
+  await Promise.all(Array.from({ length: IN_FLIGHT }, async () => (await fetch(`${base}/api/health`)).arrayBuffer()));
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: IN_FLIGHT }, async () => {

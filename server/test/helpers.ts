@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 
 import { buildApp, type AppDeps } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { outboxDir } from '../src/mail/mailer.js';
+import { postgresSchema } from './postgresSchema.js';
 
 export type Backend = 'sqlite' | 'postgres';
 
@@ -40,21 +40,9 @@ export async function startApp(backend: Backend, options: TestAppOptions = {}): 
   let databaseUrl = '';
   let dropSchema = async () => {};
   if (backend === 'postgres') {
-    const base = process.env.TEST_DATABASE_URL!;
-    const schema = `t_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: base });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
-    const url = new URL(base);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    databaseUrl = url.toString();
-    dropSchema = async () => {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    };
+    const schema = await postgresSchema(process.env.TEST_DATABASE_URL!);
+    databaseUrl = schema.url;
+    dropSchema = schema.drop;
   }
   const config = loadConfig({
     DATA_DIR: dataDir,

@@ -117,26 +117,7 @@ export const BAZI = {
   birthPlace: '杭州市西湖区', solarTime: '需要校正', calendarType: '公历',
 };
 
-/** A schema of its own on the test Postgres, named in the address's search_path; drop() removes it. */
-export async function postgresSchema(base: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const { default: pg } = await import('pg');
-  const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    },
-  };
-}
+export { postgresSchema } from '../postgresSchema.js';
 
 /** One request on a connection of its own, so a cluster's primary may hand it to any worker; a body makes it a POST. */
 export function freshConnection(url: string, path: string, token?: string, body?: unknown): Promise<number> {
