@@ -55,17 +55,28 @@ async function writerAlone(): Promise<{ median: number; sample: { content: strin
   return { median: median(times), sample };
 }
 
-async function throughService(): Promise<number> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-reports-'));
+/** A service of the bench's own: a fresh data folder and, with BENCH_DATABASE_URL, a Postgres schema. */
+async function benchApp(folder: string, env: Record<string, string>) {
+  const dataDir = mkdtempSync(join(tmpdir(), folder));
   const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL, 'bench') : undefined;
   const config = loadConfig({
     DATA_DIR: dataDir,
     DATABASE_URL: pgSchema?.url ?? '',
     SERVER_SECRET: randomBytes(32).toString('hex'),
     WEB_DIR: join(dataDir, 'none'),
-    LOG_LEVEL: 'error',
+    ...env,
   });
   const app = await buildApp(config);
+  const dispose = async () => {
+    await app.close();
+    await pgSchema?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { app, dispose };
+}
+
+async function throughService(): Promise<number> {
+  const { app, dispose } = await benchApp('veyra-bench-reports-', { LOG_LEVEL: 'error' });
   try {
     await app.ready();
     const user = await findOrCreateAccount(app.db, 'bench-reports@example.com', Date.now());
@@ -89,9 +100,7 @@ async function throughService(): Promise<number> {
     }
     return median(times);
   } finally {
-    await app.close();
-    await pgSchema?.drop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await dispose();
   }
 }
 
@@ -138,17 +147,7 @@ type Answer = { done: number; error: number; other: number };
 
 /** The server side: default settings but quotas raised, since one bench account asks far more than a member. */
 async function serve(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-serve-'));
-  const pgSchema = process.env.BENCH_DATABASE_URL ? await postgresSchema(process.env.BENCH_DATABASE_URL, 'bench') : undefined;
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    DATABASE_URL: pgSchema?.url ?? '',
-    SERVER_SECRET: randomBytes(32).toString('hex'),
-    WEB_DIR: join(dataDir, 'none'),
-    QUOTA_REPORTS_PER_HOUR: '100000',
-    QUOTA_PDFS_PER_HOUR: '100000',
-  });
-  const app = await buildApp(config);
+  const { app, dispose } = await benchApp('veyra-bench-serve-', { QUOTA_REPORTS_PER_HOUR: '100000', QUOTA_PDFS_PER_HOUR: '100000' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('not listening');
@@ -181,9 +180,7 @@ async function serve(): Promise<void> {
   });
   process.once('disconnect', () => {
     void (async () => {
-      await app.close();
-      await pgSchema?.drop();
-      rmSync(dataDir, { recursive: true, force: true });
+      await dispose();
       process.exit(0);
     })();
   });

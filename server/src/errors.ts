@@ -11,6 +11,9 @@ export class AppError extends Error {
   }
 }
 
+/** Whole seconds to wait, as Retry-After gives them: never 0 while still refused. */
+export const waitSeconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
 export const MESSAGES = {
   serverError: '服务器开小差了，请稍后重试',
   unauthorized: '登录已失效，请重新登录',

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import { AppError } from '../errors.js';
+import { AppError, waitSeconds } from '../errors.js';
 
 const MINUTE_MS = 60_000;
 
@@ -43,12 +43,9 @@ export async function hit(db: Kysely<Database>, key: string, limit: Limit, now: 
   return row.hits <= limit.max ? { ok: true } : { ok: false, retryAfterMs: end - now };
 }
 
-/** Whole seconds to wait, as Retry-After gives them: never 0 while still refused. */
-export const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
-
 /** A refused count becomes a 429 with the given text and how long to wait. */
 export function refuseOver(result: HitResult, message: string): void {
-  if (!result.ok) throw new AppError(429, message, { retryAfterSeconds: seconds(result.retryAfterMs) });
+  if (!result.ok) throw new AppError(429, message, { retryAfterSeconds: waitSeconds(result.retryAfterMs) });
 }
 
 export async function deleteExpiredCounters(db: Kysely<Database>, now: number): Promise<void> {

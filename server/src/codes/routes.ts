@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { normalizeEmail } from '../accounts/email.js';
-import { AppError, MESSAGES } from '../errors.js';
+import { AppError, MESSAGES, waitSeconds } from '../errors.js';
 import { errorResponses } from '../schemas.js';
-import { SEND_PER_IP, hit, limitKey, perMinute, refuseOver, seconds } from './limits.js';
+import { SEND_PER_IP, hit, limitKey, perMinute, refuseOver } from './limits.js';
 import { codeMail } from './mail.js';
 import { CODE_TTL_MS, RESEND_INTERVAL_MS, issueCode, withdrawCode } from './repository.js';
 import { sendCodeBody, sendCodeReply } from './schemas.js';
@@ -29,7 +29,7 @@ const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         secret,
       );
       if (!issued.ok) {
-        const wait = seconds(issued.retryAfterMs);
+        const wait = waitSeconds(issued.retryAfterMs);
         const message =
           issued.reason === 'cooldown' ? `验证码发送太频繁，请 ${wait} 秒后再试`
           : issued.reason === 'hourly' ? '该邮箱获取验证码的次数过多，请稍后再试'

@@ -1,7 +1,5 @@
 import type { Quota } from '../quotas/quotas.js';
 
-export { withinQuota as withinLimit } from '../quotas/quotas.js';
-
 /** New cases before the panel, per account. Persona questions count under the hourly counsel quota. */
 export const PANEL_LIMIT: Quota = {
   kind: 'panel',

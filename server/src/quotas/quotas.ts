@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Quotas } from '../config.js';
 import type { Database } from '../db/schema.js';
-import { AppError } from '../errors.js';
+import { AppError, waitSeconds } from '../errors.js';
 import { releaseUsage, reserveUsage, type UsageLimit } from './repository.js';
 
 const HOUR = 3_600_000;
@@ -38,9 +38,7 @@ export function accountQuotas(q: Quotas) {
 export async function takeQuota(db: Kysely<Database>, userId: string, quota: Quota, now: number): Promise<number> {
   const reservation = await reserveUsage(db, userId, quota, now);
   if (!reservation.ok) {
-    throw new AppError(429, quota.refusal(reservation.retryAfterMs), {
-      retryAfterSeconds: Math.max(1, Math.ceil(reservation.retryAfterMs / 1000)),
-    });
+    throw new AppError(429, quota.refusal(reservation.retryAfterMs), { retryAfterSeconds: waitSeconds(reservation.retryAfterMs) });
   }
   return reservation.id;
 }

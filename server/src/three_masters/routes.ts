@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppDeps } from '../app.js';
 import { factsFor } from '../counsel/facts.js';
-import { PANEL_LIMIT, withinLimit } from '../counsel/limits.js';
+import { PANEL_LIMIT } from '../counsel/limits.js';
 import { PERSONAS } from '../counsel/personas.js';
 import { counselTimeouts } from '../counsel/routes.js';
 import { checkedText } from '../counsel/text.js';
@@ -11,6 +11,7 @@ import { CounselFailure, modelSettings } from '../counsel/writer.js';
 import { AppError } from '../errors.js';
 import { isoTime, newId } from '../ids.js';
 import { getProfile } from '../profile/repository.js';
+import { withinQuota } from '../quotas/quotas.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { SEATS, builtinPanel, modelPanel, type PanelWriter, type SeatKey } from './panel.js';
 import {
@@ -108,7 +109,7 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
         unreadable: TEXT.unreadable,
       });
       const userId = request.user!.id;
-      return withinLimit(app.db, userId, PANEL_LIMIT, app.now(), async () => {
+      return withinQuota(app.db, userId, PANEL_LIMIT, app.now(), async () => {
         const id = newId();
         await insertSession(app.db, { id, userId, question, context, now: app.now() });
         const profile = await getProfile(app.db, userId);
