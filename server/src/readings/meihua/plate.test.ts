@@ -37,6 +37,18 @@ test('casts by the digits, by one digit and the hour, or by year, month, day and
   assert.match(cast('000').rule, /各位之和为零/);
 });
 
+test('年月日时 takes the next lunar day from 23:00, like the 子 hour itself', () => {
+  // Beijing 2026-05-01 23:30 and 2026-05-02 00:30: both 三月十六 子时.
+  const late = cast('', '2026-05-01T15:30:00.000Z');
+  const early = cast('', '2026-05-01T16:30:00.000Z');
+  assert.deepEqual([late.upper, late.lower, late.moving], [early.upper, early.lower, early.moving]);
+  assert.match(late.rule, /农历3月、16日/);
+  assert.match(late.rule, /23:00/);
+  // 除夕 (乙巳年腊月廿九) at 23:30 is already 丙午年正月初一.
+  assert.match(cast('', '2026-02-16T15:30:00.000Z').rule, /午年7加农历1月、1日/);
+  assert.match(cast('', '2026-02-16T14:30:00.000Z').rule, /巳年6加农历12月、29日/);
+});
+
 test('the three hexagrams and 体用 follow from upper, lower and moving for every two-digit number', () => {
   for (let n = 10; n < 100; n++) {
     const p = cast(String(n));

@@ -1,4 +1,4 @@
-import { SolarTime } from 'tyme4ts';
+import { SolarDay, SolarTime } from 'tyme4ts';
 import { BRANCHES, generates, overcomes, seasonOf, strengthIn, type Branch, type Element, type Season, type Strength } from '../tables/ganzhi.js';
 import { changedLines, hexagramOf, mutualLines, type Hexagram } from '../tables/hexagrams.js';
 import { trigramOfNumber, type TrigramName } from '../tables/trigrams.js';
@@ -79,7 +79,9 @@ export function meihuaPlate(input: MeihuaInput): MeihuaPlate {
     ruleKind = '单数加时起卦';
     rule = `单数加时起卦：数字${digits[0]}作上卦，加${hourBranch}时之数${hourNumber}得${lowerNumber}作下卦，并以${lowerNumber}除以6取余为动爻（整除时上下卦取8、动爻取6）。`;
   } else {
-    const lunar = time.getLunarHour().getLunarDay();
+    // The lunar day turns at 23:00 with the 子 hour, as in Six Lines and Qi Men.
+    const civil = SolarDay.fromYmd(p.year, p.month, p.day);
+    const lunar = (p.hour >= 23 ? civil.next(1) : civil).getLunarDay();
     const yearBranch = lunar.getLunarMonth().getLunarYear().getSixtyCycle().getName()[1] as Branch;
     const yearNumber = BRANCHES.indexOf(yearBranch) + 1;
     const month = Math.abs(lunar.getLunarMonth().getMonth());
@@ -88,7 +90,7 @@ export function meihuaPlate(input: MeihuaInput): MeihuaPlate {
     lowerNumber = upperNumber + hourNumber;
     movingNumber = lowerNumber;
     ruleKind = '年月日时起卦';
-    rule = `${digits.length ? '所报数字各位之和为零，无法成卦，改用' : '没有报数，用'}年月日时起卦：${yearBranch}年${yearNumber}加农历${month}月、${day}日得${upperNumber}作上卦，再加${hourBranch}时${hourNumber}得${lowerNumber}作下卦，并以${lowerNumber}除以6取余为动爻（整除时上下卦取8、动爻取6）。`;
+    rule = `${digits.length ? '所报数字各位之和为零，无法成卦，改用' : '没有报数，用'}年月日时起卦（农历日以23:00子时换日）：${yearBranch}年${yearNumber}加农历${month}月、${day}日得${upperNumber}作上卦，再加${hourBranch}时${hourNumber}得${lowerNumber}作下卦，并以${lowerNumber}除以6取余为动爻（整除时上下卦取8、动爻取6）。`;
   }
 
   const upper = trigramOfNumber(upperNumber);

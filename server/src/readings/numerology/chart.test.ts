@@ -24,6 +24,15 @@ test('birthday and personal year', () => {
   // Month, day and this year: 0+1+2+9+2+0+2+6 = 22.
   assert.deepEqual(c.personalYear, { year: 2026, number: 22, digits: '0+1+2+9+2+0+2+6 = 22' });
   assert.deepEqual(chart('1990-01-01').birthday, { number: 1, digits: '1' });
+  // The 11th and the 22nd are master numbers as they stand; the 10th, 12th and 31st reduce.
+  const days: [string, number, string][] = [
+    ['11', 11, '11'],
+    ['22', 22, '22'],
+    ['10', 1, '1+0 = 1'],
+    ['12', 3, '1+2 = 3'],
+    ['31', 4, '3+1 = 4'],
+  ];
+  for (const [day, number, digits] of days) assert.deepEqual(chart(`1990-03-${day}`).birthday, { number, digits }, day);
   assert.equal(chart('1990-01-01', '2027-01-01').personalYear.number, 2 + 0 + 2 + 7 + 1 + 1 - 9);
 });
 

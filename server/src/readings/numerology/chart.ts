@@ -25,6 +25,11 @@ export function reduce(source: string | number[]): Reduction {
   return { number: n, digits: steps.join(' → ') };
 }
 
+/** The day of the month: the 11th and the 22nd are master numbers before any adding. */
+export function birthdayNumber(day: number): Reduction {
+  return MASTER.has(day) ? { number: day, digits: String(day) } : reduce(String(day));
+}
+
 export interface NumerologyChart extends ChartBase {
   kind: 'numerology';
   version: 1;
@@ -49,7 +54,7 @@ export function computeNumerologyChart(input: PageInput): NumerologyChart {
     version: 1,
     birthDate: input.birthDate,
     lifePath: reduce(`${y}${m}${d}`),
-    birthday: reduce(String(Number(d))),
+    birthday: birthdayNumber(Number(d)),
     personalYear: { year, ...reduce(`${m}${d}${year}`) },
     digitCounts: counts,
     missingDigits: Object.keys(counts).filter((k) => counts[k] === 0).map(Number),

@@ -1,4 +1,5 @@
 import { astro, util } from 'iztro';
+import { SolarDay } from 'tyme4ts';
 
 import type { BirthInput, Gender } from '../birth/birthInput.js';
 import { solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
@@ -90,7 +91,7 @@ export interface ZiweiChart extends ChartBase {
 const NAME_OF: Record<string, PalaceName> = { 仆役: '交友' };
 const HOUR_NAMES = ['早子时', '丑时', '寅时', '卯时', '辰时', '巳时', '午时', '未时', '申时', '酉时', '戌时', '亥时', '晚子时'];
 
-/** The library's 时辰 index: 23:00 and later is the late 子 of the same day. */
+/** 时辰 index: 0 early 子 to 11 亥, and 12 for the late 子 from 23:00, which is read as the next day's 子. */
 export function timeIndexOf(hour: number): number {
   return hour === 23 ? 12 : Math.floor((hour + 1) / 2);
 }
@@ -143,7 +144,10 @@ export function ziweiAt(chartTime: string, gender: Gender, referenceYear: number
   const [date, time] = chartTime.split(' ');
   const [y, m, d] = date.split('-').map(Number);
   const timeIndex = timeIndexOf(Number(time.slice(0, 2)));
-  const a = astro.bySolar(`${y}-${m}-${d}`, timeIndex, gender, true, 'zh-CN');
+  // The library's own late-子 index adds a day without turning the lunar month or year: hand it
+  // the next calendar day's early 子 instead, as the Four Pillars move the day at 23:00.
+  const day = timeIndex === 12 ? SolarDay.fromYmd(y, m, d).next(1) : SolarDay.fromYmd(y, m, d);
+  const a = astro.bySolar(`${day.getYear()}-${day.getMonth()}-${day.getDay()}`, timeIndex % 12, gender, true, 'zh-CN');
   const palaces = palacesOf(a);
   const age = referenceYear - a.rawDates.lunarDate.lunarYear + 1;
   const decadalPalace = palaces.find((p) => p.decadal[0] <= age && age <= p.decadal[1]) ?? null;

@@ -22,7 +22,7 @@ export function chartLines(chart: ZiweiChart): string[] {
     `- 性别：${chart.gender}`,
     `- 出生时间：北京时间 ${chart.birth.clockTime}，农历${chart.birth.lunarDate}${chart.birth.hour}`,
     ...(chart.birth.summerTime ? [chart.birth.summerTime] : []),
-    `- 排盘时间：${chart.birth.solarTimeNote}；23:00 起按晚子时排`,
+    `- 排盘时间：${chart.birth.solarTimeNote}；23:00 起按次日子时排`,
     `- 五行局：${chart.fiveElementsClass}；命宫在${chart.soulPalace}，身宫在${chart.bodyPalace}（${chart.bodyPalaceName}）；命主${chart.soul}，身主${chart.body}`,
     ...chart.palaces.map(palaceLine),
   ];

@@ -80,6 +80,29 @@ describe('Purple Star chart', () => {
     assert.notEqual(late.soulPalace, before.soulPalace);
   });
 
+  test('23:30 and 00:30 of the next day are one 子 hour at the edges of the lunar calendar', () => {
+    const days = [
+      ['2020-08-18', '2020-08-19', '六月廿九, last day of a 29-day month'],
+      ['2020-07-20', '2020-07-21', '五月三十, last day of a 30-day month'],
+      ['2021-02-11', '2021-02-12', '除夕 of 庚子'],
+      ['2020-06-06', '2020-06-07', '闰四月十五'],
+      ['2020-06-20', '2020-06-21', '闰四月廿九, last day of the leap month'],
+    ];
+    for (const [day, next, what] of days) {
+      const late = ziweiChart(birth(day, '23:30', { referenceYear: 2026 }));
+      const early = ziweiChart(birth(next, '00:30', { referenceYear: 2026 }));
+      assert.deepEqual(late.palaces, early.palaces, what);
+      assert.deepEqual(late.birthMutagens, early.birthMutagens, what);
+      assert.equal(late.age, early.age, what);
+      assert.equal(late.birth.lunarDate, early.birth.lunarDate, what);
+      assert.equal(late.birth.hour, '晚子时', what);
+    }
+    // The new year starts at 23:00 of 除夕: 辛丑 年干 gives 巨门化禄.
+    const newYear = ziweiChart(birth('2021-02-11', '23:30'));
+    assert.equal(newYear.birthMutagens[0].star, '巨门');
+    assert.equal(newYear.age, 6);
+  });
+
   test('true solar time moves the hour: 14:00 in 乌鲁木齐 is 午时 by the sun', () => {
     // 1995: clear of the summer-time years, which move the hour on their own.
     const clock = ziweiChart(birth('1995-07-01', '14:00', { birthPlace: '乌鲁木齐' }));
