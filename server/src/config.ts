@@ -21,7 +21,11 @@ export interface Config {
   webOrigins: string[];
   webDir: string;
   tokenTtlDays: number;
-  serverSecret: string;
+  /**
+   * The key of the stored hashes; null on Postgres when not given, where the database keeps one for
+   * every instance (read it as app.serverSecret).
+   */
+  serverSecret: string | null;
   /** Proxies in front whose X-Forwarded-For entries are believed: none, a hop count, or their addresses. */
   trustProxy: false | number | string[];
   /** Sign-in attempts, and code mails, the whole service takes in a minute. */
@@ -203,7 +207,7 @@ export function proxyTrust(setting: Config['trustProxy']): false | string[] | ((
  * The secret keys the code hashes. Kept in DATA_DIR when not given, so codes sent before a restart
  * still verify after it; created exclusively so two starting processes cannot write different ones.
  */
-function serverSecret(env: Env, dataDir: string): string {
+function serverSecret(env: Env, dataDir: string, database: DatabaseConfig): string | null {
   const given = read(env, 'SERVER_SECRET');
   if (given !== undefined) {
     if (given.length < MIN_SECRET_LENGTH) {
@@ -211,6 +215,8 @@ function serverSecret(env: Env, dataDir: string): string {
     }
     return given;
   }
+  // Several instances on one Postgres must hash alike, and their data folders are their own.
+  if (database.kind === 'postgres') return null;
   const file = join(dataDir, SECRET_FILE);
   let stored: string;
   try {
@@ -262,12 +268,13 @@ export function loadConfig(env: Env = process.env): Config {
   const llmBaseUrl = read(env, 'LLM_BASE_URL');
   const workers = integer(env, 'WORKERS', 1, 1, 64);
   llmComplete(env);
+  const db = database(env, dataDir);
   return {
     port,
     host,
     publicBaseUrl,
     dataDir,
-    database: database(env, dataDir),
+    database: db,
     mailUrl: mailUrl(env),
     mailFrom,
     webOrigins: origins(env),
@@ -291,6 +298,6 @@ export function loadConfig(env: Env = process.env): Config {
     // each thread holds the fonts and the reading tables, some 100 MB.
     renderWorkers: integer(env, 'RENDER_WORKERS', Math.max(1, Math.min(4, Math.floor((availableParallelism() - 1) / workers))), 1, 16),
     // Last, so a bad setting above never leaves a new secret file behind.
-    serverSecret: serverSecret(env, dataDir),
+    serverSecret: serverSecret(env, dataDir, db),
   };
 }

@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Kysely<Database>;
+    /** The key of the stored hashes: the setting, the data folder's file, or on Postgres the database's. */
+    serverSecret: string;
     mailer: Mailer;
     /** The clock every module reads (epoch milliseconds); tests replace it. */
     now: () => number;

@@ -24,7 +24,7 @@ describe('settings', () => {
       assert.deepEqual(config.webOrigins, []);
       assert.equal(config.tokenTtlDays, 30);
       assert.equal(config.webDir, resolve(SERVER_DIR, '..', 'app', 'dist'));
-      assert.ok(config.serverSecret.length >= 32);
+      assert.ok((config.serverSecret ?? '').length >= 32);
       assert.equal(statSync(join(dataDir, 'server-secret')).mode & 0o777, 0o600);
       assert.equal(loadConfig({ DATA_DIR: dataDir }).serverSecret, config.serverSecret, 'kept across starts');
       const relative = loadConfig({ DATA_DIR: 'var', SERVER_SECRET: 's'.repeat(40) });
@@ -53,6 +53,9 @@ describe('settings', () => {
       assert.equal(config.tokenTtlDays, 7);
       assert.equal(config.serverSecret, 's'.repeat(40));
       assert.equal(existsSync(join(dataDir, 'server-secret')), false, 'no file when the secret is given');
+      const shared = loadConfig({ DATA_DIR: dataDir, DATABASE_URL: 'postgres://u:p@db:5432/veyra' });
+      assert.equal(shared.serverSecret, null, 'on Postgres the database keeps it');
+      assert.equal(existsSync(join(dataDir, 'server-secret')), false, 'nor when the database keeps it');
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -9,7 +9,7 @@ import { CODE_TTL_MS, RESEND_INTERVAL_MS, issueCode, withdrawCode } from './repo
 import { sendCodeBody, sendCodeReply } from './schemas.js';
 
 const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const secret = app.config.serverSecret;
+  const secret = app.serverSecret;
   const mailCeiling = perMinute(app.config.codeMailCeilingPerMinute);
   const mailCeilingKey = limitKey(secret, 'mail-ceiling');
 

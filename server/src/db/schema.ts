@@ -137,6 +137,14 @@ export interface WellnessAssessmentsTable {
   created_at: number;
 }
 
+export interface ServerSecretTable {
+  id: number;
+  /** Null when the operator set SERVER_SECRET: that one is never stored. */
+  secret: string | null;
+  fingerprint: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   email_codes: EmailCodesTable;
@@ -153,6 +161,7 @@ export interface Database {
   three_masters_reviews: ThreeMastersReviewsTable;
   wellness_checkins: WellnessCheckinsTable;
   wellness_assessments: WellnessAssessmentsTable;
+  server_secret: ServerSecretTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -8,6 +8,7 @@ import * as tarotDraws from './0002_tarot_draws.js';
 import * as counsel from './0003_counsel.js';
 import * as signinLimits from './0004_signin_limits.js';
 import * as accountUsage from './0005_account_usage.js';
+import * as serverSecret from './0006_server_secret.js';
 
 // Listed by hand, in order: a migration runs because it is named here, never because a file exists.
 export const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '0003_counsel': counsel,
   '0004_signin_limits': signinLimits,
   '0005_account_usage': accountUsage,
+  '0006_server_secret': serverSecret,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

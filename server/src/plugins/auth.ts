@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { AppError, MESSAGES } from '../errors.js';
+import { isPostgres } from '../db/connect.js';
+import { broadcastSessionEnds } from '../sessions/broadcast.js';
 import { SessionCache } from '../sessions/cache.js';
 import { findSession, tokenHashOf, type SessionUser } from '../sessions/repository.js';
 
@@ -16,6 +18,11 @@ export default fp(
   async (app: FastifyInstance) => {
     const cache = new SessionCache();
     app.decorate('sessionCache', cache);
+    const { database } = app.config;
+    if (database.kind === 'postgres' && isPostgres(app.db)) {
+      const broadcast = await broadcastSessionEnds(cache, app.db, database.url, app.log);
+      app.addHook('onClose', async () => broadcast.close());
+    }
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 

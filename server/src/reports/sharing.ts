@@ -44,7 +44,7 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.authenticate, schema: { querystring: shareQuery, response: { 200: shareReply, ...errorResponses } } },
     async (request) => {
       const row = await ownedReport(app.db, request.query.reportId ?? '', request.user!.id);
-      const secret = app.config.serverSecret;
+      const secret = app.serverSecret;
       const now = app.now();
       const token = await shareLinkFor(
         app.db,

@@ -11,7 +11,7 @@ import { createSession, deleteExpiredSessions, deleteSession, deleteUserSessions
 import { signInBody, signInReply, signOutReply } from './schemas.js';
 
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const secret = app.config.serverSecret;
+  const secret = app.serverSecret;
   const ceiling = perMinute(app.config.signInCeilingPerMinute);
   const ceilingKey = limitKey(secret, 'signin-ceiling');
 

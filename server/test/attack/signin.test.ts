@@ -183,7 +183,7 @@ for (const backend of ['sqlite', 'postgres'] as const) {
   describe(`sign-in limits across processes and restarts on ${backend}`, () => {
     it('refuses a client in a second process on the same database, and after both restart', async () => {
       const first = await startApp(backend);
-      const env = { DATABASE_URL: sameDatabase(first), SERVER_SECRET: first.config.serverSecret };
+      const env = { DATABASE_URL: sameDatabase(first), SERVER_SECRET: first.app.serverSecret };
       const others: TestApp[] = [];
       const ip = '203.0.113.99';
       const attempt = (t: TestApp, from = ip) => {
