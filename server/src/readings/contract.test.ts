@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { parseMarkdown } from '@veyra/common';
 import { DISCLAIMER } from './disclaimer.js';
+import { frameReport } from './frame.js';
 import type { AnyReadingMethod } from './method.js';
 import { READING_METHODS } from './registry.js';
 import { createWriters } from './writer.js';
@@ -94,6 +95,22 @@ for (const method of READING_METHODS) {
       const first = parseMarkdown(content)[0];
       assert.ok(first.kind === 'h1' && first.text.endsWith(method.title), content.split('\n')[0]);
       assert.ok(content.includes(DISCLAIMER));
+    });
+
+    test('its body leaves the frame to the generic writer, which frames a model’s body the same way', () => {
+      const { input, name } = checked(method);
+      const chart = method.chart(input);
+      const body = method.write(chart, input);
+      const own = [body.opening ?? '', ...body.sections, body.closing ?? ''].join('\n');
+      assert.ok(!/^# |^## 结语$/m.test(own) && !own.includes(DISCLAIMER), 'the body writes no title, closing heading or disclaimer of its own');
+      const block = method.chartBlock(chart, input).join('\n').trim();
+      assert.match(block, /^## /);
+      const modelBody = '## 模型的小节\n\n模型写的段落。';
+      const byModel = frameReport(method, chart, input, name, { sections: [modelBody] });
+      assert.equal(byModel, [`# ${name}的${method.title}`, block, modelBody, '## 结语', DISCLAIMER].join('\n\n'));
+      const builtIn = frameReport(method, chart, input, name, body);
+      assert.ok(builtIn.includes(`\n\n${block}\n\n`), 'the built-in report carries the same chart block');
+      assert.ok(builtIn.endsWith(`\n\n${DISCLAIMER}`));
     });
 
     test('its follow-up answers are plain text, from the stored chart', async () => {

@@ -18,6 +18,19 @@ export interface FollowupTurn {
   answer: string;
 }
 
+/**
+ * What a method's built-in writer writes: the body only. The title, the chart block, "## 结语" and
+ * the disclaimer are the generic writer's (readings/frame.ts), the same for the model's reports.
+ */
+export interface ReportBody {
+  /** A greeting paragraph between the title and the chart block. */
+  opening?: string;
+  /** The sections after the chart block, each starting at its "## " heading. */
+  sections: string[];
+  /** The method's own last words under "## 结语", before the disclaimer. */
+  closing?: string;
+}
+
 export interface ReadingMethod<Input = unknown, C extends ChartBase = ChartBase> {
   /** The key the app sends as "method" (lower case with underscores). */
   readonly key: string;
@@ -45,12 +58,12 @@ export interface ReadingMethod<Input = unknown, C extends ChartBase = ChartBase>
     request: string;
     /** The facts as a JSON-able value. */
     facts(chart: C, input: Input): unknown;
-    /** Markdown lines put before the model's text (the chart block), under the report's title. */
-    header(chart: C, input: Input): string[];
   };
 
-  /** The built-in writer: the whole report in the viewer's markdown subset, title included. */
-  write(chart: C, input: Input): string;
+  /** The chart block under the report's title, the same whichever writer writes the body. */
+  chartBlock(chart: C, input: Input): string[];
+  /** The built-in writer: the report's body in the viewer's markdown subset. */
+  write(chart: C, input: Input): ReportBody;
   /** The built-in follow-up answer: plain text (paragraphs and "- " lines), never a bare refusal. */
   answer(chart: C, input: Input, question: string, earlier: FollowupTurn[]): string;
 }

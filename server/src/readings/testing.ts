@@ -1,5 +1,6 @@
 // Shared by the methods' report tests; not a test file itself.
 import assert from 'node:assert/strict';
+import { builtInReport } from './frame.js';
 import type { ChartBase, ReadingMethod } from './method.js';
 
 /** Validates `body` at `now` (failing the test on a refusal), then charts and writes it with `method`. */
@@ -7,7 +8,12 @@ export function readWith<Input, C extends ChartBase>(method: ReadingMethod<Input
   const v = method.validate(body, now);
   assert.ok(v.ok, JSON.stringify(v));
   const chart = method.chart(v.input);
-  return { input: v.input, chart, text: method.write(chart, v.input) };
+  return { input: v.input, chart, text: builtInReport(method, chart, v.input, v.name) };
+}
+
+/** The built-in report in full, under the name the input carries (or the one given). */
+export function reportOf<Input, C extends ChartBase>(method: ReadingMethod<Input, C>, chart: C, input: Input, name?: string): string {
+  return builtInReport(method, chart, input, name ?? (input as { name?: string }).name ?? '');
 }
 
 /** Sentences (and list lines) said twice in one text: canned wording shows up as exactly this. */

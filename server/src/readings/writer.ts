@@ -1,4 +1,4 @@
-import { DISCLAIMER } from './disclaimer.js';
+import { builtInReport, frameReport } from './frame.js';
 import { chat, toPlainAnswer, toViewerMarkdown, type ChatMessage, type LlmConfig } from './llm.js';
 import type { AnyReadingMethod, ChartBase, FollowupTurn } from './method.js';
 import { READING_METHODS } from './registry.js';
@@ -93,7 +93,7 @@ class MethodWriter implements ReportWriter {
     const input = this.inputOf(raw);
     const chart = this.chartOf(input);
     const { llm } = this.config;
-    if (!llm) return { content: this.reading.write(chart, input), chart };
+    if (!llm) return { content: builtInReport(this.reading, chart, input, name), chart };
     const { model } = this.reading;
     let body: string;
     try {
@@ -104,18 +104,7 @@ class MethodWriter implements ReportWriter {
     } catch (err) {
       this.fail(err, 'report completion failed');
     }
-    const content = [
-      `# ${name}的${this.reading.title}`,
-      '',
-      ...model.header(chart, input),
-      '',
-      toViewerMarkdown(body),
-      '',
-      '## 结语',
-      '',
-      DISCLAIMER,
-    ].join('\n');
-    return { content, chart };
+    return { content: frameReport(this.reading, chart, input, name, { sections: [toViewerMarkdown(body)] }), chart };
   }
 
   async followup(ctx: FollowupContext, question: string): Promise<string> {

@@ -16,8 +16,8 @@ export const astrology: ReadingMethod<PageInput, AstrologyChart> = {
     request:
       '请写一份西方占星本命盘解读，依次包含这些小节：核心三要素（太阳、月亮、上升）、行星解读、宫位重心、主要相位、元素与模式、给你的建议。不要写星盘表和免责声明，系统会附上。',
     facts: (chart, input) => ({ 星盘: chart, 性别: input.gender }),
-    header: (chart, input) => chartLines(chart, input),
   },
+  chartBlock: chartLines,
   write: writeAstrologyReport,
   answer: (chart, _input, question, earlier) => answerAstrology(chart, question, earlier),
 };

@@ -1,3 +1,4 @@
+import { reportOf } from '../testing.js';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { validatePageBody } from './pageBody.js';
@@ -46,12 +47,12 @@ test('a place outside the table: the report says what was not computed, and inve
   for (const method of [astrology, vedic] as AnyReadingMethod[]) {
     const v = method.validate({ ...body, method: method.key, birthPlace: '纽约' }, now);
     assert.ok(v.ok);
-    const report = method.write(method.chart(v.input), v.input);
+    const report = reportOf(method, method.chart(v.input), v.input);
     assert.match(report, /## 未能推算的部分/);
     assert.match(report, /纽约/);
     assert.doesNotMatch(report, /上升点：|上升（Lagna）：/);
   }
   const v = astrology.validate(body, now);
   assert.ok(v.ok);
-  assert.doesNotMatch(astrology.write(astrology.chart(v.input), v.input), /未能推算/);
+  assert.doesNotMatch(reportOf(astrology, astrology.chart(v.input), v.input), /未能推算/);
 });

@@ -1,5 +1,4 @@
-import { DISCLAIMER } from '../disclaimer.js';
-import type { FollowupTurn } from '../method.js';
+import type { FollowupTurn, ReportBody } from '../method.js';
 import type { AstrologyChart, PlanetName, PlanetPosition } from './chart.js';
 import { ASPECT_LINK, ASPECT_TONE, ELEMENT_OF, ELEMENT_TEXT, HOUSE_THEME, MODE_OF, PLANET_THEME, RETROGRADE_NOTE, SIGN_STYLE, SIGN_WORK } from './meanings.js';
 import { missingLines, momentLines, type PageInput } from './pageBody.js';
@@ -147,11 +146,8 @@ function balanceSection(c: AstrologyChart): string[] {
   return lines;
 }
 
-export function writeAstrologyReport(c: AstrologyChart, input: PageInput): string {
-  return [
-    `# ${input.name}的西方占星报告`,
-    '',
-    ...chartLines(c, input),
+export function writeAstrologyReport(c: AstrologyChart): ReportBody {
+  const sections = [
     ...coreSection(c),
     ...planetSection(c),
     ...houseSection(c),
@@ -159,10 +155,8 @@ export function writeAstrologyReport(c: AstrologyChart, input: PageInput): strin
     ...balanceSection(c),
     ...adviceSection(c),
     ...missingLines(c.missing),
-    '## 结语',
-    '',
-    DISCLAIMER,
-  ].join('\n');
+  ];
+  return { sections };
 }
 
 const TOPICS: { test: RegExp; planets: PlanetName[]; houses: number[]; what: string }[] = [

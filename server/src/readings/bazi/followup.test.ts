@@ -1,3 +1,4 @@
+import { reportOf } from '../testing.js';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { bazi, checkFourPillarsBody } from './method.js';
@@ -73,7 +74,7 @@ describe('follow-up questions a user asks of a chart', () => {
 describe('writing fit for the person', () => {
   test('past working age: no investing tips, no study advice; her pronoun in a girl’s report', () => {
     const old = reading({ birthDate: '1901-03-03', birthTime: '08:00' });
-    const report = bazi.write(old.chart, old.input);
+    const report = reportOf(bazi, old.chart, old.input);
     assert.ok(!/止损|投资要|考证/.test(report), report.match(/.{0,20}(止损|投资要|考证).{0,20}/)?.[0]);
     assert.match(report, /已过了在职场打拼的年纪/);
     const invest = bazi.answer(old.chart, old.input, '现在适合投资股票吗', []);
@@ -85,14 +86,14 @@ describe('writing fit for the person', () => {
       assert.ok(!/止损|积极把握|投资投机|升职|考证/.test(a), `${q}: ${a}`);
     }
     const girl = reading({ birthDate: '2020-05-05', birthTime: '09:00' });
-    assert.match(bazi.write(girl.chart, girl.input), /更能决定她走多远/);
+    assert.match(reportOf(bazi, girl.chart, girl.input), /更能决定她走多远/);
   });
 
   test('in December the coming years start with the next year', () => {
     const dec = reading({ birthDate: '1990-01-01', birthTime: '12:00' }, new Date('2026-12-20T04:00:00Z'));
     assert.equal(dec.chart.years[0].year, 2027);
     assert.equal(dec.chart.years.length, 10);
-    const report = bazi.write(dec.chart, dec.input);
+    const report = reportOf(bazi, dec.chart, dec.input);
     assert.match(report, /从2027年起的10年流年/);
     assert.ok(!/2026年（[^）]+）走势最好/.test(report));
     const june = reading({ birthDate: '1990-01-01', birthTime: '12:00' });
@@ -101,7 +102,7 @@ describe('writing fit for the person', () => {
 
   test('a split luck pillar says which half helps and which hurts', () => {
     const r = reading({ birthDate: '1988-07-15', birthTime: '11:30' });
-    const report = bazi.write(r.chart, r.input);
+    const report = reportOf(bazi, r.chart, r.input);
     assert.ok(!report.includes('喜忌参半'));
     assert.match(report, /天干\S+为[喜忌闲]、地支\S+为[喜忌闲]，(上下皆|前五年)/);
   });

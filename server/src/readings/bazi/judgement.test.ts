@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { computeChart, judgePillars, type Chart } from './pillarChart.js';
 import { findShenSha } from './shenSha.js';
-import { writeBaziReport } from './report.js';
-import { writeBlindReport } from '../blind_bazi/report.js';
+import { bazi } from './method.js';
+import { blindBazi } from '../blind_bazi/method.js';
+import { reportOf } from '../testing.js';
 import { SEASON_WORD } from './meanings.js';
 import { BRANCHES, cycleName, STEMS } from '../tables/ganzhi.js';
 import type { BirthInput } from '../birth/birthInput.js';
@@ -12,6 +13,10 @@ const birth = (date: string, time: string, gender: '男' | '女' = '男'): Birth
   name: '测试', gender, birthDate: date, birthTime: time, birthPlace: '', solarTime: '',
   calendarType: '公历', leapMonth: false, referenceYear: 2026,
 });
+
+/** Either school's built-in report for `b`, under `name`. */
+const writeBaziReport = (b: BirthInput, name: string) => reportOf(bazi, computeChart(b), { ...b, name });
+const writeBlindReport = (b: BirthInput, name: string) => reportOf(blindBazi, { ...computeChart(b), kind: 'blind_bazi' }, { ...b, name });
 
 describe('strength: one scoring, checked by hand', () => {
   // Points: stems 1 each; a branch's weight (year 1, month 2.5, day 1.5, hour 1) shared 1 / 0.7+0.3 /
@@ -45,12 +50,12 @@ describe('strength: one scoring, checked by hand', () => {
   });
 
   test('the report gives the tally and says which bound moved the level', () => {
-    const down = writeBaziReport(computeChart(birth('1960-05-05', '22:10')), '甲');
+    const down = writeBaziReport(birth('1960-05-05', '22:10'), '甲');
     assert.match(down, /水在此时反克季节之气/);
     assert.match(down, /比例虽高，但日主失令，力量要打些折扣，所以判断为\*\*偏强\*\*/);
-    const up = writeBaziReport(computeChart(birth('1960-02-18', '19:10')), '乙');
+    const up = writeBaziReport(birth('1960-02-18', '19:10'), '乙');
     assert.match(up, /计分上，月令帮身2.3分、其余地支的根气0.1分、天干帮手0分，合占全局9.1分的26%，比例偏低，但日主得月令之气/);
-    const winter = writeBaziReport(computeChart(birth('1960-01-04', '07:10')), '丙');
+    const winter = writeBaziReport(birth('1960-01-04', '07:10'), '丙');
     assert.match(winter, /调候：生于子月，天寒地冻，局中火只有1分.*按强弱本该避开官杀，但调候不论强弱/);
     assert.match(winter, /喜用五行：土（印）、金（比劫）、火（官杀）/);
   });
@@ -124,8 +129,8 @@ describe('properties over random charts', () => {
       const b = birth(`${1900 + next(126)}-${pad(1 + next(12))}-${pad(1 + next(28))}`, `${pad(next(24))}:${pad(next(60))}`, i % 2 ? '男' : '女');
       const c = computeChart(b);
       const where = `${b.birthDate} ${b.birthTime}`;
-      const zp = writeBaziReport(c, '某');
-      const blind = writeBlindReport(c, '某');
+      const zp = writeBaziReport(b, '某');
+      const blind = writeBlindReport(b, '某');
       assert.ok(zp.includes(`${c.dayMaster.element}在此时${SEASON_WORD[c.strength.state]}`), where);
       assert.ok(zp.includes(`判断为**${c.strength.level}**`), where);
       const strong = LEVEL_RANK[c.strength.level] >= 2;

@@ -1,9 +1,8 @@
 import { asBirthInput, beijingDate, checkBirthBody } from '../birth/birthInput.js';
 import type { MethodValidation, ReadingMethod } from '../method.js';
-import { birthLines, chartDetailLines, pillarLines } from './chartReading.js';
 import { answerBaziFollowup } from './followup.js';
 import { computeChart, type Chart, type ChartInput } from './pillarChart.js';
-import { writeBaziReport } from './report.js';
+import { baziChartBlock, writeBaziReport } from './report.js';
 
 /** The birth check, plus the month asked in: from December the coming years start with the next one. */
 export function checkFourPillarsBody(body: unknown, now: Date): MethodValidation<ChartInput> {
@@ -25,11 +24,6 @@ export function currentChart(chart: Chart, input: ChartInput): Chart {
 export const FOUR_PILLARS_VOICE =
   '只依据用户给出的排盘事实作答，不要自己重新排盘或更改干支。语气温暖、平实，像和朋友聊天，避免吓人的断语和绝对化的预言。';
 
-/** The chart block a model-written Four Pillars report opens with. */
-export function fourPillarsHeader(chart: Chart): string[] {
-  return ['## 命盘信息', '', ...birthLines(chart), ...pillarLines(chart), ...chartDetailLines(chart)];
-}
-
 export const bazi: ReadingMethod<ChartInput, Chart> = {
   key: 'bazi',
   label: '八字报告',
@@ -42,8 +36,8 @@ export const bazi: ReadingMethod<ChartInput, Chart> = {
     request:
       '请写一份八字命理报告，依次包含这些小节：日主与身强身弱、五行平衡与喜用、十神格局、事业方向、财运、感情婚姻、健康与作息、大运与流年（说明当前和下一步大运，以及未来几年）。身强身弱以排盘事实中的 strength 为准（含得令、得地、得势与计分），喜用与忌讳以 useful 为准，调候（climate）要说明理由，不要另下相反的判断。建议要合乎命主的年龄（age）与性别（gender）。不要写命盘表和免责声明，系统会附上。',
     facts: (chart) => ({ 排盘: chart }),
-    header: fourPillarsHeader,
   },
+  chartBlock: baziChartBlock,
   write: (chart, input) => writeBaziReport(chart, input.name),
   answer: (chart, input, question, earlier) => answerBaziFollowup(currentChart(chart, input), question, earlier.length),
 };

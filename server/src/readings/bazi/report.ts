@@ -43,7 +43,7 @@ import {
   join,
   seasonState,
 } from './meanings.js';
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 
 // What each branch relation does to the two palaces it links.
 const RELATION_CLAUSE: Record<string, string> = {
@@ -510,14 +510,9 @@ function closing(chart: Chart): string {
   return `${chart.dayMaster.stem}${chart.dayMaster.element}是${image}，${chart.pattern.name}给了你出发时的禀赋；走哪条路、走多快，始终由你决定。${stance}。多借${join(fav)}之力，${year}其余的，就交给每一天的认真。`;
 }
 
-/** The Four Pillars report in the markdown subset the viewer renders. */
-export function writeBaziReport(chart: Chart, name: string): string {
-  const who = name || '你';
-  const out: string[] = [
-    `# ${who}的八字命理报告`,
-    '',
-    `你好，${who}。你的四柱是${chart.pillars.map((p) => p.name).join('、')}，${chart.dayMaster.stem}${chart.dayMaster.element}日主生在${chart.pillars[1].branch}月，${chart.pattern.name}。下面从日主、五行、十神到大运流年，一层层来解读。`,
-    '',
+/** The chart block every Four Pillars report of this school opens with. */
+export function baziChartBlock(chart: Chart): string[] {
+  return [
     '## 命盘信息',
     '',
     ...birthLines(chart),
@@ -526,7 +521,13 @@ export function writeBaziReport(chart: Chart, name: string): string {
     `- 日主：${chart.dayMaster.stem}${chart.dayMaster.element}（${chart.dayMaster.yinYang}）`,
     `- 五行个数：${elementCountText(chart)}`,
     `- 日柱空亡：${join(chart.voidBranches)}`,
-    '',
+  ];
+}
+
+/** The Four Pillars report's body in the markdown subset the viewer renders. */
+export function writeBaziReport(chart: Chart, name: string): ReportBody {
+  const who = name || '你';
+  const sections: string[] = [
     ...dayMasterSection(chart, who),
     '',
     ...balanceSection(chart),
@@ -542,13 +543,11 @@ export function writeBaziReport(chart: Chart, name: string): string {
     ...healthSection(chart),
     '',
     ...luckSection(chart),
-    '',
-    '## 结语',
-    '',
-    closing(chart),
-    '',
-    DISCLAIMER,
   ];
-  return out.join('\n');
+  return {
+    opening: `你好，${who}。你的四柱是${chart.pillars.map((p) => p.name).join('、')}，${chart.dayMaster.stem}${chart.dayMaster.element}日主生在${chart.pillars[1].branch}月，${chart.pattern.name}。下面从日主、五行、十神到大运流年，一层层来解读。`,
+    sections,
+    closing: closing(chart),
+  };
 }
 

@@ -1,9 +1,9 @@
-import { checkFourPillarsBody, currentChart, FOUR_PILLARS_VOICE, fourPillarsHeader, fourPillarsInput } from '../bazi/method.js';
+import { checkFourPillarsBody, currentChart, FOUR_PILLARS_VOICE, fourPillarsInput } from '../bazi/method.js';
 import { computeChart, type Chart, type ChartInput } from '../bazi/pillarChart.js';
 import type { ReadingMethod } from '../method.js';
 import { readBlind } from './blindReading.js';
 import { answerBlindFollowup } from './followup.js';
-import { writeBlindReport } from './report.js';
+import { blindChartBlock, writeBlindReport } from './report.js';
 
 export const blindBazi: ReadingMethod<ChartInput, Chart> = {
   key: 'blind_bazi',
@@ -18,8 +18,8 @@ export const blindBazi: ReadingMethod<ChartInput, Chart> = {
     request:
       '请写一份盲派八字解读，依次包含这些小节：宾主之位、体用之分、做功（以及废功与耗损）、命局之象、层次与事业、财与婚姻、运程与应期。不要写命盘表和免责声明，系统会附上。',
     facts: (chart) => ({ 排盘: chart, 盲派要点: readBlind(chart) }),
-    header: fourPillarsHeader,
   },
+  chartBlock: blindChartBlock,
   write: (chart, input) => writeBlindReport(chart, input.name),
   answer: (chart, input, question, earlier) => answerBlindFollowup(currentChart(chart, input), question, earlier.length),
 };

@@ -2,7 +2,7 @@ import { GROUP_OF, type Chart, type GodGroup } from '../bazi/pillarChart.js';
 import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Trigger, type Work } from './blindReading.js';
 import { birthLines, chartDetailLines, CHILD_AGE, elementCountText, isStrong, pillarLines, spouseGroup } from '../bazi/chartReading.js';
 import { DAY_MASTER, join } from '../bazi/meanings.js';
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 
 // The day master as a scene in its birth season: where the blind school's reading of images starts.
 const SCENE: Record<string, Record<string, string>> = {
@@ -325,22 +325,17 @@ function timingSection(chart: Chart, r: BlindReading): string[] {
   return lines;
 }
 
-/** The blind-school report: the same chart read by seats, roles and work instead of strength. */
-export function writeBlindReport(chart: Chart, name: string): string {
+/** The chart block every blind-school report opens with. */
+export function blindChartBlock(chart: Chart): string[] {
+  return ['## 命盘', '', ...birthLines(chart), ...pillarLines(chart), ...chartDetailLines(chart)];
+}
+
+/** The blind-school report's body: the same chart read by seats, roles and work instead of strength. */
+export function writeBlindReport(chart: Chart, name: string): ReportBody {
   const who = name || '你';
   const r = readBlind(chart);
   const roles = (Object.keys(ROLE_OF) as GodGroup[]).filter((g) => ROLE_OF[g] === '用');
-  const out = [
-    `# ${who}的盲派八字解读`,
-    '',
-    `${who}，你好。盲派看命不重五行旺衰，也不先找用神，而是看${chart.pillars.map((p) => p.name).join(' ')}这个八字“在做什么”：宾主怎么分，体用怎么配，靠什么方式做功，又在哪里白费了力气。`,
-    '',
-    '## 命盘',
-    '',
-    ...birthLines(chart),
-    ...pillarLines(chart),
-    ...chartDetailLines(chart),
-    '',
+  const sections = [
     ...hostGuestSection(r),
     '',
     ...bodyUseSection(chart, r),
@@ -354,12 +349,10 @@ export function writeBlindReport(chart: Chart, name: string): string {
     ...marriageSection(chart, r),
     '',
     ...timingSection(chart, r),
-    '',
-    '## 结语',
-    '',
-    `一个八字的成就，不在字有多旺，而在${join(roles)}这些“用”能不能被有效地拿到手。${chart.age < CHILD_AGE ? '孩子还小，这些做功要到成年后才慢慢显现；眼下把兴趣和本事养扎实，就是最好的准备。' : r.level === '高' ? '你的命局做功有力，机会来了要敢接。' : r.level === '中' ? '你的命局有功可做，专注一处，功夫自然见效。' : '你的命局重在积累，把本事练扎实，好运一到自会引动。'}`,
-    '',
-    DISCLAIMER,
   ];
-  return out.join('\n');
+  return {
+    opening: `${who}，你好。盲派看命不重五行旺衰，也不先找用神，而是看${chart.pillars.map((p) => p.name).join(' ')}这个八字“在做什么”：宾主怎么分，体用怎么配，靠什么方式做功，又在哪里白费了力气。`,
+    sections,
+    closing: `一个八字的成就，不在字有多旺，而在${join(roles)}这些“用”能不能被有效地拿到手。${chart.age < CHILD_AGE ? '孩子还小，这些做功要到成年后才慢慢显现；眼下把兴趣和本事养扎实，就是最好的准备。' : r.level === '高' ? '你的命局做功有力，机会来了要敢接。' : r.level === '中' ? '你的命局有功可做，专注一处，功夫自然见效。' : '你的命局重在积累，把本事练扎实，好运一到自会引动。'}`,
+  };
 }

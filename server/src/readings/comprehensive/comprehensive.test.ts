@@ -1,3 +1,4 @@
+import { reportOf } from '../testing.js';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -67,7 +68,7 @@ describe('comprehensive reading', () => {
   test('the report says where the three agree and differ, and answers the question', () => {
     const input = checked();
     const chart = comprehensive.chart(input);
-    const text = comprehensive.write(chart, input);
+    const text = reportOf(comprehensive, chart, input);
     assert.ok(text.startsWith('# 李明的三术合参报告\n'));
     for (const h of ['## 关注方向：事业财运', '### 八字：', '### 紫微：', '### 奇门：', '## 三术对照', '## 建议', '## 结语']) assert.ok(text.includes(h), h);
     const tones = chart.views.map((v) => v.tone);
@@ -77,7 +78,7 @@ describe('comprehensive reading', () => {
     assert.equal(text.includes('undefined'), false);
     assert.equal(text.includes('夏令时'), false);
     const summer = comprehensive.chart(checked({ birthDate: '1991-06-10' }));
-    assert.ok(comprehensive.write(summer, checked({ birthDate: '1991-06-10' })).includes('- 夏令时：钟表时间 1991-06-10 12:00 处在当年的夏令时内'));
+    assert.ok(reportOf(comprehensive, summer, checked({ birthDate: '1991-06-10' })).includes('- 夏令时：钟表时间 1991-06-10 12:00 处在当年的夏令时内'));
   });
 
   test('validation: topic among the five, question optional, unknown keys refused', () => {

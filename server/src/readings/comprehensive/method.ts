@@ -2,7 +2,7 @@ import type { ReadingMethod } from '../method.js';
 import { comprehensiveChart, type ComprehensiveChart } from './chart.js';
 import { answerComprehensiveFollowup } from './followup.js';
 import { asComprehensiveInput, validateComprehensive, type ComprehensiveInput } from './input.js';
-import { chartLines, writeComprehensiveReport } from './report.js';
+import { comprehensiveChartBlock, writeComprehensiveReport } from './report.js';
 
 export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart> = {
   key: 'comprehensive',
@@ -25,8 +25,8 @@ export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart
       三术要点: chart.views,
       一致程度: chart.agreement,
     }),
-    header: (chart) => ['## 命盘概要', '', ...chartLines(chart)],
   },
+  chartBlock: comprehensiveChartBlock,
   write: writeComprehensiveReport,
   answer: (chart, _input, question, earlier) => answerComprehensiveFollowup(chart, question, earlier),
 };

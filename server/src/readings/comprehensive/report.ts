@@ -1,5 +1,5 @@
 import { pillarLines, solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 import { palaceReading } from '../ziwei/report.js';
 import type { ComprehensiveChart, MethodView, Tone } from './chart.js';
 import type { ComprehensiveInput } from './input.js';
@@ -84,15 +84,14 @@ function adviceLines(chart: ComprehensiveChart, input: ComprehensiveInput): stri
   return lines;
 }
 
-/** The built-in three-method report, title included. */
-export function writeComprehensiveReport(chart: ComprehensiveChart, input: ComprehensiveInput): string {
+/** The chart block every three-method report opens with. */
+export function comprehensiveChartBlock(chart: ComprehensiveChart): string[] {
+  return ['## 命盘概要', '', ...chartLines(chart)];
+}
+
+/** The built-in three-method report's body. */
+export function writeComprehensiveReport(chart: ComprehensiveChart, input: ComprehensiveInput): ReportBody {
   const lines = [
-    `# ${input.name}的三术合参报告`,
-    '',
-    '## 命盘概要',
-    '',
-    ...chartLines(chart),
-    '',
     `## 关注方向：${chart.topic}`,
     '',
     TOPIC_OPENING[chart.topic],
@@ -100,6 +99,6 @@ export function writeComprehensiveReport(chart: ComprehensiveChart, input: Compr
   if (input.question) lines.push('', `你最想问的是：“${input.question.replace(/\s+/g, ' ')}”。`);
   for (const v of chart.views) lines.push('', ...viewSection(v));
   if (chart.topic === '整体趋势') lines.push('', `紫微命宫细看：${palaceReading(chart.ziwei, '命宫')}`);
-  lines.push('', '## 三术对照', '', ...agreementText(chart), '', '## 建议', '', ...adviceLines(chart, input), '', '## 结语', '', DISCLAIMER);
-  return lines.join('\n');
+  lines.push('', '## 三术对照', '', ...agreementText(chart), '', '## 建议', '', ...adviceLines(chart, input));
+  return { sections: lines };
 }

@@ -1,3 +1,4 @@
+import { reportOf } from '../testing.js';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -109,7 +110,7 @@ describe('hepan method', () => {
 
   test('the built-in report and a follow-up read the ties', () => {
     const { chart, input } = chartOf({});
-    const text = hepan.write(chart, input);
+    const text = reportOf(hepan, chart, input, '李明与王芳');
     assert.ok(text.startsWith('# 李明与王芳的感情合盘报告\n'));
     assert.match(text, /两人日干丙辛相合（合化水）/);
     assert.match(text, /## 未来二十年大运对照（2026-2045年）/);

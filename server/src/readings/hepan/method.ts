@@ -2,7 +2,7 @@ import type { ReadingMethod } from '../method.js';
 import { hepanChart, type HepanChart } from './chart.js';
 import { answerHepanFollowup } from './followup.js';
 import { asHepanInput, validateHepan, type HepanInput } from './input.js';
-import { chartLines, writeHepanReport } from './report.js';
+import { hepanChartBlock, writeHepanReport } from './report.js';
 
 export const hepan: ReadingMethod<HepanInput, HepanChart> = {
   key: 'hepan',
@@ -17,8 +17,8 @@ export const hepan: ReadingMethod<HepanInput, HepanChart> = {
     request:
       '请写一份感情合盘报告，依次包含这些小节：合盘总评、日干（两个人的本性）、日支（夫妻宫）、生肖、五行喜用互补、配偶星、未来二十年大运对照、相处建议。不要写命盘表和免责声明，系统会附上。',
     facts: (chart) => ({ 本人: chart.self, 对方: chart.partner, 关系: chart.ties, 合盘指数: chart.score, 大运对照: chart.luck }),
-    header: (chart) => ['## 双方命盘', '', ...chartLines(chart)],
   },
-  write: (chart, input) => writeHepanReport(chart, `${input.self.name}与${input.partner.name}`),
+  chartBlock: hepanChartBlock,
+  write: writeHepanReport,
   answer: (chart, _input, question, earlier) => answerHepanFollowup(chart, question, earlier),
 };

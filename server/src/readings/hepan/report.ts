@@ -1,6 +1,6 @@
 import { pillarLines, solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import type { Chart } from '../bazi/pillarChart.js';
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 import type { HepanChart, LuckSpan, Tie, TiePart } from './chart.js';
 
 const join = (items: string[]) => items.join('、');
@@ -87,15 +87,14 @@ function adviceSection(chart: HepanChart): string[] {
   return lines;
 }
 
-/** The built-in compatibility report, title included. */
-export function writeHepanReport(chart: HepanChart, name: string): string {
+/** The chart block every compatibility report opens with. */
+export function hepanChartBlock(chart: HepanChart): string[] {
+  return ['## 双方命盘', '', ...chartLines(chart)];
+}
+
+/** The built-in compatibility report's body. */
+export function writeHepanReport(chart: HepanChart): ReportBody {
   const lines = [
-    `# ${name}的感情合盘报告`,
-    '',
-    '## 双方命盘',
-    '',
-    ...chartLines(chart),
-    '',
     '## 合盘总评',
     '',
     `合盘指数 ${chart.score} 分：${scoreWord(chart.score)}。`,
@@ -105,8 +104,8 @@ export function writeHepanReport(chart: HepanChart, name: string): string {
     const section = tieSection(chart, parts, heading, none);
     if (section.length) lines.push(...section, '');
   }
-  lines.push(...luckSection(chart), '', ...adviceSection(chart), '', '## 结语', '', DISCLAIMER);
-  return lines.join('\n');
+  lines.push(...luckSection(chart), '', ...adviceSection(chart));
+  return { sections: lines };
 }
 
 export function tieLine(t: Tie): string {

@@ -2,7 +2,7 @@ import { topicOf } from '../asking/question.js';
 import type { ReadingMethod } from '../method.js';
 import { asLiuyaoInput, validateLiuyao, type LiuyaoInput } from './input.js';
 import { liuyaoPlate, type LiuyaoPlate } from './plate.js';
-import { answerLiuyao, POSITION, writeLiuyaoReport, yongName } from './report.js';
+import { answerLiuyao, liuyaoChartBlock, writeLiuyaoReport } from './report.js';
 
 export const liuyao: ReadingMethod<LiuyaoInput, LiuyaoPlate> = {
   key: 'liuyao',
@@ -17,16 +17,8 @@ export const liuyao: ReadingMethod<LiuyaoInput, LiuyaoPlate> = {
     request:
       '请围绕用户的问题写一份六爻解读，依次包含这些小节：卦意（本卦与变卦说明什么）、用神旺衰（结合月建、日辰、旬空、动变）、世应与你的位置、给你的建议、应期参考。每一节都要点名卦象里的具体事实。不要重复排盘表和免责声明，系统会附上。',
     facts: (p, input) => ({ 问题: input.question, 卦象: p }),
-    header: (p, input) => [
-      '## 卦象信息',
-      '',
-      `- 所问之事：${input.question.replace(/\s*\n\s*/g, ' ')}`,
-      `- 起卦时间：${p.moment}，${p.dayGanZhi}日，月建${p.monthBranch}，旬空${p.xunKong.join('')}`,
-      `- 本卦：${p.original.name}，${p.original.palace}宫${p.original.stage}，世在${POSITION[p.original.shi]}，应在${POSITION[p.original.ying]}`,
-      p.changed ? `- 变卦：${p.changed.name}` : '- 变卦：六爻安静，没有变卦',
-      `- 用神：${yongName(p)}`,
-    ],
   },
+  chartBlock: liuyaoChartBlock,
   write: writeLiuyaoReport,
   answer: (chart, input, question, earlier) => {
     // A follow-up on another matter reads the same cast with the 用神 of that matter.

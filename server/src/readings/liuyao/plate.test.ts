@@ -1,3 +1,4 @@
+import { reportOf } from '../testing.js';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LiuyaoInput } from './input.js';
@@ -84,11 +85,11 @@ test('the 用神 follows the question, and hides under the palace hexagram when 
 
 test('the report and follow-ups name the plate for the question asked', () => {
   const p = plate('789687', '这个月的财运怎么样？');
-  const text = liuyao.write(p, input('789687', '这个月的财运怎么样？'));
+  const text = reportOf(liuyao, p, input('789687', '这个月的财运怎么样？'));
   for (const fact of ['# 问事人的六爻问事报告', '山火贲', '火雷噬嗑', '艮宫一世', '世在初爻', '应在四爻', '妻财己亥水', '用神', '忌神', '旬空申酉', '## 结语']) {
     assert.ok(text.includes(fact), fact);
   }
-  const other = liuyao.write(plate('777888', '面试能过吗'), input('777888', '面试能过吗'));
+  const other = reportOf(liuyao, plate('777888', '面试能过吗'), input('777888', '面试能过吗'));
   assert.ok(other.includes('官鬼甲寅木') && other.includes('地天泰') && !other.includes('火雷噬嗑'));
   const when = liuyao.answer(p, input('789687'), '什么时候能有结果？', []);
   assert.match(when, /亥日/);

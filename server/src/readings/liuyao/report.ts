@@ -1,4 +1,4 @@
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 import { BRANCH_ELEMENT, BRANCHES, cycleIndex, type Branch } from '../tables/ganzhi.js';
 import { GIST, hexagramOf } from '../tables/hexagrams.js';
 import { trigramNamed } from '../tables/trigrams.js';
@@ -333,20 +333,10 @@ function adviceLines(p: LiuyaoPlate): string[] {
   return out;
 }
 
-export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
+/** The chart block every Six Lines report opens with: the cast and its six lines. */
+export function liuyaoChartBlock(p: LiuyaoPlate, input: LiuyaoInput): string[] {
   const o = p.original;
-  const lower = trigramNamed(o.lower);
-  const upper = trigramNamed(o.upper);
-  const short = hexagramOf(o.lines.map((l) => l.yang)).short;
-  const seed = seedOf(p);
-  const opening = pick([
-    `你问的是“${quoted(input.question)}”。起卦得**${o.name}**，${GIST[short]}。`,
-    `带着“${quoted(input.question)}”这件事摇出六爻，得到的是**${o.name}**：${GIST[short]}。`,
-    `为“${quoted(input.question)}”起卦，本卦是**${o.name}**，卦意是${GIST[short]}。`,
-  ], seed);
   return [
-    `# ${input.name}的六爻问事报告`,
-    '',
     '## 卦象信息',
     '',
     `- 所问之事：${quoted(input.question)}`,
@@ -358,7 +348,21 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
     '## 六爻排盘',
     '',
     ...[...o.lines].reverse().map((l) => lineRow(o, l, p.changed)),
-    '',
+  ];
+}
+
+export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): ReportBody {
+  const o = p.original;
+  const lower = trigramNamed(o.lower);
+  const upper = trigramNamed(o.upper);
+  const short = hexagramOf(o.lines.map((l) => l.yang)).short;
+  const seed = seedOf(p);
+  const opening = pick([
+    `你问的是“${quoted(input.question)}”。起卦得**${o.name}**，${GIST[short]}。`,
+    `带着“${quoted(input.question)}”这件事摇出六爻，得到的是**${o.name}**：${GIST[short]}。`,
+    `为“${quoted(input.question)}”起卦，本卦是**${o.name}**，卦意是${GIST[short]}。`,
+  ], seed);
+  const sections = [
     '## 卦意',
     '',
     opening,
@@ -385,11 +389,8 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): string {
     '## 应期参考',
     '',
     ...timingLines(p, input),
-    '',
-    '## 结语',
-    '',
-    DISCLAIMER,
-  ].join('\n');
+  ];
+  return { sections };
 }
 
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|应期|时间/;

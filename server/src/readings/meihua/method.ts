@@ -1,7 +1,7 @@
 import type { ReadingMethod } from '../method.js';
 import { asMeihuaInput, validateMeihua, type MeihuaInput } from './input.js';
 import { meihuaPlate, type MeihuaPlate } from './plate.js';
-import { answerMeihua, writeMeihuaReport } from './report.js';
+import { answerMeihua, meihuaChartBlock, writeMeihuaReport } from './report.js';
 
 export const meihua: ReadingMethod<MeihuaInput, MeihuaPlate> = {
   key: 'meihua',
@@ -16,14 +16,8 @@ export const meihua: ReadingMethod<MeihuaInput, MeihuaPlate> = {
     request:
       '请围绕用户的问题写一份梅花易数解读，依次包含这些小节：卦象（本卦的意思、体用各代表什么）、体用生克（含体卦旺衰）、经过与结果（互卦看过程，变卦看结果）、给你的建议、应期参考。每一节都要点名卦象里的具体事实。不要重复起卦信息和免责声明，系统会附上。',
     facts: (p, input) => ({ 问题: input.question, 卦象: p }),
-    header: (p) => [
-      '## 起卦',
-      '',
-      `- 起卦方法：${p.rule}`,
-      `- 本卦${p.original}，互卦${p.mutual}，变卦${p.changed}`,
-      `- 体卦${p.ti}（${p.tiElement}），用卦${p.yong}（${p.yongElement}），${p.relation}，体卦${p.tiStrength}`,
-    ],
   },
+  chartBlock: meihuaChartBlock,
   write: writeMeihuaReport,
   answer: (chart, input, question, earlier) => answerMeihua(chart, input, question, earlier.length),
 };

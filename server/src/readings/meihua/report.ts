@@ -1,4 +1,4 @@
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 import { GIST, ALL_HEXAGRAMS } from '../tables/hexagrams.js';
 import { trigramNamed, type TrigramName } from '../tables/trigrams.js';
 import type { Element } from '../tables/ganzhi.js';
@@ -129,7 +129,21 @@ function adviceLines(p: MeihuaPlate, topic: Topic): string[] {
   return out;
 }
 
-export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
+/** The chart block every Plum Blossom report opens with: how the cast was made and what it gave. */
+export function meihuaChartBlock(p: MeihuaPlate, input: MeihuaInput): string[] {
+  return [
+    '## 起卦',
+    '',
+    `- 所问之事：${quoted(input.question)}`,
+    `- 起卦时间：${p.moment}（月建${p.monthBranch}，${SEASON_NAME[p.season]}）`,
+    `- 起卦方法：${p.rule}`,
+    `- 上卦${p.upper}（${p.upperNumber}），下卦${p.lower}（${p.lowerNumber}），动爻在${POSITION[p.moving]}`,
+    `- 本卦${p.original}，互卦${p.mutual}，变卦${p.changed}`,
+    `- 体卦${p.ti}（${p.tiElement}），用卦${p.yong}（${p.yongElement}），${p.relation}`,
+  ];
+}
+
+export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBody {
   const topic = topicOf(input.question);
   const seed = seedOf(p.original + p.moving + p.moment);
   const asked = quoted(input.question);
@@ -138,18 +152,7 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
     `围绕“${asked}”起卦，得**${p.original}**，卦意是${gist(p.original)}。`,
     `为“${asked}”起卦，本卦**${p.original}**，说的是${gist(p.original)}。`,
   ], seed);
-  return [
-    `# ${input.name}的梅花易数报告`,
-    '',
-    '## 起卦',
-    '',
-    `- 所问之事：${asked}`,
-    `- 起卦时间：${p.moment}（月建${p.monthBranch}，${SEASON_NAME[p.season]}）`,
-    `- 起卦方法：${p.rule}`,
-    `- 上卦${p.upper}（${p.upperNumber}），下卦${p.lower}（${p.lowerNumber}），动爻在${POSITION[p.moving]}`,
-    `- 本卦${p.original}，互卦${p.mutual}，变卦${p.changed}`,
-    `- 体卦${p.ti}（${p.tiElement}），用卦${p.yong}（${p.yongElement}），${p.relation}`,
-    '',
+  const sections = [
     '## 卦象',
     '',
     opening,
@@ -178,11 +181,8 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): string {
     '## 应期参考',
     '',
     timing(p),
-    '',
-    '## 结语',
-    '',
-    DISCLAIMER,
-  ].join('\n');
+  ];
+  return { sections };
 }
 
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|应期/;

@@ -17,8 +17,8 @@ export const numerology: ReadingMethod<PageInput, NumerologyChart> = {
     request:
       '请写一份生命灵数解读，依次包含这些小节：生命路径数、生日数、今年的个人年、数字格局（出现与缺少的数字）、给你的建议。不要写计算过程和免责声明，系统会附上。',
     facts: (chart) => ({ 数字: chart }),
-    header: (chart) => numerologyLines(chart),
   },
+  chartBlock: numerologyLines,
   write: writeNumerologyReport,
   answer: (chart, _input, question, earlier) => answerNumerology(chart, question, earlier),
 };

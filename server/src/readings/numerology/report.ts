@@ -1,6 +1,4 @@
-import { DISCLAIMER } from '../disclaimer.js';
-import type { FollowupTurn } from '../method.js';
-import type { PageInput } from '../astrology/pageBody.js';
+import type { FollowupTurn, ReportBody } from '../method.js';
 import type { NumerologyChart } from './chart.js';
 
 const NUMBER: Record<number, { word: string; gift: string; lesson: string; work: string; love: string; care: string }> = {
@@ -70,7 +68,7 @@ function yearNumber(c: NumerologyChart, year: number): number {
 
 const rootOf = (n: number) => (n > 9 ? [...String(n)].reduce((a, b) => a + Number(b), 0) : n);
 
-export function writeNumerologyReport(c: NumerologyChart, input: PageInput): string {
+export function writeNumerologyReport(c: NumerologyChart): ReportBody {
   const life = NUMBER[c.lifePath.number];
   const day = NUMBER[c.birthday.number];
   const year = c.personalYear;
@@ -83,9 +81,6 @@ export function writeNumerologyReport(c: NumerologyChart, input: PageInput): str
   const missing = c.missingDigits.filter((d) => !core.has(d));
   const next = yearNumber(c, year.year + 1);
   const lines = [
-    `# ${input.name}的数字分析报告`,
-    '',
-    ...numerologyLines(c),
     `## 生命路径数 ${c.lifePath.number}：${life.word}`,
     '',
     `把出生日期的每一位数字相加，${c.lifePath.digits}。生命路径数 ${c.lifePath.number} 的人${life.gift}。`,
@@ -123,12 +118,8 @@ export function writeNumerologyReport(c: NumerologyChart, input: PageInput): str
     `- 关系里：${life.love}`,
     `- 今年（个人年 ${year.number}）：${YEAR_STEP[year.number]}`,
     `- 身体上：${life.care}`,
-    '',
-    '## 结语',
-    '',
-    DISCLAIMER,
   );
-  return lines.join('\n');
+  return { sections: lines };
 }
 
 export function answerNumerology(c: NumerologyChart, question: string, earlier: FollowupTurn[]): string {

@@ -2,9 +2,7 @@ import { topicOf } from '../asking/question.js';
 import type { ReadingMethod } from '../method.js';
 import { asQimenInput, validateQimen, type QimenInput } from './input.js';
 import { qimenReading, type QimenReading } from './reading.js';
-import { answerQimen, writeQimenReport } from './report.js';
-
-const JU_NUMERAL = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+import { answerQimen, qimenChartBlock, writeQimenReport } from './report.js';
 
 export const qimen: ReadingMethod<QimenInput, QimenReading> = {
   key: 'qimen',
@@ -19,14 +17,8 @@ export const qimen: ReadingMethod<QimenInput, QimenReading> = {
     request:
       '请围绕用户的问题写一份奇门问事解读，依次包含这些小节：用神（所取的门、星或神落在哪一宫，状态如何）、人与事（日干宫与时干宫的关系）、局势与时机（值符值使、空亡、驿马、伏吟反吟）、行动建议（含方位）。每一节都要点名盘面的具体事实。不要重复九宫盘和免责声明，系统会附上。',
     facts: (r, input) => ({ 问题: input.question, 盘面: r }),
-    header: (r) => [
-      '## 起局',
-      '',
-      `- 起局时间：${r.moment}（北京时间）`,
-      `- ${r.solarTerm}${r.yuan}，${r.dun}遁${JU_NUMERAL[r.ju]}局；${r.dayGanZhi}日 ${r.hourGanZhi}时，旬首${r.xunShou}`,
-      `- 值符${r.zhiFu}，值使${r.zhiShi}；时空亡${r.kongWang.hour.join('')}，驿马${r.yiMa}`,
-    ],
   },
+  chartBlock: qimenChartBlock,
   write: writeQimenReport,
   answer: (chart, input, question, earlier) => {
     const reading = topicOf(question) === 'general' ? chart : qimenReading(input, question);

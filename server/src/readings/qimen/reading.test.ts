@@ -1,3 +1,4 @@
+import { reportOf } from '../testing.js';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { validateQimen } from './input.js';
@@ -49,7 +50,7 @@ test('the 用神 follows the question, and the asker and the matter sit where th
 test('the report names the 局, 值符, 值使 and the 用神 palace, and follow-ups answer when and where', () => {
   const i = input('这笔投资现在进场如何？');
   const r = qimen.chart(i);
-  const text = qimen.write(r, i);
+  const text = reportOf(qimen, r, i);
   for (const fact of ['# 问事人的奇门问事报告', '谷雨下元', '阳遁八局', '乙亥日 壬午时', '旬首甲戌', '值符天英落震三宫', '值使景门落艮八宫', '生门落在兑七宫', '空亡', '就财运而言', '## 结语']) {
     assert.ok(text.includes(fact), fact);
   }

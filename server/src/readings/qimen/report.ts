@@ -1,4 +1,4 @@
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 import { generates, overcomes, cycleIndex } from '../tables/ganzhi.js';
 import { pick, quoted, TOPIC_LABEL, type Topic } from '../asking/question.js';
 import type { QimenInput } from './input.js';
@@ -175,20 +175,12 @@ function adviceLines(r: QimenReading): string[] {
   return out;
 }
 
-export function writeQimenReport(r: QimenReading, input: QimenInput): string {
-  const asked = quoted(input.question);
-  const seed = cycleIndex(r.hourGanZhi) + r.ju;
-  const opening = pick([
-    `你在${r.moment}问“${asked}”，此时是${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局。`,
-    `“${asked}”这个问题，起局于${r.moment}，正值${r.solarTerm}${r.yuan}，排得${r.dun}遁${NUMERAL[r.ju]}局。`,
-    `围绕“${asked}”，按提问的时刻${r.moment}起局：${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局。`,
-  ], seed);
+/** The chart block every Qimen report opens with: when the chart was cast and its nine palaces. */
+export function qimenChartBlock(r: QimenReading, input: QimenInput): string[] {
   return [
-    `# ${input.name}的奇门问事报告`,
-    '',
     '## 起局',
     '',
-    `- 所问之事：${asked}`,
+    `- 所问之事：${quoted(input.question)}`,
     `- 起局时间：${r.moment}（北京时间）`,
     `- 节气：${r.solarTerm}${r.yuan}（符头${r.fuTou}），${r.dun}遁${NUMERAL[r.ju]}局，时家转盘，拆补法`,
     `- 干支：${r.dayGanZhi}日 ${r.hourGanZhi}时，旬首${r.xunShou}（遁于${r.xunShouYi}）`,
@@ -198,7 +190,18 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): string {
     '## 九宫盘',
     '',
     ...r.palaces.map((p) => palaceLine(r, p)),
-    '',
+  ];
+}
+
+export function writeQimenReport(r: QimenReading, input: QimenInput): ReportBody {
+  const asked = quoted(input.question);
+  const seed = cycleIndex(r.hourGanZhi) + r.ju;
+  const opening = pick([
+    `你在${r.moment}问“${asked}”，此时是${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局。`,
+    `“${asked}”这个问题，起局于${r.moment}，正值${r.solarTerm}${r.yuan}，排得${r.dun}遁${NUMERAL[r.ju]}局。`,
+    `围绕“${asked}”，按提问的时刻${r.moment}起局：${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局。`,
+  ], seed);
+  const sections = [
     '## 用神',
     '',
     opening,
@@ -218,11 +221,8 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): string {
     '',
     `就${topicName(r.topic)}而言：`,
     ...adviceLines(r),
-    '',
-    '## 结语',
-    '',
-    DISCLAIMER,
-  ].join('\n');
+  ];
+  return { sections };
 }
 
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|时机/;

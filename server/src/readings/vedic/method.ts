@@ -16,8 +16,8 @@ export const vedic: ReadingMethod<PageInput, VedicChart> = {
     request:
       '请写一份吠陀占星解读，依次包含这些小节：上升与月亮、月亮星宿的性情、九曜要点、宫位要点、大运总览、当前大运与近期建议。不要写命盘表和免责声明，系统会附上。',
     facts: (chart, input) => ({ 命盘: chart, 性别: input.gender }),
-    header: (chart, input) => vedicChartLines(chart, input),
   },
+  chartBlock: vedicChartLines,
   write: writeVedicReport,
   answer: (chart, _input, question, earlier) => answerVedic(chart, question, earlier),
 };

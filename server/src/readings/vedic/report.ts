@@ -1,5 +1,4 @@
-import { DISCLAIMER } from '../disclaimer.js';
-import type { FollowupTurn } from '../method.js';
+import type { FollowupTurn, ReportBody } from '../method.js';
 import { missingLines, momentLines, type PageInput } from '../astrology/pageBody.js';
 import { SIGN_STYLE } from '../astrology/meanings.js';
 import { SIGNS, type Sign } from '../astrology/zodiac.js';
@@ -124,14 +123,11 @@ function adviceLines(c: VedicChart): string[] {
   return out;
 }
 
-export function writeVedicReport(c: VedicChart, input: PageInput): string {
+export function writeVedicReport(c: VedicChart): ReportBody {
   const moon = graha(c, '月亮');
   const sun = graha(c, '太阳');
   const tropical = SIGNS[Math.floor((((sun.longitude + c.ayanamsa) % 360) + 360) % 360 / 30)];
   const lines = [
-    `# ${input.name}的吠陀占星报告`,
-    '',
-    ...vedicChartLines(c, input),
     '## 上升与月亮',
     '',
   ];
@@ -152,8 +148,8 @@ export function writeVedicReport(c: VedicChart, input: PageInput): string {
     }
     lines.push('');
   }
-  lines.push(...dashaLines(c), ...adviceLines(c), ...missingLines(c.missing), '## 结语', '', DISCLAIMER);
-  return lines.join('\n');
+  lines.push(...dashaLines(c), ...adviceLines(c), ...missingLines(c.missing));
+  return { sections: lines };
 }
 
 const TOPICS: { test: RegExp; what: string; house: number; graha: string }[] = [

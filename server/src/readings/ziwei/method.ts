@@ -2,7 +2,7 @@ import { asBirthInput, checkBirthBody, type BirthInput } from '../birth/birthInp
 import type { ReadingMethod } from '../method.js';
 import { ziweiChart, type ZiweiChart } from './chart.js';
 import { answerZiweiFollowup } from './followup.js';
-import { chartLines, writeZiweiReport } from './report.js';
+import { writeZiweiReport, ziweiChartBlock } from './report.js';
 
 export const ziwei: ReadingMethod<BirthInput, ZiweiChart> = {
   key: 'ziwei',
@@ -17,8 +17,8 @@ export const ziwei: ReadingMethod<BirthInput, ZiweiChart> = {
     request:
       '请写一份紫微斗数报告，依次包含这些小节：命宫与性格（含身宫、命主身主）、三方四正（迁移、财帛、官禄）、生年四化、当前大限、今年流年、事业财运与感情。不要写命盘表和免责声明，系统会附上。',
     facts: (chart) => ({ 紫微命盘: chart }),
-    header: (chart) => ['## 命盘信息', '', ...chartLines(chart)],
   },
-  write: (chart, input) => writeZiweiReport(chart, input.name),
+  chartBlock: ziweiChartBlock,
+  write: writeZiweiReport,
   answer: (chart, _input, question, earlier) => answerZiweiFollowup(chart, question, earlier),
 };

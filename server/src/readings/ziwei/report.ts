@@ -1,4 +1,4 @@
-import { DISCLAIMER } from '../disclaimer.js';
+import type { ReportBody } from '../method.js';
 import { palaceNamed, surroundOf, type PalaceName, type PlacedMutagen, type ZiweiChart, type ZiweiPalace } from './chart.js';
 import { BRIGHTNESS_TEXT, MAJOR_STAR, MINOR_STAR, MUTAGEN_TEXT, PALACE_THEME } from './meanings.js';
 
@@ -179,14 +179,13 @@ function lifeSection(chart: ZiweiChart): string[] {
 }
 
 /** The built-in Purple Star report, title included. */
-export function writeZiweiReport(chart: ZiweiChart, name: string): string {
-  return [
-    `# ${name}的紫微斗数报告`,
-    '',
-    '## 命盘信息',
-    '',
-    ...chartLines(chart),
-    '',
+/** The chart block every Purple Star report opens with. */
+export function ziweiChartBlock(chart: ZiweiChart): string[] {
+  return ['## 命盘信息', '', ...chartLines(chart)];
+}
+
+export function writeZiweiReport(chart: ZiweiChart): ReportBody {
+  const sections = [
     ...soulSection(chart),
     '',
     ...surroundSection(chart),
@@ -198,9 +197,6 @@ export function writeZiweiReport(chart: ZiweiChart, name: string): string {
     ...yearSection(chart),
     '',
     ...lifeSection(chart),
-    '',
-    '## 结语',
-    '',
-    DISCLAIMER,
-  ].join('\n');
+  ];
+  return { sections };
 }

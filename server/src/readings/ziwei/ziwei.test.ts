@@ -1,3 +1,4 @@
+import { reportOf } from '../testing.js';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -138,7 +139,7 @@ describe('ziwei method', () => {
     const v = ziwei.validate(body, now);
     assert.ok(v.ok);
     const chart = ziwei.chart(v.input);
-    const text = ziwei.write(chart, v.input);
+    const text = reportOf(ziwei, chart, v.input);
     assert.ok(text.startsWith('# 李明的紫微斗数报告\n'));
     for (const heading of ['## 命宫与性格', '## 三方四正', '## 生年四化', '## 当前大限', '## 2026年流年', '## 结语']) {
       assert.ok(text.includes(`\n${heading}\n`), heading);

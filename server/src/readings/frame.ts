@@ -1,0 +1,37 @@
+import { DISCLAIMER } from './disclaimer.js';
+import type { AnyReadingMethod, ReportBody } from './method.js';
+
+/** Blank lines at either end of a block: the frame puts exactly one between blocks. */
+function trimmed(lines: readonly string[]): string[] {
+  let start = 0;
+  let end = lines.length;
+  while (start < end && lines[start].trim() === '') start++;
+  while (end > start && lines[end - 1].trim() === '') end--;
+  return lines.slice(start, end);
+}
+
+/**
+ * Every report, whichever writer wrote its body: the title, the method's chart block, the body,
+ * "## 结语" and the disclaimer. Only the body differs between the built-in and the model writer.
+ */
+export function frameReport(method: AnyReadingMethod, chart: unknown, input: unknown, name: string, body: ReportBody): string {
+  const blocks: (readonly string[])[] = [
+    [`# ${name}的${method.title}`],
+    body.opening ? [body.opening] : [],
+    method.chartBlock(chart, input),
+    body.sections,
+    ['## 结语'],
+    body.closing ? [body.closing] : [],
+    [DISCLAIMER],
+  ];
+  return blocks
+    .map(trimmed)
+    .filter((b) => b.length > 0)
+    .map((b) => b.join('\n'))
+    .join('\n\n');
+}
+
+/** The built-in writer's whole report. */
+export function builtInReport(method: AnyReadingMethod, chart: unknown, input: unknown, name: string): string {
+  return frameReport(method, chart, input, name, method.write(chart, input));
+}
