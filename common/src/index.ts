@@ -1,3 +1,25 @@
 // Named re-exports rather than `export *`, so Node sees each name when the service loads this package.
 export { parseMarkdown, type MarkdownBlock } from './markdown';
 export { FALLBACK_METHOD_LABEL, METHOD_LABELS, methodLabel } from './methods';
+export {
+  CRISIS_OTHER_REPLY,
+  CRISIS_REPLY,
+  EMERGENCY_REPLY,
+  normalizeForScreening,
+  safetyReply,
+  safetyReplyLevel,
+  screenText,
+  screenTexts,
+  type Screening,
+  type ScreeningLevel,
+  type ScreeningSubject,
+} from './crisis';
+export {
+  AMBULANCE_LINE,
+  CRISIS_LINES,
+  EMERGENCY_LINES,
+  HOPE_LINE,
+  POLICE_LINE,
+  PSYCH_LINE,
+  type Helpline,
+} from './helplines';
