@@ -23,7 +23,10 @@ export function SelectField<Option extends string>({ label, options, value, onCh
   return (
     <View onLayout={(event) => setMenuWidth(event.nativeEvent.layout.width)}>
       <Text style={fieldStyles.label}>{label}</Text>
+      {/* A fresh menu for each opening: a menu mounted closed runs a closing animation whose end
+          unmounts its list, and a press within that moment left the list gone and the field stuck open. */}
       <Menu
+        key={open ? 'open' : 'closed'}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
