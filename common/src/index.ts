@@ -23,3 +23,4 @@ export {
   PSYCH_LINE,
   type Helpline,
 } from './helplines';
+export { SCREENING_CASES, type ScreeningCase } from './crisisCases';

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { screenText } from '@veyra/common';
-import { SCREENING_CASES } from '@veyra/common/src/crisisCases';
+import { SCREENING_CASES, screenText } from '@veyra/common';
 
 test('the shared screening table reads the same in the service', () => {
   const wrong = SCREENING_CASES.filter((c) => {

@@ -1,6 +1,5 @@
 // The app runs the shared table through its own module resolution (jest, as metro bundles it).
-import { screenText } from '@veyra/common';
-import { SCREENING_CASES } from '@veyra/common/src/crisisCases';
+import { SCREENING_CASES, screenText } from '@veyra/common';
 
 test('the shared screening table reads the same in the app', () => {
   const wrong = SCREENING_CASES.filter((c) => {
