@@ -4,12 +4,13 @@ import fp from 'fastify-plugin';
 
 import type { AppDeps } from '../app.js';
 import { AppError } from '../errors.js';
-import { isoTime, newId } from '../ids.js';
+import { isoTime } from '../ids.js';
 import { createWriters, type WriterMap } from '../readings/writer.js';
-import { accountQuotas, takeQuota, withinQuota } from '../quotas/quotas.js';
+import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { pooledWriters } from '../workers/render.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
+import { createReport } from './createReport.js';
 import followupRoutes from './followupRoutes.js';
 import { methodLabel } from './methods.js';
 import { pdfRenderer } from './pdfJobs.js';
@@ -17,7 +18,6 @@ import { ReportQueue, WRITE_FAILED, type QueueOptions } from './queue.js';
 import {
   MAX_FOLLOWUPS,
   deleteOwnedReport,
-  insertReport,
   listAnsweredFollowups,
   listHistory,
   usedFollowupSlots,
@@ -82,17 +82,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
       const method = typeof body.method === 'string' ? body.method : '';
       const writer = writers.get(method);
       if (!writer) throw new AppError(400, REPORT_TEXT.unsupportedMethod);
-      const checked = writer.validate(body, new Date(app.now()));
-      if (!checked.ok) throw new AppError(400, checked.error);
-      const id = newId();
-      // Counted before the work is queued, so one account cannot fill the queue; the use and the report
-      // share one transaction, so the answer waits for one commit, and a refusal leaves neither.
-      await app.db.transaction().execute(async (trx) => {
-        await takeQuota(trx, request.user!.id, quotas.report, app.now());
-        await insertReport(trx, { id, userId: request.user!.id, method, name: checked.name, input: checked.input, now: app.now() });
-      });
-      queue.enqueue(id);
-      return { reportId: id };
+      return createReport(app, request.user!.id, writer, body);
     },
   );
 

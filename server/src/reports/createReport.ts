@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+
+import { AppError } from '../errors.js';
+import { newId } from '../ids.js';
+import { accountQuotas, takeQuota } from '../quotas/quotas.js';
+import type { Validation } from '../readings/writer.js';
+import { insertReport } from './repository.js';
+
+/** The method a report is made by: its key, stored with the report, and its body check. */
+export interface ReportMethod {
+  readonly method: string;
+  validate(body: unknown, now: Date): Validation;
+}
+
+/**
+ * Makes a report the way every route does: the method's check words any refusal; the account's
+ * report use and the report row share one transaction (counted before the work is queued, so one
+ * account cannot fill the queue; the answer waits for one commit, and a refusal leaves neither);
+ * then the report goes to the writing queue.
+ */
+export async function createReport(app: FastifyInstance, userId: string, by: ReportMethod, body: unknown): Promise<{ reportId: string }> {
+  const checked = by.validate(body, new Date(app.now()));
+  if (!checked.ok) throw new AppError(400, checked.error);
+  const id = newId();
+  const quota = accountQuotas(app.config.quotas).report;
+  await app.db.transaction().execute(async (trx) => {
+    await takeQuota(trx, userId, quota, app.now());
+    await insertReport(trx, { id, userId, method: by.method, name: checked.name, input: checked.input, now: app.now() });
+  });
+  app.reportQueue.enqueue(id);
+  return { reportId: id };
+}
