@@ -15,6 +15,7 @@ import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import type { ScreenProps } from '../../main/routeNames';
+import { ReportBoards } from './boards/ReportBoards';
 import { parseMarkdown, type MarkdownBlock } from './markdown';
 import { ReportLoader } from './reportLoader';
 import {
@@ -23,6 +24,7 @@ import {
   followUpsOf,
   pdfFileName,
   pickView,
+  profileName,
   reportTitleAndBody,
   shareUrlOf,
   type JsonMap,
@@ -177,6 +179,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
               {reportId}
             </Text>
           </View>
+          <ReportBoards chart={view.report.chart} name={profileName(view.report)} reportId={reportId} />
           <ReportContent content={reportTitleAndBody(view.report).body} />
           <Button
             mode="contained"

@@ -26,9 +26,14 @@ export function pickView(state: { loading: boolean; error: string; report: JsonM
   return { kind: 'report', report };
 }
 
-export function reportTitle(report: JsonMap): string {
+/** The name the report was written for, or empty. */
+export function profileName(report: JsonMap): string {
   const profile = report.profile;
-  const name = isJsonMap(profile) ? textOf(profile.name) : '';
+  return isJsonMap(profile) ? textOf(profile.name) : '';
+}
+
+export function reportTitle(report: JsonMap): string {
+  const name = profileName(report);
   return name !== '' ? `${name}的命理报告` : '命理报告';
 }
 

@@ -1,0 +1,40 @@
+import { pillarsBoard, type PillarsChart } from './pillars';
+import type { Board, BoardOptions } from './scene';
+import { ziweiBoard, type ZiweiChart } from './ziwei';
+
+/** Methods whose chart is cast for the moment a question was asked, not from a birth. */
+export const QUESTION_KINDS: readonly string[] = ['liuyao', 'meihua', 'qimen'];
+
+type Drawer = (chart: never, o: BoardOptions, name: string) => Board[];
+
+const DRAWERS: Record<string, Drawer> = {
+  bazi: (c: PillarsChart, o) => [pillarsBoard(c, o)],
+  blind_bazi: (c: PillarsChart, o) => [pillarsBoard(c, o)],
+  ziwei: (c: ZiweiChart, o, name) => [ziweiBoard(c, o, name)],
+};
+
+/**
+ * The boards of a report's chart, best first; none for a kind without one or a chart of an older
+ * shape than the board reads (a report stays readable as text).
+ */
+export function boardsOf(chart: unknown, o: BoardOptions, name = ''): Board[] {
+  if (typeof chart !== 'object' || chart === null) return [];
+  const kind = (chart as { kind?: unknown }).kind;
+  const draw = typeof kind === 'string' ? DRAWERS[kind] : undefined;
+  if (!draw) return [];
+  try {
+    return draw(chart as never, o, name);
+  } catch {
+    return [];
+  }
+}
+
+/** Whether a chart of this kind gets a board. */
+export function hasBoard(kind: unknown): boolean {
+  return typeof kind === 'string' && kind in DRAWERS;
+}
+
+export { boardSvg, type ToneColours } from './svg';
+export type { Board, BoardOptions, Hit, Item, LegendEntry, Scene, Tone } from './scene';
+export { elementBars, luckCells, pillarColumns, yearCells } from './pillars';
+export { RING, palaceCells, sanFangSiZheng } from './ziwei';
