@@ -1,14 +1,18 @@
 // The MaterialCommunityIcons glyphs the app can draw: every icon name written in the app's code or
-// in the component libraries that draw icons by name. The bundle carries this table instead of the
-// family's 7000 names; the font itself is unchanged.
+// in the component libraries that draw icons by name. The bundles carry this table instead of the
+// family's 7000 names, and a font cut to these glyphs instead of the family's 1.3 MB one.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import subsetFont from 'subset-font';
 
 const appRoot = join(__dirname, '..');
 const nodeModules = join(appRoot, '..', 'node_modules');
 
 export const FULL_MAP = join(nodeModules, '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
 export const SUBSET_FILE = join(appRoot, 'src/core/components/communityGlyphs.json');
+export const FULL_FONT = join(nodeModules, '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+export const SUBSET_FONT = join(appRoot, 'assets/fonts/MaterialCommunityIcons.ttf');
 
 // Where icon names are written: the app, and the libraries' bundled code.
 const SOURCES = [
@@ -43,3 +47,9 @@ export function renderSubset(glyphs: Record<string, number>): string {
   return `${JSON.stringify(glyphs, null, 1)}\n`;
 }
 
+
+/** The family's font cut to the given glyphs, still TrueType so Android and every browser read it. */
+export function cutFont(glyphs: Record<string, number>): Promise<Buffer> {
+  const text = Object.values(glyphs).map((code) => String.fromCodePoint(code)).join('');
+  return subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
+}

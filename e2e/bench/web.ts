@@ -16,6 +16,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
 const GOAL_MS = 1150;
 const GOAL_RATIO = 1.3;
+const GOAL_WIRE_RATIO = 1.3;
+const GOAL_SCRIPT_RATIO = 1.1;
 
 interface Build {
   name: string;
@@ -239,7 +241,10 @@ async function main() {
     console.log('against the goals:');
     console.log(`  app unthrottled ${ms(ours.unthrottled)} / goal ${ms(GOAL_MS)} = ${(ours.unthrottled / GOAL_MS).toFixed(2)} (met at ≤ 1.00)`);
     console.log(`  app / peer at ${THROTTLE}× CPU = ${(ours.throttled / theirs.throttled).toFixed(2)} (goal ≤ ${GOAL_RATIO.toFixed(2)})`);
-    console.log(`  app / peer JavaScript before the first screen: ${(ours.firstLoad.raw / theirs.firstLoad.raw).toFixed(2)} raw, ${(ours.firstLoad.brotli / theirs.firstLoad.brotli).toFixed(2)} brotli`);
+    console.log(
+      `  app / peer JavaScript before the first screen: ${(ours.firstLoad.raw / theirs.firstLoad.raw).toFixed(2)} raw, ${(ours.firstLoad.gzip / theirs.firstLoad.gzip).toFixed(2)} gzip, ${(ours.firstLoad.brotli / theirs.firstLoad.brotli).toFixed(2)} brotli (goal ≤ ${GOAL_SCRIPT_RATIO.toFixed(2)})`,
+    );
+    console.log(`  app / peer bytes sent before the first screen = ${(ours.wire.total / theirs.wire.total).toFixed(2)} (goal ≤ ${GOAL_WIRE_RATIO.toFixed(2)})`);
   } finally {
     await browser.close();
     rmSync(scratch, { recursive: true, force: true });

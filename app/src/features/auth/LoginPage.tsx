@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -5,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { FortuneForm } from '../../core/components/FortuneForm';
-import { MaterialGlyphs } from '../../core/components/MaterialGlyphs';
 import { useNotice } from '../../core/components/NoticeHost';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -91,7 +91,7 @@ export function LoginPage() {
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.badge}>
-          <MaterialGlyphs name="blur-circular" size={34} color={palette.gold} />
+          <MaterialCommunityIcons name="blur-radial" size={34} color={palette.gold} />
         </View>
         <Text style={styles.title}>赛博Veyra阁</Text>
         <Text style={styles.subtitle}>登录后同步档案、报告与会员权益</Text>

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientBox } from '../../core/components/GradientBox';
 import { InkSurface } from '../../core/components/InkSurface';
-import { MaterialGlyphs } from '../../core/components/MaterialGlyphs';
 import { StarPainter } from '../../core/components/StarPainter';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -95,7 +94,7 @@ function TopBar({ go }: { go: Go }) {
     <View style={styles.topBar}>
       <View style={styles.brand}>
         <View style={styles.brandBadge}>
-          <MaterialGlyphs name="blur-circular" size={23} color={palette.gold} />
+          <MaterialCommunityIcons name="blur-radial" size={23} color={palette.gold} />
         </View>
         <View>
           <Text style={styles.brandTitle}>赛博Veyra阁</Text>
@@ -123,7 +122,7 @@ function HeroCard({ go }: { go: Go }) {
       <GradientBox colors={[palette.heroTop, palette.heroBottom]} style={styles.hero}>
         <View style={styles.heroTopRow}>
           <View style={styles.heroBadge}>
-            <MaterialGlyphs name="brightness-2" size={21} color={palette.gold} />
+            <MaterialCommunityIcons name="moon-waning-crescent" size={21} color={palette.gold} />
           </View>
           <Text style={styles.heroMethods}>八字  紫微  奇门  流年</Text>
         </View>
