@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { WriterMap } from '../readings/writer.js';
+import { chartToStore } from './answers.js';
 
 export const WRITE_FAILED = '报告生成失败，请稍后重试';
 
@@ -240,7 +241,7 @@ export class ReportQueue {
       if (!writer) throw new Error(`no writer for method ${row.method}`);
       const started = Date.now();
       const { content, chart } = await writer.write(JSON.parse(row.input), row.name);
-      await finish({ status: 'done', content, chart: JSON.stringify(chart ?? null), error: null });
+      await finish({ status: 'done', content, chart: chartToStore(chart, row.method), error: null });
       log.info({ reportId, method: row.method, ms: Date.now() - started }, 'report written');
     } catch (err) {
       log.error({ err, reportId }, 'report writing failed');

@@ -41,6 +41,53 @@ export async function findOwnedReport(db: Kysely<Database>, id: string, userId: 
   return db.selectFrom('reports').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
+/** What a poll of a report reads first: the row without its text and chart, and its follow-up counts. */
+export interface ReportHead {
+  id: string;
+  method: string;
+  name: string;
+  status: string;
+  error: string | null;
+  created_at: number;
+  updated_at: number;
+  /** Follow-ups with an answer. */
+  answered: number;
+  /** Slots held: answered follow-ups plus those still being answered. */
+  usedSlots: number;
+}
+
+/** The head of the user's own report (see findOwnedReport) in one query. */
+export async function findOwnedReportHead(db: Kysely<Database>, id: string, userId: string, now: number): Promise<ReportHead | undefined> {
+  if (!REPORT_ID.test(id)) return undefined;
+  const row = await db
+    .selectFrom('reports')
+    .select(['id', 'method', 'name', 'status', 'error', 'created_at', 'updated_at'])
+    .select((eb) => [
+      eb
+        .selectFrom('report_followups')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('report_followups.report_id', '=', 'reports.id')
+        .where('answer', 'is not', null)
+        .as('answered'),
+      eb
+        .selectFrom('report_followups')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('report_followups.report_id', '=', 'reports.id')
+        .where((f) => f.or([f('answer', 'is not', null), f('created_at', '>', now - PENDING_FOLLOWUP_MS)]))
+        .as('usedSlots'),
+    ])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return { ...row, answered: Number(row.answered), usedSlots: Number(row.usedSlots) };
+}
+
+/** The written text and stored chart of a report. */
+export async function findReportBody(db: Kysely<Database>, id: string): Promise<{ content: string | null; chart: string | null } | undefined> {
+  return db.selectFrom('reports').select(['content', 'chart']).where('id', '=', id).executeTakeFirst();
+}
+
 export async function deleteOwnedReport(db: Kysely<Database>, id: string, userId: string): Promise<boolean> {
   if (!REPORT_ID.test(id)) return false;
   const result = await db.deleteFrom('reports').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();

@@ -163,6 +163,47 @@ for (const backend of backends) {
       assert.ok(t.logs.some((line) => line.includes('XYZZY') && line.includes(id)));
     });
 
+    test('a poll of an unchanged report is answered 304 to its tag; a new follow-up or a rewrite changes the tag', async () => {
+      const id = await readyReport();
+      const poll = (tag?: string) =>
+        t.app.inject({ method: 'GET', url: `/api/reports/${id}`, headers: { ...bearer(owner), ...(tag ? { 'if-none-match': tag } : {}) } });
+      const first = await poll();
+      const firstBody = first.json() as Record<string, unknown>;
+      const tag = first.headers.etag as string;
+      assert.equal(first.statusCode, 200);
+      assert.match(tag, /^"[^"]+"$/);
+
+      for (const sent of [tag, `W/${tag}`, `"other", ${tag}`]) {
+        const again = await poll(sent);
+        assert.equal(again.statusCode, 304, sent);
+        assert.equal(again.body, '');
+        assert.equal(again.headers.etag, tag);
+      }
+      // Another member cannot learn from a tag that the report exists.
+      const stranger304 = await t.app.inject({ method: 'GET', url: `/api/reports/${id}`, headers: { ...bearer(stranger), 'if-none-match': tag } });
+      assert.equal(stranger304.statusCode, 404);
+
+      assert.equal((await ask(id, '今年适合换工作吗')).statusCode, 200);
+      const asked = await poll(tag);
+      assert.equal(asked.statusCode, 200);
+      assert.notEqual(asked.headers.etag, tag);
+      assert.deepEqual(asked.json().followUps.map((f: { question: string }) => f.question), ['今年适合换工作吗']);
+      assert.deepEqual({ ...(asked.json() as Record<string, unknown>), followUps: [] }, { ...firstBody, followUps: [] });
+      assert.equal((await poll(asked.headers.etag as string)).statusCode, 304);
+
+      // A chart stored before charts were kept with their method first is still named as before.
+      for (const [stored, sent] of [
+        ['{"pillars":["甲子"]}', { kind: 'bazi', pillars: ['甲子'] }],
+        ['{"pillars":["乙丑"],"kind":"blind_bazi"}', { kind: 'blind_bazi', pillars: ['乙丑'] }],
+      ] as const) {
+        t.clock.now += 1;
+        await t.app.db.updateTable('reports').set({ chart: stored, updated_at: t.clock.now }).where('id', '=', id).execute();
+        const rewritten = await poll(asked.headers.etag as string);
+        assert.equal(rewritten.statusCode, 200);
+        assert.deepEqual(rewritten.json().chart, sent);
+      }
+    });
+
     test('requests that cannot become a report are refused and store nothing', async () => {
       const count = async () => Number((await t.app.db.selectFrom('reports').select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
       const before = await count();

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { AppDeps } from '../app.js';
 import { AppError } from '../errors.js';
-import { isoTime } from '../ids.js';
 import { createWriters, type WriterMap } from '../readings/writer.js';
 import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { pooledWriters } from '../workers/render.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
+import { AnswerCache, etagMatches, renderReport, reportEtag } from './answers.js';
 import { createReport } from './createReport.js';
 import followupRoutes from './followupRoutes.js';
 import { methodLabel } from './methods.js';
@@ -18,9 +18,10 @@ import { ReportQueue, WRITE_FAILED, type QueueOptions } from './queue.js';
 import {
   MAX_FOLLOWUPS,
   deleteOwnedReport,
+  findOwnedReportHead,
+  findReportBody,
   listAnsweredFollowups,
   listHistory,
-  usedFollowupSlots,
 } from './repository.js';
 import {
   createReportBody,
@@ -30,7 +31,6 @@ import {
   pdfFile,
   reportIdParams,
   reportReply,
-  type ReportStatus,
 } from './schemas.js';
 import sharingRoutes from './sharing.js';
 
@@ -51,12 +51,9 @@ declare module 'fastify' {
   }
 }
 
-/** The chart a report was written from; one stored before charts named their method is named by the report's. */
-function storedChart(raw: string | null, method: string): ({ kind: string } & Record<string, unknown>) | null {
-  if (!raw) return null;
-  const chart: unknown = JSON.parse(raw);
-  if (typeof chart !== 'object' || chart === null || Array.isArray(chart)) return null;
-  return { kind: method, ...chart };
+/** Sends JSON made beforehand as it is (or an empty 304), past the reply schema's serializer. */
+function sendAnswer(reply: FastifyReply, json: string | null): FastifyReply {
+  return json === null ? reply.send() : reply.type('application/json; charset=utf-8').send(json);
 }
 
 function beijingDay(epochMs: number): string {
@@ -86,31 +83,32 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
     },
   );
 
+  const answers = new AnswerCache();
   app.get(
     '/api/reports/:id',
     {
       onRequest: app.authenticate,
       schema: { params: reportIdParams, querystring: emptyObject, response: { 200: reportReply, ...errorResponses } },
     },
-    async (request) => {
-      const row = await ownedReport(app.db, request.params.id, request.user!.id);
-      const followUps = await listAnsweredFollowups(app.db, row.id);
-      const done = row.status === 'done';
-      const canFollowUp = done && (await usedFollowupSlots(app.db, row.id, app.now())) < MAX_FOLLOWUPS;
-      return {
-        id: row.id,
-        status: row.status as ReportStatus,
-        method: row.method,
-        createdAt: isoTime(row.created_at),
-        content: done ? (row.content ?? '') : '',
-        profile: { name: row.name },
-        followUps: followUps.map((f) => ({ question: f.question, answer: f.answer, createdAt: isoTime(f.created_at) })),
-        canFollowUp,
-        chart: done ? storedChart(row.chart, row.method) : null,
-        // The client turns a non-empty "error" of a 200 answer into its exception, which the viewer
-        // shows in the same error view (with "重新加载") as a report whose status is "error".
-        ...(row.status === 'error' ? { error: row.error || WRITE_FAILED } : {}),
-      };
+    async (request, reply) => {
+      // A poll reads the row's head first; the text, chart and follow-ups only when the report has
+      // changed since the answer last made for it.
+      const head = await findOwnedReportHead(app.db, request.params.id, request.user!.id, app.now());
+      if (!head) throw new AppError(404, REPORT_TEXT.notFound);
+      const done = head.status === 'done';
+      const canFollowUp = done && head.usedSlots < MAX_FOLLOWUPS;
+      const etag = reportEtag(head, canFollowUp);
+      reply.header('etag', etag);
+      if (etagMatches(request.headers['if-none-match'], etag)) return sendAnswer(reply.code(304), null);
+      let answer = answers.get(head.id, etag);
+      if (!answer) {
+        const [body, followUps] = done
+          ? await Promise.all([findReportBody(app.db, head.id), head.answered > 0 ? listAnsweredFollowups(app.db, head.id) : []])
+          : [undefined, []];
+        answer = { etag, json: renderReport(head, body, followUps, canFollowUp, WRITE_FAILED) };
+        answers.set(head.id, answer);
+      }
+      return sendAnswer(reply, answer.json);
     },
   );
 

@@ -433,6 +433,60 @@ describe('member-profile cache', () => {
   });
 });
 
+describe('re-checking a report', () => {
+  // The service answers 304 to the tag it gave when the report is unchanged, and the whole report otherwise.
+  function taggedReports(): void {
+    const reports: Record<string, { tag: string; body: JsonMap }> = {
+      '/api/reports/a': { tag: '"a1"', body: { id: 'a', status: 'done', content: '正文' } },
+      '/api/reports/b': { tag: '"b1"', body: { id: 'b', status: 'generating', content: '' } },
+    };
+    server.handle((request) => {
+      const report = reports[request.url];
+      if (request.headers['if-none-match'] === report.tag) return { status: 304, headers: { ETag: report.tag } };
+      return { body: report.body, headers: { ETag: report.tag } };
+    });
+  }
+  const tagSent = () => lastRequest().headers['if-none-match'];
+
+  it('sends the last tag of that report and reads a 304 as its last answer', async () => {
+    taggedReports();
+    const api = client();
+    const first = await api.getReport('a');
+    expect(tagSent()).toBeUndefined();
+    await expect(api.getReport('a')).resolves.toEqual(first);
+    expect([tagSent(), server.requests.length]).toEqual(['"a1"', 2]);
+    expect(first).toEqual({ id: 'a', status: 'done', content: '正文' });
+    // Another report has its own tag, and none until it has been read.
+    await api.getReport('b');
+    expect(tagSent()).toBeUndefined();
+    await api.getReport('b');
+    expect(tagSent()).toBe('"b1"');
+  });
+
+  it('forgets the tags when the session changes, so another account never reads a kept answer', async () => {
+    taggedReports();
+    const api = client();
+    await api.getReport('a');
+    await api.saveToken('tok-2');
+    await api.getReport('a');
+    expect(tagSent()).toBeUndefined();
+    await api.clearToken();
+    await api.getReport('a');
+    expect(tagSent()).toBeUndefined();
+  });
+
+  it('takes a changed answer whole, and never keeps one without a tag', async () => {
+    const api = client();
+    answer({ body: { id: 'a', status: 'generating' }, headers: { ETag: '"g"' } });
+    await api.getReport('a');
+    answer({ body: { id: 'a', status: 'done' } });
+    await expect(api.getReport('a')).resolves.toEqual({ id: 'a', status: 'done' });
+    expect(tagSent()).toBe('"g"');
+    await api.getReport('a');
+    expect(tagSent()).toBeUndefined();
+  });
+});
+
 describe('ids and queries', () => {
   // "/", " ", "?", "#", "%" and a CJK character, none of which may leave the segment.
   const id = 'a/b c?d#e%f报';

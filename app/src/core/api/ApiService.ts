@@ -39,6 +39,8 @@ export interface ApiServiceOptions {
 const TOKEN_KEY = 'vy_token';
 const OLD_TOKEN_KEY = 'veyra_token';
 const PROFILE_CACHE_MS = 5 * 60 * 1000;
+// Reports whose last answer is kept for asking again with its tag: the ones a member has open.
+const KEPT_REPORTS = 8;
 const MAX_REDIRECTS = 5;
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
@@ -78,6 +80,8 @@ export class ApiService {
   // Bumped whenever the cache is emptied, so a profile fetch that was already on the way
   // (from before a sign-out or an update) does not put the old profile back.
   private profileGeneration = 0;
+  // The last answer of each report read, by its tag, so a re-check of an unchanged one is a 304.
+  private readonly reportAnswers = new Map<string, { etag: string; text: string }>();
   private readonly sessionEndedListeners = new Set<SessionEndedListener>();
 
   constructor({ baseUrl, store, now = Date.now, timeouts }: ApiServiceOptions) {
@@ -119,12 +123,14 @@ export class ApiService {
 
   async saveToken(token: string): Promise<void> {
     this.token = token;
+    this.reportAnswers.clear();
     await this.store.setItem(TOKEN_KEY, token);
   }
 
   async clearToken(): Promise<void> {
     this.token = '';
     this.dropProfileCache();
+    this.reportAnswers.clear();
     await this.store.removeItem(TOKEN_KEY);
     await this.store.removeItem(OLD_TOKEN_KEY);
   }
@@ -271,11 +277,28 @@ export class ApiService {
     return this.post(() => '/api/time-rectify', map);
   }
 
+  /** The report; asked again with the tag of its last answer, an unchanged one costs the service a 304. */
   getReport(reportId: string): Promise<JsonMap> {
-    return this.get(() => `/api/reports/${pathSegment(reportId)}`);
+    return this._request(async () => {
+      const path = `/api/reports/${pathSegment(reportId)}`;
+      const kept = this.reportAnswers.get(reportId);
+      const response = await this.http.get(path, {
+        headers: kept ? { 'If-None-Match': kept.etag } : undefined,
+        validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && kept !== undefined),
+      });
+      if (response.status === 304 && kept) return { ...response, data: decodeJson(kept.text) };
+      this.reportAnswers.delete(reportId);
+      const etag: unknown = response.headers.etag;
+      if (typeof etag === 'string' && etag && isJsonMap(response.data)) {
+        this.reportAnswers.set(reportId, { etag, text: JSON.stringify(response.data) });
+        if (this.reportAnswers.size > KEPT_REPORTS) this.reportAnswers.delete(this.reportAnswers.keys().next().value as string);
+      }
+      return response;
+    });
   }
 
   async deleteReport(reportId: string): Promise<void> {
+    this.reportAnswers.delete(reportId);
     await this._request(() => this.http.delete(`/api/reports/${pathSegment(reportId)}`));
   }
 
