@@ -166,10 +166,11 @@ describe('a Four Pillars report from sign-in to deletion', () => {
     assert.equal(headers['referrer-policy'], 'no-referrer');
     assert.match(headers['cache-control'] ?? '', /no-store/);
     const text = await share.locator('body').innerText();
-    assert.ok(text.includes('李*'), 'the name is masked');
-    assert.match(text, /日主与身强身弱/, 'the interpretation stays');
+    assert.match(text, /已隐去出生信息/, 'says in words what was left out');
+    assert.match(text, /日主五行属/, 'the public copy of the reading');
+    assert.ok(text.includes('我也要测'), 'a way back to the app');
     // Nothing that gives the birth back: no pillars, no ages tied to years, no luck start, no lunar date.
-    for (const secret of [PROFILE.name, '1990-01-01', '1990年', '12:00', '11:42', '北京', '十二月初五', email, '己巳', '丙子', '丙寅', '甲午', '虚岁', '起运', '性别']) {
+    for (const secret of [PROFILE.name, '李*', '□', '1990-01-01', '1990年', '12:00', '11:42', '北京', '十二月初五', email, '己巳', '丙子', '丙寅', '甲午', '虚岁', '起运', '性别']) {
       assert.ok(!text.includes(secret), `the share page does not show ${secret}`);
     }
     await share.screenshot({ path: artifactPath('reports-06-share-page.png'), fullPage: true });

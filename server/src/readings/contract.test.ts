@@ -129,6 +129,19 @@ for (const method of READING_METHODS) {
       assert.ok(later.trim().length > 0);
     });
 
+    test('its public copy keeps to the viewer’s subset, names no one and is of its kind', () => {
+      const { input } = checked(method);
+      const copy = method.publicCopy(method.chart(roundTrip(input)), roundTrip(input));
+      const md = copy.lines.join('\n');
+      assert.deepEqual(subsetProblems(md), []);
+      assert.ok(parseMarkdown(md).some((b) => b.kind === 'paragraph' || b.kind === 'list'), md);
+      assert.ok(!parseMarkdown(md).some((b) => b.kind === 'h1'), 'the page gives the title');
+      assert.equal(copy.kind, 'question' in sample[method.key] && method.key !== 'comprehensive' ? 'question' : 'birth');
+      for (const [key, value] of Object.entries(sample[method.key])) {
+        if (/name$/i.test(key) && typeof value === 'string' && value !== '问事人') assert.ok(!JSON.stringify(copy).includes(value), `${key}: ${md}`);
+      }
+    });
+
     test('the model is sent chart facts, not the name', () => {
       const { input } = checked(method);
       const facts = JSON.stringify(method.model.facts(method.chart(input), input));

@@ -31,6 +31,14 @@ export interface ReportBody {
   closing?: string;
 }
 
+/**
+ * What the public page of a shared report shows. A birth reading's copy is written from facts that pin
+ * no birth (the day master's element and character, the balance of the elements, the useful elements,
+ * the pattern, advice); a question reading's keeps the cast and the question with names, dates, times
+ * and contacts taken out. Neither is cut from the private report.
+ */
+export type PublicCopy = { kind: 'birth'; lines: string[] } | { kind: 'question'; question: string; lines: string[] };
+
 export interface ReadingMethod<Input = unknown, C extends ChartBase = ChartBase> {
   /** The key the app sends as "method" (lower case with underscores). */
   readonly key: string;
@@ -64,6 +72,8 @@ export interface ReadingMethod<Input = unknown, C extends ChartBase = ChartBase>
   chartBlock(chart: C, input: Input): string[];
   /** The built-in writer: the report's body in the viewer's markdown subset. */
   write(chart: C, input: Input): ReportBody;
+  /** The copy of a shared page: markdown lines in the viewer's subset, without a title. */
+  publicCopy(chart: C, input: Input): PublicCopy;
   /** The built-in follow-up answer: plain text (paragraphs and "- " lines), never a bare refusal. */
   answer(chart: C, input: Input, question: string, earlier: FollowupTurn[]): string;
 }

@@ -489,20 +489,23 @@ for (const backend of backends) {
       };
       const open = (url: string) => t.app.inject({ method: 'GET', url: new URL(url).pathname });
 
-      test('the page shows the report with the name masked and without birth date, time, place or e-mail', async () => {
+      test('the page shows the method’s public copy, says what was left out and leads back to the app', async () => {
         const id = await readyReport();
         const url = await shareUrl(id);
-        assert.match(url, /^http:\/\/localhost:80\/s\/[A-Za-z0-9_-]{22}$/);
+        assert.ok(url.startsWith(`${t.config.publicBaseUrl}/s/`) && /\/s\/[A-Za-z0-9_-]{22}$/.test(url), url);
         const page = await open(url);
         assert.equal(page.statusCode, 200);
         assert.match(String(page.headers['content-type']), /^text\/html/);
         assert.equal(page.headers['x-robots-tag'], 'noindex, nofollow');
         assert.equal(page.headers['referrer-policy'], 'no-referrer');
         assert.equal(page.headers['cache-control'], 'no-store');
-        assert.match(page.body, /<h1>张\*的八字命盘<\/h1>/);
-        assert.ok(!page.body.includes('己巳'), 'share page shows the year pillar');
-        assert.match(page.body, /张\*，你的日主是丙火。/);
-        for (const secret of ['张三', '1990-01-01', '1990年1月1日', '12:00', '杭州', '西湖', 'owner@example.com']) {
+        assert.match(page.body, /<h1>八字命理报告<\/h1>/);
+        // This writer's input is not the method's own, so nothing of it is read back: only the frame shows.
+        assert.match(page.body, /已隐去出生信息/);
+        assert.match(page.body, /这份报告暂时没有可公开的内容/);
+        assert.ok(page.body.includes(`<a class="button" href="${t.config.publicBaseUrl}/">我也要测</a>`));
+        // The private report's own text stays private, also where the writer put the name in it.
+        for (const secret of ['张三', '张*', '□', '你的日主是丙火', '1990-01-01', '1990年1月1日', '12:00', '杭州', '西湖', 'owner@example.com']) {
           assert.ok(!page.body.includes(secret), `share page shows ${secret}`);
         }
         // The token is kept only as its hash.
@@ -532,12 +535,11 @@ for (const backend of backends) {
         assert.equal((await open(first)).statusCode, 200);
       });
 
-      test('everything taken from the report is escaped', async () => {
+      test('a name written as markup reaches the page in no form', async () => {
         const id = await readyReport({ ...BODY, name: '<img src=x onerror=alert(1)>' });
         const page = await open(await shareUrl(id));
-        assert.ok(!page.body.includes('<img'));
-        assert.match(page.body, /<h1>&#60;\*的八字命盘<\/h1>/);
-        assert.match(page.body, /<p>&#60;\*，你的日主是丙火。<\/p>/);
+        assert.equal(page.statusCode, 200);
+        assert.ok(!page.body.includes('<img') && !page.body.includes('&#60;img'));
       });
 
       test('unknown, expired and deleted links give the same 404 page', async () => {
@@ -630,6 +632,7 @@ for (const backend of backends) {
       const share = await t.app.inject({ method: 'GET', url: `/api/member/share-card-data?reportId=${id}`, headers: bearer(token) });
       const page = await t.app.inject({ method: 'GET', url: new URL(share.json().shareUrl).pathname });
       assert.equal(page.statusCode, 200);
+      assert.match(page.body, /日主五行属火/);
       // The chart section names the birth moment, its pillars, its lunar date and the corrected solar time.
       for (const secret of ['张三', '1990-01-01', '12:00', '11:57', '十二月初五', '杭州', '西湖', '浙江', '1998-05-04', '己巳', '丙子', '丙寅', '甲午', '虚岁', '起运', '性别']) {
         assert.ok(!page.body.includes(secret), `share page shows ${secret}`);

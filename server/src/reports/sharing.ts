@@ -1,13 +1,11 @@
 import { createHash, createHmac } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
 import { AppError } from '../errors.js';
 import { errorResponses } from '../schemas.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
 import { findSharedReport, shareLinkFor } from './repository.js';
-import { renderShareNotFound, renderSharePage, shareFacts } from './sharePage.js';
+import { publicCopyOf, renderShareNotFound, renderSharePage } from './sharePage.js';
 import { sharePage, shareParams, shareQuery, shareReply } from './schemas.js';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -29,15 +27,7 @@ function shareToken(secret: string, reportId: string, createdAt: number): string
   return createHmac('sha256', secret).update(`share:${reportId}:${createdAt}`).digest().subarray(0, 16).toString('base64url');
 }
 
-function shareBase(app: FastifyInstance, request: FastifyRequest): string {
-  // Without PUBLIC_BASE_URL the config holds its localhost default, which a phone cannot open;
-  // the address the request came in on is then the better guess.
-  const { publicBaseUrl, port } = app.config;
-  if (publicBaseUrl !== `http://localhost:${port}`) return publicBaseUrl;
-  return `${request.protocol}://${request.host}`;
-}
-
-/** A member's share link to one report, and the public page behind it (birth data masked). */
+/** A member's share link to one report, and the public page behind it (its method's public copy). */
 const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/api/member/share-card-data',
@@ -55,7 +45,8 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       );
       if (token === null) throw new AppError(404, REPORT_TEXT.notFound);
-      return { shareUrl: `${shareBase(app, request)}/s/${token}` };
+      // Only the configured address: the request's Host and X-Forwarded headers are the client's to choose.
+      return { shareUrl: `${app.config.publicBaseUrl}/s/${token}` };
     },
   );
 
@@ -69,8 +60,9 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .header('referrer-policy', 'no-referrer')
         .header('cache-control', 'no-store');
       const row = await findSharedReport(app.db, hashShareToken(request.params.token), app.now());
-      if (!row) return reply.code(404).send(renderShareNotFound());
-      return renderSharePage({ status: row.status, method: row.method, content: row.content, facts: shareFacts(row.name, row.input) });
+      const appUrl = app.config.publicBaseUrl;
+      if (!row) return reply.code(404).send(renderShareNotFound(appUrl));
+      return renderSharePage({ status: row.status, method: row.method, copy: publicCopyOf(row.method, row.input), appUrl });
     },
   );
 };

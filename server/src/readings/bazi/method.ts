@@ -3,6 +3,7 @@ import type { MethodValidation, ReadingMethod } from '../method.js';
 import { answerBaziFollowup } from './followup.js';
 import { computeChart, type Chart, type ChartInput } from './pillarChart.js';
 import { baziChartBlock, writeBaziReport } from './report.js';
+import { fourPillarsPublicCopy } from './publicCopy.js';
 
 /** The birth check, plus the month asked in: from December the coming years start with the next one. */
 export function checkFourPillarsBody(body: unknown, now: Date): MethodValidation<ChartInput> {
@@ -39,5 +40,6 @@ export const bazi: ReadingMethod<ChartInput, Chart> = {
   },
   chartBlock: baziChartBlock,
   write: (chart, input) => writeBaziReport(chart, input.name),
+  publicCopy: fourPillarsPublicCopy,
   answer: (chart, input, question, earlier) => answerBaziFollowup(currentChart(chart, input), question, earlier.length),
 };

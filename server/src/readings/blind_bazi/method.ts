@@ -1,5 +1,6 @@
 import { checkFourPillarsBody, currentChart, FOUR_PILLARS_VOICE, fourPillarsInput } from '../bazi/method.js';
 import { computeChart, type Chart, type ChartInput } from '../bazi/pillarChart.js';
+import { fourPillarsPublicCopy } from '../bazi/publicCopy.js';
 import type { ReadingMethod } from '../method.js';
 import { readBlind } from './blindReading.js';
 import { answerBlindFollowup } from './followup.js';
@@ -21,5 +22,7 @@ export const blindBazi: ReadingMethod<ChartInput, Chart> = {
   },
   chartBlock: blindChartBlock,
   write: (chart, input) => writeBlindReport(chart, input.name),
+  // The facts a stranger may read are the chart's, whichever school reads it.
+  publicCopy: fourPillarsPublicCopy,
   answer: (chart, input, question, earlier) => answerBlindFollowup(currentChart(chart, input), question, earlier.length),
 };

@@ -3,6 +3,7 @@ import { comprehensiveChart, type ComprehensiveChart } from './chart.js';
 import { answerComprehensiveFollowup } from './followup.js';
 import { asComprehensiveInput, validateComprehensive, type ComprehensiveInput } from './input.js';
 import { comprehensiveChartBlock, writeComprehensiveReport } from './report.js';
+import { comprehensivePublicCopy } from './publicCopy.js';
 
 export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart> = {
   key: 'comprehensive',
@@ -28,5 +29,6 @@ export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart
   },
   chartBlock: comprehensiveChartBlock,
   write: writeComprehensiveReport,
+  publicCopy: comprehensivePublicCopy,
   answer: (chart, _input, question, earlier) => answerComprehensiveFollowup(chart, question, earlier),
 };

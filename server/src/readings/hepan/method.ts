@@ -3,6 +3,7 @@ import { hepanChart, type HepanChart } from './chart.js';
 import { answerHepanFollowup } from './followup.js';
 import { asHepanInput, validateHepan, type HepanInput } from './input.js';
 import { hepanChartBlock, writeHepanReport } from './report.js';
+import { hepanPublicCopy } from './publicCopy.js';
 
 export const hepan: ReadingMethod<HepanInput, HepanChart> = {
   key: 'hepan',
@@ -20,5 +21,6 @@ export const hepan: ReadingMethod<HepanInput, HepanChart> = {
   },
   chartBlock: hepanChartBlock,
   write: writeHepanReport,
+  publicCopy: hepanPublicCopy,
   answer: (chart, _input, question, earlier) => answerHepanFollowup(chart, question, earlier),
 };

@@ -22,7 +22,7 @@ export function chartLines(chart: HepanChart): string[] {
   return [...personLines('本人', chart.self), '', ...personLines('对方', chart.partner)];
 }
 
-function scoreWord(score: number): string {
+export function scoreWord(score: number): string {
   if (score >= 85) return '缘分深厚，彼此成全';
   if (score >= 72) return '相合为主，小有磨合';
   if (score >= 58) return '有合有冲，用心经营会越走越稳';

@@ -1,6 +1,7 @@
 import { topicOf } from '../asking/question.js';
 import type { ReadingMethod } from '../method.js';
 import { asLiuyaoInput, validateLiuyao, type LiuyaoInput } from './input.js';
+import { liuyaoPublicCopy } from './publicCopy.js';
 import { liuyaoPlate, type LiuyaoPlate } from './plate.js';
 import { answerLiuyao, liuyaoChartBlock, writeLiuyaoReport } from './report.js';
 
@@ -20,6 +21,7 @@ export const liuyao: ReadingMethod<LiuyaoInput, LiuyaoPlate> = {
   },
   chartBlock: liuyaoChartBlock,
   write: writeLiuyaoReport,
+  publicCopy: liuyaoPublicCopy,
   answer: (chart, input, question, earlier) => {
     // A follow-up on another matter reads the same cast with the 用神 of that matter.
     const plate = topicOf(question) === 'general' ? chart : liuyaoPlate(input, question);

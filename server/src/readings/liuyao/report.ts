@@ -48,7 +48,7 @@ const TURN_TEXT: Record<NonNullable<LineState['turn']>, string> = {
 
 const lineName = (l: { stem: string; branch: string; element: string }) => `${l.stem}${l.branch}${l.element}`;
 
-function lineRow(h: LiuyaoHexagram, l: LiuyaoLine, changed: LiuyaoHexagram | null): string {
+export function lineRow(h: LiuyaoHexagram, l: LiuyaoLine, changed: LiuyaoHexagram | null): string {
   const mark = l.position === h.shi ? '　世' : l.position === h.ying ? '　应' : '';
   const bar = l.yang ? '阳 ━━━' : '阴 ━ ━';
   const to = l.moving && changed ? `　动，化${changed.lines[l.position - 1].relative}${lineName(changed.lines[l.position - 1])}` : '';

@@ -1,5 +1,6 @@
 import type { ReadingMethod } from '../method.js';
 import { asMeihuaInput, validateMeihua, type MeihuaInput } from './input.js';
+import { meihuaPublicCopy } from './publicCopy.js';
 import { meihuaPlate, type MeihuaPlate } from './plate.js';
 import { answerMeihua, meihuaChartBlock, writeMeihuaReport } from './report.js';
 
@@ -19,5 +20,6 @@ export const meihua: ReadingMethod<MeihuaInput, MeihuaPlate> = {
   },
   chartBlock: meihuaChartBlock,
   write: writeMeihuaReport,
+  publicCopy: meihuaPublicCopy,
   answer: (chart, input, question, earlier) => answerMeihua(chart, input, question, earlier.length),
 };

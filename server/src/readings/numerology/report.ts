@@ -1,7 +1,7 @@
 import type { FollowupTurn, ReportBody } from '../method.js';
 import type { NumerologyChart } from './chart.js';
 
-const NUMBER: Record<number, { word: string; gift: string; lesson: string; work: string; love: string; care: string }> = {
+export const NUMBER: Record<number, { word: string; gift: string; lesson: string; work: string; love: string; care: string }> = {
   1: { word: '开创者', gift: '独立、果断，敢为人先', lesson: '学会倾听，别把所有担子都扛在自己肩上', work: '能自己拿主意的岗位，创业、带项目、做开拓', love: '你需要被尊重的空间，也要记得给对方说话的机会', care: '习惯硬扛，累了要允许自己停下' },
   2: { word: '协调者', gift: '细腻、体贴，善于合作与调和', lesson: '说出自己的需要，不必事事迁就', work: '需要配合与协调的位置，助理、人事、咨询、调解', love: '你重默契与陪伴，别把委屈都藏在心里', care: '情绪容易跟着别人走，给自己留些独处的时间' },
   3: { word: '表达者', gift: '乐观、有创意，善于用语言和作品感染人', lesson: '把灵感落到实处，少一点三分钟热度', work: '靠表达和创意吃饭的工作，写作、设计、传播、教学', love: '你需要有趣的交流，也要在新鲜感过后学会经营', care: '兴致来得快，作息容易乱，规律比一时的热情更养人' },

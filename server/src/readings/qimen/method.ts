@@ -1,6 +1,7 @@
 import { topicOf } from '../asking/question.js';
 import type { ReadingMethod } from '../method.js';
 import { asQimenInput, validateQimen, type QimenInput } from './input.js';
+import { qimenPublicCopy } from './publicCopy.js';
 import { qimenReading, type QimenReading } from './reading.js';
 import { answerQimen, qimenChartBlock, writeQimenReport } from './report.js';
 
@@ -20,6 +21,7 @@ export const qimen: ReadingMethod<QimenInput, QimenReading> = {
   },
   chartBlock: qimenChartBlock,
   write: writeQimenReport,
+  publicCopy: qimenPublicCopy,
   answer: (chart, input, question, earlier) => {
     const reading = topicOf(question) === 'general' ? chart : qimenReading(input, question);
     return answerQimen(reading, question, earlier.length);

@@ -60,11 +60,11 @@ const ADVICE: Record<Topic, [string, string, string]> = {
   general: ['局势对你有利，可以放手去做', '有顺有逆，稳中求进最相宜', '眼下宜守不宜攻，把节奏放慢一些'],
 };
 
-const palaceName = (p: QimenPalace) => `${p.name}${NUMERAL[p.palace]}宫（${p.direction}）`;
+export const palaceName = (p: QimenPalace) => `${p.name}${NUMERAL[p.palace]}宫（${p.direction}）`;
 const at = (r: QimenReading, n: number) => r.palaces[n - 1];
 const readingOf = (r: QimenReading, n: number): PalaceReading => r.readings.find((x) => x.palace === n)!;
 
-function palaceLine(r: QimenReading, p: QimenPalace): string {
+export function palaceLine(r: QimenReading, p: QimenPalace): string {
   if (p.palace === 5) return `- 中五宫：地盘${p.earth}（寄坤二宫）`;
   const heaven = p.heaven + (p.heavenExtra ?? '');
   const star = p.star + (p.starExtra ? `、${p.starExtra}` : '');

@@ -1,6 +1,7 @@
 import type { ReadingMethod } from '../method.js';
 import { asPageInput, validatePageBody, type PageInput } from '../astrology/pageBody.js';
 import { computeVedicChart, type VedicChart } from './chart.js';
+import { vedicPublicCopy } from './publicCopy.js';
 import { answerVedic, vedicChartLines, writeVedicReport } from './report.js';
 
 export const vedic: ReadingMethod<PageInput, VedicChart> = {
@@ -19,5 +20,6 @@ export const vedic: ReadingMethod<PageInput, VedicChart> = {
   },
   chartBlock: vedicChartLines,
   write: writeVedicReport,
+  publicCopy: vedicPublicCopy,
   answer: (chart, _input, question, earlier) => answerVedic(chart, question, earlier),
 };

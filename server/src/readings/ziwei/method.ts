@@ -3,6 +3,7 @@ import type { ReadingMethod } from '../method.js';
 import { ziweiChart, type ZiweiChart } from './chart.js';
 import { answerZiweiFollowup } from './followup.js';
 import { writeZiweiReport, ziweiChartBlock } from './report.js';
+import { ziweiPublicCopy } from './publicCopy.js';
 
 export const ziwei: ReadingMethod<BirthInput, ZiweiChart> = {
   key: 'ziwei',
@@ -20,5 +21,6 @@ export const ziwei: ReadingMethod<BirthInput, ZiweiChart> = {
   },
   chartBlock: ziweiChartBlock,
   write: writeZiweiReport,
+  publicCopy: ziweiPublicCopy,
   answer: (chart, _input, question, earlier) => answerZiweiFollowup(chart, question, earlier),
 };
