@@ -8,6 +8,7 @@ import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { errorResponses } from '../schemas.js';
 import { factsFor } from './facts.js';
 import { PERSONAS, isPersonaKey, type Persona, type PersonaKey } from './personas.js';
+import { safetyAnswer } from '../safety/gate.js';
 import { aiAskBody, answerReply, askBody } from './schemas.js';
 import { checkedText } from './text.js';
 import { CounselFailure, builtinCounselWriter, modelCounselWriter, modelSettings, type CounselWriter } from './writer.js';
@@ -59,6 +60,8 @@ export default async function counselRoutes(base: FastifyInstance, deps: AppDeps
   const askQuota = accountQuotas(app.config.quotas).ask;
 
   const answer = async (request: FastifyRequest, key: PersonaKey, raw: string) => {
+    const safety = safetyAnswer(raw);
+    if (safety !== null) return { answer: safety };
     const question = checkedText(raw, { min: 1, max: QUESTION_MAX, tooShort: TEXT.empty, tooLong: TEXT.tooLong, unreadable: TEXT.unreadable });
     const persona = PERSONAS[key];
     return withinQuota(app.db, request.user!.id, askQuota, app.now(), async () => {
@@ -82,6 +85,8 @@ export default async function counselRoutes(base: FastifyInstance, deps: AppDeps
     '/api/member/ai-ask',
     { onRequest: app.authenticate, schema: { body: aiAskBody, response: { 200: answerReply, ...errorResponses } } },
     async (request) => {
+      const safety = safetyAnswer(request.body.question);
+      if (safety !== null) return { answer: safety };
       const master = request.body.master.trim().toLowerCase();
       if (!isPersonaKey(master)) throw new AppError(400, TEXT.unknownMaster);
       return answer(request, master, request.body.question);

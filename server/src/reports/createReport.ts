@@ -4,6 +4,7 @@ import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { accountQuotas, takeQuota } from '../quotas/quotas.js';
 import type { Validation } from '../readings/writer.js';
+import { bodyTexts, safetyAnswer } from '../safety/gate.js';
 import { insertReport } from './repository.js';
 
 /** The method a report is made by: its key, stored with the report, and its body check. */
@@ -16,10 +17,14 @@ export interface ReportMethod {
  * Makes a report the way every route does: the method's check words any refusal; the account's
  * report use and the report row share one transaction (counted before the work is queued, so one
  * account cannot fill the queue; the answer waits for one commit, and a refusal leaves neither);
- * then the report goes to the writing queue.
+ * then the report goes to the writing queue. A body whose words show danger to a life makes a report
+ * too, so the app opens it as usual, but one finished at once with the safety reply: no chart is cast,
+ * and neither the quota nor a failed field check stands between the person and that reply.
  */
 export async function createReport(app: FastifyInstance, userId: string, by: ReportMethod, body: unknown): Promise<{ reportId: string }> {
   const checked = by.validate(body, new Date(app.now()));
+  const safety = safetyAnswer(...bodyTexts(body));
+  if (safety !== null) return { reportId: await insertSafetyReport(app, userId, by.method, body, checked, safety) };
   if (!checked.ok) throw new AppError(400, checked.error);
   const id = newId();
   const quota = accountQuotas(app.config.quotas).report;
@@ -29,4 +34,12 @@ export async function createReport(app: FastifyInstance, userId: string, by: Rep
   });
   app.reportQueue.enqueue(id);
   return { reportId: id };
+}
+
+async function insertSafetyReport(app: FastifyInstance, userId: string, method: string, body: unknown, checked: Validation, answer: string) {
+  const given = (body as { name?: unknown } | null)?.name;
+  const name = checked.ok ? checked.name : typeof given === 'string' ? [...given.trim()].slice(0, 40).join('') : '';
+  const id = newId();
+  await insertReport(app.db, { id, userId, method, name, input: checked.ok ? checked.input : null, now: app.now(), answer });
+  return id;
 }

@@ -16,6 +16,7 @@ import {
   usedFollowupSlots,
 } from './repository.js';
 import type { followupReply } from './schemas.js';
+import { isSafetyAnswer, safetyAnswer } from '../safety/gate.js';
 
 const TEXT = {
   tooShort: '请把追问写具体一点',
@@ -52,16 +53,41 @@ export async function askFollowup(
 ): Promise<Static<typeof followupReply>> {
   const { db, writers } = deps;
   const question = rawQuestion.trim();
+  const safety = safetyAnswer(question);
+  if (safety !== null) return safetyFollowup(deps, userId, reportId, question, safety);
   if (question.length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);
   if ([...question].length > QUESTION_MAX) throw new AppError(400, TEXT.tooLong);
   if (UNREADABLE.test(question)) throw new AppError(400, TEXT.unreadable);
   const row = await ownedReport(db, reportId, userId);
   if (row.status !== 'done') throw new AppError(409, REPORT_TEXT.notReady);
+  // A report that is a safety reply is never read as a chart, whatever is asked after it.
+  if (isSafetyAnswer(row.content)) return safetyFollowup(deps, userId, reportId, question, row.content!);
   const writer = writers.get(row.method);
   if (!writer) throw new AppError(400, REPORT_TEXT.unsupportedMethod);
 
   const now = deps.now();
   return withinQuota(db, userId, deps.quota, now, () => answerInSlot(deps, row, writer, question, now));
+}
+
+/**
+ * The safety reply in place of an answer: nothing is read and no quota or slot is taken. It is kept with
+ * the report when a slot is free, so the viewer still shows it after a reload.
+ */
+async function safetyFollowup(
+  deps: FollowupDeps,
+  userId: string,
+  reportId: string,
+  question: string,
+  answer: string,
+): Promise<Static<typeof followupReply>> {
+  const { db } = deps;
+  const row = await ownedReport(db, reportId, userId);
+  const now = deps.now();
+  const asked = [...question].slice(0, QUESTION_MAX).join('');
+  const slot = row.status === 'done' && !UNREADABLE.test(asked) ? await unlessDeleted(reserveFollowup(db, row.id, asked, now)) : null;
+  if (slot !== null) await saveFollowupAnswer(db, slot, answer);
+  const canFollowUp = row.status === 'done' && (await usedFollowupSlots(db, row.id, deps.now())) < MAX_FOLLOWUPS;
+  return { answer, followUp: { question: asked, answer, createdAt: isoTime(now) }, canFollowUp };
 }
 
 async function answerInSlot(

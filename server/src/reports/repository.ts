@@ -10,8 +10,9 @@ const PENDING_FOLLOWUP_MS = 10 * 60_000;
 
 export async function insertReport(
   db: Kysely<Database>,
-  r: { id: string; userId: string; method: string; name: string; input: unknown; now: number },
+  r: { id: string; userId: string; method: string; name: string; input: unknown; now: number; answer?: string },
 ): Promise<void> {
+  // A report answered at once (the safety reply) is finished as it is made; the queue never reads it.
   await db
     .insertInto('reports')
     .values({
@@ -20,8 +21,8 @@ export async function insertReport(
       method: r.method,
       name: r.name,
       input: JSON.stringify(r.input),
-      status: 'preparing',
-      content: null,
+      status: r.answer === undefined ? 'preparing' : 'done',
+      content: r.answer ?? null,
       chart: null,
       error: null,
       claimed_by: null,

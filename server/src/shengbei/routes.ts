@@ -3,6 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { todayAlmanac } from '../daily/almanac.js';
 import { AppError } from '../errors.js';
+import { safetyReplyLevel } from '@veyra/common';
+
+import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
 import { outcomeOf, readCups, throwCups } from './cups.js';
 import { AskBody, AskReply, QUESTION_MAX, QUESTION_MIN } from './schemas.js';
@@ -21,6 +24,8 @@ export default async function shengbeiRoutes(app: FastifyInstance): Promise<void
     { config: { rateLimit: SHENGBEI_LIMIT }, schema: { body: AskBody, response: { 200: AskReply, ...errorResponses } } },
     async (request) => {
       const question = request.body.question.trim();
+      const safety = safetyAnswer(question);
+      if (safety !== null) return { safetyLevel: safetyReplyLevel(safety)!, safetyReply: safety };
       if ([...question].length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);
       if ([...question].length > QUESTION_MAX) throw new AppError(400, TEXT.tooLong);
       const day = todayAlmanac(new Date(app.now()));

@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 
+import { safetyReplyFields } from '../schemas.js';
+
 export const QUESTION_MIN = 2;
 export const QUESTION_MAX = 200;
 
@@ -11,7 +13,7 @@ export const AskBody = Type.Object(
 
 const Face = Type.Union([Type.Literal('yang'), Type.Literal('yin')]);
 
-export const AskReply = Type.Object({
+export const ThrowReply = Type.Object({
   cupFaces: Type.Array(Face, { minItems: 2, maxItems: 2 }),
   reading: Type.Object({
     name: Type.Union([Type.Literal('圣杯'), Type.Literal('笑杯'), Type.Literal('阴杯')]),
@@ -21,3 +23,6 @@ export const AskReply = Type.Object({
   date: Type.String(),
   todayGanZhi: Type.String(),
 });
+
+/** A throw, or, when the question shows danger to a life, no cups at all: nothing is read as yes or no. */
+export const AskReply = Type.Union([ThrowReply, Type.Object(safetyReplyFields)]);

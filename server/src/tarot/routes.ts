@@ -3,6 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
+import { safetyReplyLevel } from '@veyra/common';
+
+import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
 import { insertDraw } from './repository.js';
 import { DrawBody, DrawReply, QUESTION_MAX, QUESTION_MIN, SPREADS } from './schemas.js';
@@ -32,6 +35,8 @@ export default async function tarotRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { count } = request.body;
       const question = request.body.question.trim();
+      const safety = safetyAnswer(question);
+      if (safety !== null) return { drawId: null, safetyLevel: safetyReplyLevel(safety)!, safetyReply: safety };
       if ([...question].length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);
       if ([...question].length > QUESTION_MAX) throw new AppError(400, TEXT.tooLong);
       if (UNREADABLE.test(question)) throw new AppError(400, TEXT.unreadable);

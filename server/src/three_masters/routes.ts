@@ -28,6 +28,7 @@ import {
   type ReviewRow,
   type SessionRow,
 } from './repository.js';
+import { isSafetyAnswer, safetyAnswer } from '../safety/gate.js';
 import { askBody, followupBody, historyReply, idParams, sessionReply } from './schemas.js';
 
 declare module '../app.js' {
@@ -50,6 +51,9 @@ const TEXT = {
   failed: '会审暂时中断，请稍后重试',
   interrupted: '会审中断，请重新开庭',
 } as const;
+
+// NUL cannot be stored on Postgres; a lone surrogate would be stored as a different text.
+const UNSTORABLE = /\u0000|\p{Cs}/gu;
 
 // Longer than any hearing may take; a case still "hearing" after this lost its process.
 const STALE_HEARING_MS = 15 * 60_000;
@@ -90,10 +94,37 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
     return new AppError(502, TEXT.failed);
   };
 
+  /**
+   * A case whose words show danger to a life: filed and closed at once with the safety reply as its
+   * verdict and no seat heard, outside the panel's quota and length checks.
+   */
+  const safetyCase = async (userId: string, rawQuestion: string, rawContext: string, verdict: string) => {
+    const id = newId();
+    const question = [...rawQuestion.trim()].slice(0, 500).join('').replace(UNSTORABLE, '');
+    const context = [...rawContext.trim()].slice(0, 1000).join('').replace(UNSTORABLE, '');
+    await insertSession(app.db, { id, userId, question, context, now: app.now() });
+    await finishSession(app.db, id, { answers: { quennel: '', brenmar: '', tolvane: '' }, crossExam: '', verdict }, app.now());
+    return toSession((await findOwnedSession(app.db, id, userId))!, [], app.now());
+  };
+
+  /** A review answered with the safety reply; it is kept as the case's review while one is left. */
+  const safetyReview = async (userId: string, sessionId: string, rawDetail: string, verdict: string) => {
+    const row = await findOwnedSession(app.db, sessionId, userId);
+    if (!row) throw new AppError(404, TEXT.notFound);
+    const detail = [...rawDetail.trim()].slice(0, 1000).join('').replace(UNSTORABLE, '');
+    const slot = row.status === 'done' ? await reserveReview(app.db, row.id, detail, app.now()) : null;
+    if (slot !== null) await answerReview(app.db, slot, verdict);
+    const session = toSession(row, await listReviews(app.db, [row.id]), app.now());
+    // With no review left (or a case not yet closed) the reply still reaches the person, as the newest verdict.
+    return slot !== null ? session : { ...session, followups: [...session.followups, { detail, verdict, createdAt: isoTime(app.now()) }] };
+  };
+
   app.post(
     '/api/member/three-masters',
     { onRequest: app.authenticate, schema: { body: askBody, response: { 200: sessionReply, ...errorResponses } } },
     async (request) => {
+      const safety = safetyAnswer(request.body.question, request.body.context);
+      if (safety !== null) return { session: await safetyCase(request.user!.id, request.body.question, request.body.context ?? '', safety) };
       const question = checkedText(request.body.question, {
         min: 8,
         max: 500,
@@ -136,6 +167,8 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
     '/api/member/three-masters/:id/followup',
     { onRequest: app.authenticate, schema: { params: idParams, body: followupBody, response: { 200: sessionReply, ...errorResponses } } },
     async (request) => {
+      const safety = safetyAnswer(request.body.detail);
+      if (safety !== null) return { session: await safetyReview(request.user!.id, request.params.id, request.body.detail, safety) };
       const detail = checkedText(request.body.detail, {
         min: 12,
         max: 1000,
@@ -147,6 +180,8 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
       const row = await findOwnedSession(app.db, request.params.id, userId);
       if (!row) throw new AppError(404, TEXT.notFound);
       if (row.status !== 'done') throw new AppError(409, TEXT.notDone);
+      // A case closed with the safety reply is not heard again, whatever the review says.
+      if (isSafetyAnswer(row.verdict)) return { session: await safetyReview(userId, row.id, detail, row.verdict!) };
       const slot = await reserveReview(app.db, row.id, detail, app.now());
       if (slot === null) throw new AppError(409, TEXT.reviewLimit);
       let verdict: string;

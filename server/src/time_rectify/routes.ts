@@ -7,6 +7,7 @@ import { AppError } from '../errors.js';
 import { accountQuotas, takeQuota } from '../quotas/quotas.js';
 import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
 import { errorResponses } from '../schemas.js';
+import { bodyTexts, safetyAnswer } from '../safety/gate.js';
 import { rectifyInPool } from '../workers/render.js';
 import { validateRectify, type Candidate, type RectifyInput } from './rectify.js';
 import type { LifeEvent } from './events.js';
@@ -51,6 +52,9 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
     '/api/time-rectify',
     { onRequest: app.authenticate, schema: { body: RectifyBody, response: { 200: RectifyReply, ...errorResponses } } },
     async (request) => {
+      // Words about danger to a life are answered before any hour is charted.
+      const safety = safetyAnswer(...bodyTexts(request.body));
+      if (safety !== null) return { analysis: safety, candidates: [], events: [] };
       const checked = validateRectify(request.body, new Date(app.now()));
       if (!checked.ok) throw new AppError(400, checked.error);
       // A reading like any report, and the heaviest to compute: it counts under the same hourly quota.

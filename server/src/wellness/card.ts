@@ -1,3 +1,5 @@
+import { screenText } from '@veyra/common';
+
 import type { Season, SolarTermFacts } from '../counsel/facts.js';
 
 export const AREAS = ['sleep', 'energy', 'appetite', 'movement', 'calm'] as const;
@@ -195,7 +197,8 @@ export function buildDailyCard(input: {
       : '状态不错，今天守住节奏';
   const actions = [...(weak.length ? focus.flatMap((a, i) => pick(a, i === 0 ? 2 : 1)) : pick(first, 1)), seasonal];
   const latestNote = checkins.find((c) => c.note.trim());
-  const noteLine = latestNote
+  // A note that shows danger is answered by the safety reply beside the card, never quoted as a habit to watch.
+  const noteLine = latestNote && screenText(latestNote.note).level === 'none'
     ? `你在${latestNote.day}记下“${[...latestNote.note].length > 30 ? `${[...latestNote.note].slice(0, 30).join('')}…` : latestNote.note}”，留意它和今天的状态有没有关系。`
     : '';
   return {

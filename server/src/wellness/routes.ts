@@ -5,12 +5,21 @@ import { beijingDate, solarTermFacts } from '../counsel/facts.js';
 import { checkedText } from '../counsel/text.js';
 import { AppError } from '../errors.js';
 import { isoTime } from '../ids.js';
+import { safetyReplyLevel } from '@veyra/common';
+
+import { safetyAnswer } from '../safety/gate.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { AREA_LABEL, AREAS, ASSESSMENT_KEYS, ASSESSMENT_LABEL, buildDailyCard, type AssessmentKey, type CheckinRecord } from './card.js';
 import { latestAssessment, recentCheckins, saveAssessment, saveCheckin } from './repository.js';
 import { assessmentBody, assessmentReply, checkinBody, checkinReply, wellnessReply } from './schemas.js';
 
 const NOTE_MAX = 180;
+
+/** The safety reply's fields when the note shows danger to a life; none otherwise. */
+function safetyFor(note: string | undefined) {
+  const reply = safetyAnswer(note);
+  return reply === null ? {} : { safetyLevel: safetyReplyLevel(reply)!, safetyReply: reply };
+}
 
 function inRange(value: number, min: number, max: number, label: string): number {
   if (value < min || value > max) throw new AppError(400, `${label}需为${min}到${max}之间的整数`);
@@ -36,6 +45,7 @@ export default async function wellnessRoutes(base: FastifyInstance): Promise<voi
         today,
       });
       return {
+        ...safetyFor(checkins.find((c) => c.note.trim())?.note),
         dailyCard,
         today: { date: today, solarTerm: term.name },
         checkins,
@@ -49,6 +59,7 @@ export default async function wellnessRoutes(base: FastifyInstance): Promise<voi
     { onRequest: app.authenticate, schema: { body: checkinBody, response: { 200: checkinReply, ...errorResponses } } },
     async (request) => {
       const body = request.body;
+      const safety = safetyFor(body.note);
       const scores = Object.fromEntries(AREAS.map((a) => [a, inRange(body[a], 1, 5, AREA_LABEL[a])])) as Record<(typeof AREAS)[number], number>;
       const note = checkedText(body.note ?? '', {
         min: 0,
@@ -60,7 +71,7 @@ export default async function wellnessRoutes(base: FastifyInstance): Promise<voi
       const now = app.now();
       const checkin: CheckinRecord = { day: beijingDate(now), ...scores, note };
       await saveCheckin(app.db, request.user!.id, checkin, now);
-      return { ok: true, checkin };
+      return { ok: true, checkin, ...safety };
     },
   );
 

@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 
+import { safetyReplyFields } from '../schemas.js';
+
 // Ranges are checked by the route, so an out-of-range score is answered in words naming it.
 const score = (title: string) => Type.Integer({ title });
 
@@ -55,7 +57,15 @@ export const wellnessReply = Type.Object({
   today: Type.Object({ date: Type.String(), solarTerm: Type.String() }),
   checkins: Type.Array(checkin),
   assessment: Type.Union([assessment, Type.Null()]),
+  // When the newest note shows danger to a life: the reply the app shows above the card.
+  safetyLevel: Type.Optional(safetyReplyFields.safetyLevel),
+  safetyReply: Type.Optional(safetyReplyFields.safetyReply),
 });
 
-export const checkinReply = Type.Object({ ok: Type.Boolean(), checkin });
+export const checkinReply = Type.Object({
+  ok: Type.Boolean(),
+  checkin,
+  safetyLevel: Type.Optional(safetyReplyFields.safetyLevel),
+  safetyReply: Type.Optional(safetyReplyFields.safetyReply),
+});
 export const assessmentReply = Type.Object({ ok: Type.Boolean(), assessment });
