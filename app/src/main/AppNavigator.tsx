@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppTheme } from '../core/theme/AppTheme';
-import type { RootStackParamList, RouteName } from './routeNames';
+import type { RootStackParamList, RouteName } from '../core/navigation/routeNames';
 import { screens as appScreens, type ScreenGetter } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -14,7 +14,7 @@ import { AuthProvider } from '../core/providers/AuthProvider';
 import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from './AppNavigator';
-import { linking } from './linking';
+import { linking } from '../core/navigation/linking';
 import { prefetchHome, prefetchOtherGroups } from './routes';
 
 export const APP_TITLE = '赛博Veyra阁';

@@ -1,6 +1,7 @@
 import { chartSection, dailySection, deepSection, mastersSection, quickSection } from '../features/home/homeItems';
 import type { LazyScreen, Screen } from './LazyScreen';
-import { NOT_YET_BUILT, routeNames, screens } from './routes';
+import { routeNames } from '../core/navigation/routeNames';
+import { NOT_YET_BUILT, screens } from './routes';
 
 const homeRoutes = [dailySection, deepSection, mastersSection, chartSection, quickSection].flatMap((section) =>
   section.items.map((item) => item.route),

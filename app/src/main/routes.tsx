@@ -1,16 +1,15 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- an inline require defers the start-up group's evaluation */
 import { loadPickers } from '../core/components/LazyPickers';
-import type { RouteName } from './routeNames';
+import type { RouteName } from '../core/navigation/routeNames';
 import { lazyScreen, type Screen } from './LazyScreen';
+import * as startGroup from './screens/start';
 
 export type { Screen } from './LazyScreen';
 
 /** Reads a screen the first time its route opens. */
 export type ScreenGetter = () => Screen;
 
-// Start-up and the login are in the first download. The start-up group is required inline because
-// its screens import the web addresses, which import this table.
-const start = () => require('./screens/start') as typeof import('./screens/start');
+// Start-up and the login are in the first download.
+const start = () => startGroup;
 
 // Every other group is a chunk of its own, fetched when one of its screens first opens. A module
 // two chunks share is moved into the first download, so each group keeps its heavy parts to itself.
@@ -96,8 +95,6 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/ai/quennel/wellness': inCounsel((m) => m.QuennelWellnessPage),
   '/report': inReadings((m) => m.ReportPage),
 };
-
-export const routeNames = Object.keys(screens) as RouteName[];
 
 /**
  * Routes the home page leads to whose screens are still to come. Whoever registers one of these

@@ -11,8 +11,8 @@ import { ServicesProvider } from '../core/providers/AppServices';
 import { AuthProvider } from '../core/providers/AuthProvider';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from '../main/AppNavigator';
-import type { RootStackParamList, RouteName } from '../main/routeNames';
-import { routeNames, type Screen, type ScreenGetter } from '../main/routes';
+import { routeNames, type RootStackParamList, type RouteName } from '../core/navigation/routeNames';
+import type { Screen, ScreenGetter } from '../main/routes';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 
 /**

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { NETWORK_FAILED, messageOf, needsSignIn } from '../api/messageOf';
 import { useNotice, type NoticeKind } from '../components/NoticeHost';
-import type { RootStackParamList } from '../../main/routeNames';
+import type { RootStackParamList } from '../navigation/routeNames';
 
 /**
  * Shows a failed call's message; when signing in would lift the refusal, the notice carries

@@ -18,7 +18,7 @@ import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useAppNavigation, useIsHomeTab } from '../../main/navigation';
+import { useAppNavigation, useIsHomeTab } from '../../core/navigation/navigation';
 import { HistoryRow } from './HistoryRow';
 import {
   accountInitial,

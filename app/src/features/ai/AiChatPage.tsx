@@ -10,7 +10,7 @@ import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useAppNavigation } from '../../main/navigation';
+import { useAppNavigation } from '../../core/navigation/navigation';
 import {
   MEDICAL_NOTE,
   SUGGESTIONS_HEADING,

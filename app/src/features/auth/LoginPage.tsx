@@ -12,7 +12,7 @@ import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useAppNavigation } from '../../main/navigation';
+import { useAppNavigation } from '../../core/navigation/navigation';
 import { RESEND_SECONDS, checkEmailForCode, checkSignIn, sendCodeAction, sendCodeFailureMessage } from './loginRules';
 
 const SUCCESS_MS = 2000;

@@ -14,7 +14,7 @@ import { useApi } from '../../core/providers/AppServices';
 import { oracleColors } from '../../core/theme/oracleColors';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useAppNavigation } from '../../main/navigation';
+import { useAppNavigation } from '../../core/navigation/navigation';
 import {
   HOUR_BAR_MAX,
   INDEX_ROWS,

@@ -12,8 +12,8 @@ import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import type { RouteName } from '../../main/routeNames';
-import { useAppNavigation } from '../../main/navigation';
+import type { RouteName } from '../../core/navigation/routeNames';
+import { useAppNavigation } from '../../core/navigation/navigation';
 import {
   HOME_FOOTER,
   chartSection,

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../main/routeNames';
+import type { RouteName } from '../../core/navigation/routeNames';
 
 /** Glyphs of the home items (names of the Material Community icon set). */
 export type HomeIcon =

@@ -18,7 +18,7 @@ import { supportWechatId } from '../../core/settings';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useAppNavigation, useIsHomeTab } from '../../main/navigation';
+import { useAppNavigation, useIsHomeTab } from '../../core/navigation/navigation';
 import {
   APP_NAME,
   APP_VERSION,

@@ -14,7 +14,7 @@ import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import type { ScreenProps } from '../../main/routeNames';
+import type { ScreenProps } from '../../core/navigation/routeNames';
 import { ReportBoards } from './boards/ReportBoards';
 import { parseMarkdown, type MarkdownBlock } from './markdown';
 import { ReportLoader } from './reportLoader';

@@ -8,7 +8,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
-import { useAppNavigation } from '../../main/navigation';
+import { useAppNavigation } from '../../core/navigation/navigation';
 
 /** The operations that take a reading form's body and answer with the new report. */
 export type CreateReportOperation = 'createFreeReport' | 'createComprehensiveReport';

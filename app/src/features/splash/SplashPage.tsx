@@ -8,8 +8,8 @@ import { bootSplash } from '../../core/platform/bootSplash';
 import { useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { openingStack } from '../../main/linking';
-import { useAppNavigation, useAppRoute } from '../../main/navigation';
+import { openingStack } from '../../core/navigation/linking';
+import { useAppNavigation, useAppRoute } from '../../core/navigation/navigation';
 import { openingStep } from './openingStep';
 import { fadeProgress, remainingWait, SPLASH_FADE_MS } from './splashTiming';
 

@@ -1,10 +1,9 @@
 import { BackHandler } from 'react-native';
 import { act } from '@testing-library/react-native';
 
-import { renderScreen } from '../test/render';
+import { renderScreen } from '../../test/render';
 import { linking, openingStack, targetOfPath } from './linking';
-import type { RouteName } from './routeNames';
-import { routeNames } from './routes';
+import { routeNames, type RouteName } from './routeNames';
 
 const pathOf = (routes: { name: RouteName; params?: object }[]) =>
   linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config as never);

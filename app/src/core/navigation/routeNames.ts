@@ -1,5 +1,5 @@
-// The app's named routes and their arguments. Screens and home items import names from here, never
-// from the table of screens, so no screen module imports another through the route table.
+// The app's named routes, their arguments and their list. Screens, home items and the web addresses
+// read names from here, never from the table of screens, so nothing below the root imports a screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** Every named route of the app and its argument. */
@@ -44,3 +44,42 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+// Every route once, in the table's order; the record makes the compiler hold the list complete.
+const ROUTES: Record<RouteName, true> = {
+  '/': true,
+  '/home': true,
+  '/login': true,
+  '/profile': true,
+  '/account': true,
+  '/member-profile': true,
+  '/bazi': true,
+  '/blind-bazi': true,
+  '/ziwei': true,
+  '/hepan': true,
+  '/comprehensive': true,
+  '/time-rectify': true,
+  '/qimen': true,
+  '/astrology': true,
+  '/vedic': true,
+  '/numerology': true,
+  '/tieban': true,
+  '/liuyao': true,
+  '/meihua': true,
+  '/daliuren': true,
+  '/zhuge': true,
+  '/qiaolian': true,
+  '/shengbei': true,
+  '/tarot': true,
+  '/daily-sign': true,
+  '/daily-veyra': true,
+  '/three-masters': true,
+  '/ai/quennel': true,
+  '/ai/tolvane': true,
+  '/ai/brenmar': true,
+  '/ai/kestrin': true,
+  '/ai/quennel/wellness': true,
+  '/report': true,
+};
+
+export const routeNames = Object.keys(ROUTES) as RouteName[];

@@ -9,8 +9,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routeNames';
-import { routeNames } from './routes';
+import { routeNames, type RootStackParamList, type RouteName } from './routeNames';
 
 const screens = Object.fromEntries(routeNames.map((name) => [name, name === '/' ? '' : name.slice(1)])) as PathConfigMap<RootStackParamList>;
 
