@@ -10,10 +10,10 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { INITIAL_BIRTH, solarToggleEnabled } from '../birth_profile/birthFields';
-import { PREFILL } from '../birth_profile/prefill';
-import { useBirthForm } from '../birth_profile/useBirthForm';
-import { useCreateReport } from '../reports/useCreateReport';
+import { INITIAL_BIRTH, solarToggleEnabled } from '../../core/birth/birthFields';
+import { PREFILL } from '../../core/birth/prefill';
+import { useBirthForm } from '../../core/birth/useBirthForm';
+import { useCreateReport } from '../../core/hooks/useCreateReport';
 import {
   BAZI_CONFIGS,
   buildBaziBody,

@@ -1,5 +1,5 @@
 // Rules of the Four Pillars form: its two variants, the checks and the request body.
-import { chartBody, type BirthFields } from '../birth_profile/birthFields';
+import { chartBody, type BirthFields } from '../../core/birth/birthFields';
 
 export interface BaziConfig {
   /** Sent as "method". */

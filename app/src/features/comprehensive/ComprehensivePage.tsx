@@ -14,10 +14,10 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { ResultDialog } from '../../core/components/ResultDialog';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { solarToggleEnabled } from '../birth_profile/birthFields';
-import { PREFILL } from '../birth_profile/prefill';
-import { useBirthForm } from '../birth_profile/useBirthForm';
-import { useCreateReport } from '../reports/useCreateReport';
+import { solarToggleEnabled } from '../../core/birth/birthFields';
+import { PREFILL } from '../../core/birth/prefill';
+import { useBirthForm } from '../../core/birth/useBirthForm';
+import { useCreateReport } from '../../core/hooks/useCreateReport';
 import {
   INITIAL_COMPREHENSIVE,
   TOPICS,

@@ -1,7 +1,7 @@
 // Rules of the three-method form: its topics, the request body and the text of the answer dialog.
 // The checks are the Four Pillars form's, in the same order.
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
-import { INITIAL_BIRTH, solarTimeValue, type BirthFields } from '../birth_profile/birthFields';
+import { INITIAL_BIRTH, solarTimeValue, type BirthFields } from '../../core/birth/birthFields';
 
 export { validateBazi as validateComprehensive } from '../bazi/baziForm';
 

@@ -12,9 +12,9 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import type { PrefillPatch } from '../birth_profile/prefill';
-import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
-import { useCreateReport } from '../reports/useCreateReport';
+import type { PrefillPatch } from '../../core/birth/prefill';
+import { useProfilePrefill } from '../../core/birth/useProfilePrefill';
+import { useCreateReport } from '../../core/hooks/useCreateReport';
 import {
   ASTROLOGY,
   DIVINE_FAILED,

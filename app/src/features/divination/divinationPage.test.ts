@@ -1,4 +1,4 @@
-import { prefillPatch } from '../birth_profile/prefill';
+import { prefillPatch } from '../../core/birth/prefill';
 import {
   ASTROLOGY,
   NUMEROLOGY,

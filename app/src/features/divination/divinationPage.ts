@@ -3,7 +3,7 @@
 import type { JsonMap } from '../../core/api/ApiService';
 import type { IconName } from '../../core/components/icons';
 import { methodColors } from '../../core/theme/methodColors';
-import { PREFILL, profileKeyForLabel, type PrefillOptions, type PrefillPatch, type ProfileField } from '../birth_profile/prefill';
+import { PREFILL, profileKeyForLabel, type PrefillOptions, type PrefillPatch, type ProfileField } from '../../core/birth/prefill';
 
 export const INCOMPLETE = '请把信息填写完整';
 export const NO_REPORT_ID = '服务器未返回报告编号';

@@ -11,10 +11,10 @@ import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { solarToggleEnabled } from '../birth_profile/birthFields';
-import { PREFILL, mergePrefill, type PrefillPatch } from '../birth_profile/prefill';
-import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
-import { useCreateReport } from '../reports/useCreateReport';
+import { solarToggleEnabled } from '../../core/birth/birthFields';
+import { PREFILL, mergePrefill, type PrefillPatch } from '../../core/birth/prefill';
+import { useProfilePrefill } from '../../core/birth/useProfilePrefill';
+import { useCreateReport } from '../../core/hooks/useCreateReport';
 import {
   HEPAN_PICKER_TIME,
   INITIAL_PERSONS,

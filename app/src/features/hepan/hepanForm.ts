@@ -1,5 +1,5 @@
 // Rules of the compatibility form: two persons, every field required, and the request body.
-import { INITIAL_BIRTH, type BirthFields } from '../birth_profile/birthFields';
+import { INITIAL_BIRTH, type BirthFields } from '../../core/birth/birthFields';
 
 export type HepanPerson = BirthFields;
 

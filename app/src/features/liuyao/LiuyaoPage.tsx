@@ -11,7 +11,7 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { usePlatform } from '../../core/platform';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useCreateReport } from '../reports/useCreateReport';
+import { useCreateReport } from '../../core/hooks/useCreateReport';
 import {
   CAST_FAILED, LINE_COUNT, buildLiuyaoBody, castButtonLabel, castLine, isMoving, isYang, lineLabel, liuyaoFailure,
   type CoinTriple,

@@ -12,7 +12,7 @@ import { AppTheme } from '../../core/theme/AppTheme';
 import { oracleColors } from '../../core/theme/oracleColors';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useCreateReport } from '../reports/useCreateReport';
+import { useCreateReport } from '../../core/hooks/useCreateReport';
 import { MEIHUA_FAILED, buildMeihuaBody, meihuaFailure } from './meihuaForm';
 
 /** Plum Blossom: a question and an optional number; the service casts and reads the hexagram. */

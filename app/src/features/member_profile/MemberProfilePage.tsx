@@ -18,8 +18,8 @@ import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { buildProfileBody, savedProfileLine, validateProfile, type ProfileFields } from './memberProfileForm';
-import { INITIAL_BIRTH, solarToggleEnabled } from '../birth_profile/birthFields';
-import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from '../birth_profile/prefill';
+import { INITIAL_BIRTH, solarToggleEnabled } from '../../core/birth/birthFields';
+import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from '../../core/birth/prefill';
 
 /** The member's one birth profile: shows what is saved and saves what is typed. */
 export function MemberProfilePage() {

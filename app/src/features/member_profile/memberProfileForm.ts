@@ -1,6 +1,6 @@
 // Rules of the profile editor: its checks, the body it saves and the line of what is saved.
 import { textOf, type JsonMap } from '../../core/api/reportReaders';
-import type { BirthFields } from '../birth_profile/birthFields';
+import type { BirthFields } from '../../core/birth/birthFields';
 
 export type ProfileFields = BirthFields;
 

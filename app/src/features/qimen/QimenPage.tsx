@@ -7,7 +7,7 @@ import { FeatureIntro } from '../../core/components/FeatureIntro';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
-import { useCreateReport } from '../reports/useCreateReport';
+import { useCreateReport } from '../../core/hooks/useCreateReport';
 import { ASK_FAILED, QUESTION_HINT, buildQimenBody, qimenFailure } from './qimenForm';
 
 /** Qi Men question of the moment: the service casts the plate of the hour it receives the question. */

@@ -15,9 +15,9 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { solarToggleEnabled } from '../birth_profile/birthFields';
-import { PREFILL, type PrefillPatch } from '../birth_profile/prefill';
-import { useProfilePrefill } from '../birth_profile/useProfilePrefill';
+import { solarToggleEnabled } from '../../core/birth/birthFields';
+import { PREFILL, type PrefillPatch } from '../../core/birth/prefill';
+import { useProfilePrefill } from '../../core/birth/useProfilePrefill';
 import {
   CALCULATION_FAILED,
   INITIAL_KIN,

@@ -2,7 +2,7 @@
 // note, the completeness figure, the profile body, and what the result view reads from the plate.
 import { isJsonMap, textOf, type JsonMap } from '../../core/api/reportReaders';
 import { PICKER_INITIAL_DATE } from '../../core/components/birthPicking';
-import { solarTimeValue } from '../birth_profile/birthFields';
+import { solarTimeValue } from '../../core/birth/birthFields';
 
 export const STEP_LABELS = ['基本信息', '六亲线索', '考刻验证', '结果'] as const;
 export const STEP_KEYS = ['basic', 'kin', 'verify', 'result'] as const;

@@ -17,8 +17,8 @@ import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { PREFILL } from '../birth_profile/prefill';
-import { useBirthForm } from '../birth_profile/useBirthForm';
+import { PREFILL } from '../../core/birth/prefill';
+import { useBirthForm } from '../../core/birth/useBirthForm';
 import {
   DOUBLE_HOURS,
   INITIAL_RECTIFY,

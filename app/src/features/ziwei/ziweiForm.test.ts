@@ -1,4 +1,4 @@
-import { INITIAL_BIRTH } from '../birth_profile/birthFields';
+import { INITIAL_BIRTH } from '../../core/birth/birthFields';
 import { buildZiweiBody, validateZiwei } from './ziweiForm';
 
 const filled = { ...INITIAL_BIRTH, name: '李明', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };

@@ -1,5 +1,5 @@
 // Rules of the Purple Star form: one notice for any empty field, and the request body.
-import { chartBody, type BirthFields } from '../birth_profile/birthFields';
+import { chartBody, type BirthFields } from '../../core/birth/birthFields';
 
 export type ZiweiFields = BirthFields;
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { ApiException } from '../../core/api/ApiException';
-import { useNotice } from '../../core/components/NoticeHost';
-import { useMounted } from '../../core/hooks/useMounted';
-import { useApi } from '../../core/providers/AppServices';
+import { ApiException } from '../api/ApiException';
+import { useNotice } from '../components/NoticeHost';
+import { useMounted } from '../hooks/useMounted';
+import { useApi } from '../providers/AppServices';
 import { prefillPatch, profileOf, type PrefillOptions, type PrefillPatch } from './prefill';
 
 export type Prefill = (options?: { notify?: boolean }) => Promise<void>;

@@ -1,6 +1,6 @@
 // The one fill-in procedure every birth-data form shares, and the table of where each form departs
 // from it. Pure: the forms call it through `useProfilePrefill` (or directly, as the editor does).
-import { isJsonMap, textOf, type JsonMap } from '../../core/api/reportReaders';
+import { isJsonMap, textOf, type JsonMap } from '../api/reportReaders';
 
 export type { JsonMap };
 

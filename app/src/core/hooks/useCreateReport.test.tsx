@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/api/ApiException';
+import { ApiException } from '../api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
 import { useCreateReport, type CreateReportOptions } from './useCreateReport';
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../../core/api/ApiException';
-import type { JsonMap } from '../../core/api/ApiService';
-import { NETWORK_FAILED } from '../../core/api/messageOf';
-import { reportIdOf } from '../../core/api/reportReaders';
-import { useNotice } from '../../core/components/NoticeHost';
-import { useFailureNotice } from '../../core/hooks/useFailureNotice';
-import { useMounted } from '../../core/hooks/useMounted';
-import { useApi } from '../../core/providers/AppServices';
-import { useAppNavigation } from '../../core/navigation/navigation';
+import { ApiException } from '../api/ApiException';
+import type { JsonMap } from '../api/ApiService';
+import { NETWORK_FAILED } from '../api/messageOf';
+import { reportIdOf } from '../api/reportReaders';
+import { useNotice } from '../components/NoticeHost';
+import { useFailureNotice } from './useFailureNotice';
+import { useMounted } from './useMounted';
+import { useApi } from '../providers/AppServices';
+import { useAppNavigation } from '../navigation/navigation';
 
 /** The operations that take a reading form's body and answer with the new report. */
 export type CreateReportOperation = 'createFreeReport' | 'createComprehensiveReport';
