@@ -4,6 +4,7 @@
  * (system prompt + facts + report request) or with the method's built-in writer. A method knows
  * nothing of HTTP, the database or the model client.
  */
+import type { AskerFacts } from './asking/asked.js';
 
 /** A checked body; `input` is stored with the report and handed back to every later call. */
 export type MethodValidation<Input> = { ok: true; input: Input; name: string } | { ok: false; error: string };
@@ -67,6 +68,9 @@ export interface ReadingMethod<Input = unknown, C extends ChartBase = ChartBase>
     /** The facts as a JSON-able value. */
     facts(chart: C, input: Input): unknown;
   };
+
+  /** What the chart knows of its asker (sex, age), so a question is read for that person; none for a cast. */
+  asker?(chart: C, input: Input): AskerFacts;
 
   /** The chart block under the report's title, the same whichever writer writes the body. */
   chartBlock(chart: C, input: Input): string[];

@@ -1,4 +1,5 @@
 import { builtInReport, frameReport } from './frame.js';
+import { askedFacts, readAsked, unanswerableLine } from './asking/asked.js';
 import { chat, toPlainAnswer, toViewerMarkdown, type ChatMessage, type LlmConfig } from './llm.js';
 import type { AnyReadingMethod, ChartBase, FollowupTurn } from './method.js';
 import { READING_METHODS } from './registry.js';
@@ -112,6 +113,10 @@ class MethodWriter implements ReportWriter {
     // A chart stored by this method is read as it was written; an older one (or none) is computed again.
     const stored = ctx.chart as Partial<ChartBase> | null;
     const chart = stored?.kind === this.method ? (stored as ChartBase) : this.chartOf(input, FOLLOWUP_FAILED);
+    const asker = this.reading.asker?.(chart, input) ?? {};
+    const asked = readAsked(question, asker);
+    // Weather, drawn numbers, a person's whereabouts: no chart answers them, whichever writer is set.
+    if (asked.unanswerable) return unanswerableLine(asked.unanswerable);
     const { llm } = this.config;
     if (!llm) return this.reading.answer(chart, input, question, ctx.earlier);
     const messages: ChatMessage[] = [
@@ -121,7 +126,7 @@ class MethodWriter implements ReportWriter {
     for (const e of ctx.earlier) {
       messages.push({ role: 'user', content: e.question }, { role: 'assistant', content: e.answer });
     }
-    messages.push({ role: 'user', content: question });
+    messages.push({ role: 'user', content: `${question}\n\n（这句追问的解读：${JSON.stringify(askedFacts(asked, asker.age))}）` });
     try {
       return toPlainAnswer(await chat(llm, messages));
     } catch (err) {

@@ -1,3 +1,5 @@
+import { readAsked, topicOfAsked } from './asked.js';
+
 /** What the three question oracles (六爻, 梅花, 奇门) share: the body checks and reading a question's topic. */
 
 export const QUESTION_MAX = 300;
@@ -46,22 +48,9 @@ export const TOPIC_LABEL: Record<Topic, string> = {
   travel: '出行', lawsuit: '官司纠纷', lost: '寻物', home: '房屋家宅', family: '家人子女', general: '综合运势',
 };
 
-// Earlier entries win: "投资房子" is about money before it is about a house.
-const TOPIC_WORDS: [Topic, RegExp][] = [
-  ['lawsuit', /官司|诉讼|打官司|仲裁|纠纷|起诉|判决|律师/],
-  ['lost', /丢|失物|找不到|遗失|寻物|走失|落在/],
-  ['love', /感情|婚|恋|对象|伴侣|桃花|老公|老婆|丈夫|妻子|男友|女友|男朋友|女朋友|另一半|脱单|分手|复合|姻缘|表白|喜欢/],
-  ['wealth', /财|钱|收入|投资|理财|副业|生意|股票|基金|赚|负债|借款|贷款|回款|进场|买卖|工资|薪/],
-  ['study', /考试|考研|考公|考证|学业|读书|升学|录取|论文|留学|成绩|上岸/],
-  ['career', /事业|工作|职业|面试|求职|升职|晋升|跳槽|换工作|辞职|创业|项目|领导|老板|上司|同事|公司|单位|岗位|offer|合作|签约|合同/i],
-  ['health', /健康|身体|病|手术|住院|失眠|睡眠|疾|体检|康复|怀孕/],
-  ['travel', /出行|旅行|旅游|出差|出门|远行|航班|搬家|出国|行程/],
-  ['home', /房|买房|租房|装修|家宅|车/],
-  ['family', /父母|爸|妈|孩子|儿子|女儿|子女|小孩|家人|兄弟|姐妹|宠物/],
-];
-
+/** The report's topic, from the one reading of the question. */
 export function topicOf(question: string): Topic {
-  return TOPIC_WORDS.find(([, re]) => re.test(question))?.[0] ?? 'general';
+  return topicOfAsked(readAsked(question));
 }
 
 /** The question as the report quotes it: one line, shortened when long. */

@@ -83,6 +83,30 @@ test('the 用神 follows the question, and hides under the palace hexagram when 
   assert.deepEqual([hidden.position, hidden.stem + hidden.branch], [3, '戊午']);
 });
 
+test('a person asked about is read on that person\'s relative, by the classical table', () => {
+  // 地天泰 (坤宫): 初 妻财, 二 官鬼, 三 兄弟 (世), 四 兄弟, 五 妻财, 上 子孙 (应); no 父母 shows.
+  const cases: [string, LiuyaoInput['gender'], string | null, string | null, RegExp][] = [
+    ['我老婆下周做手术，能顺利吗', '男', '妻财', null, /妻子以妻财爻为用神，兼看官鬼为病/],
+    ['老伴的心脏最近不好，要紧吗', '女', '官鬼', null, /老伴的身体，丈夫以官鬼爻/],
+    ['老伴的心脏最近不好，要紧吗', '男', '妻财', null, /妻子/],
+    ['借给朋友二十万，能要回来吗', '男', '妻财', null, /借出.*妻财.*应爻为借钱的一方/],
+    ['我妈的腰疼什么时候能好', '女', '父母', null, /长辈以父母爻/],
+    ['女儿的病什么时候好', '男', '子孙', null, /晚辈以子孙爻/],
+    ['同事会不会在背后使坏', '女', '兄弟', null, /同辈以兄弟爻/],
+    ['客户会不会答应', '男', null, '应爻', /应爻为用神/],
+    ['我最近总是睡不好', '男', null, '世爻', /自问身体/],
+  ];
+  for (const [q, gender, relative, role, reason] of cases) {
+    const y = plate('777888', q, { gender }).yongShen;
+    assert.deepEqual([y.relative, y.role], [relative, role], q);
+    assert.match(y.reason, reason, q);
+  }
+  assert.ok(plate('777888', '我妈的腰疼什么时候能好').yongShen.hidden);
+  const wife = reportOf(liuyao, plate('777888', '我老婆下周做手术，能顺利吗', { gender: '男' }), input('777888', '我老婆下周做手术，能顺利吗', { gender: '男' }));
+  assert.match(wife, /所问之人：你老婆/);
+  assert.doesNotMatch(wife, /自问身体|问自身之事/);
+});
+
 test('the report and follow-ups name the plate for the question asked', () => {
   const p = plate('789687', '这个月的财运怎么样？');
   const text = reportOf(liuyao, p, input('789687', '这个月的财运怎么样？'));

@@ -5,7 +5,8 @@ import {
 } from '../tables/ganzhi.js';
 import { changedLines, hexagramOf, type Hexagram } from '../tables/hexagrams.js';
 import type { TrigramName } from '../tables/trigrams.js';
-import { topicOf, type Topic } from '../asking/question.js';
+import { askedName, topicOfAsked, readAsked, whoName, type Asked, type AskedMatter } from '../asking/asked.js';
+import type { Topic } from '../asking/question.js';
 import { timeParts, type AskerGender, type LiuyaoInput } from './input.js';
 
 export type Relative = '父母' | '兄弟' | '官鬼' | '妻财' | '子孙';
@@ -75,6 +76,8 @@ export interface LiuyaoPlate {
   monthBranch: Branch;
   xunKong: [Branch, Branch];
   topic: Topic;
+  /** Who and what the question is about, as every method reads it. */
+  asked: Asked;
   yongShen: YongShen;
   shiState: LineState;
   /** 世 against 应: who helps whom. */
@@ -160,8 +163,13 @@ export function stateOf(line: LiuyaoLine, changed: LiuyaoLine | null, monthBranc
   };
 }
 
-const TOPIC_RELATIVE: Partial<Record<Topic, [Relative, string]>> = {
-  wealth: ['妻财', '问钱财得失，以妻财爻为用神'],
+export const askerOf = (input: LiuyaoInput) => ({ sex: input.gender === '未说明' ? null : input.gender });
+
+type Choice = { relative: Relative | null; role: '世爻' | '应爻' | null; reason: string };
+
+const BY_MATTER: Partial<Record<AskedMatter, [Relative, string]>> = {
+  loan: ['妻财', '问借出或欠下的钱，以妻财爻为用神，应爻为借钱的一方'],
+  money: ['妻财', '问钱财得失，以妻财爻为用神'],
   lost: ['妻财', '寻找失物，以妻财爻为用神'],
   career: ['官鬼', '问工作职位，以官鬼爻为用神'],
   lawsuit: ['官鬼', '问官司是非，以官鬼爻为用神'],
@@ -169,31 +177,60 @@ const TOPIC_RELATIVE: Partial<Record<Topic, [Relative, string]>> = {
   home: ['父母', '问房屋车辆，以父母爻为用神'],
 };
 
-function chooseYongShen(topic: Topic, gender: AskerGender, question: string): { relative: Relative | null; role: '世爻' | '应爻' | null; reason: string } {
-  const byTopic = TOPIC_RELATIVE[topic];
-  if (byTopic) return { relative: byTopic[0], role: null, reason: byTopic[1] };
-  if (topic === 'love') {
+const MATTER_NOTE: Partial<Record<AskedMatter, string>> = {
+  health: '兼看官鬼为病、子孙为药', career: '兼看官鬼为职位', study: '兼看父母为文书考卷', money: '兼看妻财为钱',
+  marriage: '兼看世应是否相合', lawsuit: '兼看官鬼为官司', home: '兼看父母为房屋', travel: '兼看世爻出行之象',
+};
+
+/**
+ * The classical table: a person asked about is read on his or her own relative (a man's wife and money
+ * on 妻财, a woman's husband and office on 官鬼, elders and documents on 父母, children and pets on
+ * 子孙, peers on 兄弟), the other side of a deal on 应, the asker's own matter on its relative or on 世.
+ */
+export function chooseYongShen(a: Asked, gender: AskerGender): Choice {
+  const also = MATTER_NOTE[a.matter];
+  const note = (r: Relative) => (also && !also.includes(`看${r}`) ? `，${also}` : '');
+  const whose = whoName(a);
+  if (a.matter === 'loan' || (a.matter === 'lost' && a.who !== 'pet')) {
+    const [relative, reason] = BY_MATTER[a.matter]!;
+    return { relative, role: null, reason };
+  }
+  switch (a.who) {
+    case 'spouse':
+      if (a.spouseSex === '女') return { relative: '妻财', role: null, reason: `问${askedName(a)}，妻子以妻财爻为用神${note('妻财')}` };
+      if (a.spouseSex === '男') return { relative: '官鬼', role: null, reason: `问${askedName(a)}，丈夫以官鬼爻为用神${note('官鬼')}` };
+      return { relative: null, role: '应爻', reason: `问${askedName(a)}而未说明性别，以应爻为用神代表对方，世爻代表自己` };
+    case 'elder':
+      return { relative: '父母', role: null, reason: `问${askedName(a)}，长辈以父母爻为用神${note('父母')}` };
+    case 'child':
+    case 'pet':
+      return { relative: '子孙', role: null, reason: `问${askedName(a)}，${a.who === 'pet' ? '六畜' : '晚辈'}以子孙爻为用神${note('子孙')}` };
+    case 'sibling':
+    case 'friend':
+    case 'colleague':
+      return { relative: '兄弟', role: null, reason: `问${askedName(a)}，同辈以兄弟爻为用神${note('兄弟')}` };
+    case 'superior':
+      return { relative: '官鬼', role: null, reason: `问${askedName(a)}，上司以官鬼爻为用神` };
+    case 'counterpart':
+      if (a.matter === 'money') return { relative: '妻财', role: null, reason: '问与对方的钱财往来，以妻财爻为用神，应爻为对方' };
+      return { relative: null, role: '应爻', reason: `问${whose}的态度与动向，以应爻为用神，世爻代表自己` };
+    default:
+      break;
+  }
+  const byMatter = BY_MATTER[a.matter];
+  if (byMatter) return { relative: byMatter[0], role: null, reason: byMatter[1] };
+  if (a.matter === 'marriage') {
     if (gender === '男') return { relative: '妻财', role: null, reason: '男子问感情，以妻财爻为用神' };
     if (gender === '女') return { relative: '官鬼', role: null, reason: '女子问感情，以官鬼爻为用神' };
     return { relative: null, role: '应爻', reason: '问感情而未说明性别，以应爻为用神代表对方，世爻代表自己' };
   }
-  if (topic === 'family') {
-    if (/孩子|儿子|女儿|子女|小孩|宠物/.test(question)) return { relative: '子孙', role: null, reason: '问子女晚辈，以子孙爻为用神' };
-    if (/兄弟|姐妹/.test(question)) return { relative: '兄弟', role: null, reason: '问兄弟姐妹，以兄弟爻为用神' };
-    return { relative: '父母', role: null, reason: '问父母长辈，以父母爻为用神' };
-  }
-  if (topic === 'health') {
-    // Someone else's health is read on that person's relative, not on the asker's 世.
-    if (/爸|妈|父|母|爷|奶|外公|外婆|长辈|老人/.test(question)) return { relative: '父母', role: null, reason: '问长辈的身体，以父母爻为用神，兼看官鬼为病、子孙为药' };
-    if (/孩子|儿子|女儿|子女|小孩|宝宝|宠物/.test(question)) return { relative: '子孙', role: null, reason: '问晚辈的身体，以子孙爻为用神，兼看官鬼为病' };
-    if (/兄弟|姐妹|哥|姐|弟|妹|朋友/.test(question)) return { relative: '兄弟', role: null, reason: '问兄弟朋友的身体，以兄弟爻为用神，兼看官鬼为病、子孙为药' };
-    return { relative: null, role: '世爻', reason: '自问身体，以世爻为用神，兼看官鬼为病、子孙为药' };
-  }
-  if (topic === 'travel') return { relative: null, role: '世爻', reason: '问自己出行，以世爻为用神' };
+  if (a.matter === 'health') return { relative: null, role: '世爻', reason: '自问身体，以世爻为用神，兼看官鬼为病、子孙为药' };
+  if (a.matter === 'travel') return { relative: null, role: '世爻', reason: '问自己出行，以世爻为用神' };
   return { relative: null, role: '世爻', reason: '问自身之事，以世爻为用神' };
 }
 
-export function liuyaoPlate(input: LiuyaoInput, question = input.question): LiuyaoPlate {
+/** The plate for the question of the cast, or for a follow-up's own reading of the question. */
+export function liuyaoPlate(input: LiuyaoInput, asked: Asked = readAsked(input.question, askerOf(input))): LiuyaoPlate {
   const t = timeParts(input.time)!;
   const solar = SolarTime.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute, t.second);
   const pillars = solar.getSixtyCycleHour();
@@ -221,8 +258,8 @@ export function liuyaoPlate(input: LiuyaoInput, question = input.question): Liuy
   }
   const state = (l: LiuyaoLine) => stateOf(l, changed ? changed.lines[l.position - 1] : null, monthBranch, dayBranch, xunKong);
 
-  const topic = topicOf(question);
-  const choice = chooseYongShen(topic, input.gender, question);
+  const topic = topicOfAsked(asked);
+  const choice = chooseYongShen(asked, input.gender);
   let target: LiuyaoLine | null = null;
   let hidden: YongShen['hidden'] = null;
   if (choice.role) {
@@ -265,7 +302,7 @@ export function liuyaoPlate(input: LiuyaoInput, question = input.question): Liuy
   return {
     kind: 'liuyao',
     moment: input.time.replace('T', ' ').slice(0, 16),
-    original, changed, movingLines, dayGanZhi, monthGanZhi, monthBranch, xunKong, topic,
+    original, changed, movingLines, dayGanZhi, monthGanZhi, monthBranch, xunKong, topic, asked,
     yongShen: { ...choice, position: target?.position ?? null, hidden, state: yState, helpers, threats },
     shiState: state(shi),
     shiYing,

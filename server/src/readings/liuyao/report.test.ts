@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { TOPIC_LABEL } from '../asking/question.js';
+import { askedName } from '../asking/asked.js';
 import { assertAnswersOnce, assertNamesOnce, readWith } from '../testing.js';
 import { liuyao } from './method.js';
 import { POSITION, yongName } from './report.js';
@@ -33,7 +33,7 @@ test('each report names its plate, its 用神 and the topic asked, and says no s
     const facts = [
       o.name, `${o.palace}宫${o.stage}`, `世在${POSITION[o.shi]}`, `应在${POSITION[o.ying]}`, yongName(p), p.yongShen.reason,
       `月建${p.monthBranch}`, `旬空${p.xunKong.join('')}`, `${p.dayGanZhi}日`,
-      p.topic === 'general' ? '你问的这件事' : TOPIC_LABEL[p.topic],
+      askedName(p.asked),
       ...(p.changed ? [p.changed.name, ...p.movingLines.map((n) => `${POSITION[n]}${o.lines[n - 1].relative}`)] : ['没有动爻']),
     ];
     assertNamesOnce(text, facts, b.question);

@@ -2,12 +2,13 @@ import type { ReportBody } from '../method.js';
 import { BRANCH_ELEMENT, BRANCHES, cycleIndex, type Branch } from '../tables/ganzhi.js';
 import { GIST, hexagramOf } from '../tables/hexagrams.js';
 import { trigramNamed } from '../tables/trigrams.js';
-import { pick, quoted, TOPIC_LABEL, type Topic } from '../asking/question.js';
+import { pick, quoted, type Topic } from '../asking/question.js';
+import { askedName, whoName } from '../asking/asked.js';
 import { timeParts, type LiuyaoInput } from './input.js';
 import { stateOf, type LineState, type LiuyaoHexagram, type LiuyaoLine, type LiuyaoPlate, type Relative, type Spirit } from './plate.js';
 
 /** A question with no recognised topic is spoken of as "this matter", not as a general forecast. */
-const topicName = (topic: Topic) => (topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic]);
+const topicName = (p: LiuyaoPlate) => askedName(p.asked);
 
 export const POSITION = ['', '初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
 
@@ -92,7 +93,7 @@ function movingSentence(p: LiuyaoPlate): string {
   const many = p.movingLines.length === 6 ? '六爻齐动，这件事牵动的方面很多，变数也大。' : p.movingLines.length >= 4 ? `${'四五'[p.movingLines.length - 4]}个爻同时发动，这件事牵动的方面不少，变数也多。` : '';
   const who = [
     p.movingLines.includes(o.shi) ? '世爻发动，说明你自己心里已经有了变动的打算' : '',
-    p.movingLines.includes(o.ying) ? `应爻发动，${OTHER[p.topic]}那边先起了变化` : '',
+    p.movingLines.includes(o.ying) ? `应爻发动，${otherOf(p)}那边先起了变化` : '',
   ].filter(Boolean);
   return `${many}动爻是${moved.join('，')}${who.length ? `；${who.join('，')}` : ''}。本卦${o.name}讲的是眼前，变卦${p.changed.name}讲的是走向：${GIST[hexagramOf(p.changed.lines.map((l) => l.yang)).short]}。`;
 }
@@ -110,6 +111,13 @@ const VERDICT: Record<Topic, [string, string, string]> = {
   general: ['整体走势向好，可以放心去做', '有顺有逆，稳中求进最相宜', '眼下宜守不宜攻，把节奏放慢些'],
 };
 
+// Money lent is not an investment: the verdict is about getting it back.
+const LOAN_VERDICT: [string, string, string] = [
+  '这笔钱有望收回，趁对方手头宽裕时开口，把数额和日期落在纸面上',
+  '能收回一部分，但要多催几次，最好约定分期还款并留好凭据',
+  '一时难以全部收回，先把借条、转账记录这些凭据备齐，别再追加借出',
+];
+
 const verdictIndex = (score: number) => (score >= 1 ? 0 : score <= -1 ? 2 : 1);
 
 /** Who 应 stands for in each kind of question. */
@@ -118,6 +126,10 @@ const OTHER: Record<Topic, string> = {
   study: '考场与阅卷的一方', home: '房子与交易的对方', love: '对方', family: '家人', health: '病症与医治的一方',
   travel: '路途与目的地', general: '对方或外部环境',
 };
+
+/** Who 应 stands for in this cast: the person named as the other side, or the usual party of the matter. */
+const otherOf = (p: LiuyaoPlate) =>
+  p.asked.who === 'counterpart' || (p.asked.matter === 'loan' && p.asked.who !== 'self' && p.asked.who !== 'thing') ? whoName(p.asked) : OTHER[p.topic];
 
 /** What each relative stands for when it helps or fights the 用神. */
 const RELATIVE_SIGN: Record<Relative, string> = {
@@ -180,7 +192,7 @@ function verdictSentence(p: LiuyaoPlate): string {
   const { pros, cons } = signsOf(p);
   const forIt = pros.length ? `帮你的有${pros.join('、')}` : '卦里帮衬的力量不多';
   const against = cons.length ? `拖后腿的是${cons.join('、')}` : '没有明显的阻碍';
-  return `${forIt}，${against}。合起来看：${VERDICT[p.topic][verdictIndex(p.score)]}。`;
+  return `${forIt}，${against}。合起来看：${(p.asked.matter === 'loan' ? LOAN_VERDICT : VERDICT[p.topic])[verdictIndex(p.score)]}。`;
 }
 
 const nextDay = (p: LiuyaoPlate, input: LiuyaoInput, branch: Branch): string => {
@@ -224,7 +236,7 @@ function yongSection(p: LiuyaoPlate): string[] {
     const l = p.original.lines[y.position - 1];
     const holds = l.position === p.original.shi
       ? (y.role ? '' : '它正好持世，说明这件事和你本人关系最紧，主动权也多在你手里。')
-      : l.position === p.original.ying ? `它落在应爻上，说明关键在${OTHER[p.topic]}。` : '';
+      : l.position === p.original.ying ? `它落在应爻上，说明关键在${otherOf(p)}。` : '';
     out.push('', `${stateSentence(p, y.state!, '用神')}${holds}`);
     out.push('', `用神临${l.spirit}，${SPIRIT_SIGN[l.spirit!]}。`);
   } else {
@@ -271,8 +283,8 @@ function shiYingSection(p: LiuyaoPlate): string[] {
     ? `世爻${shi.relative}${lineName(shi)}代表你自己，它同时就是用神，上面说的旺衰也就是你眼下的状态。`
     : `世爻${shi.relative}${lineName(shi)}代表你自己，${compactState(p, p.shiState)}。`;
   const other = y.position === o.ying
-    ? `应爻就是用神，代表${OTHER[p.topic]}。`
-    : `应爻${ying.relative}${lineName(ying)}代表${OTHER[p.topic]}，${briefState(p, lineState(p, ying))}。`;
+    ? `应爻就是用神，代表${otherOf(p)}。`
+    : `应爻${ying.relative}${lineName(ying)}代表${otherOf(p)}，${briefState(p, lineState(p, ying))}。`;
   const spirit = y.position === o.shi ? '' : `世爻临${shi.spirit}，${SPIRIT_SIGN[shi.spirit!]}。`;
   return [me, '', `${other}${SHI_YING_TEXT[p.shiYing]}。${spirit}`];
 }
@@ -340,6 +352,7 @@ export function liuyaoChartBlock(p: LiuyaoPlate, input: LiuyaoInput): string[] {
     '## 卦象信息',
     '',
     `- 所问之事：${quoted(input.question)}`,
+    ...(p.asked.who === 'self' ? [] : [`- 所问之人：${whoName(p.asked)}`]),
     `- 起卦时间：${p.moment}，${p.dayGanZhi}日，月建${p.monthBranch}，旬空${p.xunKong.join('')}`,
     `- 本卦：${o.name}，${o.palace}宫${o.stage}（${o.palace}属${o.palaceElement}），世在${POSITION[o.shi]}，应在${POSITION[o.ying]}`,
     p.changed ? `- 变卦：${p.changed.name}，动爻在${p.movingLines.map((n) => POSITION[n]).join('、')}` : '- 变卦：六爻安静，没有变卦',
@@ -368,8 +381,8 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): ReportBod
     opening,
     '',
     lower === upper
-      ? `内外卦同是${lower.name}（${lower.image}），你这一方和${OTHER[p.topic]}带着同样的${lower.signs}的意味，彼此是一类人、一类事。`
-      : `内卦${lower.name}为${lower.image}，代表你这一方，带着${lower.signs}的意味；外卦${upper.name}为${upper.image}，代表${OTHER[p.topic]}，带着${upper.signs}的意味。`,
+      ? `内外卦同是${lower.name}（${lower.image}），你这一方和${otherOf(p)}带着同样的${lower.signs}的意味，彼此是一类人、一类事。`
+      : `内卦${lower.name}为${lower.image}，代表你这一方，带着${lower.signs}的意味；外卦${upper.name}为${upper.image}，代表${otherOf(p)}，带着${upper.signs}的意味。`,
     '',
     movingSentence(p),
     '',
@@ -383,7 +396,7 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): ReportBod
     '',
     '## 给你的建议',
     '',
-    `就${topicName(p.topic)}而言：`,
+    `就${topicName(p)}而言：`,
     ...adviceLines(p),
     '',
     '## 应期参考',
@@ -398,11 +411,11 @@ const WHERE = /方向|方位|哪里|在哪|哪儿|去哪/;
 const HOW = /怎么办|怎么做|如何|建议|注意|要不要|该不该|能不能|可以吗|行不行/;
 
 /** A follow-up reads the same cast for the new question: the 用神 follows what is asked now. */
-export function answerLiuyao(p: LiuyaoPlate, input: LiuyaoInput, question: string, earlierCount: number): string {
+export function answerLiuyao(p: LiuyaoPlate, input: LiuyaoInput, question: string, kept = false): string {
   const o = p.original;
   const y = p.yongShen;
   const lines = [
-    `${earlierCount ? '接着刚才的话，' : ''}就${topicName(p.topic)}看这一卦${o.name}${p.changed ? `（变${p.changed.name}）` : ''}：${y.reason}，用神是${yongName(p)}。`,
+    `${kept ? `这一句没有点明问谁、问哪方面，我仍按起卦时问的“${quoted(input.question, 30)}”来读。` : ''}就${topicName(p)}看这一卦${o.name}${p.changed ? `（变${p.changed.name}）` : ''}：${y.reason}，用神是${yongName(p)}。`,
   ];
   if (y.state) lines.push(stateSentence(p, y.state, '用神'));
   else lines.push(`用神不上卦、伏在${POSITION[y.hidden!.position]}之下，这件事还需要时间酝酿，眼下不必急着要结果。`);
@@ -413,7 +426,7 @@ export function answerLiuyao(p: LiuyaoPlate, input: LiuyaoInput, question: strin
     const y0 = p.yongShen;
     const b = y0.position ? o.lines[y0.position - 1].branch : y0.hidden!.branch;
     if (p.topic === 'lost') lines.push(lostLine(p));
-    else lines.push(`- 用神${b}${BRANCH_ELEMENT[b]}在${DIRECTION[b]}，${NEWS[p.topic]}多从那个方向来`, `- 应爻${ying}${BRANCH_ELEMENT[ying]}在${DIRECTION[ying]}，那是${OTHER[p.topic]}所在的方向`);
+    else lines.push(`- 用神${b}${BRANCH_ELEMENT[b]}在${DIRECTION[b]}，${NEWS[p.topic]}多从那个方向来`, `- 应爻${ying}${BRANCH_ELEMENT[ying]}在${DIRECTION[ying]}，那是${otherOf(p)}所在的方向`);
   } else if (p.topic === 'health') lines.push(...healthLines(p), `- ${verdictSentence(p)}`);
   else if (HOW.test(question) || p.topic !== 'general') lines.push(...adviceLines(p).slice(0, 3));
   else lines.push(`- ${SHI_YING_TEXT[p.shiYing]}`, `- ${verdictSentence(p)}`);
