@@ -87,7 +87,9 @@ describe('LLM writer', () => {
     const roles = seen[0].body.messages.map((m) => `${m.role}:${m.content.slice(0, 6)}`);
     assert.equal(roles.length, 5);
     assert.ok(seen[0].body.messages[1].content.includes('# 报告正文'));
-    assert.deepEqual(roles.slice(2), ['user:财运？', 'assistant:平稳。', 'user:事业如何？']);
+    assert.deepEqual(roles.slice(2), ['user:财运？', 'assistant:平稳。', 'user:事业如何？\n']);
+    // The model is told how the question was read, as the built-in writer reads it.
+    assert.match(seen[0].body.messages[4].content, /"所问之事":"事业工作"/);
   });
 
   test('an error answer ends in WriterError; the cause is logged, not shown', async () => {
