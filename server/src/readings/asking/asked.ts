@@ -156,7 +156,7 @@ export const WHO_LABEL: Record<AskedWho, string> = {
 };
 
 export const MATTER_LABEL: Record<AskedMatter, string> = {
-  health: '健康', loan: '借出或欠下的钱', money: '钱财', career: '事业工作', study: '考试学业', marriage: '感情婚姻',
+  health: '健康', loan: '借出或欠下的钱', money: '财运', career: '事业工作', study: '考试学业', marriage: '感情婚姻',
   lawsuit: '官司纠纷', travel: '出行', home: '房屋家宅', lost: '寻物', general: '所问之事',
 };
 

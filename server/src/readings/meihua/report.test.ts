@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { TOPIC_LABEL, topicOf } from '../asking/question.js';
+import { askedName, readAsked } from '../asking/asked.js';
 import { assertAnswersOnce, assertNamesOnce, readWith } from '../testing.js';
 import { meihua } from './method.js';
 
@@ -21,10 +21,9 @@ const CASTS: [string, string, string][] = [
 test('each report names the cast, 体用 and their relation, the season and the topic, and says no sentence twice', () => {
   for (const [q, n, now] of CASTS) {
     const { chart: p, text } = cast(q, n, now);
-    const topic = topicOf(q);
     const facts = [
       p.rule, p.original, p.mutual, p.changed, `体卦${p.ti}`, `用卦${p.yong}`, p.relation, `体卦${p.tiStrength}`,
-      `与体卦成${p.changedRelation}`, `月建${p.monthBranch}`, topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic],
+      `与体卦成${p.changedRelation}`, `月建${p.monthBranch}`, askedName(readAsked(q)),
     ];
     assertNamesOnce(text, facts, q);
   }

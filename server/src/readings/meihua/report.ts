@@ -2,10 +2,10 @@ import type { ReportBody } from '../method.js';
 import { GIST, ALL_HEXAGRAMS } from '../tables/hexagrams.js';
 import { trigramNamed, type TrigramName } from '../tables/trigrams.js';
 import type { Element } from '../tables/ganzhi.js';
-import { pick, quoted, seedOf, topicOf, TOPIC_LABEL, type Topic } from '../asking/question.js';
+import { pick, quoted, seedOf, type Topic } from '../asking/question.js';
+import { askedName, carryOver, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
 
 /** A question with no recognised topic is spoken of as "this matter", not as a general forecast. */
-const topicName = (topic: Topic) => (topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic]);
 import type { MeihuaInput } from './input.js';
 import type { MeihuaPlate, Relation } from './plate.js';
 
@@ -85,6 +85,36 @@ const WHAT: Record<Topic, string> = {
   lawsuit: '对方当事人', lost: '失物', home: '房子与交易', family: '家人', general: '所问之事',
 };
 
+// 梅花 reads another person's matter on 用: the relation is then between two people, not a person and a thing.
+const RELATION_FOR_PERSON: Record<Relation, (who: string) => string> = {
+  用生体: (w) => `${w}这边对你是帮衬的，两人之间气是顺的`,
+  比和: (w) => `你和${w}同气，彼此牵挂、心意相通`,
+  体克用: (w) => `你在为${w}操心拿主意，事情多要你出面张罗`,
+  体生用: (w) => `你为${w}付出得多，自己也要留些力气`,
+  用克体: (w) => `${w}的事让你压力不小，别把担子全压在自己身上`,
+};
+
+/** The trigram that stands for each kind of person (八卦人事类象). */
+const PERSON_TRIGRAM: Partial<Record<Asked['who'], (a: Asked) => TrigramName>> = {
+  spouse: (a) => (a.spouseSex === '女' ? '坤' : '乾'),
+  elder: (a) => (/妈|母|婆|奶|姥姥|外婆|姑|阿姨/.test(a.person ?? '') ? '坤' : '乾'),
+  child: (a) => (/女|闺/.test(a.person ?? '') ? '兑' : '艮'),
+};
+
+/** Who 用 stands for: the person asked about, or the usual thing of the matter. */
+const whatOf = (a: Asked, topic: Topic) => (a.who === 'self' || a.who === 'thing' ? WHAT[topic] : whoName(a));
+const relationFor = (a: Asked, topic: Topic, r: Relation) =>
+  a.who === 'self' || a.who === 'thing' ? RELATION_FOR[r](WHAT[topic]) : RELATION_FOR_PERSON[r](whoName(a));
+
+function personSentence(p: MeihuaPlate, a: Asked): string {
+  if (a.who === 'self' || a.who === 'thing') return '';
+  const sign = PERSON_TRIGRAM[a.who]?.(a);
+  const head = `问的是${whoName(a)}，不是你自己：梅花占他人之事，以用卦${p.yong}代表${whoName(a)}，体卦${p.ti}仍是你。`;
+  if (!sign) return head;
+  const at = [[p.upper, '上卦'], [p.lower, '下卦'], [p.mutualUpper, '上互'], [p.mutualLower, '下互'], [p.changedYong, '变卦']].filter(([t]) => t === sign).map(([, w]) => w);
+  return `${head}${whoName(a)}的类象是${sign}卦，${at.length ? `卦中${at.join('、')}见${sign}，对方的情形在这一卦里显得清楚` : `卦中不见${sign}，以用卦看${whoName(a)}即可`}。`;
+}
+
 const RELATION_FOR: Record<Relation, (what: string) => string> = {
   用生体: (w) => `${w}在向你靠拢，来得比较顺`,
   比和: (w) => `你和${w}同气相投，彼此合得来`,
@@ -109,11 +139,12 @@ function verdictOf(p: MeihuaPlate): number {
   return s >= 2 ? 0 : s <= -1 ? 2 : 1;
 }
 
-function trigramsSentence(p: MeihuaPlate, topic: Topic): string {
+function trigramsSentence(p: MeihuaPlate, a: Asked, topic: Topic): string {
   const ti = tri(p.ti);
   const yong = tri(p.yong);
-  const side = `动爻在${POSITION[p.moving]}，落在${p.moving <= 3 ? '下' : '上'}卦，所以${p.yong}为用、代表${WHAT[topic]}，${p.ti}为体、代表你自己。`;
-  if (p.ti === p.yong) return `${side}体用同是${p.ti}（${ti.image}），有${ti.signs}之象：你和${WHAT[topic]}本是一类，合与不合，要看变化之后。`;
+  const what = whatOf(a, topic);
+  const side = `动爻在${POSITION[p.moving]}，落在${p.moving <= 3 ? '下' : '上'}卦，所以${p.yong}为用、代表${what}，${p.ti}为体、代表你自己。`;
+  if (p.ti === p.yong) return `${side}体用同是${p.ti}（${ti.image}），有${ti.signs}之象：你和${what}本是一类，合与不合，要看变化之后。`;
   return `${side}体卦${p.ti}为${ti.image}，有${ti.signs}之象；用卦${p.yong}为${yong.image}，有${yong.signs}之象。`;
 }
 
@@ -144,7 +175,8 @@ export function meihuaChartBlock(p: MeihuaPlate, input: MeihuaInput): string[] {
 }
 
 export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBody {
-  const topic = topicOf(input.question);
+  const a = readAsked(input.question);
+  const topic = topicOfAsked(a);
   const seed = seedOf(p.original + p.moving + p.moment);
   const asked = quoted(input.question);
   const opening = pick([
@@ -157,11 +189,12 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBod
     '',
     opening,
     '',
-    trigramsSentence(p, topic),
+    trigramsSentence(p, a, topic),
+    ...(a.who === 'self' || a.who === 'thing' ? [] : ['', personSentence(p, a)]),
     '',
     '## 体用生克',
     '',
-    `体卦${p.ti}属${p.tiElement}，用卦${p.yong}属${p.yongElement}，${p.relation}：${RELATION_TEXT[p.relation]}。放到${topicName(topic)}上说，${RELATION_FOR[p.relation](WHAT[topic])}。`,
+    `体卦${p.ti}属${p.tiElement}，用卦${p.yong}属${p.yongElement}，${p.relation}：${RELATION_TEXT[p.relation]}。放到${askedName(a)}上说，${relationFor(a, topic, p.relation)}。`,
     '',
     `起卦正值${SEASON_NAME[p.season]}（月建${p.monthBranch}），${STRENGTH_TEXT[p.tiStrength]}（体卦${p.tiStrength}）。`,
     '',
@@ -175,7 +208,7 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBod
     '',
     '## 给你的建议',
     '',
-    `就${topicName(topic)}而言：`,
+    `就${askedName(a)}而言：`,
     ...adviceLines(p, topic),
     '',
     '## 应期参考',
@@ -189,18 +222,20 @@ const WHEN = /什么时候|何时|多久|哪天|几时|几月|应期/;
 const HOW = /怎么办|怎么做|如何|建议|注意|要不要|该不该/;
 const WHERE = /方向|方位|哪里|在哪|哪儿|去哪/;
 
-export function answerMeihua(p: MeihuaPlate, input: MeihuaInput, question: string, earlierCount: number): string {
-  const asked = topicOf(question);
-  const topic = asked === 'general' ? topicOf(input.question) : asked;
+export function answerMeihua(p: MeihuaPlate, input: MeihuaInput, question: string): string {
+  const before = readAsked(input.question);
+  const a = carryOver(readAsked(question), question, before);
+  const topic = topicOfAsked(a);
+  const what = whatOf(a, topic);
   const lines = [
-    `${earlierCount ? '接着刚才说，' : ''}就${topicName(topic)}看这一卦：本卦${p.original}，体卦${p.ti}${p.tiElement}代表你，用卦${p.yong}${p.yongElement}代表${WHAT[topic]}，两者${p.relation}。`,
+    `${a.vague ? `这一句没有点明问谁、问哪方面，我仍按起卦时问的“${quoted(input.question, 30)}”来读。` : ''}就${askedName(a)}看这一卦：本卦${p.original}，体卦${p.ti}${p.tiElement}代表你，用卦${p.yong}${p.yongElement}代表${what}，两者${p.relation}。`,
   ];
   if (WHEN.test(question)) lines.push(timing(p));
   else if (WHERE.test(question)) {
     // 后天 directions of the trigrams: 用 points where the matter lies, 变 where it goes.
-    lines.push(`- 用卦${p.yong}在${tri(p.yong).direction}，${WHAT[topic]}多在那个方向`, `- 用卦变为${p.changedYong}，落在${tri(p.changedYong).direction}，事情最后会往那边走`);
+    lines.push(a.who === 'self' || a.who === 'thing' ? `- 用卦${p.yong}在${tri(p.yong).direction}，${what}多在那个方向` : `- 用卦${p.yong}在${tri(p.yong).direction}，对${what}有利的去处多在那个方向`, `- 用卦变为${p.changedYong}，落在${tri(p.changedYong).direction}，事情最后会往那边走`);
   } else {
-    if (!HOW.test(question)) lines.push(`${RELATION_FOR[p.relation](WHAT[topic])}。`);
+    if (!HOW.test(question)) lines.push(`${relationFor(a, topic, p.relation)}。`);
     lines.push(...adviceLines(p, topic));
     lines.push(arcSentence(p));
   }

@@ -37,6 +37,9 @@ export interface QimenPlate {
   yuan: Yuan;
   dun: Dun;
   ju: number;
+  /** Year and month pillars: elders are read on the year stem, peers on the month stem. */
+  yearGanZhi: string;
+  monthGanZhi: string;
   dayGanZhi: string;
   hourGanZhi: string;
   /** 符头 of the day: the 甲 or 己 pillar heading its 元. */
@@ -162,7 +165,7 @@ export function qimenPlate(moment: Date): QimenPlate {
   return {
     kind: 'qimen',
     moment: `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}`,
-    solarTerm, yuan, dun, ju, dayGanZhi, hourGanZhi, fuTou, xunShou, xunShouYi,
+    solarTerm, yuan, dun, ju, yearGanZhi: pillars.getYear().getName(), monthGanZhi: pillars.getMonth().getName(), dayGanZhi, hourGanZhi, fuTou, xunShou, xunShouYi,
     zhiFu, zhiShi, zhiFuPalace, zhiShiPalace, palaces,
     kongWang: { hour: xunKongOf(hourGanZhi), day: xunKongOf(dayGanZhi) },
     yiMa: postHorseOf(hourGanZhi[1] as Branch),

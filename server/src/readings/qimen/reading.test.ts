@@ -59,3 +59,19 @@ test('the report names the 局, 值符, 值使 and the 用神 palace, and follow
   assert.match(qimen.answer(r, i, '往哪个方向发展好？', []), /最好的方位是/);
   assert.match(qimen.answer(r, i, '那换工作呢？', []), /开门/);
 });
+
+test('a person asked about is read on his or her own stem, and the report says whose palace it is', () => {
+  const cases: [string, string | null][] = [
+    ['老公的手术顺利吗', '庚'], ['老婆这次升职有希望吗', '乙'], ['我妈的身体怎么样', '丙'], ['同事会不会帮我', '壬'],
+    ['老板会给我加薪吗', '值符'], ['这次面试能过吗', null],
+  ];
+  for (const [q, symbol] of cases) {
+    const r = qimenReading(input(q));
+    assert.equal(r.person?.symbol ?? null, symbol, q);
+    if (r.person) assert.equal(r.person.palace, symbol === '值符' ? r.zhiFuPalace : r.palaces.find((p) => p.palace !== 5 && (p.heaven === symbol || p.heavenExtra === symbol))!.palace, q);
+  }
+  const i = input('老公的手术顺利吗');
+  const text = reportOf(qimen, qimen.chart(i), i);
+  assert.match(text, /这一局问的是你老公，不是你自己：.*庚为夫/);
+  assert.match(text, /就你老公的身体而言/);
+});

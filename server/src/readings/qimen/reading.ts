@@ -1,5 +1,6 @@
 import { xunShouOf, type Element } from '../tables/ganzhi.js';
-import { topicOf, type Topic } from '../asking/question.js';
+import type { Topic } from '../asking/question.js';
+import { askedName, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
 import { qimenPlate, type QimenPalace, type QimenPlate } from './plate.js';
 import type { QimenInput } from './input.js';
 
@@ -34,6 +35,9 @@ export interface QimenReading extends QimenPlate {
   asker: { stem: string; palace: number };
   matter: { stem: string; palace: number };
   focus: Focus;
+  asked: Asked;
+  /** The person asked about, when it is not the asker: the stem that stands for him or her. */
+  person: (Focus & { stem: string }) | null;
   /** 伏吟 when the stars stand at home, 反吟 when they stand opposite. */
   pattern: '伏吟' | '反吟' | null;
   readings: PalaceReading[];
@@ -94,9 +98,31 @@ export function readPalace(plate: QimenPlate, p: QimenPalace): PalaceReading {
   return { palace: p.palace, doorPalace, empty, horse, score: Math.round(score * 100) / 100 };
 }
 
-export function qimenReading(input: QimenInput, question = input.question): QimenReading {
+/**
+ * 日干 is the asker and 时干 the matter; a person asked about has a stem of his or her own: 乙 the wife,
+ * 庚 the husband, the year stem elders, the month stem peers, the hour stem the young, 值符 a superior.
+ */
+function personOf(plate: QimenPlate, a: Asked): (Focus & { stem: string }) | null {
+  const who = whoName(a);
+  const by = (stem: string, why: string) => ({ symbol: stem, stem, palace: heavenPalaceOf(plate, stem), reason: `问${askedName(a)}，${why}，看它落在哪一宫` });
+  switch (a.who) {
+    case 'spouse':
+      if (a.spouseSex === '女') return by('乙', `乙为妻，以乙奇代表${who}`);
+      if (a.spouseSex === '男') return by('庚', `庚为夫，以庚代表${who}`);
+      return by(hidden(plate.hourGanZhi[0], plate.hourGanZhi), `未说明对方是男是女，以时干代表${who}`);
+    case 'elder': return by(hidden(plate.yearGanZhi[0], plate.yearGanZhi), `年干为父母长辈，以年干代表${who}`);
+    case 'sibling': case 'friend': case 'colleague':
+      return by(hidden(plate.monthGanZhi[0], plate.monthGanZhi), `月干为兄弟朋友同辈，以月干代表${who}`);
+    case 'child': case 'pet': return by(hidden(plate.hourGanZhi[0], plate.hourGanZhi), `时干为子女晚辈，以时干代表${who}`);
+    case 'counterpart': return by(hidden(plate.hourGanZhi[0], plate.hourGanZhi), `时干为对方，以时干代表${who}`);
+    case 'superior': return { symbol: '值符', stem: '值符', palace: plate.zhiFuPalace, reason: `问${askedName(a)}，值符为领导上司，以值符代表${who}，看它落在哪一宫` };
+    default: return null;
+  }
+}
+
+export function qimenReading(input: QimenInput, asked: Asked = readAsked(input.question)): QimenReading {
   const plate = qimenPlate(new Date(input.moment));
-  const topic = topicOf(question);
+  const topic = topicOfAsked(asked);
   const dayStem = hidden(plate.dayGanZhi[0], plate.dayGanZhi);
   const hourStem = hidden(plate.hourGanZhi[0], plate.hourGanZhi);
   const asker = { stem: dayStem, palace: heavenPalaceOf(plate, dayStem) };
@@ -105,5 +131,5 @@ export function qimenReading(input: QimenInput, question = input.question): Qime
   const pattern = plate.zhiFuPalace === home ? '伏吟' : OPPOSITE[home] === plate.zhiFuPalace ? '反吟' : null;
   const readings = plate.palaces.filter((p) => p.palace !== 5).map((p) => readPalace(plate, p));
   const bestPalace = readings.reduce((a, b) => (b.score > a.score ? b : a)).palace;
-  return { ...plate, topic, asker, matter, focus: focusOf(plate, topic, matter.palace), pattern, readings, bestPalace };
+  return { ...plate, topic, asker, matter, focus: focusOf(plate, topic, matter.palace), asked, person: personOf(plate, asked), pattern, readings, bestPalace };
 }

@@ -1,6 +1,7 @@
 import type { ReportBody } from '../method.js';
 import { generates, overcomes, cycleIndex } from '../tables/ganzhi.js';
-import { pick, quoted, TOPIC_LABEL, type Topic } from '../asking/question.js';
+import { pick, quoted, type Topic } from '../asking/question.js';
+import { askedName, whoName } from '../asking/asked.js';
 import type { QimenInput } from './input.js';
 import type { QimenPalace } from './plate.js';
 import { DOOR_GOOD, PALACE_ELEMENT, SPIRIT_GOOD, STAR_GOOD, type PalaceReading, type QimenReading } from './reading.js';
@@ -102,6 +103,23 @@ function peopleAndMatter(r: QimenReading): string {
   return `${head}人宫与事宫同属${ae}，彼此相扶，推进起来比较顺手。`;
 }
 
+/** The person asked about, on his or her own stem: whose palace it is and how it stands to the asker. */
+function personLines(r: QimenReading): string[] {
+  const who = r.person;
+  if (!who) return [];
+  const name = whoName(r.asked);
+  const ae = PALACE_ELEMENT[r.asker.palace];
+  const pe = PALACE_ELEMENT[who.palace];
+  const tie = who.palace === r.asker.palace ? `${name}和你同落一宫，彼此牵挂、走得很近`
+    : generates(pe, ae) ? `${name}所在的宫${pe}生你的宫${ae}，对方对你是帮衬的`
+      : generates(ae, pe) ? `你的宫${ae}生${name}所在的宫${pe}，这件事多是你在为对方出力`
+        : overcomes(ae, pe) ? `你的宫${ae}克${name}所在的宫${pe}，你替对方拿主意的地方多，说话留些余地`
+          : overcomes(pe, ae) ? `${name}所在的宫${pe}克你的宫${ae}，对方的事让你压力不小，别一个人扛`
+            : `两宫同属${ae}，彼此同气`;
+  return ['', `这一局问的是${name}，不是你自己：${who.reason}。${describe(r, who.palace, who.symbol)}这一宫是${name}眼下的气象，${tie}。`,
+    ...(who.palace === r.focus.palace ? ['', `${name}正与${r.focus.symbol}同宫，所问之事就落在对方身上。`] : [])];
+}
+
 function verdict(r: QimenReading): number {
   const p = at(r, r.focus.palace);
   const own = r.focus.symbol === p.door ? (DOOR_GOOD[p.door] ?? 0) : r.focus.symbol === p.star ? (STAR_GOOD[p.star] ?? 0) * 0.5 : r.focus.symbol === p.spirit ? (SPIRIT_GOOD[p.spirit] ?? 0) * 0.5 : 0;
@@ -159,7 +177,7 @@ function timingLines(r: QimenReading): string[] {
   return out;
 }
 
-const topicName = (topic: Topic) => (topic === 'general' ? '你问的这件事' : TOPIC_LABEL[topic]);
+const topicName = (r: QimenReading) => askedName(r.asked);
 
 function adviceLines(r: QimenReading): string[] {
   const best = at(r, r.bestPalace);
@@ -181,6 +199,7 @@ export function qimenChartBlock(r: QimenReading, input: QimenInput): string[] {
     '## 起局',
     '',
     `- 所问之事：${quoted(input.question)}`,
+    ...(r.person ? [`- 所问之人：${whoName(r.asked)}，${r.person.symbol}落${palaceName(at(r, r.person.palace))}`] : []),
     `- 起局时间：${r.moment}（北京时间）`,
     `- 节气：${r.solarTerm}${r.yuan}（符头${r.fuTou}），${r.dun}遁${NUMERAL[r.ju]}局，时家转盘，拆补法`,
     `- 干支：${r.dayGanZhi}日 ${r.hourGanZhi}时，旬首${r.xunShou}（遁于${r.xunShouYi}）`,
@@ -211,6 +230,7 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): ReportBody
     '## 人与事',
     '',
     peopleAndMatter(r),
+    ...personLines(r),
     '',
     '## 局势与时机',
     '',
@@ -219,7 +239,7 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): ReportBody
     '',
     '## 行动建议',
     '',
-    `就${topicName(r.topic)}而言：`,
+    `就${topicName(r)}而言：`,
     ...adviceLines(r),
   ];
   return { sections };
@@ -228,17 +248,17 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): ReportBody
 const WHEN = /什么时候|何时|多久|哪天|几时|几月|时机/;
 const WHERE = /方向|方位|哪里|哪个方|去哪|在哪/;
 
-export function answerQimen(r: QimenReading, question: string, earlierCount: number): string {
+export function answerQimen(r: QimenReading, question: string, keptFrom: string | null = null): string {
   const focus = at(r, r.focus.palace);
   const lines = [
-    `${earlierCount ? '接着刚才说，' : ''}就${topicName(r.topic)}看提问时的这一局（${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局）：${r.focus.reason}，它落在${palaceName(focus)}，同宫是${[focus.star, focus.door, focus.spirit].filter((v) => v && v !== r.focus.symbol).join('、')}。`,
+    `${keptFrom ? `这一句没有点明问谁、问哪方面，我仍按起局时问的“${quoted(keptFrom, 30)}”来读。` : ''}就${topicName(r)}看提问时的这一局（${r.solarTerm}${r.yuan}，${r.dun}遁${NUMERAL[r.ju]}局）：${r.focus.reason}，它落在${palaceName(focus)}，同宫是${[focus.star, focus.door, focus.spirit].filter((v) => v && v !== r.focus.symbol).join('、')}。`,
   ];
   if (WHEN.test(question)) lines.push(...timingLines(r));
   else if (WHERE.test(question)) {
     const best = at(r, r.bestPalace);
     if (r.topic === 'lost') lines.push(`- 先往${focus.direction}边找：${r.focus.symbol}所在的${focus.name}宫就是物件的去处`);
     else lines.push(`- 最好的方位是${best.direction}方（${best.name}宫），${best.door}${DOOR_SIGN[best.door!]}`, `- 用神在${focus.direction}方，${ACTION[r.topic]}的落点多在那一边`);
-  } else lines.push(...adviceLines(r).slice(0, 2), `- ${peopleAndMatter(r)}`);
+  } else lines.push(...adviceLines(r).slice(0, 2), `- ${peopleAndMatter(r)}`, ...personLines(r).filter(Boolean).map((l) => `- ${l}`));
   lines.push(`这是${r.hourGanZhi}时的局，事情有了新进展，换个时辰再问会更贴切。`);
   return lines.join('\n');
 }
