@@ -198,7 +198,8 @@ describe('built-in follow-up', () => {
     }
     assert.match(await ask(blind, '我的事业发展方向如何？'), /盲派做功/);
     assert.match(await ask(blind, '2028年财运怎么样'), /2028年是戊申年[\s\S]*应期[\s\S]*财星到位/);
-    assert.notEqual(await ask(bazi, '事业如何？', [{ question: '财运？', answer: '……' }]), await ask(bazi, '事业如何？'));
+    // A later question is answered for itself, with no stock line about the earlier ones.
+    assert.equal(await ask(bazi, '事业如何？', [{ question: '财运？', answer: '……' }]), await ask(bazi, '事业如何？'));
   });
 
   test('answers agree with the report, stay in their school, and say plainly what a chart cannot tell', async () => {

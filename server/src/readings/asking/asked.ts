@@ -25,6 +25,8 @@ export interface Asked {
   /** The question asks when (a date, a year, "什么时候"). */
   timing: boolean;
   unanswerable: Unanswerable | null;
+  /** The question sets the asker beside the person ("我和老板", "对我"): it is about the two of them. */
+  between: boolean;
   /** A short question with neither a person nor a matter in it ("怎么样？", "还有呢"). */
   vague: boolean;
 }
@@ -123,6 +125,7 @@ export function readAsked(question: string, asker: AskerFacts = {}): Asked {
     who, person, spouseSex, matter,
     timing: TIMING.test(q),
     unanswerable,
+    between: rule !== undefined && /我(和|跟|与)|(和|跟|与|对|给|帮|让)我/.test(q),
     vague: !rule && !unanswerable && matter === 'general' && !TIMING.test(q) && length <= 8,
   };
 }

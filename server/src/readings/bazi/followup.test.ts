@@ -107,3 +107,20 @@ describe('writing fit for the person', () => {
     assert.match(report, /天干\S+为[喜忌闲]、地支\S+为[喜忌闲]，(上下皆|前五年)/);
   });
 });
+
+test('a question about someone else says whose chart it is; a child’s own chart reads 孩子 as herself; health comes first', () => {
+  const { input: woman, chart: her } = reading({ birthDate: '1975-03-08', birthTime: '09:00' });
+  const husband = bazi.answer(her, woman, '老伴最近心脏不好，要紧吗', []);
+  assert.match(husband, /^这份八字命盘是你本人的，不是你老伴的.*命盘不断病情/);
+  assert.match(husband, /日支夫妻宫与官杀（夫星）/);
+  assert.doesNotMatch(husband, /最弱|对应/);
+  const girl = reading({ birthDate: '2020-05-01', birthTime: '08:00' }, new Date('2026-06-20T04:00:00Z'));
+  const job = bazi.answer(girl.chart, girl.input, '孩子以后做什么职业好', []);
+  assert.doesNotMatch(job, /子女星|子女宫/);
+  assert.match(job, /孩子还小，下面说的是成年以后的倾向/);
+  const sleep = bazi.answer(her, woman, '需要特别注意？失眠，胃也不好', []);
+  assert.match(sleep, /最弱，对应/);
+  assert.doesNotMatch(sleep, /神煞|桃花|贵人/);
+  // Money lent and dealings with a boss are the owner's own matters.
+  assert.doesNotMatch(bazi.answer(her, woman, '借给朋友的二十万能要回来吗', []), /不是你朋友的/);
+});

@@ -3,6 +3,8 @@ import { CHILD_AGE, ELDER_AGE, gods, isStrong, luckRange, spouseGroup, strongest
 import { luckVerdict, spouseLuck, strengthReason, usefulReason } from './report.js';
 import { CHILD_YEAR, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
 import { askedSubject, subjectAnswer, type Subject } from './questions.js';
+import { readAsked, type Asked } from '../asking/asked.js';
+import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
 
 export type Topic = 'career' | 'wealth' | 'love' | 'health' | 'year' | 'general';
 
@@ -21,8 +23,13 @@ export interface Question {
   year: number | null;
 }
 
+const MATTER_TOPIC: Partial<Record<Asked['matter'], Exclude<Topic, 'general' | 'year'>>> = {
+  health: 'health', money: 'wealth', loan: 'wealth', career: 'career', study: 'career', marriage: 'love',
+};
+
 export function readQuestion(question: string, referenceYear: number): Question {
-  const topic = KEYWORDS.find(([, re]) => re.test(question))?.[0] ?? null;
+  // Health is read before anything else a question mentions: "失眠，胃也不好" is not about 桃花.
+  const topic = MATTER_TOPIC[readAsked(question).matter] ?? KEYWORDS.find(([, re]) => re.test(question))?.[0] ?? null;
   let year: number | null = null;
   const digits = /(19|20|21)\d{2}/.exec(question);
   if (digits) year = Number(digits[0]);
@@ -196,11 +203,17 @@ function yearsOverview(chart: Chart, school: FollowupSchool): string[] {
 }
 
 /** A follow-up answer in a school's terms, from the chart facts alone. */
-export function answerFourPillarsFollowup(chart: Chart, question: string, earlier: number, school: FollowupSchool): string {
+export function answerFourPillarsFollowup(chart: Chart, question: string, _earlier: number, school: FollowupSchool): string {
   const q = readQuestion(question, chart.referenceYear);
-  const subject: Subject | null = askedSubject(question);
+  const asked = readAsked(question, { sex: chart.gender, age: chart.age - 1 });
+  let subject: Subject | null = askedSubject(question);
+  // On a child's own chart "孩子以后做什么" is about her, not her future children; a health question is health first.
+  if (subject === 'children' && asked.who === 'self') subject = null;
+  if (asked.matter === 'health' && subject !== null && !['summer', 'ziShi', 'palaces'].includes(subject)) subject = null;
   const lines: string[] = [];
-  if (subject) {
+  if (aboutAnother(asked)) {
+    lines.push(...anotherPerson(chart, asked, question, school));
+  } else if (subject) {
     lines.push(...subjectAnswer(chart, subject, question, school));
     // A subject asked of one year ("今年适合换工作吗") also gets that year.
     const born = Number(chart.birth.clockTime.slice(0, 4));
@@ -212,8 +225,22 @@ export function answerFourPillarsFollowup(chart: Chart, question: string, earlie
   else if (q.topic === 'year' && SEVERAL_YEARS.test(question)) lines.push(...yearsOverview(chart, school));
   else if (q.topic === 'year') lines.push(...yearAnswer(chart, chart.years[0].year === chart.referenceYear ? chart.referenceYear + 1 : chart.years[0].year, 'year', school));
   else lines.push(...topicAnswer(chart, q.topic, school, question), ...timing(chart, q.topic, school));
-  if (earlier > 0) lines.push('', '结合你之前的追问，建议把这些提醒放在一起看，抓住一两件最要紧的事先做起来。');
   return lines.join('\n');
+}
+
+/** A question about someone else on the owner's chart: say whose chart it is, then read that person's seat. */
+function anotherPerson(chart: Chart, asked: Asked, question: string, school: FollowupSchool): string[] {
+  const seat = SEATS[asked.who];
+  const lines = [notTheirChart(asked, '八字')];
+  if (!seat) return lines;
+  lines.push(`- 在你的八字里看这一层关系，要看${seat.pillars(chart.gender)}`);
+  if (asked.who === 'spouse') {
+    lines.push(`- ${palaceNotes(chart)}`);
+    if (asked.matter === 'health') lines.push('- 日柱逢流年冲动的年份，家里的事容易多些，多留时间陪伴、照应起居');
+  } else if (asked.who === 'child') {
+    lines.push(...subjectAnswer(chart, 'children', question, school).map((l) => (l.startsWith('- ') ? l : `- ${l}`)));
+  }
+  return lines;
 }
 
 const yearGod = (chart: Chart, y: YearFacts) =>

@@ -1,3 +1,6 @@
+import { readAsked, whoName, type Asked } from '../asking/asked.js';
+import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
+import { qimenReading } from '../qimen/reading.js';
 import { pillarLines, solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import type { ReportBody } from '../method.js';
 import { palaceReading } from '../ziwei/report.js';
@@ -80,13 +83,31 @@ function adviceLines(chart: ComprehensiveChart, input: ComprehensiveInput): stri
   if (best) lines.push(`- 方位：此刻奇门局中最有利的是${best.name}宫（${best.direction}），做重要的事可以面向这个方向`);
   const fav = chart.bazi.useful.favorable;
   lines.push(`- 日常：八字喜${fav.join('、')}，多接触与${fav[0]}相关的颜色、环境和爱好，能让状态更稳`);
-  if (input.question) lines.push(`- 关于你问的“${input.question.replace(/\s+/g, ' ').slice(0, 60)}”：按上面三术的对照，${chart.agreement === '分歧' ? '先想清楚长期要什么，再挑时机' : good.length >= 2 ? '可以积极推进' : bad.length >= 2 ? '宜缓不宜急' : '稳中求进'}`);
+  if (input.question && aboutAnother(askedOf(chart, input))) lines.push(`- 关于你问的“${input.question.replace(/\s+/g, ' ').slice(0, 60)}”：上面的对照说的是你自己的${chart.topic}，${whoName(askedOf(chart, input))}那一层见“所问之人”一节`);
+  else if (input.question) lines.push(`- 关于你问的“${input.question.replace(/\s+/g, ' ').slice(0, 60)}”：按上面三术的对照，${chart.agreement === '分歧' ? '先想清楚长期要什么，再挑时机' : good.length >= 2 ? '可以积极推进' : bad.length >= 2 ? '宜缓不宜急' : '稳中求进'}`);
   return lines;
 }
 
 /** The chart block every three-method report opens with. */
 export function comprehensiveChartBlock(chart: ComprehensiveChart): string[] {
   return ['## 命盘概要', '', ...chartLines(chart)];
+}
+
+const askedOf = (chart: ComprehensiveChart, input: ComprehensiveInput) => readAsked(input.question, { sex: chart.bazi.gender, age: chart.bazi.age - 1 });
+
+/** A question about someone else: whose chart this is, and that person's seat in each of the three. */
+function personSection(chart: ComprehensiveChart, input: ComprehensiveInput, asked: Asked): string[] {
+  const seat = SEATS[asked.who];
+  const out = ['## 所问之人', '', notTheirChart(asked, '命盘')];
+  if (seat) {
+    out.push('', `- 八字：看${seat.pillars(chart.bazi.gender)}`, `- 紫微：看${seat.palace}宫，${palaceReading(chart.ziwei, seat.palace)}`);
+  }
+  const r = qimenReading({ name: input.name, question: input.question, moment: input.moment }, asked);
+  if (r.person) {
+    const p = r.palaces.find((x) => x.palace === r.person!.palace)!;
+    out.push(`- 奇门：${r.person.reason}，它落在${p.name}${p.palace}宫（${[p.star, p.door, p.spirit].filter(Boolean).join('、')}），这是起局此刻${whoName(asked)}那一边的气象`);
+  }
+  return out;
 }
 
 /** The built-in three-method report's body. */
@@ -97,6 +118,8 @@ export function writeComprehensiveReport(chart: ComprehensiveChart, input: Compr
     TOPIC_OPENING[chart.topic],
   ];
   if (input.question) lines.push('', `你最想问的是：“${input.question.replace(/\s+/g, ' ')}”。`);
+  const asked = askedOf(chart, input);
+  if (input.question && aboutAnother(asked)) lines.push('', ...personSection(chart, input, asked));
   for (const v of chart.views) lines.push('', ...viewSection(v));
   if (chart.topic === '整体趋势') lines.push('', `紫微命宫细看：${palaceReading(chart.ziwei, '命宫')}`);
   lines.push('', '## 三术对照', '', ...agreementText(chart), '', '## 建议', '', ...adviceLines(chart, input));

@@ -1,5 +1,7 @@
 import type { FollowupTurn } from '../method.js';
 import { readQuestion } from '../bazi/followup.js';
+import { readAsked } from '../asking/asked.js';
+import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
 import { placeMutagens, yearGanZhi, type PalaceName, type ZiweiChart } from './chart.js';
 import { MUTAGEN_TEXT, PALACE_THEME } from './meanings.js';
 import { palaceReading } from './report.js';
@@ -35,24 +37,25 @@ function yearLines(chart: ZiweiChart, year: number): string[] {
 }
 
 /** A follow-up answered from the Purple Star chart: the palaces the question is about, and the year it names. */
-export function answerZiweiFollowup(chart: ZiweiChart, question: string, earlier: FollowupTurn[]): string {
+export function answerZiweiFollowup(chart: ZiweiChart, question: string, _earlier: FollowupTurn[]): string {
   const q = readQuestion(question, chart.referenceYear);
-  const family = FAMILY.find(([re]) => re.test(question))?.[1];
+  const asked = readAsked(question, { sex: chart.gender, age: chart.age - 1 });
+  const seat = aboutAnother(asked) ? SEATS[asked.who] : undefined;
+  // A person named is read on that person's palace of the owner's chart, never on the owner's 疾厄.
+  const family = seat?.palace ?? (asked.who === 'self' && asked.matter !== 'general' ? undefined : FAMILY.find(([re]) => re.test(question))?.[1]);
   const palaces: PalaceName[] = family ? [family] : (TOPIC_PALACE[q.topic] ?? []);
-  const lines: string[] = [];
+  const lines: string[] = aboutAnother(asked) ? [notTheirChart(asked, '紫微')] : [];
   if (palaces.length) {
     lines.push(`这个问题在紫微盘上主要看${palaces.join('和')}。`);
     for (const p of palaces) lines.push(`- ${palaceReading(chart, p)}`);
   }
   if (q.year !== null || q.topic === 'year') lines.push(...yearLines(chart, q.year ?? chart.referenceYear));
-  if (lines.length === 0) {
+  if (palaces.length === 0 && q.year === null && q.topic !== 'year') {
     lines.push(
       `从命宫看：${palaceReading(chart, '命宫')}`,
       `再看福德宫：${palaceReading(chart, '福德')}`,
       '如果你愿意把问题落到事业、财运、感情、健康或某一年上，我可以从对应的宫位说得更具体。',
     );
-  } else if (earlier.length > 0) {
-    lines.push('结合前面聊过的内容，这些宫位的提示可以放在一起看，彼此印证。');
   }
   return lines.join('\n');
 }
