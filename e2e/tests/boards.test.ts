@@ -76,3 +76,42 @@ test('the Purple Star report opens with the twelve palaces in a ring of four col
   await eventually('the tapped palace to light up its partners', async () => /高亮疾厄的三方四正：疾厄、父母、兄弟、田宅/.test((await drawing.getAttribute('aria-label')) ?? ''));
   assert.deepEqual(await shootScrolled(page, 'board-ziwei'), []);
 });
+
+test('a Qi Men report opens with the nine palaces: 巽 离 坤 across the top, 艮 坎 乾 along the bottom', async () => {
+  const { page, service } = session;
+  const id = await written(service, token, { method: 'qimen', name: '问事人', question: '这个月适合换工作吗？' });
+  const drawing = await openBoard(page, service, id, 'qimen');
+  const label = (await drawing.getAttribute('aria-label')) ?? '';
+  assert.match(label, /^奇门九宫盘：[阴阳]遁\d局/);
+  const names = await drawing.locator('text').evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return { t: e.textContent ?? '', x: r.x, y: r.y }; }));
+  const at = (n: string) => names.find((w) => w.t === n)!;
+  const grid = [['巽4', '离9', '坤2'], ['震3', '中5', '兑7'], ['艮8', '坎1', '乾6']];
+  for (const row of grid) {
+    const [a, b, c] = row.map(at);
+    assert.ok(Math.abs(a.y - c.y) < 2 && a.x < b.x && b.x < c.x, JSON.stringify(row));
+  }
+  assert.ok(at('巽4').y < at('震3').y && at('震3').y < at('艮8').y);
+  assert.deepEqual(await shootScrolled(page, 'board-qimen'), []);
+});
+
+test('Six Lines and Plum Blossom reports open with their hexagrams', async () => {
+  const { page, service } = session;
+  const liuyao = await written(service, token, {
+    method: 'liuyao', name: '小周', gender: '未说明', question: '这次换工作能成吗？', liuYaoLines: '789687', liuYaoMoving: '3,4',
+    liuYaoCoins: '[[3, 2, 2], [2, 3, 3], [3, 3, 3], [2, 2, 2], [2, 3, 3], [3, 2, 2]]', liuYaoTime: '2026-05-31T20:15:30.250',
+  });
+  let drawing = await openBoard(page, service, liuyao, 'liuyao');
+  assert.match((await drawing.getAttribute('aria-label')) ?? '', /^六爻卦：本卦山火贲，变卦火雷噬嗑；动爻第4爻、第3爻；世在第1爻，应在第4爻/);
+  // The sixth line is drawn at the top, the first at the bottom: 玄武 above 青龙.
+  const spirits = await drawing.locator('text').evaluateAll((els) => els.filter((e) => /^(玄武|青龙)$/.test(e.textContent ?? '')).map((e) => ({ t: e.textContent, y: e.getBoundingClientRect().y })));
+  assert.deepEqual(spirits.map((s) => s.t), ['玄武', '青龙']);
+  assert.ok(spirits[0].y < spirits[1].y);
+  assert.deepEqual(await shootScrolled(page, 'board-liuyao'), []);
+
+  const meihua = await written(service, token, { method: 'meihua', name: '问事人', question: '这次搬家顺利吗？', numberText: '369', numbers: '369' });
+  drawing = await openBoard(page, service, meihua, 'meihua');
+  assert.match((await drawing.getAttribute('aria-label')) ?? '', /^梅花易数：本卦火山旅，互卦泽风大过，变卦雷山小过/);
+  const titles = await drawing.locator('text').evaluateAll((els) => els.filter((e) => /^(本卦|互卦|变卦)$/.test(e.textContent ?? '')).map((e) => ({ t: e.textContent, x: e.getBoundingClientRect().x })));
+  assert.deepEqual(titles.sort((a, b) => a.x - b.x).map((s) => s.t), ['本卦', '互卦', '变卦']);
+  assert.deepEqual(await shootScrolled(page, 'board-meihua'), []);
+});

@@ -1,6 +1,8 @@
+import { liuyaoBoard, meihuaBoard, type LiuyaoChart, type MeihuaChart } from './hexagram';
 import { pillarsBoard, type PillarsChart } from './pillars';
 import type { Board, BoardOptions } from './scene';
 import { ziweiBoard, type ZiweiChart } from './ziwei';
+import { qimenBoard, type QimenChart } from './qimen';
 
 /** Methods whose chart is cast for the moment a question was asked, not from a birth. */
 export const QUESTION_KINDS: readonly string[] = ['liuyao', 'meihua', 'qimen'];
@@ -11,6 +13,9 @@ const DRAWERS: Record<string, Drawer> = {
   bazi: (c: PillarsChart, o) => [pillarsBoard(c, o)],
   blind_bazi: (c: PillarsChart, o) => [pillarsBoard(c, o)],
   ziwei: (c: ZiweiChart, o, name) => [ziweiBoard(c, o, name)],
+  qimen: (c: QimenChart, o) => [qimenBoard(c, o)],
+  liuyao: (c: LiuyaoChart, o) => [liuyaoBoard(c, o)],
+  meihua: (c: MeihuaChart, o) => [meihuaBoard(c, o)],
 };
 
 /**
@@ -38,3 +43,5 @@ export { boardSvg, type ToneColours } from './svg';
 export type { Board, BoardOptions, Hit, Item, LegendEntry, Scene, Tone } from './scene';
 export { elementBars, luckCells, pillarColumns, yearCells } from './pillars';
 export { RING, palaceCells, sanFangSiZheng } from './ziwei';
+export { LUOSHU_ORDER, qimenCells } from './qimen';
+export { liuyaoRows, meihuaHexagrams } from './hexagram';

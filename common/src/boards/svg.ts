@@ -19,7 +19,9 @@ function itemSvg(i: Item, c: ToneColours): string {
 }
 
 /** The board as one SVG element, for a web page or to be turned into a picture. */
-export function boardSvg(board: Board, colours: ToneColours, background?: string): string {
+export function boardSvg(board: Board, colours: ToneColours, background?: string, fluid = false): string {
   const { width, height, items } = board.scene;
-  return `<svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${esc(board.label)}" width="${n(width)}" height="${n(height)}" viewBox="0 0 ${n(width)} ${n(height)}" font-family="'Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif">${background ? `<rect width="100%" height="100%" fill="${background}"/>` : ''}${items.map((i) => itemSvg(i, colours)).join('')}</svg>`;
+  // A fluid board fills its column and keeps its proportions (a web page of any width).
+  const size = fluid ? `width="100%" style="max-width:${n(width * 1.6)}px;height:auto;display:block;margin:0 auto 16px"` : `width="${n(width)}" height="${n(height)}"`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" role="img" aria-label="${esc(board.label)}" ${size} viewBox="0 0 ${n(width)} ${n(height)}" font-family="'Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif">${background ? `<rect width="100%" height="100%" fill="${background}"/>` : ''}${items.map((i) => itemSvg(i, colours)).join('')}</svg>`;
 }

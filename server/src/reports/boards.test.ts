@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { boardsOf, luckCells, palaceCells, pillarColumns, sanFangSiZheng, yearCells, type Board, type Item } from '@veyra/common/boards';
+import { boardsOf, liuyaoRows, luckCells, meihuaHexagrams, palaceCells, pillarColumns, qimenCells, sanFangSiZheng, yearCells, type Board, type Item } from '@veyra/common/boards';
 import { bazi } from '../readings/bazi/method.js';
 import type { AnyReadingMethod } from '../readings/method.js';
+import { liuyao } from '../readings/liuyao/method.js';
+import { meihua } from '../readings/meihua/method.js';
+import { qimen } from '../readings/qimen/method.js';
 import { ziwei } from '../readings/ziwei/method.js';
+import { shareBoardHtml } from './sharePage.js';
 
 const now = new Date('2026-06-01T04:00:00Z');
 
@@ -16,6 +20,10 @@ function chartOf(method: AnyReadingMethod, body: Record<string, unknown>) {
 
 const BAZI = chartOf(bazi, { name: '林小雨', gender: '女', birthDate: '1995-08-17', birthTime: '06:05', birthPlace: '杭州', solarTime: '需要校正', calendarType: '公历' });
 const ZIWEI = chartOf(ziwei, { name: '陈晨', gender: '女', birthDate: '2001-11-30', birthTime: '14:20', birthPlace: '成都', solarTime: '需要校正', calendarType: '公历' });
+
+const QIMEN = chartOf(qimen, { name: '问事人', question: '这个月适合换工作吗？' });
+const LIUYAO = chartOf(liuyao, { name: '小周', gender: '未说明', question: '这次换工作能成吗？', liuYaoLines: '789687', liuYaoMoving: '3,4', liuYaoCoins: '[[3, 2, 2], [2, 3, 3], [3, 3, 3], [2, 2, 2], [2, 3, 3], [3, 2, 2]]', liuYaoTime: '2026-05-31T20:15:30.250' });
+const MEIHUA = chartOf(meihua, { name: '问事人', question: '这次搬家顺利吗？', numberText: '369', numbers: '369' });
 
 const texts = (b: Board) => b.scene.items.filter((i): i is Extract<Item, { t: 'text' }> => i.t === 'text');
 
@@ -79,7 +87,7 @@ describe('chart boards', () => {
     assert.equal(b.scene.items.filter((i) => i.t === 'line' && i.dash).length, 3);
   });
 
-  const sizes: [string, unknown][] = [['bazi', BAZI], ['ziwei', ZIWEI]];
+  const sizes: [string, unknown][] = [['bazi', BAZI], ['ziwei', ZIWEI], ['qimen', QIMEN], ['liuyao', LIUYAO], ['meihua', MEIHUA]];
   for (const [kind, chart] of sizes) {
     for (const [width, fontSize] of [[328, 12], [328, 20], [479, 10]]) {
       test(`${kind} at ${width} wide, text ${fontSize}: inside the width, no text under 11 or over another`, () => {
@@ -110,5 +118,49 @@ describe('chart boards', () => {
     assert.deepEqual(boardsOf({ kind: 'bazi', pillars: ['己巳', '丙子', '丙寅', '甲午'] }, { width: 328, fontSize: 12 }), []);
     assert.deepEqual(boardsOf({ kind: 'tarot' }, { width: 328, fontSize: 12 }), []);
     assert.deepEqual(boardsOf(null, { width: 328, fontSize: 12 }), []);
+  });
+});
+
+describe('question boards', () => {
+
+  test('Qi Men: the nine palaces in the order 巽离坤 / 震中兑 / 艮坎乾, with stems, star, door and spirit', () => {
+    const cells = qimenCells(QIMEN);
+    assert.deepEqual(cells.map((c) => c.name.slice(0, 1)), ['巽', '离', '坤', '震', '中', '兑', '艮', '坎', '乾']);
+    assert.deepEqual(cells.map((c) => [c.row, c.col]).slice(0, 4), [[0, 0], [0, 1], [0, 2], [1, 0]]);
+    const kun = cells[2];
+    assert.deepEqual([kun.spirit, kun.star, kun.door, kun.heaven, kun.earth, kun.zhiFu, kun.zhiShi, kun.horse], ['值符', '天芮·禽', '死门', '辛丁', '辛', true, true, true]);
+    assert.deepEqual(cells.filter((c) => c.empty).map((c) => c.name), ['巽4']);
+  });
+
+  test('Six Lines: the lines from the sixth down, with 六神, 六亲, 纳甲, 世应 and the changed lines beside', () => {
+    const rows = liuyaoRows(LIUYAO);
+    assert.deepEqual(rows.map((r) => [r.position, r.yang, r.moving, r.spirit, r.relative, r.naJia, r.mark, r.changed?.relative, r.changed?.yang]), [
+      [6, true, false, '玄武', '官鬼', '丙寅木', '', '父母', true],
+      [5, false, false, '白虎', '妻财', '丙子水', '', '兄弟', false],
+      [4, false, true, '螣蛇', '兄弟', '丙戌土', '应', '子孙', true],
+      [3, true, true, '勾陈', '妻财', '己亥水', '', '兄弟', false],
+      [2, false, false, '朱雀', '兄弟', '己丑土', '', '官鬼', false],
+      [1, true, false, '青龙', '官鬼', '己卯木', '世', '妻财', true],
+    ]);
+  });
+
+  test('Plum Blossom: 本, 互 and 变 side by side, 体 and 用 on their halves', () => {
+    const [ben, hu, bian] = meihuaHexagrams(MEIHUA);
+    assert.deepEqual([ben.name, ben.upper, ben.lower, ben.upperRole, ben.lowerRole, ben.moving], ['火山旅', '离', '艮', '用', '体', 6]);
+    assert.deepEqual([hu.name, hu.upper, hu.lower, hu.upperRole], ['泽风大过', '兑', '巽', '']);
+    // The sixth line turns: 离 above becomes 震, 艮 below stays the 体.
+    assert.deepEqual([bian.name, bian.upper, bian.lower, bian.lowerRole], ['雷山小过', '震', '艮', '体']);
+    assert.deepEqual(bian.lines, [false, false, true, true, false, false]);
+  });
+
+  test('the share page carries a question reading board and never a birth reading board', () => {
+    for (const [method, chart] of [['qimen', QIMEN], ['liuyao', LIUYAO], ['meihua', MEIHUA]] as const) {
+      const html = shareBoardHtml(JSON.stringify(chart), method, 'done');
+      assert.match(html, /^<svg [^>]*role="img" aria-label="[^"]+"/, method);
+      assert.equal(shareBoardHtml(JSON.stringify(chart), method, 'generating'), '');
+    }
+    assert.equal(shareBoardHtml(JSON.stringify(BAZI), 'bazi', 'done'), '');
+    assert.equal(shareBoardHtml(JSON.stringify(ZIWEI), 'ziwei', 'done'), '');
+    assert.equal(shareBoardHtml(null, 'liuyao', 'done'), '');
   });
 });

@@ -2,12 +2,17 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import { parseMarkdown } from './markdown.js';
+import { drawBoard, pdfBoards } from './pdfBoard.js';
 
 export interface PdfReport {
   title: string;
   subtitle: string;
   content: string;
   followUps: { question: string; answer: string }[];
+  /** The chart the report was written from; its boards open the first page. */
+  chart?: unknown;
+  /** Whom the report is for, as the board's centre names them. */
+  name?: string;
 }
 
 export const PDF_DISCLAIMER =
@@ -79,6 +84,16 @@ export function renderReportPdf(report: PdfReport): Promise<Buffer> {
   const ruleY = doc.y;
   doc.moveTo(MARGIN.left, ruleY).lineTo(MARGIN.left + width, ruleY).lineWidth(0.8).strokeColor(GOLD).stroke();
   doc.y = ruleY + 12;
+
+  for (const board of pdfBoards(report.chart, width, report.name ?? '')) {
+    if (doc.y + board.scene.height + 24 > bottomLimit()) doc.addPage();
+    doc.font('bold').fontSize(13).fillColor(GOLD).text(board.title, MARGIN.left, doc.y, { width });
+    doc.y += 4;
+    drawBoard(doc as never, board, MARGIN.left, { regular: 'body', bold: 'bold' });
+    doc.y += 10;
+    doc.font('body').fontSize(8).fillColor(MUTED).text(board.legend.map((l) => l.text).join('　'), MARGIN.left, doc.y, { width });
+    doc.y += 12;
+  }
 
   for (const block of blocks) {
     doc.x = MARGIN.left;

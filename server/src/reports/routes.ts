@@ -144,6 +144,8 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
         subtitle: `${methodLabel(row.method)} · ${beijingDay(row.created_at)}`,
         content: row.content ?? '',
         followUps,
+        chart: storedChart(row.chart, row.method),
+        name: row.name,
       }));
       return reply
         .type('application/pdf')

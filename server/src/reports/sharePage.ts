@@ -1,8 +1,11 @@
+import { QUESTION_KINDS, boardSvg, boardsOf } from '@veyra/common/boards';
+
 import { escapeHtml, markdownHtml, page } from '../pages/layout.js';
 import type { PublicCopy } from '../readings/method.js';
 import { questionStart } from '../readings/publicCopy.js';
 import { findMethod } from '../readings/registry.js';
 import { methodLabel } from './methods.js';
+import { SCREEN_TONES } from './pdfBoard.js';
 
 /**
  * The public copy of a stored report, written by its method from the stored input: never the report's
@@ -35,6 +38,8 @@ export interface SharedReport {
   copy: PublicCopy | null;
   /** Where "我也要测" leads: the app on the service's public address. */
   appUrl: string;
+  /** The board drawn above the text (a question reading's only). */
+  board?: string;
 }
 
 export function renderSharePage(report: SharedReport): string {
@@ -43,6 +48,7 @@ export function renderSharePage(report: SharedReport): string {
   let title = reading?.title ?? '命理报告';
   const parts: string[] = [];
   if (report.status === 'done' && copy) {
+    if (report.board) parts.push(report.board);
     if (copy.kind === 'question' && copy.question) {
       // A title reads better without the placeholders of what was taken out.
       title = questionStart(copy.question.replace(/(?:微信号?|vx|wx|v信|QQ|电话|手机号?|tel|邮箱|e-?mail)?\s*(?:是|号是?)?\s*（联系方式已隐去）[，,、；;\s]*/gi, ''));
@@ -67,4 +73,14 @@ export function renderShareNotFound(appUrl: string): string {
     `<header><h1>分享链接不存在或已过期</h1></header>\n<p class="state">请向分享者索取新的链接。</p>\n<p class="cta"><a class="button" href="${escapeHtml(`${appUrl}/`)}">我也要测</a></p>`,
     SHARE_OPTIONS,
   );
+}
+
+/**
+ * A question reading's board as inline SVG, drawn from its stored chart. A question's cast says
+ * nothing of a birth, so its board is shown; a birth chart's never is, nor one not yet written.
+ */
+export function shareBoardHtml(chart: string | null, method: string, status: string): string {
+  if (!chart || status !== 'done' || !QUESTION_KINDS.includes(method)) return '';
+  const boards = boardsOf({ kind: method, ...(JSON.parse(chart) as object) }, { width: 360, fontSize: 12 });
+  return boards.map((b) => boardSvg(b, SCREEN_TONES, '#0b111a', true)).join('\n');
 }

@@ -5,7 +5,7 @@ import { AppError } from '../errors.js';
 import { errorResponses } from '../schemas.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
 import { findSharedReport, shareLinkFor } from './repository.js';
-import { publicCopyOf, renderShareNotFound, renderSharePage } from './sharePage.js';
+import { publicCopyOf, renderShareNotFound, renderSharePage, shareBoardHtml } from './sharePage.js';
 import { sharePage, shareParams, shareQuery, shareReply } from './schemas.js';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -62,7 +62,8 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await findSharedReport(app.db, hashShareToken(request.params.token), app.now());
       const appUrl = app.config.publicBaseUrl;
       if (!row) return reply.code(404).send(renderShareNotFound(appUrl));
-      return renderSharePage({ status: row.status, method: row.method, copy: publicCopyOf(row.method, row.input), appUrl });
+      const board = shareBoardHtml(row.chart, row.method, row.status);
+      return renderSharePage({ status: row.status, method: row.method, copy: publicCopyOf(row.method, row.input), appUrl, board });
     },
   );
 };
