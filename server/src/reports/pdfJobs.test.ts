@@ -59,6 +59,8 @@ for (const backend of backends) {
         subtitle: `${methodLabel('bazi')} · 2026-01-01`,
         content: local.content,
         followUps: [],
+        chart: report.chart,
+        name: '张三',
       });
       assert.equal(res.rawPayload.length, expected.length);
       assert.equal(stable(res.rawPayload), stable(expected));

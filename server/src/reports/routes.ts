@@ -9,7 +9,7 @@ import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { pooledWriters } from '../workers/render.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
-import { AnswerCache, etagMatches, renderReport, reportEtag } from './answers.js';
+import { AnswerCache, chartJson, etagMatches, renderReport, reportEtag } from './answers.js';
 import { createReport } from './createReport.js';
 import followupRoutes from './followupRoutes.js';
 import { methodLabel } from './methods.js';
@@ -144,7 +144,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
         subtitle: `${methodLabel(row.method)} · ${beijingDay(row.created_at)}`,
         content: row.content ?? '',
         followUps,
-        chart: storedChart(row.chart, row.method),
+        chart: JSON.parse(chartJson(row.chart, row.method)) as unknown,
         name: row.name,
       }));
       return reply
