@@ -1,8 +1,9 @@
 // Sign-in latency while 200 connections poll a report: the service runs as real processes (src/main.ts)
-// with WORKERS=1, 4 and one per core but one, the pollers hammer GET /api/reports/:id from a separate process,
-// and meanwhile new members sign in one after another (code sent, read from the outbox, login), each
-// request on a connection of its own as a new phone's would be. Prints p50 and p99 of the code request,
-// the login and the two together. Goal: the sign-in (both requests) answers within 500 ms at p99.
+// with WORKERS=1, 4 and one per core but one, the pollers hammer GET /api/reports/:id from a separate process
+// as the app re-checks a report (with the tag of its last answer), and meanwhile new members sign in one
+// after another (code sent, read from the outbox, login), each request on a connection of its own as a new
+// phone's would be. Prints p50 and p99 of the code request, the login and the two together.
+// Goal: the sign-in (both requests) answers within 200 ms at p99.
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,15 +18,16 @@ import { BAZI, api, newSecret, signInOver, startService } from '../test/attack/s
 
 const CONNECTIONS = 200;
 const SECONDS = Math.min(60, Math.max(5, Number(process.env.BENCH_SECONDS ?? 15)));
-const GOAL_MS = 500;
+const GOAL_MS = 200;
 // One process, four, and one per core but one (BENCH_WORKERS=1,4 picks others).
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? `1,4,${Math.max(2, availableParallelism() - 1)}`).split(',').map(Number);
 
 // The load runs in a child process, so its own busy loop does not delay the sign-ins being timed.
 if (process.argv[2] === 'load') {
-  const [, , , url, token] = process.argv;
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { authorization: `Bearer ${token}` } });
-  process.stdout.write(JSON.stringify({ rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors }));
+  const [, , , url, token, etag] = process.argv;
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { authorization: `Bearer ${token}`, 'if-none-match': etag } });
+  const unchanged = result.statusCodeStats?.['304' as '200']?.count ?? 0;
+  process.stdout.write(JSON.stringify({ rps: result.requests.average, p99: result.latency.p99, unchanged, other: result.requests.total - unchanged, errors: result.errors }));
   process.exit(0);
 }
 
@@ -63,8 +65,9 @@ async function run(workers: number) {
     const token = await signInOver(service.url, dataDir, 'poller@example.com');
     const id = (await api(service.url, 'POST', '/api/free-reports', token, BAZI)).json.reportId as string;
     while ((await api(service.url, 'GET', `/api/reports/${id}`, token)).json.status !== 'done') await new Promise((r) => setTimeout(r, 100));
+    const etag = (await fetch(`${service.url}/api/reports/${id}`, { headers: { authorization: `Bearer ${token}` } })).headers.get('etag') ?? '';
 
-    const load = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'load', `${service.url}/api/reports/${id}`, token], {
+    const load = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'load', `${service.url}/api/reports/${id}`, token, etag], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let loadOut = '';
@@ -91,7 +94,7 @@ async function run(workers: number) {
       await new Promise((r) => setTimeout(r, 50));
     }
     await loadDone;
-    const polled = JSON.parse(loadOut || '{}') as { rps?: number; p99?: number; non2xx?: number; errors?: number };
+    const polled = JSON.parse(loadOut || '{}') as { rps?: number; p99?: number; unchanged?: number; other?: number; errors?: number };
     return { workers, send, login, both, failures, polled };
   } finally {
     await service.stop();
@@ -109,6 +112,6 @@ for (const workers of WORKER_COUNTS) {
       `code request p50 ${fmt(percentile(r.send, 50))} p99 ${fmt(percentile(r.send, 99))}; ` +
       `login p50 ${fmt(percentile(r.login, 50))} p99 ${fmt(percentile(r.login, 99))}; ` +
       `sign-in p50 ${fmt(percentile(r.both, 50))} p99 ${fmt(p99)} (goal < ${GOAL_MS} ms: ${p99 < GOAL_MS ? 'met' : 'missed'}); ` +
-      `pollers ${Math.round(r.polled.rps ?? 0)} req/s, p99 ${r.polled.p99 ?? '?'} ms, ${r.polled.non2xx ?? '?'} non-2xx, ${r.polled.errors ?? '?'} errors`,
+      `pollers ${Math.round(r.polled.rps ?? 0)} req/s, p99 ${r.polled.p99 ?? '?'} ms, ${r.polled.unchanged ?? '?'} answered 304, ${r.polled.other ?? '?'} otherwise, ${r.polled.errors ?? '?'} errors`,
   );
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import { lockKey } from '../db/connect.js';
 import type { Database, ReportRow } from '../db/schema.js';
 import { beijingMinute } from '../ids.js';
@@ -57,10 +57,8 @@ export interface ReportHead {
   usedSlots: number;
 }
 
-/** The head of the user's own report (see findOwnedReport) in one query. */
-export async function findOwnedReportHead(db: Kysely<Database>, id: string, userId: string, now: number): Promise<ReportHead | undefined> {
-  if (!REPORT_ID.test(id)) return undefined;
-  const row = await db
+function headQuery(db: Kysely<Database>, id: string, userId: string, pendingSince: number) {
+  return db
     .selectFrom('reports')
     .select(['id', 'method', 'name', 'status', 'error', 'created_at', 'updated_at'])
     .select((eb) => [
@@ -74,12 +72,32 @@ export async function findOwnedReportHead(db: Kysely<Database>, id: string, user
         .selectFrom('report_followups')
         .select(eb.fn.countAll<number>().as('n'))
         .whereRef('report_followups.report_id', '=', 'reports.id')
-        .where((f) => f.or([f('answer', 'is not', null), f('created_at', '>', now - PENDING_FOLLOWUP_MS)]))
+        .where((f) => f.or([f('answer', 'is not', null), f('created_at', '>', pendingSince)]))
         .as('usedSlots'),
     ])
     .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('user_id', '=', userId);
+}
+
+type HeadRow = Omit<ReportHead, 'answered' | 'usedSlots'> & { answered: number | string | null; usedSlots: number | string | null };
+
+// Every poll asks the same query: it is built once per database and only its values change.
+const ID_SLOT = '\u0000id';
+const USER_SLOT = '\u0000user';
+const SINCE_SLOT = -0.5;
+const headQueries = new WeakMap<Kysely<Database>, CompiledQuery<HeadRow>>();
+
+/** The head of the user's own report (see findOwnedReport) in one query. */
+export async function findOwnedReportHead(db: Kysely<Database>, id: string, userId: string, now: number): Promise<ReportHead | undefined> {
+  if (!REPORT_ID.test(id)) return undefined;
+  let query = headQueries.get(db);
+  if (!query) {
+    query = headQuery(db, ID_SLOT, USER_SLOT, SINCE_SLOT).compile() as CompiledQuery<HeadRow>;
+    headQueries.set(db, query);
+  }
+  const values = new Map<unknown, unknown>([[ID_SLOT, id], [USER_SLOT, userId], [SINCE_SLOT, now - PENDING_FOLLOWUP_MS]]);
+  const parameters = query.parameters.map((p) => (values.has(p) ? values.get(p) : p));
+  const row = (await db.executeQuery<HeadRow>({ ...query, parameters })).rows[0];
   if (!row) return undefined;
   return { ...row, answered: Number(row.answered), usedSlots: Number(row.usedSlots) };
 }
