@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { safetyReplyLevel } from '@veyra/common';
 
 import { palette } from '../theme/palette';
 import { dialogStyles } from './dialogStyles';
+import { SafetyCard } from './SafetyCard';
 
 export interface ResultDialogProps {
   title: string;
@@ -19,9 +21,13 @@ export function ResultDialog({ title, text, onClose }: ResultDialogProps) {
         <Dialog.Title style={dialogStyles.title}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text style={dialogStyles.text} selectable>
-              {text}
-            </Text>
+            {text !== null && safetyReplyLevel(text) ? (
+              <SafetyCard text={text} />
+            ) : (
+              <Text style={dialogStyles.text} selectable>
+                {text}
+              </Text>
+            )}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

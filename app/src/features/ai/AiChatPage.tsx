@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { safetyReplyLevel } from '@veyra/common';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { GradientBox } from '../../core/components/GradientBox';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { SafetyCard } from '../../core/components/SafetyCard';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -168,6 +170,14 @@ function MessageRow({ message, config }: { message: ChatMessage; config: AiChatC
       </View>
     );
   }
+  // A safety reply is not a persona's opinion: it shows as the help card, the width of the conversation.
+  if (!message.isError && safetyReplyLevel(message.text)) {
+    return (
+      <View style={styles.safetyRow} testID="chat-persona-message">
+        <SafetyCard text={message.text} />
+      </View>
+    );
+  }
   return (
     <View style={styles.row} testID={message.isError ? 'chat-error-message' : 'chat-persona-message'}>
       <PersonaAvatar config={config} />
@@ -257,6 +267,7 @@ const styles = StyleSheet.create({
   medicalNote: { ...type.small, lineHeight: 18, color: palette.textMuted, textAlign: 'center', marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   rowEnd: { justifyContent: 'flex-end' },
+  safetyRow: { alignSelf: 'stretch' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   userAvatar: { backgroundColor: palette.divider },
   bubble: { flexShrink: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },

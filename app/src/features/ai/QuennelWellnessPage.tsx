@@ -15,6 +15,8 @@ import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
+import { SafetyCard } from '../../core/components/SafetyCard';
+import { serviceSafetyReply } from '../../core/safety/safetyReply';
 import { ScoreSlider } from './ScoreSlider';
 import {
   ASSESSMENT_QUESTIONS,
@@ -95,8 +97,10 @@ export function QuennelWellnessPage() {
   else if (error !== null) body = <StateView kind="error" text={error} onRetry={() => void load()} />;
   else {
     const card = readDailyCard(reply);
+    const safety = reply ? serviceSafetyReply(reply) : null;
     body = (
       <>
+        {safety ? <SafetyCard text={safety} /> : null}
         <Panel title={card.title} line={card.basis} testID="wellness-daily-card">
           {card.actions.map((action, index) => (
             <View key={index} style={styles.action}>

@@ -18,6 +18,7 @@ import { solarToggleEnabled } from '../../core/birth/birthFields';
 import { PREFILL } from '../../core/birth/prefill';
 import { useBirthForm } from '../../core/birth/useBirthForm';
 import { useCreateReport } from '../../core/hooks/useCreateReport';
+import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import {
   INITIAL_COMPREHENSIVE,
   TOPICS,
@@ -46,7 +47,8 @@ export function ComprehensivePage() {
   const { busy, create } = useCreateReport({ operation: 'createComprehensiveReport', onMissingId: (answer) => setResult(resultText(answer)) });
 
   const generate = async () => {
-    const failure = validateComprehensive(fields);
+    // Words of danger skip the form's checks: the service answers them with a report holding its safety reply.
+    const failure = deviceSafetyReply(fields.question) ? null : validateComprehensive(fields);
     if (failure) {
       notice.error(failure);
       return;

@@ -8,6 +8,8 @@ import { DatePickerModal } from '../../core/components/LazyPickers';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
+import { SafetyCard } from '../../core/components/SafetyCard';
+import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import { SelectField } from '../../core/components/SelectField';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
@@ -36,8 +38,16 @@ export function DaliurenPage() {
   const [hour, setHour] = useState(() => initialHourIndex(new Date().getHours()));
   const [plate, setPlate] = useState<DaliurenPlate | null>(null);
   const [picking, setPicking] = useState(false);
+  const [safety, setSafety] = useState<string | null>(null);
 
   const calculate = () => {
+    // Words of danger are answered before any plate is laid out.
+    const urgent = deviceSafetyReply(question);
+    setSafety(urgent);
+    if (urgent) {
+      setPlate(null);
+      return;
+    }
     if (!questionIsDetailed(question)) {
       notice.error(QUESTION_TOO_SHORT);
       return;
@@ -72,6 +82,7 @@ export function DaliurenPage() {
 
       <CosmicButton label="开始排盘" icon="calculator" onPress={calculate} />
 
+      {safety ? <SafetyCard text={safety} /> : null}
       {plate ? <PlatePanels date={date} plate={plate} /> : null}
     </PageScaffold>
   );

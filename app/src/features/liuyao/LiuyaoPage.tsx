@@ -12,6 +12,7 @@ import { usePlatform } from '../../core/platform';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { useCreateReport } from '../../core/hooks/useCreateReport';
+import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import {
   CAST_FAILED, LINE_COUNT, buildLiuyaoBody, castButtonLabel, castLine, isMoving, isYang, lineLabel, liuyaoFailure,
   type CoinTriple,
@@ -41,7 +42,8 @@ export function LiuyaoPage() {
   };
 
   const submit = async () => {
-    const failure = liuyaoFailure(lines, question);
+    // Words of danger skip the form's checks: the service answers them with a report holding its safety reply.
+    const failure = deviceSafetyReply(question) ? null : liuyaoFailure(lines, question);
     if (failure) {
       notice.error(failure);
       return;

@@ -13,6 +13,7 @@ import { oracleColors } from '../../core/theme/oracleColors';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { useCreateReport } from '../../core/hooks/useCreateReport';
+import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import { MEIHUA_FAILED, buildMeihuaBody, meihuaFailure } from './meihuaForm';
 
 /** Plum Blossom: a question and an optional number; the service casts and reads the hexagram. */
@@ -23,7 +24,8 @@ export function MeihuaPage() {
   const [numberText, setNumberText] = useState('');
 
   const generateReport = async () => {
-    const failure = meihuaFailure(question);
+    // Words of danger skip the form's checks: the service answers them with a report holding its safety reply.
+    const failure = deviceSafetyReply(question) ? null : meihuaFailure(question);
     if (failure) {
       notice.error(failure);
       return;

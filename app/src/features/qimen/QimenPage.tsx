@@ -8,6 +8,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
 import { useCreateReport } from '../../core/hooks/useCreateReport';
+import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import { ASK_FAILED, QUESTION_HINT, buildQimenBody, qimenFailure } from './qimenForm';
 
 /** Qi Men question of the moment: the service casts the plate of the hour it receives the question. */
@@ -17,7 +18,8 @@ export function QimenPage() {
   const [question, setQuestion] = useState('');
 
   const ask = async () => {
-    const failure = qimenFailure(question);
+    // Words of danger skip the form's checks: the service answers them with a report holding its safety reply.
+    const failure = deviceSafetyReply(question) ? null : qimenFailure(question);
     if (failure) {
       notice.error(failure);
       return;

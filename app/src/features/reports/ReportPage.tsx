@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { safetyReplyLevel } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
 import { messageOf } from '../../core/api/messageOf';
@@ -8,6 +9,7 @@ import { textOf } from '../../core/api/reportReaders';
 import { useCopyText } from '../../core/components/CopyByHand';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { SafetyCard } from '../../core/components/SafetyCard';
 import { StateView } from '../../core/components/StateView';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
@@ -180,7 +182,11 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
             </Text>
           </View>
           <ReportBoards chart={view.report.chart} name={profileName(view.report)} reportId={reportId} />
-          <ReportContent content={reportTitleAndBody(view.report).body} />
+          {safetyReplyLevel(reportTitleAndBody(view.report).body) ? (
+            <SafetyCard text={reportTitleAndBody(view.report).body} />
+          ) : (
+            <ReportContent content={reportTitleAndBody(view.report).body} />
+          )}
           <Button
             mode="contained"
             icon="download"
@@ -289,9 +295,13 @@ function FollowUps({ report }: { report: JsonMap }) {
       {entries.map((entry, index) => (
         <View key={index} style={styles.followUp}>
           <Text style={styles.followUpQuestion}>{`问：${entry.question}`}</Text>
-          <Text style={styles.followUpAnswer} selectable>
-            {entry.answer}
-          </Text>
+          {safetyReplyLevel(entry.answer) ? (
+            <SafetyCard text={entry.answer} testID="followup-safety-card" />
+          ) : (
+            <Text style={styles.followUpAnswer} selectable>
+              {entry.answer}
+            </Text>
+          )}
         </View>
       ))}
     </View>

@@ -1,5 +1,7 @@
 // Rules of the report viewer: which view shows, the texts it derives from a report, and the checks
 // of its actions.
+import { screenText } from '@veyra/common';
+
 import { ApiException } from '../../core/api/ApiException';
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
 
@@ -78,6 +80,8 @@ export const MIN_QUESTION_LENGTH = 4;
 /** The trimmed question, or the notice that refuses it (length in UTF-16 code units). */
 export function checkQuestion(text: string): { question: string } | { refusal: string } {
   const question = text.trim();
+  // Words of danger go to the service however short, so its safety reply answers them.
+  if (question !== '' && screenText(question).level !== 'none') return { question };
   return question.length < MIN_QUESTION_LENGTH ? { refusal: '请把追问写具体一点' } : { question };
 }
 

@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { CRISIS_REPLY } from '@veyra/common';
+
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
 import { ShengbeiPage } from './ShengbeiPage';
@@ -36,5 +38,32 @@ describe('ShengbeiPage', () => {
     await ask('再问一次可以吗');
     expect(await screen.findByText('请求太频繁，请稍后再试')).toBeTruthy();
     expect(screen.getByTestId('shengbei-result-name')).toHaveTextContent('圣杯');
+  });
+
+  it('answers words of danger with the help card and its numbers: no throw, no call, even after an earlier throw', async () => {
+    const sent: unknown[] = [];
+    const shengbeiAsk = async (body: unknown) => {
+      sent.push(body);
+      return { cupFaces: ['yang', 'yin'], reading: { name: '圣杯', short: '可行。', advice: [] } };
+    };
+    const { platform } = await renderScreen(ShengbeiPage, { name: '/shengbei', api: fakeApi({ shengbeiAsk }) });
+    await ask('这件事能成吗');
+    expect(await screen.findByTestId('shengbei-result-name')).toBeTruthy();
+    await ask('我该不该结束自己的生命？');
+    expect(await screen.findByTestId('safety-card')).toBeTruthy();
+    expect(screen.getByText(CRISIS_REPLY)).toBeTruthy();
+    expect(screen.queryByTestId('shengbei-result-name')).toBeNull();
+    expect(sent).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('call-12356'));
+    await fireEvent.press(screen.getByTestId('call-4001619995'));
+    expect(platform.openedUrls).toEqual(['tel:12356', 'tel:4001619995']);
+  });
+
+  it("shows the service's safety reply in place of a throw", async () => {
+    const shengbeiAsk = async () => ({ safetyLevel: 'crisis', safetyReply: CRISIS_REPLY });
+    await renderScreen(ShengbeiPage, { name: '/shengbei', api: fakeApi({ shengbeiAsk }) });
+    await ask('这件事能成吗');
+    expect(await screen.findByTestId('safety-card')).toBeTruthy();
+    expect(screen.queryByTestId('shengbei-cup1')).toBeNull();
   });
 });

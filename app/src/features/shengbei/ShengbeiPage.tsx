@@ -9,6 +9,8 @@ import { CosmicCard, softShadow } from '../../core/components/CosmicCard';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
+import { SafetyCard } from '../../core/components/SafetyCard';
+import { deviceSafetyReply, serviceSafetyReply } from '../../core/safety/safetyReply';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { oracleColors } from '../../core/theme/oracleColors';
@@ -31,6 +33,7 @@ export function ShengbeiPage() {
   const [question, setQuestion] = useState('');
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<ShengbeiRecord | null>(null);
+  const [safety, setSafety] = useState<string | null>(null);
   const [shake] = useState(() => new Animated.Value(0));
 
   useEffect(() => () => shake.stopAnimation(), [shake]);
@@ -43,6 +46,13 @@ export function ShengbeiPage() {
   };
 
   const askQuestion = async () => {
+    // Words of danger are answered here and now: no cup is thrown, nothing is read as yes or no.
+    const urgent = deviceSafetyReply(question);
+    if (urgent) {
+      setResult(null);
+      setSafety(urgent);
+      return;
+    }
     const invalid = questionError(question);
     if (invalid) {
       notice.error(invalid);
@@ -52,7 +62,11 @@ export function ShengbeiPage() {
     startShake();
     try {
       const response = await api.shengbeiAsk(askBody(question));
-      if (mounted.current) setResult(shengbeiRecordOf(response));
+      if (mounted.current) {
+        const reply = serviceSafetyReply(response);
+        setSafety(reply);
+        setResult(reply ? null : shengbeiRecordOf(response));
+      }
     } catch (e) {
       if (mounted.current) notice.error(messageOf(e));
     }
@@ -86,6 +100,8 @@ export function ShengbeiPage() {
       </CosmicCard>
 
       <CosmicButton label="掷圣杯" icon="dice-multiple" loading={loading} onPress={() => void askQuestion()} testID="shengbei-ask" />
+
+      {safety ? <SafetyCard text={safety} /> : null}
 
       {result ? (
         <CosmicCard testID="shengbei-result">

@@ -8,6 +8,8 @@ import { CosmicButton } from '../../core/components/CosmicButton';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
+import { SafetyCard } from '../../core/components/SafetyCard';
+import { deviceSafetyReply, serviceSafetyReply } from '../../core/safety/safetyReply';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
@@ -36,8 +38,16 @@ export function TarotPage() {
   const [count, setCount] = useState<SpreadCount>(1);
   const [drawing, setDrawing] = useState(false);
   const [cards, setCards] = useState<DrawnCard[]>([]);
+  const [safety, setSafety] = useState<string | null>(null);
 
   const draw = async () => {
+    // Words of danger are answered before any card is shuffled; nothing is drawn or sent.
+    const urgent = deviceSafetyReply(question);
+    setSafety(urgent);
+    if (urgent) {
+      setCards([]);
+      return;
+    }
     const invalid = questionError(question);
     if (invalid) {
       notice.error(invalid);
@@ -47,9 +57,13 @@ export function TarotPage() {
     setCards([]);
     platform.haptics.medium();
     try {
-      await api.drawTarot(drawBody(question, count));
-      const drawn = drawSpread(count, (n) => platform.secureRandomBytes(n));
-      if (mounted.current) setCards(drawn);
+      const registered = await api.drawTarot(drawBody(question, count));
+      const reply = serviceSafetyReply(registered);
+      if (reply && mounted.current) setSafety(reply);
+      else if (!reply) {
+        const drawn = drawSpread(count, (n) => platform.secureRandomBytes(n));
+        if (mounted.current) setCards(drawn);
+      }
     } catch (e) {
       if (mounted.current) notice.error(messageOf(e));
     }
@@ -88,6 +102,7 @@ export function TarotPage() {
         testID="tarot-draw"
       />
 
+      {safety ? <SafetyCard text={safety} /> : null}
       {drawing ? <TarotSkeleton /> : null}
       {cards.length > 0 ? <SpreadResult question={question} cards={cards} /> : null}
     </PageScaffold>

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Modal, Portal, Text, Tooltip } from 'react-native-paper';
+import { safetyReplyLevel } from '@veyra/common';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../../core/api/ApiException';
@@ -14,6 +15,7 @@ import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
+import { SafetyCard } from '../../core/components/SafetyCard';
 import {
   BAD_CASE,
   HEARING_FAILED,
@@ -60,7 +62,7 @@ export function ThreeMastersPage() {
   };
 
   const submit = async () => {
-    const error = questionError(question);
+    const error = questionError(question, context);
     if (error) {
       toast(error);
       return;
@@ -263,6 +265,8 @@ function CaseView({ current, typedQuestion, reviewText, onReviewText, reviewing,
 }
 
 function SectionCard({ title, text, highlight }: { title: string; text: string; highlight: boolean }) {
+  // A verdict that is the safety reply shows as the help card, with its numbers to call.
+  if (safetyReplyLevel(text)) return <SafetyCard text={text} />;
   return (
     <View style={[styles.section, highlight && styles.sectionHighlight]} testID="case-section">
       <Text style={styles.sectionTitle}>{title}</Text>

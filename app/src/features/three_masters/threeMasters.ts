@@ -1,5 +1,7 @@
 // Rules of the three-masters panel: what is sent, how a case from the service is read, and which
 // sections and actions the case view shows.
+import { screenText } from '@veyra/common';
+
 import type { JsonMap } from '../../core/api/ApiService';
 
 export const TITLE = '三师会审';
@@ -48,11 +50,16 @@ export function sessionsOf(reply: JsonMap): unknown[] {
   return Array.isArray(reply.sessions) ? reply.sessions : [];
 }
 
-export function questionError(question: string): string | null {
+// Words of danger go to the service however short, so its safety reply answers them.
+const urgent = (text: string) => screenText(text).level !== 'none';
+
+export function questionError(question: string, context = ''): string | null {
+  if (urgent(question) || urgent(context)) return null;
   return question.trim().length < QUESTION_MIN ? QUESTION_TOO_SHORT : null;
 }
 
 export function reviewError(detail: string): string | null {
+  if (urgent(detail)) return null;
   return detail.trim().length < REVIEW_MIN ? REVIEW_TOO_SHORT : null;
 }
 

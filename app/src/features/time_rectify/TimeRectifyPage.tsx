@@ -19,6 +19,7 @@ import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { PREFILL } from '../../core/birth/prefill';
 import { useBirthForm } from '../../core/birth/useBirthForm';
+import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import {
   DOUBLE_HOURS,
   INITIAL_RECTIFY,
@@ -52,7 +53,8 @@ export function TimeRectifyPage() {
   const running = useRef(false);
 
   const rectify = async () => {
-    const failure = validateRectify(fields);
+    // Words of danger skip the form's checks: the service answers them with its safety reply.
+    const failure = deviceSafetyReply(fields.traits) ? null : validateRectify(fields);
     if (failure) {
       notice.error(failure);
       return;
