@@ -1,6 +1,19 @@
 // Named re-exports rather than `export *`, so Node sees each name when the service loads this package.
 export { parseMarkdown, type MarkdownBlock } from './markdown';
-export { FALLBACK_METHOD_LABEL, METHOD_LABELS, methodLabel } from './methods';
+export { FALLBACK_METHOD_LABEL, METHOD_KEYS, METHOD_LABELS, isMethodKey, methodLabel, type MethodKey } from './methods';
+export {
+  BRANCH_ELEMENT,
+  BRANCHES,
+  STEM_ELEMENT,
+  STEMS,
+  generates,
+  isBranch,
+  isStem,
+  overcomes,
+  type Branch,
+  type Element,
+  type Stem,
+} from './ganzhi';
 export {
   CRISIS_OTHER_REPLY,
   CRISIS_REPLY,

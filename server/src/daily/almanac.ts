@@ -1,7 +1,7 @@
 import { SolarDay } from 'tyme4ts';
 
 import { beijingDate } from '../readings/birth/birthInput.js';
-import { BRANCHES, type Branch, type Stem } from '../readings/tables/ganzhi.js';
+import { BRANCHES, type Branch, type Stem } from '@veyra/common';
 
 export interface AlmanacHour {
   branch: Branch;

@@ -1,7 +1,7 @@
 import { ELEMENT_INFO } from '../readings/bazi/meanings.js';
 import { computeChart, type Chart, type ElementName, type TenGod } from '../readings/bazi/pillarChart.js';
 import { validateBirth } from '../readings/birth/birthInput.js';
-import { BRANCH_ELEMENT, STEMS, STEM_ELEMENT, type Branch } from '../readings/tables/ganzhi.js';
+import { BRANCH_ELEMENT, STEMS, STEM_ELEMENT, type Branch } from '@veyra/common';
 import { interactionNote } from './guidance.js';
 import { todayAlmanac, type Almanac, type AlmanacHour } from './almanac.js';
 import { scoreDay, type DayScores, type Interaction, type NatalFacts } from './score.js';

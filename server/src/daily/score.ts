@@ -1,7 +1,7 @@
 import { HeavenStem } from 'tyme4ts';
 
 import { pairRelations, punishes, type ElementName, type TenGod } from '../readings/bazi/pillarChart.js';
-import { BRANCH_ELEMENT, STEM_ELEMENT, type Branch, type Stem } from '../readings/tables/ganzhi.js';
+import { BRANCH_ELEMENT, STEM_ELEMENT, type Branch, type Stem } from '@veyra/common';
 import type { Almanac } from './almanac.js';
 
 /** What of the member's chart the day is weighed against. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { parseMarkdown } from '@veyra/common';
+import { METHOD_KEYS, METHOD_LABELS, parseMarkdown } from '@veyra/common';
 import { DISCLAIMER } from './disclaimer.js';
 import { frameReport } from './frame.js';
 import type { AnyReadingMethod } from './method.js';
@@ -53,13 +53,15 @@ function checked(method: AnyReadingMethod): { input: unknown; name: string } {
 
 const roundTrip = <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
-test('the registry names each method once, by a key the app can send', () => {
+test('the registry names each method once, by a key the app can send, and every label names a method', () => {
   const keys = READING_METHODS.map((m) => m.key);
   assert.deepEqual([...new Set(keys)], keys);
   for (const m of READING_METHODS) {
     assert.match(m.key, /^[a-z]+(?:_[a-z]+)*$/);
-    assert.ok(m.label.trim() && m.title.trim(), m.key);
+    assert.ok(METHOD_LABELS[m.key]?.trim() && m.title.trim(), m.key);
   }
+  assert.deepEqual([...keys].sort(), [...METHOD_KEYS].sort(), 'every labelled method is registered');
+  assert.deepEqual(Object.keys(METHOD_LABELS).sort(), [...METHOD_KEYS].sort());
 });
 
 for (const method of READING_METHODS) {

@@ -6,6 +6,8 @@
  */
 import type { AskerFacts } from './asking/asked.js';
 
+import type { MethodKey } from '@veyra/common';
+
 /** A checked body; `input` is stored with the report and handed back to every later call. */
 export type MethodValidation<Input> = { ok: true; input: Input; name: string } | { ok: false; error: string };
 
@@ -41,10 +43,8 @@ export interface ReportBody {
 export type PublicCopy = { kind: 'birth'; lines: string[] } | { kind: 'question'; question: string; lines: string[] };
 
 export interface ReadingMethod<Input = unknown, C extends ChartBase = ChartBase> {
-  /** The key the app sends as "method" (lower case with underscores). */
-  readonly key: string;
-  /** The short name shown in history and on PDFs, e.g. "八字命理". */
-  readonly label: string;
+  /** The key the app sends as "method"; its label (history, PDFs) is common's `METHOD_LABELS`. */
+  readonly key: MethodKey;
   /** Ends the report's first heading: "# 李明的八字命理报告". */
   readonly title: string;
 

@@ -14,7 +14,7 @@ import { numerology } from './numerology/method.js';
 /** Every reading method the service writes. A new method joins with one import and one entry here. */
 export const READING_METHODS: readonly AnyReadingMethod[] = [bazi, blindBazi, ziwei, hepan, comprehensive, liuyao, meihua, qimen, astrology, vedic, numerology];
 
-const BY_KEY = new Map(READING_METHODS.map((m) => [m.key, m]));
+const BY_KEY = new Map<string, AnyReadingMethod>(READING_METHODS.map((m) => [m.key, m]));
 
 /** The method the app names by "method", or undefined for one this service does not write. */
 export function findMethod(key: string): AnyReadingMethod | undefined {

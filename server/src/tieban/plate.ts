@@ -3,7 +3,7 @@ import { SixtyCycleYear } from 'tyme4ts';
 import { computeChart } from '../readings/bazi/pillarChart.js';
 import { beijingDate, parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
 import { hexagramOf, hexagramOfTrigrams, changedLines, type Hexagram, type Lines } from '../readings/tables/hexagrams.js';
-import { BRANCHES, type Branch } from '../readings/tables/ganzhi.js';
+import { BRANCHES, type Branch } from '@veyra/common';
 import { TRIGRAMS, type Trigram } from '../readings/tables/trigrams.js';
 
 /*

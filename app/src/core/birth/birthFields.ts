@@ -1,5 +1,7 @@
 // Rules every birth-data form shares about its place and solar-time switch.
 
+import type { MethodKey } from '@veyra/common';
+
 /** The switch can be used only while the trimmed place is not empty. */
 export function solarToggleEnabled(birthPlace: string): boolean {
   return birthPlace.trim() !== '';
@@ -31,7 +33,7 @@ export const INITIAL_BIRTH: BirthFields = {
 };
 
 /** The `createFreeReport` body of one person's chart, keys in the service's order. */
-export function chartBody(fields: BirthFields, method: string): Record<string, string> {
+export function chartBody(fields: BirthFields, method: MethodKey): Record<string, string> {
   return {
     name: fields.name,
     gender: fields.gender,

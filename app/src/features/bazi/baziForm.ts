@@ -1,9 +1,10 @@
 // Rules of the Four Pillars form: its two variants, the checks and the request body.
+import type { MethodKey } from '@veyra/common';
 import { chartBody, type BirthFields } from '../../core/birth/birthFields';
 
 export interface BaziConfig {
   /** Sent as "method". */
-  readonly method: 'bazi' | 'blind_bazi';
+  readonly method: Extract<MethodKey, 'bazi' | 'blind_bazi'>;
   /** The app bar's and the header's title. */
   readonly title: string;
 }

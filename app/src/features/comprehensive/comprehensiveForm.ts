@@ -1,5 +1,6 @@
 // Rules of the three-method form: its topics, the request body and the text of the answer dialog.
 // The checks are the Four Pillars form's, in the same order.
+import type { MethodKey } from '@veyra/common';
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
 import { INITIAL_BIRTH, solarTimeValue, type BirthFields } from '../../core/birth/birthFields';
 
@@ -25,7 +26,7 @@ export const INITIAL_COMPREHENSIVE: ComprehensiveFields = {
 /** The body of `createComprehensiveReport`, keys in the service's order. */
 export function buildComprehensiveBody(fields: ComprehensiveFields): Record<string, string> {
   return {
-    method: 'comprehensive',
+    method: 'comprehensive' satisfies MethodKey,
     name: fields.name,
     gender: fields.gender,
     birthDate: fields.birthDate,

@@ -2,6 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BRANCHES } from '@veyra/common';
+
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { FortuneForm } from '../../core/components/FortuneForm';
 import { DatePickerModal } from '../../core/components/LazyPickers';
@@ -14,7 +16,6 @@ import { SelectField } from '../../core/components/SelectField';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import {
-  BRANCHES,
   HOUR_LABELS,
   QUESTION_TOO_SHORT,
   calculatePlate,

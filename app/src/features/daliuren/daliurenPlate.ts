@@ -2,8 +2,8 @@
 // day of the year and the month general from the calendar month, on purpose:
 // the plate is meant for organising a question, not for a full almanac.
 
-export const STEMS = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'] as const;
-export const BRANCHES = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const;
+import { BRANCH_ELEMENT, BRANCHES, overcomes, STEMS, type Branch } from '@veyra/common';
+
 /** By calendar month 1 to 12. */
 export const MONTH_GENERALS = ['寅', '丑', '子', '亥', '戌', '酉', '申', '未', '午', '巳', '辰', '卯'] as const;
 export const HOUR_LABELS = [
@@ -34,24 +34,6 @@ const STEM_LODGING: Record<string, string> = {
   癸: '丑',
 };
 
-const BRANCH_ELEMENT: Record<string, string> = {
-  子: '水',
-  丑: '土',
-  寅: '木',
-  卯: '木',
-  辰: '土',
-  巳: '火',
-  午: '火',
-  未: '土',
-  申: '金',
-  酉: '金',
-  戌: '土',
-  亥: '水',
-};
-
-/** The element each element overcomes. */
-const OVERCOMES: Record<string, string> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' };
-
 export const MIN_QUESTION_LENGTH = 4;
 export const QUESTION_TOO_SHORT = '请把想问的事情写具体一点';
 
@@ -65,10 +47,11 @@ export interface DaliurenPlate {
   reading: string;
 }
 
-const branchIndex = (branch: string): number => BRANCHES.indexOf(branch as (typeof BRANCHES)[number]);
+const branchIndex = (branch: string): number => BRANCHES.indexOf(branch as Branch);
 
-function overcomes(a: string, b: string): boolean {
-  return OVERCOMES[BRANCH_ELEMENT[a]] === BRANCH_ELEMENT[b];
+/** The first branch's element overcomes the second's. */
+function branchOvercomes(a: string, b: string): boolean {
+  return overcomes(BRANCH_ELEMENT[a as Branch], BRANCH_ELEMENT[b as Branch]);
 }
 
 /** Double-hour index (0 子 … 11 亥) of a local clock hour 0 to 23. */
@@ -104,10 +87,10 @@ export function datePickerRange(now: Date): { earliest: Date; latest: Date } {
 
 export function threeTransmissions(lessons: readonly string[], heaven: readonly string[]): string[] {
   const [l1, l2, l3, l4] = lessons;
-  if (overcomes(l1, l2)) return [l2, l3, l4];
-  if (overcomes(l1, l3)) return [l3, l1, l2];
-  if (overcomes(l2, l3)) return [l3, l4, l1];
-  if (overcomes(l3, l4)) return [l4, l3, l1];
+  if (branchOvercomes(l1, l2)) return [l2, l3, l4];
+  if (branchOvercomes(l1, l3)) return [l3, l1, l2];
+  if (branchOvercomes(l2, l3)) return [l3, l4, l1];
+  if (branchOvercomes(l3, l4)) return [l4, l3, l1];
   const t1 = heaven[(branchIndex(l1) + 3) % 12];
   const t2 = heaven[(branchIndex(t1) + 6) % 12];
   const t3 = heaven[(branchIndex(t2) + 9) % 12];

@@ -1,5 +1,6 @@
 // Rules of the one method page that serves 西方占星, 吠陀占星 and 数字分析: the frozen configurations,
 // the request body, and what the profile import writes into the inputs.
+import type { MethodKey } from '@veyra/common';
 import type { JsonMap } from '../../core/api/ApiService';
 import type { IconName } from '../../core/components/icons';
 import { methodColors } from '../../core/theme/methodColors';
@@ -24,7 +25,7 @@ export interface DivinationConfig {
   readonly description: string;
   readonly color: string;
   readonly icon: IconName;
-  readonly method: 'astrology' | 'vedic' | 'numerology';
+  readonly method: Extract<MethodKey, 'astrology' | 'vedic' | 'numerology'>;
   readonly inputs: readonly DivinationInput[];
 }
 

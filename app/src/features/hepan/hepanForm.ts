@@ -1,4 +1,5 @@
 // Rules of the compatibility form: two persons, every field required, and the request body.
+import type { MethodKey } from '@veyra/common';
 import { INITIAL_BIRTH, type BirthFields } from '../../core/birth/birthFields';
 
 export type HepanPerson = BirthFields;
@@ -33,7 +34,7 @@ export function withPerson(persons: HepanPersons, index: 0 | 1, patch: Partial<H
 export function buildHepanBody(persons: HepanPersons): Record<string, string> {
   const [self, partner] = persons;
   return {
-    method: 'hepan',
+    method: 'hepan' satisfies MethodKey,
     name: self.name.trim(),
     gender: self.gender,
     birthDate: self.birthDate,

@@ -1,5 +1,7 @@
 /** The Six Lines coin cast: coins, line values, names and the request body. Pure, so plain Node tests it. */
 
+import type { MethodKey } from '@veyra/common';
+
 export type Coin = 2 | 3;
 export type CoinTriple = [Coin, Coin, Coin];
 
@@ -53,7 +55,7 @@ export function buildLiuyaoBody(
   now: Date,
 ): Record<string, string> {
   return {
-    method: 'liuyao',
+    method: 'liuyao' satisfies MethodKey,
     name: fields.name.trim() || DEFAULT_NAME,
     gender: '未说明',
     question: fields.question.trim(),

@@ -1,5 +1,7 @@
 /** The Plum Blossom form's check and body; the number goes to the service exactly as typed. */
 
+import type { MethodKey } from '@veyra/common';
+
 export const QUESTION_TOO_SHORT = '请把想问的事写具体一点';
 export const MEIHUA_FAILED = '生成失败，请重试';
 
@@ -11,5 +13,5 @@ export const buildMeihuaBody = (question: string, numberText: string): Record<st
   question,
   numberText,
   numbers: numberText,
-  method: 'meihua',
+  method: 'meihua' satisfies MethodKey,
 });

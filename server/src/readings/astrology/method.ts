@@ -6,7 +6,6 @@ import { answerAstrology, chartLines, writeAstrologyReport } from './report.js';
 
 export const astrology: ReadingMethod<PageInput, AstrologyChart> = {
   key: 'astrology',
-  label: '西方占星',
   title: '西方占星报告',
   validate: (body, now) => validatePageBody(body, now, true),
   inputOf: asPageInput,

@@ -6,7 +6,8 @@ import { bazi } from './method.js';
 import { blindBazi } from '../blind_bazi/method.js';
 import { reportOf } from '../testing.js';
 import { SEASON_WORD } from './meanings.js';
-import { BRANCHES, cycleName, STEMS } from '../tables/ganzhi.js';
+import { BRANCHES, STEMS } from '@veyra/common';
+import { cycleName } from '../tables/ganzhi.js';
 import type { BirthInput } from '../birth/birthInput.js';
 
 const birth = (date: string, time: string, gender: '男' | '女' = '男'): BirthInput => ({

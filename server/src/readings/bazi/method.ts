@@ -27,7 +27,6 @@ export const FOUR_PILLARS_VOICE =
 
 export const bazi: ReadingMethod<ChartInput, Chart> = {
   key: 'bazi',
-  label: '八字报告',
   title: '八字命理报告',
   validate: checkFourPillarsBody,
   inputOf: fourPillarsInput,

@@ -6,7 +6,8 @@ import { CHILD_AGE, ELDER_AGE, gods, luckRange, spouseGroup, strongestGroup } fr
 import { DAY_MASTER, GOD_THEME, GROUP_TRAIT, PATTERN_TEXT, STAR_MEANING, join } from './meanings.js';
 import { GROUP_OF, tenGodOf, type Chart, type ElementName } from './pillarChart.js';
 import { SUMMER_PERIODS } from '../birth/summerTime.js';
-import { BRANCHES, cycleIndex, cycleName, STEMS, type Branch, type Stem } from '../tables/ganzhi.js';
+import { BRANCHES, STEMS, type Branch, type Stem } from '@veyra/common';
+import { cycleIndex, cycleName } from '../tables/ganzhi.js';
 
 export type Subject =
   | 'summer' | 'ziShi' | 'palaces' | 'useful' | 'work' | 'luckChange' | 'children' | 'abroad' | 'study'

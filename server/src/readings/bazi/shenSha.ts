@@ -1,7 +1,7 @@
 // The common 神煞, each looked up from the base its tables use (day stem, year or day branch, month
 // branch, or the day pillar itself), and put on the pillar whose stem or branch it lands on.
 
-import { BRANCHES, type Branch } from '../tables/ganzhi.js';
+import { BRANCHES, type Branch } from '@veyra/common';
 
 export interface PillarChars {
   label: '年柱' | '月柱' | '日柱' | '时柱';

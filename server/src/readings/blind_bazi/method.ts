@@ -8,7 +8,6 @@ import { blindChartBlock, writeBlindReport } from './report.js';
 
 export const blindBazi: ReadingMethod<ChartInput, Chart> = {
   key: 'blind_bazi',
-  label: '盲派八字',
   title: '盲派八字解读',
   validate: checkFourPillarsBody,
   inputOf: fourPillarsInput,

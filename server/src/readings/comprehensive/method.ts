@@ -7,7 +7,6 @@ import { comprehensivePublicCopy } from './publicCopy.js';
 
 export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart> = {
   key: 'comprehensive',
-  label: '三术合参',
   title: '三术合参报告',
   validate: validateComprehensive,
   inputOf: asComprehensiveInput,

@@ -12,7 +12,7 @@ import {
   type PillarLabel,
 } from '../bazi/pillarChart.js';
 import type { ChartBase } from '../method.js';
-import { STEMS, generates, overcomes, type Element, type Stem } from '../tables/ganzhi.js';
+import { STEMS, generates, overcomes, type Element, type Stem } from '@veyra/common';
 import type { HepanInput } from './input.js';
 
 export type TiePart = '日干' | '日支' | '年支' | '喜用' | '配偶星';

@@ -7,7 +7,6 @@ import { hepanPublicCopy } from './publicCopy.js';
 
 export const hepan: ReadingMethod<HepanInput, HepanChart> = {
   key: 'hepan',
-  label: '感情合盘',
   title: '感情合盘报告',
   validate: validateHepan,
   inputOf: asHepanInput,

@@ -2,7 +2,7 @@ import { dayMasterSentence } from '../bazi/publicCopy.js';
 import type { Chart } from '../bazi/pillarChart.js';
 import type { PublicCopy } from '../method.js';
 import { listed } from '../publicCopy.js';
-import { generates, overcomes } from '../tables/ganzhi.js';
+import { generates, overcomes } from '@veyra/common';
 import type { HepanChart } from './chart.js';
 import { scoreWord } from './report.js';
 

@@ -7,7 +7,6 @@ import { answerLiuyao, liuyaoChartBlock, writeLiuyaoReport } from './report.js';
 
 export const liuyao: ReadingMethod<LiuyaoInput, LiuyaoPlate> = {
   key: 'liuyao',
-  label: '六爻问事',
   title: '六爻问事报告',
   validate: validateLiuyao,
   inputOf: asLiuyaoInput,

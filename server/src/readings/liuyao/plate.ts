@@ -1,8 +1,6 @@
 import { SolarTime } from 'tyme4ts';
-import {
-  BRANCHES, BRANCH_ELEMENT, STEMS, generates, overcomes, strengthIn, xunKongOf,
-  type Branch, type Element, type Stem, type Strength,
-} from '../tables/ganzhi.js';
+import { BRANCHES, BRANCH_ELEMENT, STEMS, generates, overcomes, type Branch, type Element, type Stem } from '@veyra/common';
+import { strengthIn, xunKongOf, type Strength } from '../tables/ganzhi.js';
 import { changedLines, hexagramOf, type Hexagram } from '../tables/hexagrams.js';
 import type { TrigramName } from '../tables/trigrams.js';
 import { askedName, topicOfAsked, readAsked, whoName, type Asked, type AskedMatter } from '../asking/asked.js';

@@ -1,5 +1,6 @@
 import type { ReportBody } from '../method.js';
-import { BRANCH_ELEMENT, BRANCHES, cycleIndex, type Branch } from '../tables/ganzhi.js';
+import { BRANCH_ELEMENT, BRANCHES, type Branch } from '@veyra/common';
+import { cycleIndex } from '../tables/ganzhi.js';
 import { GIST, hexagramOf } from '../tables/hexagrams.js';
 import { trigramNamed } from '../tables/trigrams.js';
 import { pick, quoted, type Topic } from '../asking/question.js';

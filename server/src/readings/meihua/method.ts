@@ -7,7 +7,6 @@ import { answerMeihua, meihuaChartBlock, writeMeihuaReport } from './report.js';
 
 export const meihua: ReadingMethod<MeihuaInput, MeihuaPlate> = {
   key: 'meihua',
-  label: '梅花易数',
   title: '梅花易数报告',
   validate: validateMeihua,
   inputOf: asMeihuaInput,

@@ -1,5 +1,6 @@
 import { SolarDay, SolarTime } from 'tyme4ts';
-import { BRANCHES, generates, overcomes, seasonOf, strengthIn, type Branch, type Element, type Season, type Strength } from '../tables/ganzhi.js';
+import { BRANCHES, generates, overcomes, type Branch, type Element } from '@veyra/common';
+import { seasonOf, strengthIn, type Season, type Strength } from '../tables/ganzhi.js';
 import { changedLines, hexagramOf, mutualLines, type Hexagram } from '../tables/hexagrams.js';
 import { trigramOfNumber, type TrigramName } from '../tables/trigrams.js';
 import { beijingParts, formatMoment } from '../asking/question.js';

@@ -1,7 +1,7 @@
 import type { ReportBody } from '../method.js';
 import { GIST, ALL_HEXAGRAMS } from '../tables/hexagrams.js';
 import { trigramNamed, type TrigramName } from '../tables/trigrams.js';
-import type { Element } from '../tables/ganzhi.js';
+import { type Element } from '@veyra/common';
 import { pick, quoted, seedOf, type Topic } from '../asking/question.js';
 import { askedName, carryOver, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
 

@@ -6,7 +6,6 @@ import { answerNumerology, numerologyLines, writeNumerologyReport } from './repo
 
 export const numerology: ReadingMethod<PageInput, NumerologyChart> = {
   key: 'numerology',
-  label: '数字分析',
   title: '数字分析报告',
   // The date alone decides the numbers; the page sends 12:00 as the time.
   validate: (body, now) => validatePageBody(body, now, false),

@@ -7,7 +7,6 @@ import { answerQimen, qimenChartBlock, writeQimenReport } from './report.js';
 
 export const qimen: ReadingMethod<QimenInput, QimenReading> = {
   key: 'qimen',
-  label: '奇门问事',
   title: '奇门问事报告',
   validate: validateQimen,
   inputOf: asQimenInput,

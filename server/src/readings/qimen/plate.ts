@@ -1,7 +1,6 @@
 import { SolarTime } from 'tyme4ts';
-import {
-  cycleIndex, cycleName, postHorseOf, xunKongOf, xunShouOf, type Branch,
-} from '../tables/ganzhi.js';
+import { type Branch } from '@veyra/common';
+import { cycleIndex, cycleName, postHorseOf, xunKongOf, xunShouOf } from '../tables/ganzhi.js';
 
 /**
  * 时家奇门, 转盘, 拆补法: the plate of a moment, read in Beijing time. The solar term in force at

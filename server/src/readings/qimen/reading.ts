@@ -1,4 +1,5 @@
-import { xunShouOf, type Element } from '../tables/ganzhi.js';
+import { type Element } from '@veyra/common';
+import { xunShouOf } from '../tables/ganzhi.js';
 import type { Topic } from '../asking/question.js';
 import { askedName, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
 import { qimenPlate, type QimenPalace, type QimenPlate } from './plate.js';

@@ -1,5 +1,6 @@
 import type { ReportBody } from '../method.js';
-import { generates, overcomes, cycleIndex } from '../tables/ganzhi.js';
+import { generates, overcomes } from '@veyra/common';
+import { cycleIndex } from '../tables/ganzhi.js';
 import { pick, quoted, type Topic } from '../asking/question.js';
 import { askedName, whoName } from '../asking/asked.js';
 import type { QimenInput } from './input.js';

@@ -1,26 +1,6 @@
-/** Stems, branches and the five elements, shared by every method that reads 干支. */
+/** The sixty cycle, 旬, seasons and strength, for every method that reads 干支. */
 
-export type Element = '木' | '火' | '土' | '金' | '水';
-
-export const STEMS = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'] as const;
-export const BRANCHES = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'] as const;
-export type Stem = (typeof STEMS)[number];
-export type Branch = (typeof BRANCHES)[number];
-
-export const STEM_ELEMENT: Record<Stem, Element> = {
-  甲: '木', 乙: '木', 丙: '火', 丁: '火', 戊: '土', 己: '土', 庚: '金', 辛: '金', 壬: '水', 癸: '水',
-};
-
-export const BRANCH_ELEMENT: Record<Branch, Element> = {
-  子: '水', 丑: '土', 寅: '木', 卯: '木', 辰: '土', 巳: '火',
-  午: '火', 未: '土', 申: '金', 酉: '金', 戌: '土', 亥: '水',
-};
-
-const GENERATES: Record<Element, Element> = { 木: '火', 火: '土', 土: '金', 金: '水', 水: '木' };
-const OVERCOMES: Record<Element, Element> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' };
-
-export const generates = (a: Element, b: Element): boolean => GENERATES[a] === b;
-export const overcomes = (a: Element, b: Element): boolean => OVERCOMES[a] === b;
+import { BRANCHES, generates, overcomes, STEMS, type Branch, type Element, type Stem } from '@veyra/common';
 
 /** Index 0-59 of a pillar in the sixty cycle (甲子 = 0), or -1 for a pair that is not one. */
 export function cycleIndex(ganZhi: string): number {
@@ -74,6 +54,3 @@ export function strengthIn(element: Element, monthBranch: Branch): Strength {
   if (overcomes(element, ruling)) return '囚';
   return '死';
 }
-
-export const isStem = (v: string): v is Stem => (STEMS as readonly string[]).includes(v);
-export const isBranch = (v: string): v is Branch => (BRANCHES as readonly string[]).includes(v);

@@ -1,4 +1,4 @@
-import type { Element } from './ganzhi.js';
+import { type Element } from '@veyra/common';
 
 export type TrigramName = '乾' | '兑' | '离' | '震' | '巽' | '坎' | '艮' | '坤';
 

@@ -6,7 +6,6 @@ import { answerVedic, vedicChartLines, writeVedicReport } from './report.js';
 
 export const vedic: ReadingMethod<PageInput, VedicChart> = {
   key: 'vedic',
-  label: '吠陀占星',
   title: '吠陀占星报告',
   validate: (body, now) => validatePageBody(body, now, true),
   inputOf: asPageInput,

@@ -5,7 +5,8 @@ import type { BirthInput, Gender } from '../birth/birthInput.js';
 import { solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import { computeChart, type Chart as PillarChart } from '../bazi/pillarChart.js';
 import type { ChartBase } from '../method.js';
-import { BRANCHES, cycleName, type Branch } from '../tables/ganzhi.js';
+import { BRANCHES, type Branch } from '@veyra/common';
+import { cycleName } from '../tables/ganzhi.js';
 
 /** The twelve palaces in the order they are read, starting from 命宫. */
 export const PALACE_NAMES = ['命宫', '兄弟', '夫妻', '子女', '财帛', '疾厄', '迁移', '交友', '官禄', '田宅', '福德', '父母'] as const;

@@ -7,7 +7,6 @@ import { ziweiPublicCopy } from './publicCopy.js';
 
 export const ziwei: ReadingMethod<BirthInput, ZiweiChart> = {
   key: 'ziwei',
-  label: '紫微斗数',
   title: '紫微斗数报告',
   validate: checkBirthBody,
   inputOf: asBirthInput,
