@@ -76,3 +76,25 @@ export function readCups(outcome: Outcome, day: Almanac): CupReading {
       };
   }
 }
+
+const HEALTH_SHORT: Record<Outcome, string> = {
+  圣杯: '一阴一阳，是为圣杯。问的是身体与治疗，杯象不替你做医疗上的决定：要不要手术、怎么用药、去哪里看，请听医生的。',
+  笑杯: '两面皆阳，是为笑杯。身体的事不在杯象里定：把想问医生的话一条条写下来，当面问清楚。',
+  阴杯: '两面皆阴，是为阴杯。这不是叫你停下治疗或推迟手术：治疗的安排照医生的意见来，有疑虑就向医生问清楚。',
+};
+
+/**
+ * A throw on a question of health or treatment: the cups fell, but they give no yes or no to a
+ * treatment and no word on how an illness goes; the choices are the doctor's.
+ */
+export function readHealthCups(outcome: Outcome, day: Almanac): CupReading {
+  return {
+    name: outcome,
+    short: HEALTH_SHORT[outcome],
+    advice: [
+      '治疗怎么做、什么时候做，以医生的检查和判断为准；拿不准，可以再听听另一位医生的意见。',
+      '这几天按时作息、饮食清淡，把身体的变化记下来，复诊时告诉医生。',
+      `今日${day.ganZhi}日，心里不安时，找家人一起陪着去看医生。`,
+    ],
+  };
+}

@@ -7,7 +7,8 @@ import { safetyReplyLevel } from '@veyra/common';
 
 import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
-import { outcomeOf, readCups, throwCups } from './cups.js';
+import { topicOf } from '../readings/asking/question.js';
+import { outcomeOf, readCups, readHealthCups, throwCups } from './cups.js';
 import { AskBody, AskReply, QUESTION_MAX, QUESTION_MIN } from './schemas.js';
 
 const TEXT = {
@@ -30,7 +31,8 @@ export default async function shengbeiRoutes(app: FastifyInstance): Promise<void
       if ([...question].length > QUESTION_MAX) throw new AppError(400, TEXT.tooLong);
       const day = todayAlmanac(new Date(app.now()));
       const cupFaces = throwCups();
-      return { cupFaces, reading: readCups(outcomeOf(cupFaces), day), date: day.date, todayGanZhi: day.ganZhi };
+      const read = topicOf(question) === 'health' ? readHealthCups : readCups;
+      return { cupFaces, reading: read(outcomeOf(cupFaces), day), date: day.date, todayGanZhi: day.ganZhi };
     },
   );
 }

@@ -107,7 +107,8 @@ const VERDICT: Record<Topic, [string, string, string]> = {
   home: ['房屋车辆之事可以推进，手续上细心些', '可以办，但要多比较、多核实，不必急着定下', '暂时不宜出手，条件和时机都还不成熟'],
   love: ['两人之间有缘分，也有回应，真诚表达会有好结果', '感情有起伏，需要耐心经营，多听少猜', '眼下对方的回应有限，先照顾好自己，不必强求'],
   family: ['家人之事总体平顺，多陪伴、多关心就好', '有些小波折，彼此多体谅就能过去', '需要多上心，必要时请身边可靠的人一起出力'],
-  health: ['底子不错，按时作息、照医嘱调养，恢复会比较顺', '有些反复，按时休息、该复查就复查，别自己硬扛', '这段时间要多上心，早些请医生看看，把检查做在前面更安心'],
+  // The cast speaks of care and timing only: how ill one is and how to treat it are the doctor's to say.
+  health: ['卦只看调养的节奏，不断病情：按时作息、照医嘱调养，病情与治疗的选择，以医生的检查和判断为准', '这段时间作息要稳，该复查就按时复查，别自己硬扛；病情与治疗的选择，以医生的检查和判断为准', '这段时间多把身体放在心上，有不适就早些请医生看看，检查做在前面更安心；病情与治疗的选择，以医生的检查和判断为准'],
   travel: ['出行顺利，按计划安排即可', '出行可以，但行程上留些余地，防小耽搁', '这次出行阻滞较多，能改期就改期，出门注意安全'],
   general: ['整体走势向好，可以放心去做', '有顺有逆，稳中求进最相宜', '眼下宜守不宜攻，把节奏放慢些'],
 };
@@ -299,20 +300,23 @@ const SPIRIT_ADVICE: Record<Spirit, string> = {
   玄武: '细节要问清楚、落在纸面上，防被隐瞒',
 };
 
-/** 官鬼 is the illness, 子孙 the cure: a health question reads both beside the 用神. */
+/**
+ * 官鬼 is the illness, 子孙 the cure, read beside the 用神 for care and timing only: a cast says
+ * nothing of how ill someone is, what it is, or whether a treatment will work.
+ */
 function healthLines(p: LiuyaoPlate): string[] {
   const pickLine = (r: Relative) => p.original.lines.filter((l) => l.relative === r).sort((a, b) => Number(b.moving) - Number(a.moving))[0];
   const ghost = pickLine('官鬼');
   const son = pickLine('子孙');
-  const out: string[] = [];
-  if (!ghost) out.push('- 卦中官鬼不上卦，病气不显，多是劳累和作息引起的不适');
-  else {
-    const f = force(lineState(p, ghost));
-    out.push(`- 官鬼${lineName(ghost)}（${POSITION[ghost.position]}）为病，${ghost.moving ? '正在发动，情况还在变化，复查不要拖' : '安静不动，病情比较稳定'}${f >= 1 ? '；它气势不弱，要当回事' : '；它气势不旺，问题不算重'}`);
-  }
-  if (!son) out.push('- 子孙不上卦，调养要靠耐心，可以多听一位医生的意见');
-  else out.push(`- 子孙${lineName(son)}（${POSITION[son.position]}）为药与医，${force(lineState(p, son)) >= 0 ? '有力，对症调理会见效' : '偏弱，见效会慢一些，按疗程坚持'}`);
-  return out;
+  return [
+    ghost
+      ? `- 官鬼${lineName(ghost)}（${POSITION[ghost.position]}）为病爻，${ghost.moving ? '正在发动' : '安静不动'}：卦只提醒这段时间把身体放在心上，不判断病情轻重`
+      : '- 官鬼不上卦：卦只提醒这段时间照顾好作息，不判断有没有病、病在哪里',
+    son
+      ? `- 子孙${lineName(son)}（${POSITION[son.position]}）为药与医：卦里只看调养要有耐心、有节奏；治疗怎么做、用什么药，请听医生的`
+      : '- 子孙不上卦：调养要有耐心；治疗怎么做、用什么药，请听医生的',
+    '- 有不适或拿不准的检查结果，尽早就医、按时复查',
+  ];
 }
 
 function lostLine(p: LiuyaoPlate): string {

@@ -37,7 +37,8 @@ const ADVICE: Record<Topic, [string, string, string]> = {
   career: ['事情有贵人相助，主动争取会有结果', '能推进，但要多沟通、多准备，别急于一时', '阻力较多，先稳住当前的位置，等待更好的时机'],
   study: ['状态和运势都在线，按计划复习，临场放松', '有希望，把薄弱环节再补一补', '这一次要多下功夫，夯实基础更有把握'],
   love: ['两人之间有回应、有缘分，真诚表达就好', '感情需要耐心经营，多听少猜', '对方的回应有限，先照顾好自己，不必强求'],
-  health: ['病势可控，按时作息、照医嘱调养，恢复会比较顺', '会有些反复，按时休息、该复查就复查', '这段时间要多上心，早些请医生看看，检查做在前面更安心'],
+  // The cast speaks of care and timing only: how ill one is and how to treat it are the doctor's to say.
+  health: ['卦象只看调养的节奏，不断病情：按时作息、照医嘱调养，病情与治疗的选择，以医生的检查和判断为准', '这段时间作息要稳，该复查就按时复查，别自己硬扛；病情与治疗的选择，以医生的检查和判断为准', '这段时间多把身体放在心上，有不适就早些请医生看看，检查做在前面更安心；病情与治疗的选择，以医生的检查和判断为准'],
   travel: ['出行顺利，按计划安排即可', '行程可以走，但留些余地，防小耽搁', '这次出行阻滞较多，能改期就改期，路上注意安全'],
   lawsuit: ['是非有望朝有利的方向了结', '纠纷要拖一阵，能调解就调解', '形势不利，宜尽早寻求专业意见、争取和解'],
   lost: ['东西有望找回，先在常用之处细找', '要费些周折，问问身边的人', '一时难以找回，先做好替代准备'],
@@ -104,7 +105,11 @@ const PERSON_TRIGRAM: Partial<Record<Asked['who'], (a: Asked) => TrigramName>> =
 /** Who 用 stands for: the person asked about, or the usual thing of the matter. */
 const whatOf = (a: Asked, topic: Topic) => (a.who === 'self' || a.who === 'thing' ? WHAT[topic] : whoName(a));
 const relationFor = (a: Asked, topic: Topic, r: Relation) =>
-  a.who === 'self' || a.who === 'thing' ? RELATION_FOR[r](WHAT[topic]) : RELATION_FOR_PERSON[r](whoName(a));
+  a.who === 'self' || a.who === 'thing'
+    ? topic === 'health'
+      ? RELATION_FOR_HEALTH[r]
+      : RELATION_FOR[r](WHAT[topic])
+    : RELATION_FOR_PERSON[r](whoName(a));
 
 function personSentence(p: MeihuaPlate, a: Asked): string {
   if (a.who === 'self' || a.who === 'thing') return '';
@@ -121,6 +126,15 @@ const RELATION_FOR: Record<Relation, (what: string) => string> = {
   体克用: (w) => `你能拿得住${w}，只是要多花些力气`,
   体生用: (w) => `你为${w}付出得多，回报来得慢`,
   用克体: (w) => `${w}对你形成压力，不容易一下子拿下`,
+};
+
+// On one's own health the relation speaks of care only: a cast never says how an illness will go.
+const RELATION_FOR_HEALTH: Record<Relation, string> = {
+  用生体: '这段时间身体给你的信号要认真听，调养顺着作息来',
+  比和: '身体的节奏和生活习惯连在一起，先把作息理顺',
+  体克用: '调养上你能自己出力：规律作息，照医嘱坚持',
+  体生用: '这段时间耗神多，调养要给休息留出余地',
+  用克体: '身体的事让你有压力，别一个人扛，有不适就早些就医',
 };
 
 /** How the start (体用) and the end (变卦) read together. */

@@ -53,7 +53,8 @@ const ADVICE: Record<Topic, [string, string, string]> = {
   career: ['事业上有机会，主动争取、大胆表达', '能推进，但要多铺垫、多沟通，别急于求成', '眼下阻力较大，宜稳住现有位置，积蓄实力'],
   study: ['文书运佳，按计划复习，临场放松', '有希望，把薄弱处再补一补', '要多下功夫，夯实基础再求突破'],
   love: ['缘分在线，真诚表达会有回应', '感情需要耐心经营，多听少猜', '对方回应有限，先照顾好自己，不必强求'],
-  health: ['病势可控，按时作息、照医嘱调养，会慢慢好转', '会有些反复，按时休息、该复查就复查', '这段时间要多上心，早些请医生看看，检查做在前面更安心'],
+  // The plate speaks of care and timing only: how ill one is and how to treat it are the doctor's to say.
+  health: ['局只看调养的节奏，不断病情：按时作息、照医嘱调养，病情与治疗的选择，以医生的检查和判断为准', '这段时间作息要稳，该复查就按时复查，别自己硬扛；病情与治疗的选择，以医生的检查和判断为准', '这段时间多把身体放在心上，有不适就早些请医生看看，检查做在前面更安心；病情与治疗的选择，以医生的检查和判断为准'],
   travel: ['出行顺利，按计划出发即可', '可以成行，行程留些余地', '这次出行阻滞较多，能改期就改期，注意安全'],
   lawsuit: ['是非有望朝有利方向了结，备好证据', '纠纷会拖一阵，能调解就调解', '形势不利，宜尽早寻求专业意见、争取和解'],
   lost: ['东西有望找回，沿着用神所在的方位细找', '要费些周折，问问最近接触过它的人', '一时难找回，先做好替代准备'],
@@ -163,8 +164,11 @@ function reasonsOf(r: QimenReading): string {
   return `${where}有${good.join('、')}，也逢${bad.join('、')}`;
 }
 
+// Where to be treated is chosen by the illness and the doctor, never by a palace.
+const CARE_NOT_DIRECTION = '去哪里看病、找哪位医生、怎么治疗，按病情和医生的建议来定，不看方位';
+
 const ACTION: Record<Topic, string> = {
-  wealth: '谈生意、看项目', career: '投简历、见人谈事', study: '复习和赴考', love: '约会见面', health: '求医问诊',
+  wealth: '谈生意、看项目', career: '投简历、见人谈事', study: '复习和赴考', love: '约会见面', health: '调养作息',
   travel: '出行', lawsuit: '找律师、谈和解', lost: '寻找', home: '看房办手续', family: '探望家人', general: '办事、见人',
 };
 
@@ -188,7 +192,11 @@ function adviceLines(r: QimenReading): string[] {
     out.push(`- 寻物看${r.focus.symbol}，它在${palaceName(focusPalace)}，先往${focusPalace.direction}边找，${focusPalace.door}所在的地方${DOOR_SIGN[focusPalace.door!].split('，')[0].replace('主', '多是')}之处`);
     return out;
   }
-  out.push(`- 方位上，${best.direction}方（${best.name}宫，${best.door}、${best.star}、${best.spirit}）是这一局最顺的方向，${ACTION[r.topic]}可以优先朝那边`);
+  out.push(
+    r.topic === 'health'
+      ? `- 方位上，${best.direction}方（${best.name}宫，${best.door}、${best.star}、${best.spirit}）是这一局最顺的方向，可作静养、散步时的参考；${CARE_NOT_DIRECTION}`
+      : `- 方位上，${best.direction}方（${best.name}宫，${best.door}、${best.star}、${best.spirit}）是这一局最顺的方向，${ACTION[r.topic]}可以优先朝那边`,
+  );
   if (r.focus.palace === r.bestPalace) out.push('- 用神正落在最顺的宫位，时机难得，可以把握');
   else out.push(`- 用神所在的${focusPalace.direction}方是事情的关键所在，那里${focusPalace.door}${DOOR_SIGN[focusPalace.door!]}`);
   return out;
@@ -258,6 +266,7 @@ export function answerQimen(r: QimenReading, question: string, keptFrom: string 
   else if (WHERE.test(question)) {
     const best = at(r, r.bestPalace);
     if (r.topic === 'lost') lines.push(`- 先往${focus.direction}边找：${r.focus.symbol}所在的${focus.name}宫就是物件的去处`);
+    else if (r.topic === 'health') lines.push(`- 最好的方位是${best.direction}方（${best.name}宫），可作静养、散步时的参考；${CARE_NOT_DIRECTION}`);
     else lines.push(`- 最好的方位是${best.direction}方（${best.name}宫），${best.door}${DOOR_SIGN[best.door!]}`, `- 用神在${focus.direction}方，${ACTION[r.topic]}的落点多在那一边`);
   } else lines.push(...adviceLines(r).slice(0, 2), `- ${peopleAndMatter(r)}`, ...personLines(r).filter(Boolean).map((l) => `- ${l}`));
   lines.push(`这是${r.hourGanZhi}时的局，事情有了新进展，换个时辰再问会更贴切。`);
