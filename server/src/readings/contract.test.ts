@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { METHOD_KEYS, METHOD_LABELS, parseMarkdown } from '@veyra/common';
-import { DISCLAIMER } from './disclaimer.js';
+import { DISCLAIMER, MODEL_DISCLAIMER } from './disclaimer.js';
 import { frameReport } from './frame.js';
 import type { AnyReadingMethod } from './method.js';
 import { READING_METHODS } from './registry.js';
@@ -108,8 +108,10 @@ for (const method of READING_METHODS) {
       const block = method.chartBlock(chart, input).join('\n').trim();
       assert.match(block, /^## /);
       const modelBody = '## 模型的小节\n\n模型写的段落。';
-      const byModel = frameReport(method, chart, input, name, { sections: [modelBody] });
-      assert.equal(byModel, [`# ${name}的${method.title}`, block, modelBody, '## 结语', DISCLAIMER].join('\n\n'));
+      // The closing line says who wrote the body: the model's report names the model and the computed chart.
+      const byModel = frameReport(method, chart, input, name, { sections: [modelBody] }, 'model');
+      assert.equal(byModel, [`# ${name}的${method.title}`, block, modelBody, '## 结语', MODEL_DISCLAIMER].join('\n\n'));
+      assert.match(MODEL_DISCLAIMER, /大语言模型依据程序推算的盘面/);
       const builtIn = frameReport(method, chart, input, name, body);
       assert.ok(builtIn.includes(`\n\n${block}\n\n`), 'the built-in report carries the same chart block');
       assert.ok(builtIn.endsWith(`\n\n${DISCLAIMER}`));

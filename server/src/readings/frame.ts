@@ -1,4 +1,4 @@
-import { DISCLAIMER } from './disclaimer.js';
+import { disclaimerBy, type ReportAuthor } from './disclaimer.js';
 import type { AnyReadingMethod, ReportBody } from './method.js';
 
 /** Blank lines at either end of a block: the frame puts exactly one between blocks. */
@@ -12,9 +12,16 @@ function trimmed(lines: readonly string[]): string[] {
 
 /**
  * Every report, whichever writer wrote its body: the title, the method's chart block, the body,
- * "## 结语" and the disclaimer. Only the body differs between the built-in and the model writer.
+ * "## 结语" and the closing line, which says who wrote the body: the built-in writer or a language model.
  */
-export function frameReport(method: AnyReadingMethod, chart: unknown, input: unknown, name: string, body: ReportBody): string {
+export function frameReport(
+  method: AnyReadingMethod,
+  chart: unknown,
+  input: unknown,
+  name: string,
+  body: ReportBody,
+  author: ReportAuthor = 'builtin',
+): string {
   const blocks: (readonly string[])[] = [
     [`# ${name}的${method.title}`],
     body.opening ? [body.opening] : [],
@@ -22,7 +29,7 @@ export function frameReport(method: AnyReadingMethod, chart: unknown, input: unk
     body.sections,
     ['## 结语'],
     body.closing ? [body.closing] : [],
-    [DISCLAIMER],
+    [disclaimerBy(author)],
   ];
   return blocks
     .map(trimmed)

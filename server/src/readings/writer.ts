@@ -105,7 +105,7 @@ class MethodWriter implements ReportWriter {
     } catch (err) {
       this.fail(err, 'report completion failed');
     }
-    return { content: frameReport(this.reading, chart, input, name, { sections: [toViewerMarkdown(body)] }), chart };
+    return { content: frameReport(this.reading, chart, input, name, { sections: [toViewerMarkdown(body)] }, 'model'), chart };
   }
 
   async followup(ctx: FollowupContext, question: string): Promise<string> {
