@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   // The service's data folder (database, outbox) holds nothing to lint.
-  { ignores: ['var/**'] },
+  { ignores: ['var/**', 'dist/**'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {

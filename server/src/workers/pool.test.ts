@@ -8,7 +8,7 @@ const ENTRY = new URL('../../test/fixtures/poolWorker.ts', import.meta.url);
 function pool(options: Partial<PoolOptions> = {}) {
   const logged: string[] = [];
   const log = { warn: (_: object, msg?: string) => logged.push(`warn ${msg}`), error: (_: object, msg?: string) => logged.push(`error ${msg}`) };
-  const p = new WorkerPool({ entry: ENTRY, size: 2, maxWaiting: 4, log, ...options });
+  const p = new WorkerPool({ entry: ENTRY, size: 2, maxWaiting: 4, growAfterMs: 0, log, ...options });
   return { p, logged };
 }
 
@@ -30,6 +30,45 @@ describe('worker pool', () => {
       assert.equal(p.workers, 2);
       assert.ok(new Set(slept.map((s) => s.threadId)).size <= 2);
       assert.ok(slept.every((s) => s.overlapping === 1), JSON.stringify(slept));
+    } finally {
+      await p.close();
+    }
+  });
+
+  test('a worker idle for the idle time is ended, one kept busy is not, and the next job starts one again', async () => {
+    const { p, logged } = pool({ size: 2, idleMs: 150 });
+    try {
+      const [a, b] = await Promise.all([p.run<Slept>('sleep', 40), p.run<Slept>('sleep', 40)]);
+      assert.equal(p.workers, 2);
+      assert.notEqual(a.threadId, b.threadId);
+      // One worker gets a job every 50 ms and stays; the other has none and goes.
+      let kept = 0;
+      for (let i = 0; i < 6; i++) {
+        kept = (await p.run<Echo>('echo', i)).threadId;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      assert.equal(p.workers, 1);
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(p.workers, 0);
+      const again = await p.run<Echo>('echo', 'again');
+      assert.equal(again.value, 'again');
+      assert.notEqual(again.threadId, kept);
+      assert.deepEqual(logged, []);
+    } finally {
+      await p.close();
+    }
+  });
+
+  test('a burst of short jobs is done by the worker there; a job kept waiting long gets another', async () => {
+    const { p } = pool({ size: 2, maxWaiting: 10, growAfterMs: 300 });
+    try {
+      await p.run<Echo>('echo', 0);
+      const short = await Promise.all(Array.from({ length: 5 }, () => p.run<Slept>('sleep', 20)));
+      assert.equal(new Set(short.map((s) => s.threadId)).size, 1);
+      assert.equal(p.workers, 1);
+      const [long, behind] = await Promise.all([p.run<Slept>('sleep', 1_500), p.run<Slept>('sleep', 10)]);
+      assert.equal(p.workers, 2);
+      assert.notEqual(long.threadId, behind.threadId);
     } finally {
       await p.close();
     }

@@ -19,6 +19,13 @@ export interface PoolOptions {
   timeoutMs?: number;
   /** How long close() lets running jobs finish before their workers are ended. */
   closeGraceMs?: number;
+  /** A worker with no job for this long is ended, giving back its memory; the next job starts one again. */
+  idleMs?: number;
+  /**
+   * A job waits this long for a busy worker before another is started for it: a burst of short jobs
+   * is done by the workers already there rather than by new ones that each take memory and time to load.
+   */
+  growAfterMs?: number;
   workerData?: unknown;
   log: PoolLogger;
 }
@@ -62,6 +69,7 @@ export class JobError extends Error {
 
 interface Job {
   id: number;
+  queuedAt: number;
   kind: string;
   payload: unknown;
   transfer: TransferListItem[];
@@ -75,6 +83,7 @@ interface Slot {
   ready: boolean;
   job?: Job;
   timer?: NodeJS.Timeout;
+  idleTimer?: NodeJS.Timeout;
   /** Why the pool ended this worker, for the job it held. */
   endedBecause?: string;
   exited: Promise<void>;
@@ -95,8 +104,8 @@ function workerUrl(entry: URL): URL {
 
 /**
  * A few worker threads for CPU-heavy jobs (PDFs, built-in report writing), so the request loop keeps
- * answering while they run. Workers start when the first job needs one and are kept after; one job
- * per worker at a time; jobs wait in order of arrival.
+ * answering while they run. Workers start when a job needs one and end once idle for a while; one
+ * job per worker at a time; jobs wait in order of arrival.
  */
 export class WorkerPool {
   private readonly slots = new Set<Slot>();
@@ -104,6 +113,9 @@ export class WorkerPool {
   private readonly url: URL;
   private readonly timeoutMs: number;
   private readonly closeGraceMs: number;
+  private readonly idleMs: number;
+  private readonly growAfterMs: number;
+  private growTimer: NodeJS.Timeout | undefined;
   private nextId = 1;
   private closed = false;
 
@@ -111,6 +123,8 @@ export class WorkerPool {
     this.url = workerUrl(opts.entry);
     this.timeoutMs = opts.timeoutMs ?? 60_000;
     this.closeGraceMs = opts.closeGraceMs ?? 10_000;
+    this.idleMs = opts.idleMs ?? 30_000;
+    this.growAfterMs = opts.growAfterMs ?? 250;
   }
 
   get size(): number {
@@ -136,6 +150,7 @@ export class WorkerPool {
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({
         id: this.nextId++,
+        queuedAt: Date.now(),
         kind,
         payload,
         transfer: options.transfer ?? [],
@@ -150,6 +165,7 @@ export class WorkerPool {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.growTimer);
     for (const job of this.waiting.splice(0)) job.reject(new PoolClosedError());
     const running = [...this.slots].filter((s) => s.job);
     if (running.length > 0) {
@@ -187,11 +203,25 @@ export class WorkerPool {
         this.assign(slot, this.waiting.shift()!);
         continue;
       }
-      // One more worker for each job that no starting worker will take.
+      // One more worker for each job that no starting worker will take, once it has waited its time.
       const starting = [...this.slots].filter((s) => !s.ready).length;
       if (this.closed || this.slots.size >= this.opts.size || starting >= this.waiting.length) return;
+      const waited = Date.now() - this.waiting[starting].queuedAt;
+      if (this.slots.size > 0 && waited < this.growAfterMs) {
+        this.growLater(this.growAfterMs - waited);
+        return;
+      }
       this.spawn();
     }
+  }
+
+  private growLater(ms: number): void {
+    if (this.growTimer) return;
+    this.growTimer = setTimeout(() => {
+      this.growTimer = undefined;
+      this.pump();
+    }, ms);
+    this.growTimer.unref();
   }
 
   private spawn(): Slot {
@@ -205,6 +235,7 @@ export class WorkerPool {
       slot.endedBecause ??= `worker failed: ${err.message}`;
     });
     worker.on('exit', (code) => {
+      clearTimeout(slot.idleTimer);
       this.slots.delete(slot);
       const job = slot.job;
       this.free(slot);
@@ -218,7 +249,19 @@ export class WorkerPool {
     return slot;
   }
 
+  /** Ends the worker when no job has come for it within the idle time. */
+  private idle(slot: Slot): void {
+    clearTimeout(slot.idleTimer);
+    slot.idleTimer = setTimeout(() => {
+      if (slot.job || this.closed) return;
+      slot.endedBecause = 'idle';
+      void slot.worker.terminate();
+    }, this.idleMs);
+    slot.idleTimer.unref();
+  }
+
   private assign(slot: Slot, job: Job): void {
+    clearTimeout(slot.idleTimer);
     slot.job = job;
     slot.worker.ref();
     slot.timer = setTimeout(() => {
@@ -235,6 +278,7 @@ export class WorkerPool {
       slot.ready = true;
       slot.worker.unref();
       this.pump();
+      if (!slot.job) this.idle(slot);
       return;
     }
     if ('log' in message) {
@@ -249,5 +293,6 @@ export class WorkerPool {
     if (message.ok) job.resolve(message.value);
     else job.reject(new JobError(message.name, message.message, message.stack));
     this.pump();
+    if (!slot.job) this.idle(slot);
   }
 }

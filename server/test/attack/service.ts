@@ -33,6 +33,8 @@ export interface ServiceOptions {
   secret: string;
   databaseUrl?: string;
   env?: Record<string, string>;
+  /** What node runs, from the service's folder: the TypeScript under tsx unless a built main is named. */
+  main?: string[];
 }
 
 export const newSecret = () => randomBytes(32).toString('hex');
@@ -40,7 +42,7 @@ export const newSecret = () => randomBytes(32).toString('hex');
 /** The real service (src/main.ts under tsx) as a child process on a free loopback port, once it answers. */
 export async function startService(options: ServiceOptions): Promise<Service> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, options.main ?? ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH,
