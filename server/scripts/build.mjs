@@ -1,8 +1,9 @@
-// Builds the service to plain JavaScript for `node` (dist/main.js and its render worker beside it);
-// the packages stay in node_modules, but the shared workspace, which is TypeScript source, is built in.
+// Builds the service to plain JavaScript for `node` (dist/main.js and its render worker beside it), with
+// the packages it imports bundled in, so a start reads two files instead of some thousands.
 // Development and the tests run the TypeScript under tsx instead.
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
@@ -22,7 +23,7 @@ await build({
   bundle: true,
   plugins: [
     {
-      name: 'packages-outside',
+      name: 'outside',
       setup(b) {
         b.onResolve({ filter: /^[^./]/ }, (args) => (OUTSIDE.some((name) => args.path === name || args.path.startsWith(`${name}/`)) ? { path: args.path, external: true } : undefined));
       },
