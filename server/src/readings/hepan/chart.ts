@@ -40,11 +40,24 @@ export interface LuckSpan {
   verdict: '顺' | '平' | '逆';
 }
 
+/**
+ * Who the two are to each other, from their ages: a child, or two people a generation apart, are
+ * read as elder and younger (a parent and child, most often), never as a couple.
+ */
+export interface Pair {
+  /** Years between the two births. */
+  gap: number;
+  generations: boolean;
+  /** The older of the two when they are a generation apart. */
+  elder: '本人' | '对方' | null;
+}
+
 export interface HepanChart extends ChartBase {
   kind: 'hepan';
   version: 1;
   self: Chart;
   partner: Chart;
+  pair: Pair;
   ties: Tie[];
   /** 0-100, from the ties' weights; a summary, not a verdict. */
   score: number;
@@ -95,15 +108,27 @@ function dayStemTie(self: Chart, partner: Chart): Tie {
   };
 }
 
-const BRANCH_TEXT: Record<string, { tone: Tone; spouse: string; zodiac: string }> = {
-  六合: { tone: 'good', spouse: '夫妻宫相合，两人在生活习惯和情感需求上容易合拍，婚后相处亲密', zodiac: '生肖六合，两家人和朋友圈也容易相处融洽' },
-  三合: { tone: 'good', spouse: '夫妻宫同在三合局中，目标一致，能一起把日子经营好', zodiac: '生肖三合，性情投契，处得来' },
-  六冲: { tone: 'hard', spouse: '夫妻宫相冲，两人个性都鲜明，生活中容易有摩擦，也可能聚少离多；多一分体谅、定好共同的规则就能化冲为动', zodiac: '生肖相冲，处事方式差异较大，需要多磨合' },
-  相刑: { tone: 'hard', spouse: '夫妻宫相刑，容易因小事较劲，说话留余地、少翻旧账很重要', zodiac: '生肖相刑，偶有口角' },
-  六害: { tone: 'hard', spouse: '夫妻宫相害，容易有误会和暗暗的心结，遇事当面说开比猜测更好', zodiac: '生肖相害，容易有误会，多沟通' },
+const BRANCH_TEXT: Record<string, { tone: Tone; spouse: string; kin: string; zodiac: string }> = {
+  六合: { tone: 'good', spouse: '夫妻宫相合，两人在生活习惯和情感需求上容易合拍，婚后相处亲密', kin: '两人日支相合，性情亲近，彼此贴心，说得上话', zodiac: '生肖六合，两家人和朋友圈也容易相处融洽' },
+  三合: { tone: 'good', spouse: '夫妻宫同在三合局中，目标一致，能一起把日子经营好', kin: '两人日支同在三合局中，想得到一处，一家人做事齐心', zodiac: '生肖三合，性情投契，处得来' },
+  六冲: { tone: 'hard', spouse: '夫妻宫相冲，两人个性都鲜明，生活中容易有摩擦，也可能聚少离多；多一分体谅、定好共同的规则就能化冲为动', kin: '两人日支相冲，脾气和节奏不同，管教与沟通上容易顶牛；少讲道理、多问感受会顺很多', zodiac: '生肖相冲，处事方式差异较大，需要多磨合' },
+  相刑: { tone: 'hard', spouse: '夫妻宫相刑，容易因小事较劲，说话留余地、少翻旧账很重要', kin: '两人日支相刑，容易在小事上较劲，大人先退一步，孩子也学会让', zodiac: '生肖相刑，偶有口角' },
+  六害: { tone: 'hard', spouse: '夫妻宫相害，容易有误会和暗暗的心结，遇事当面说开比猜测更好', kin: '两人日支相害，心里话不容易说出口，多找机会单独聊聊', zodiac: '生肖相害，容易有误会，多沟通' },
 };
 
-function branchTies(part: '日支' | '年支', self: Chart, partner: Chart): Tie[] {
+// A child, or two people eighteen years or more apart, are elder and younger, not a couple.
+const CHILD_AGE = 16;
+const GENERATION_GAP = 18;
+
+export function pairOf(self: Chart, partner: Chart): Pair {
+  const born = (c: Chart) => Number(c.birth.clockTime.slice(0, 4));
+  const gap = Math.abs(born(self) - born(partner));
+  const generations = gap >= GENERATION_GAP || Math.min(self.age, partner.age) - 1 < CHILD_AGE;
+  const elder = !generations || gap === 0 ? null : born(self) < born(partner) ? '本人' : '对方';
+  return { gap, generations, elder };
+}
+
+function branchTies(part: '日支' | '年支', self: Chart, partner: Chart, pair: Pair): Tie[] {
   const index = part === '日支' ? 2 : 0;
   const a = self.pillars[index].branch;
   const b = partner.pillars[index].branch;
@@ -122,7 +147,7 @@ function branchTies(part: '日支' | '年支', self: Chart, partner: Chart): Tie
       kind,
       chars: `${a}${b}${kind === '六合' ? `合${element}` : kind === '三合' ? '三合' : kind.slice(-1)}`,
       tone: t.tone,
-      reading: part === '日支' ? `日支${a}与${b}：${t.spouse}。` : `年支${a}与${b}（属${zodiac}）：${t.zodiac}。`,
+      reading: part === '日支' ? `日支${a}与${b}：${pair.generations ? t.kin : t.spouse}。` : `年支${a}与${b}（属${zodiac}）：${t.zodiac}。`,
     };
   });
 }
@@ -137,12 +162,22 @@ function usefulTie(who: '你' | '对方', own: Chart, other: Chart): Tie {
   const dm = other.dayMaster.element;
   const whom = who === '你' ? '对方' : '你';
   const base = { part: '喜用' as const, selfPillar: null, partnerPillar: null, chars: primary };
-  if (own.useful.favorable.includes(dm) || favorableShare >= 0.45) {
+  const percent = Math.round(favorableShare * 100);
+  if (favorableShare >= 0.45) {
     return {
       ...base,
       kind: '喜用相助',
       tone: 'good',
-      reading: `${who}喜${own.useful.favorable.join('、')}，${whom}日主属${dm}，命局中${own.useful.favorable.join('、')}约占${Math.round(favorableShare * 100)}%，正好补上${who}需要的气，${who}和${whom}在一起会觉得踏实、被支持。`,
+      reading: `${who}喜${own.useful.favorable.join('、')}，${whom}命局中${own.useful.favorable.join('、')}约占${percent}%${own.useful.favorable.includes(dm) ? `，日主也属${dm}` : ''}，正好补上${who}需要的气，${who}和${whom}在一起会觉得踏实、被支持。`,
+    };
+  }
+  // A welcome day master in a chart made mostly of other things helps through the person, not the whole chart.
+  if (own.useful.favorable.includes(dm)) {
+    return {
+      ...base,
+      kind: '喜用相助',
+      tone: 'good',
+      reading: `${who}喜${own.useful.favorable.join('、')}，${whom}日主属${dm}，正是${who}所喜；不过${whom}整个命局里${own.useful.favorable.join('、')}只占约${percent}%，补益主要来自${whom}本人的性情，而不是处处都合，${who}会在${whom}拿主意、表态的时候最觉得踏实。`,
     };
   }
   if (unfavorableShare >= 0.55) {
@@ -198,9 +233,11 @@ function bothGood(a: LuckSpan[], b: LuckSpan[], from: number, to: number): [numb
 }
 
 export function hepanChartFrom(self: Chart, partner: Chart, referenceYear: number): HepanChart {
-  const ties: Tie[] = [dayStemTie(self, partner), ...branchTies('日支', self, partner), ...branchTies('年支', self, partner)];
+  const pair = pairOf(self, partner);
+  const ties: Tie[] = [dayStemTie(self, partner), ...branchTies('日支', self, partner, pair), ...branchTies('年支', self, partner, pair)];
   ties.push(usefulTie('你', self, partner), usefulTie('对方', partner, self));
-  for (const t of [spouseTie('你', self, partner), spouseTie('对方', partner, self)]) if (t) ties.push(t);
+  // A spouse star says nothing between a parent and a child.
+  if (!pair.generations) for (const t of [spouseTie('你', self, partner), spouseTie('对方', partner, self)]) if (t) ties.push(t);
   const raw = ties.reduce((s, t) => s + (WEIGHT[t.part === '日支' || t.part === '年支' ? t.part + t.kind : t.kind] ?? 0), 60);
   const from = referenceYear;
   const to = referenceYear + 19;
@@ -211,6 +248,7 @@ export function hepanChartFrom(self: Chart, partner: Chart, referenceYear: numbe
     version: 1,
     self,
     partner,
+    pair,
     ties,
     score: Math.max(35, Math.min(98, raw)),
     referenceYear,

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import { answerHepanFollowup } from './followup.js';
 import { hepan } from './method.js';
+import { pairSentence } from './report.js';
 
 const now = new Date('2026-03-01T04:00:00Z');
 const body = {
@@ -119,8 +120,60 @@ describe('hepan method', () => {
     assert.match(text, /- 夏令时：钟表时间 1991-06-10 12:00 处在当年的夏令时内，已先拨回标准时间 1991-06-10 11:00 再排盘/);
     assert.match(text, /出生：公历 1990-01-01 12:00/);
     assert.equal(text.includes('undefined'), false);
-    assert.match(answerHepanFollowup(chart, '我们2028年适合结婚吗', []), /2028年戊申/);
-    const hard = answerHepanFollowup(chartOf({ partnerBirthDate: '1991-06-19' }).chart, '我们总吵架怎么办', []);
+    assert.match(answerHepanFollowup(chart, '我们2028年适合结婚吗'), /2028年戊申/);
+    const hard = answerHepanFollowup(chartOf({ partnerBirthDate: '1991-06-19' }).chart, '我们总吵架怎么办');
     assert.match(hard, /日支六冲（寅申冲）/);
+  });
+});
+
+describe('compatibility follow-ups and words held to the two charts', () => {
+  test('each follow-up answers its own question', () => {
+    const { chart } = chartOf({});
+    const table: [string, RegExp, RegExp][] = [
+      ['她最近失眠，胃也不好', /合盘看不了病[\s\S]*本人：五行.最弱[\s\S]*对方：五行.最弱/, /缘分/],
+      ['我们一起买房，钱上谁来管', /财星[\s\S]*本人：财星[\s\S]*对方：财星/, /天干五合/],
+      ['她换工作好不好', /事业是各人自己的事[\s\S]*格/, /天干五合/],
+      ['2028年适合结婚吗', /2028年戊申/, /合盘看不了病/],
+      ['还有呢', /没有点明问哪方面[\s\S]*缘分/, /财星/],
+    ];
+    const seen = new Set<string>();
+    for (const [q, must, not] of table) {
+      const a = answerHepanFollowup(chart, q);
+      assert.match(a, must, q);
+      assert.doesNotMatch(a, not, q);
+      seen.add(a);
+    }
+    assert.equal(seen.size, table.length);
+  });
+
+  test('a mother and her six-year-old daughter are read as elder and younger, not as a couple', () => {
+    const { chart, input } = chartOf({ gender: '女', birthDate: '1988-04-02', partnerBirthDate: '2020-03-15', partnerGender: '女' });
+    assert.deepEqual(chart.pair, { gap: 32, generations: true, elder: '本人' });
+    assert.equal(chart.ties.some((t) => t.part === '配偶星'), false);
+    const text = reportOf(hepan, chart, input, '母女');
+    assert.match(text, /年龄相差32岁，你是长辈、对方是晚辈（比如父母与孩子）/);
+    // Past the one sentence that says why, no line reads them as a couple.
+    assert.doesNotMatch(text.replace(pairSentence(chart.pair)!, ''), /夫妻宫|配偶星|成家|婚后/);
+    assert.match(answerHepanFollowup(chart, '我们的婚姻怎么样'), /不按夫妻来读/);
+  });
+
+  test('the luck sentence and the element share agree with the chart, over many pairs', () => {
+    for (let i = 0; i < 120; i++) {
+      const y = 1950 + ((i * 7) % 55);
+      const m = 1 + (i % 12);
+      const d = 1 + ((i * 5) % 28);
+      const { chart, input } = chartOf({
+        birthDate: `${1960 + (i % 40)}-${String(1 + ((i * 3) % 12)).padStart(2, '0')}-${String(1 + ((i * 11) % 28)).padStart(2, '0')}`,
+        birthTime: `${String((i * 5) % 24).padStart(2, '0')}:30`,
+        partnerBirthDate: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`,
+        partnerBirthTime: `${String((i * 7) % 24).padStart(2, '0')}:10`,
+      });
+      const text = reportOf(hepan, chart, input, 'x');
+      const anyGood = (s: { verdict: string }[]) => s.some((l) => l.verdict === '顺');
+      if (/顺运交错出现/.test(text)) assert.ok(anyGood(chart.luck.self) && anyGood(chart.luck.partner), text);
+      if (/都以平、逆为主/.test(text)) assert.ok(!anyGood(chart.luck.self) && !anyGood(chart.luck.partner));
+      for (const m2 of text.matchAll(/约占(\d+)%[^。]*正好补上/g)) assert.ok(Number(m2[1]) >= 45, m2[0]);
+      if (chart.pair.generations) assert.doesNotMatch(text.replace(pairSentence(chart.pair)!, ''), /夫妻宫|配偶星/);
+    }
   });
 });

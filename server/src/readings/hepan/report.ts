@@ -1,7 +1,7 @@
 import { pillarLines, solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
 import type { Chart } from '../bazi/pillarChart.js';
 import type { ReportBody } from '../method.js';
-import type { HepanChart, LuckSpan, Tie, TiePart } from './chart.js';
+import { pairOf, type HepanChart, type LuckSpan, type Pair, type Tie, type TiePart } from './chart.js';
 
 const join = (items: string[]) => items.join('、');
 
@@ -22,6 +22,13 @@ export function chartLines(chart: HepanChart): string[] {
   return [...personLines('本人', chart.self), '', ...personLines('对方', chart.partner)];
 }
 
+function kinWord(score: number): string {
+  if (score >= 85) return '性情相投，亲缘深厚';
+  if (score >= 72) return '亲近为主，小有磨合';
+  if (score >= 58) return '有合有冲，多些耐心就处得好';
+  return '脾气差异较大，需要更多的理解与包容';
+}
+
 export function scoreWord(score: number): string {
   if (score >= 85) return '缘分深厚，彼此成全';
   if (score >= 72) return '相合为主，小有磨合';
@@ -36,6 +43,23 @@ const SECTIONS: [TiePart[], string, string][] = [
   [['喜用'], '## 五行喜用互补', ''],
   [['配偶星'], '## 配偶星', '两人日主与对方的配偶星不在同一五行，感情更多靠相处中一点点建立的默契，而不是“一眼认定”。'],
 ];
+
+// Between an elder and a younger person the day branch is closeness, not a marriage palace, and no spouse star is read.
+const KIN_SECTIONS: [TiePart[], string, string][] = [
+  [['日干'], '## 日干：两个人的本性', ''],
+  [['日支'], '## 日支：亲近与相处', '两人日支没有刑冲合害，相处平稳，亲近要靠日常一点一滴的陪伴。'],
+  [['年支'], '## 生肖', '两人生肖之间没有明显的合冲，脾气上不会有大的碰撞。'],
+  [['喜用'], '## 五行喜用互补', ''],
+];
+
+/** Who the two are, said once at the top when they are not of one generation. */
+export const pairIn = (chart: HepanChart): Pair => chart.pair ?? pairOf(chart.self, chart.partner);
+
+export function pairSentence(pair: Pair): string | null {
+  if (!pair.generations) return pair.gap >= 10 ? `两人年龄相差${pair.gap}岁，生活阶段和想法难免不同，下面读缘分时也把这一层算进去。` : null;
+  const who = pair.elder === '本人' ? '你是长辈、对方是晚辈' : pair.elder === '对方' ? '对方是长辈、你是晚辈' : '一位是长辈、一位是晚辈';
+  return `两人${pair.gap ? `年龄相差${pair.gap}岁，` : ''}${who}（比如父母与孩子），所以下面按长幼之间的缘分来读：看性情合不合、怎么相处和扶持，不按夫妻来读，夫妻宫、配偶星和成家的时机都不适用。`;
+}
 
 function tieSection(chart: HepanChart, parts: TiePart[], heading: string, none: string): string[] {
   const ties = chart.ties.filter((t) => parts.includes(t.part));
@@ -56,11 +80,20 @@ function luckSection(chart: HepanChart): string[] {
     `- 对方：${luck.partner.length ? luck.partner.map(spanText).join(' → ') : '已行完排出的大运'}`,
     '',
   ];
+  const kin = pairIn(chart).generations;
+  const good = (s: LuckSpan[]) => s.filter((l) => l.verdict === '顺').map((l) => `${l.startYear}-${l.endYear}年`);
+  const [ga, gb] = [good(luck.self), good(luck.partner)];
   if (luck.bothGood.length) {
     const ranges = luck.bothGood.map(([a, b]) => (a === b ? `${a}年` : `${a}-${b}年`));
-    lines.push(`${join(ranges)}两人大运同时顺遂，是一起买房、成家、做大决定的好时机，值得提前规划。`);
+    lines.push(kin
+      ? `${join(ranges)}两人大运同时顺遂，一家人做大决定、彼此扶持都最省力，值得提前规划。`
+      : `${join(ranges)}两人大运同时顺遂，是一起买房、成家、做大决定的好时机，值得提前规划。`);
+  } else if (ga.length && gb.length) {
+    lines.push(`这二十年里两人的顺运交错出现（本人${join(ga)}，对方${join(gb)}），正好可以轮流做对方的后盾：一方运势平缓时，由另一方多担一些。`);
+  } else if (ga.length || gb.length) {
+    lines.push(`这二十年里只有${ga.length ? `本人在${join(ga)}` : `对方在${join(gb)}`}走顺运，另一方的大运以平、逆为主：顺的一方多担一些，大事放在顺运的年份里做。`);
   } else {
-    lines.push('这二十年里两人的顺运交错出现，正好可以轮流做对方的后盾：一方运势平缓时，由另一方多担一些。');
+    lines.push('这二十年里两人的大运都以平、逆为主，没有哪一段特别顺：大事不求一步到位，量力而行，彼此多照应。');
   }
   const hard = (s: LuckSpan[]) => s.filter((l) => l.verdict === '逆').map((l) => `${l.startYear}-${l.endYear}年`);
   const [ha, hb] = [hard(luck.self), hard(luck.partner)];
@@ -94,13 +127,16 @@ export function hepanChartBlock(chart: HepanChart): string[] {
 
 /** The built-in compatibility report's body. */
 export function writeHepanReport(chart: HepanChart): ReportBody {
+  const pair = pairIn(chart);
+  const about = pairSentence(pair);
   const lines = [
     '## 合盘总评',
     '',
-    `合盘指数 ${chart.score} 分：${scoreWord(chart.score)}。`,
+    `合盘指数 ${chart.score} 分：${pair.generations ? kinWord(chart.score) : scoreWord(chart.score)}。`,
+    ...(about ? ['', about] : []),
     '',
   ];
-  for (const [parts, heading, none] of SECTIONS) {
+  for (const [parts, heading, none] of pair.generations ? KIN_SECTIONS : SECTIONS) {
     const section = tieSection(chart, parts, heading, none);
     if (section.length) lines.push(...section, '');
   }
