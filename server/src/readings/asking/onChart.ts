@@ -33,10 +33,18 @@ export const aboutAnother = (a: Asked) =>
   a.who !== 'self' && a.who !== 'thing' && a.matter !== 'loan' && !(a.between && OUTSIDE.includes(a.who));
 
 /** The plain sentence that opens such an answer: whose chart this is, and what it can and cannot say. */
-export function notTheirChart(a: Asked, method: '八字' | '紫微' | '命盘'): string {
+export function notTheirChart(a: Asked, chart: string): string {
   const who = whoName(a);
   const cannot = a.matter === 'health'
     ? `${who}的身体要看本人的检查和医生的判断，命盘不断病情`
     : `${who}自己的${a.matter === 'career' ? '事业' : a.matter === 'study' ? '学业' : a.matter === 'marriage' ? '感情' : a.matter === 'money' || a.matter === 'loan' ? '财运' : '运势'}要用本人的出生时间另排一盘才准`;
-  return `这份${method === '命盘' ? '' : method}命盘是你本人的，不是${who}的：从你的盘上只看得到${who}在你生活里的位置和你们之间的缘分，${cannot}。`;
+  return `这份${chart}是你本人的，不是${who}的：从你的盘上只看得到${who}在你生活里的位置和你们之间的缘分，${cannot}。`;
+}
+
+/** Whole years from a birth date to a day, both as YYYY-MM-DD. */
+export function ageOn(birthDate: string, today: string): number | null {
+  const [by, bm, bd] = birthDate.split('-').map(Number);
+  const [ty, tm, td] = today.split('-').map(Number);
+  if (![by, bm, bd, ty, tm, td].every(Number.isFinite)) return null;
+  return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0);
 }

@@ -1,6 +1,6 @@
 import type { ReadingMethod } from '../method.js';
 import { computeAstrologyChart, type AstrologyChart } from './chart.js';
-import { asPageInput, validatePageBody, type PageInput } from './pageBody.js';
+import { asPageInput, pageAsker, validatePageBody, type PageInput } from './pageBody.js';
 import { astrologyPublicCopy } from './publicCopy.js';
 import { answerAstrology, chartLines, writeAstrologyReport } from './report.js';
 
@@ -20,5 +20,6 @@ export const astrology: ReadingMethod<PageInput, AstrologyChart> = {
   chartBlock: chartLines,
   write: writeAstrologyReport,
   publicCopy: astrologyPublicCopy,
-  answer: (chart, _input, question, earlier) => answerAstrology(chart, question, earlier),
+  asker: (_chart, input) => pageAsker(input),
+  answer: (chart, input, question) => answerAstrology(chart, question, pageAsker(input)),
 };

@@ -1,3 +1,5 @@
+import type { AskerFacts } from '../asking/asked.js';
+import { ageOn } from '../asking/onChart.js';
 import { beijingDate, parseBirthDate, parseBirthTime, solarDateOf, type YMD } from '../birth/birthInput.js';
 import { findPlace } from '../birth/places.js';
 import { birthSummerTime } from '../birth/summerTime.js';
@@ -172,3 +174,9 @@ export function missingLines(missing: MissingPart[]): string[] {
   if (!missing.length) return [];
   return ['## 未能推算的部分', '', ...missing.map((m) => `- ${m.part}：${m.reason}。这部分没有推算，报告中也不作解读。`), ''];
 }
+
+/** The asker as a question is read for: sex as given, age from the birth date to the day asked. */
+export const pageAsker = (input: PageInput): AskerFacts => ({
+  sex: input.gender === '男' || input.gender === '女' ? input.gender : null,
+  age: ageOn(input.birthDate, input.today),
+});

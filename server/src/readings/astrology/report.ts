@@ -1,4 +1,6 @@
-import type { FollowupTurn, ReportBody } from '../method.js';
+import type { ReportBody } from '../method.js';
+import { readAsked, type AskerFacts, type AskedMatter, type AskedWho } from '../asking/asked.js';
+import { aboutAnother, ageOn, notTheirChart } from '../asking/onChart.js';
 import type { AstrologyChart, PlanetName, PlanetPosition } from './chart.js';
 import { ASPECT_LINK, ASPECT_TONE, ELEMENT_OF, ELEMENT_TEXT, HOUSE_THEME, MODE_OF, PLANET_THEME, RETROGRADE_NOTE, SIGN_STYLE, SIGN_WORK } from './meanings.js';
 import { missingLines, momentLines, type PageInput } from './pageBody.js';
@@ -116,7 +118,7 @@ function aspectSection(c: AstrologyChart): string[] {
 }
 
 /** Advice from the chart's own emphases: the element it leans on, the tense aspect, Saturn's work. */
-function adviceSection(c: AstrologyChart): string[] {
+function adviceSection(c: AstrologyChart, age: number | null = null): string[] {
   const { top, lack } = elementBalance(c);
   const sun = planet(c, '太阳');
   const saturn = planet(c, '土星');
@@ -125,8 +127,13 @@ function adviceSection(c: AstrologyChart): string[] {
   const tense = c.aspects.find((a) => !ASPECT_LINK[a.type].flow);
   if (tense) lines.push(`- 盘里最紧的拉扯是${tense.a}${tense.type}${tense.b}：当${tense.a}代表的${PLANET_THEME[tense.a]}和${tense.b}代表的${PLANET_THEME[tense.b]}打架时，别急着二选一，先各让一步找中间的路`);
   lines.push(`- 土星在${saturn.sign}${saturn.house ? `第${saturn.house}宫` : ''}，是你需要长期耕耘的地方：${saturn.house ? `在${HOUSE_THEME[saturn.house]}上` : '在责任和承诺上'}慢一点、稳一点，时间会站在你这边`);
-  if (c.midheaven) lines.push(`- 天顶在${c.midheaven.sign}，事业上可以多看看${SIGN_WORK[c.midheaven.sign]}`);
-  else lines.push(`- 太阳${sun.sign}的人适合${SIGN_WORK[sun.sign]}，可以作为选择方向时的参考`);
+  const work = c.midheaven ? `天顶在${c.midheaven.sign}` : `太阳${sun.sign}`;
+  const trades = SIGN_WORK[c.midheaven?.sign ?? sun.sign];
+  // A child is not pointed at trades, nor a retired elder at a career.
+  if (age !== null && age < 14) lines.push(`- ${work}，长大以后可能会对${trades}感兴趣，眼下多给孩子这方面的见识就好`);
+  else if (age !== null && age >= 60) lines.push(`- ${work}，一生做事的路数偏向${trades}这一类，如今可以把这份经验带给后辈`);
+  else if (c.midheaven) lines.push(`- 天顶在${c.midheaven.sign}，事业上可以多看看${trades}`);
+  else lines.push(`- 太阳${sun.sign}的人适合${trades}，可以作为选择方向时的参考`);
   lines.push('');
   return lines;
 }
@@ -146,14 +153,16 @@ function balanceSection(c: AstrologyChart): string[] {
   return lines;
 }
 
-export function writeAstrologyReport(c: AstrologyChart): ReportBody {
+export function writeAstrologyReport(c: AstrologyChart, input?: PageInput): ReportBody {
+  const age = input ? ageOn(input.birthDate, input.today) : null;
   const sections = [
+    ...(input ? focusSection(c, input) : []),
     ...coreSection(c),
     ...planetSection(c),
     ...houseSection(c),
     ...aspectSection(c),
     ...balanceSection(c),
-    ...adviceSection(c),
+    ...adviceSection(c, age),
     ...missingLines(c.missing),
   ];
   return { sections };
@@ -175,28 +184,65 @@ const TOPIC_TIP: Record<string, (c: AstrologyChart) => string> = {
   学习与表达: (c) => `水星${planet(c, '水星').sign}，你学东西的方式是${firstTrait(planet(c, '水星').sign)}，按这个路子安排学习最见效`,
 };
 
-export function answerAstrology(c: AstrologyChart, question: string, earlier: FollowupTurn[]): string {
-  const topic = TOPICS.find((t) => t.test.test(question));
+const MATTER_TOPIC: Partial<Record<AskedMatter, string>> = { health: '身心', marriage: '感情', career: '事业', money: '财务', loan: '财务', study: '学习与表达' };
+
+/** The house of the owner's chart where a person named stands: the 7th the partner, the 5th the children… */
+const PERSON_HOUSE: Partial<Record<AskedWho, [number, string]>> = {
+  spouse: [7, '伴侣'], elder: [4, '家庭与父母'], child: [5, '子女'], sibling: [3, '兄弟姐妹'], friend: [11, '朋友'],
+  colleague: [11, '同事与圈子'], superior: [10, '上司'], counterpart: [7, '合作的对方'],
+};
+
+type AstroTopic = (typeof TOPICS)[number];
+
+/** A topic read from the planets and houses that belong to it, ending with what to do about it. */
+function topicLines(c: AstrologyChart, topic: AstroTopic): string[] {
+  const lines = [`星盘里最相关的是${topic.planets.join('和')}${c.houses ? `，以及第${topic.houses.join('、')}宫` : ''}：`];
+  for (const name of topic.planets) {
+    const p = planet(c, name);
+    lines.push(`- ${name}在${where(p)}：在${PLANET_THEME[p.name]}上，你${SIGN_STYLE[p.sign]}`);
+  }
+  if (c.houses) {
+    for (const h of topic.houses) {
+      const inside = c.planets.filter((p) => p.house === h).map((p) => p.name);
+      lines.push(`- 第${h}宫（${HOUSE_THEME[h]}）始于${c.houses[h - 1].sign}${inside.length ? `，宫内有${inside.join('、')}，这方面是你的重心` : `，带着${firstTrait(c.houses[h - 1].sign)}的色彩`}`);
+    }
+  }
+  const related = c.aspects.find((a) => topic.planets.includes(a.a) || topic.planets.includes(a.b));
+  if (related) lines.push(`- 相关相位：${related.a}${related.type}${related.b}，${ASPECT_TONE[related.type]}`);
+  lines.push(`${TOPIC_TIP[topic.what](c)}。`);
+  return lines;
+}
+
+/** The topic chosen on the page, as a section of its own; a child's chart reads no courtship and no career. */
+function focusSection(c: AstrologyChart, input: PageInput): string[] {
+  const what = MATTER_TOPIC[readAsked(input.topic).matter];
+  const topic = TOPICS.find((t) => t.what === what);
+  const age = ageOn(input.birthDate, input.today);
+  if (!topic || (age !== null && age < 14 && (what === '感情' || what === '财务'))) return [];
+  return [`## 关注：${topic.what}`, '', ...topicLines(c, topic), ''];
+}
+
+export function answerAstrology(c: AstrologyChart, question: string, asker: AskerFacts = {}): string {
+  const asked = readAsked(question, asker);
+  const named = MATTER_TOPIC[asked.matter];
+  const topic = named ? TOPICS.find((t) => t.what === named) : asked.who === 'self' ? TOPICS.find((t) => t.test.test(question)) : undefined;
   const lines: string[] = [];
-  if (topic) {
-    lines.push(`${earlier.length ? '接着刚才的话，' : ''}关于${topic.what}，星盘里最相关的是${topic.planets.join('和')}${c.houses ? `，以及第${topic.houses.join('、')}宫` : ''}：`);
-    for (const name of topic.planets) {
-      const p = planet(c, name);
-      lines.push(`- ${name}在${where(p)}：在${PLANET_THEME[p.name]}上，你${SIGN_STYLE[p.sign]}`);
-    }
-    if (c.houses) {
-      for (const h of topic.houses) {
-        const inside = c.planets.filter((p) => p.house === h).map((p) => p.name);
-        lines.push(`- 第${h}宫（${HOUSE_THEME[h]}）始于${c.houses[h - 1].sign}${inside.length ? `，宫内有${inside.join('、')}，这方面是你的重心` : `，带着${firstTrait(c.houses[h - 1].sign)}的色彩`}`);
-      }
-    }
-    const related = c.aspects.find((a) => topic.planets.includes(a.a) || topic.planets.includes(a.b));
-    if (related) lines.push(`- 相关相位：${related.a}${related.type}${related.b}，${ASPECT_TONE[related.type]}`);
-    lines.push(`${TOPIC_TIP[topic.what](c)}。`);
+  if (aboutAnother(asked)) {
+    lines.push(notTheirChart(asked, '星盘'));
+    const seat = PERSON_HOUSE[asked.who];
+    if (seat && c.houses) {
+      const [h, what] = seat;
+      const inside = c.planets.filter((p) => p.house === h).map((p) => p.name);
+      lines.push(`- 在你的星盘里，${what}看第${h}宫（${HOUSE_THEME[h]}）：它始于${c.houses[h - 1].sign}${inside.length ? `，宫内有${inside.join('、')}，这层关系在你生活里分量很重` : `，你对待这层关系带着${firstTrait(c.houses[h - 1].sign)}的色彩`}`);
+    } else if (seat) lines.push(`- ${seat[1]}要看第${seat[0]}宫，而宫位需要出生时间和地点才能排出`);
+    if (asked.matter === 'health') lines.push('- 照顾对方时，也留意自己的作息：你月亮' + planet(c, '月亮').sign + '，累了先给自己留一点空');
+  } else if (topic) {
+    lines.push(`${asked.vague ? '这一句没有点明问哪方面，' : ''}关于${topic.what}，${topicLines(c, topic).join('\n')}`);
   } else {
     const sun = planet(c, '太阳');
     const moon = planet(c, '月亮');
-    if (/年|运势|运气|未来|最近/.test(question)) {
+    if (asked.vague) lines.push('这一句没有点明问哪方面，我就从星盘的主轴说起。');
+    if (asked.timing || /运势|运气|未来/.test(question)) {
       const jupiter = planet(c, '木星');
       lines.push(`这份是本命盘，没有推算具体年份的行运，所以不替你断某一年的吉凶。能说的是你面对一段新时期的方式：木星在${jupiter.sign}${jupiter.house ? `第${jupiter.house}宫` : ''}，机会多从${jupiter.house ? HOUSE_THEME[jupiter.house] : `${firstTrait(jupiter.sign)}的事`}里来；太阳${sun.sign}让你${SIGN_STYLE[sun.sign]}，按这个节奏给新的一年定一两个目标就好。`);
     } else {

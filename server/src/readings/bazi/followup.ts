@@ -1,7 +1,7 @@
 import { GROUP_OF, groupOfElement, yearFacts, type Chart, type ElementName, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
 import { CHILD_AGE, ELDER_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './chartReading.js';
 import { luckVerdict, spouseLuck, strengthReason, usefulReason } from './report.js';
-import { CHILD_YEAR, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
+import { CHILD_TOUCH, CHILD_YEAR, ELDER_TOUCH, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
 import { askedSubject, subjectAnswer, type Subject } from './questions.js';
 import { readAsked, type Asked } from '../asking/asked.js';
 import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
@@ -231,7 +231,7 @@ export function answerFourPillarsFollowup(chart: Chart, question: string, _earli
 /** A question about someone else on the owner's chart: say whose chart it is, then read that person's seat. */
 function anotherPerson(chart: Chart, asked: Asked, question: string, school: FollowupSchool): string[] {
   const seat = SEATS[asked.who];
-  const lines = [notTheirChart(asked, '八字')];
+  const lines = [notTheirChart(asked, '八字命盘')];
   if (!seat) return lines;
   lines.push(`- 在你的八字里看这一层关系，要看${seat.pillars(chart.gender)}`);
   if (asked.who === 'spouse') {
@@ -249,7 +249,7 @@ const yearGod = (chart: Chart, y: YearFacts) =>
 /** The 子平 school: welcome and unwelcome elements, the pattern and the useful god. */
 const ZIPING: FollowupSchool = {
   yearVerdict: (chart, y) => `；从喜忌看，${verdict(chart, y)}。`,
-  yearNotes: (_chart, y) => (y.touches.length ? [`流年与命局的互动：${y.touches.map((t) => TOUCH_TEXT[t.kind][t.pillar]).join('；')}。`] : []),
+  yearNotes: (_chart, y) => (y.touches.length ? [`流年与命局的互动：${y.touches.map((t) => (y.age < CHILD_AGE ? CHILD_TOUCH : y.age >= ELDER_AGE ? ELDER_TOUCH : TOUCH_TEXT)[t.kind][t.pillar]).join('；')}。`] : []),
   yearWealth: () => null,
   yearClosing: (chart, y) => `总的来说，${yearGod(chart, y)}。`,
   overviewLine: (chart, y) => `- ${y.year}年 ${y.name}：${y.stemGod}当头，${verdict(chart, y)}，${yearGod(chart, y)}`,

@@ -130,10 +130,10 @@ export const SEASON_WORD: Record<string, string> = {
 
 export const TOUCH_TEXT: Record<string, Record<string, string>> = {
   六冲: {
-    年柱: '冲动年柱，外部环境或长辈方面容易有变动',
-    月柱: '冲动月柱，工作、住所或家中长辈兄弟易有变化',
-    日柱: '冲动日柱（夫妻宫），自身状态和感情容易起伏，多关照身体与伴侣',
-    时柱: '冲动时柱，子女、下属或手头计划易有调整',
+    年柱: '冲年柱，外部环境或长辈方面容易有变动',
+    月柱: '冲月柱，工作、住所或家中长辈兄弟易有变化',
+    日柱: '冲日柱（夫妻宫），自身状态和感情容易起伏，多关照身体与伴侣',
+    时柱: '冲时柱，子女、下属或手头计划易有调整',
   },
   六合: {
     年柱: '与年柱相合，外部助力和长辈缘较好',
@@ -147,6 +147,13 @@ export const TOUCH_TEXT: Record<string, Record<string, string>> = {
     日柱: '与日柱相害，伴侣之间容易有小摩擦，多一分耐心',
     时柱: '与时柱相害，计划推进易有拖延，凡事留好余量',
   },
+};
+
+/** The same, for a year past sixty: no job changes, no courting. */
+export const ELDER_TOUCH: Record<string, Record<string, string>> = {
+  六冲: { ...TOUCH_TEXT.六冲, 月柱: '冲月柱，住处、家中安排或兄弟姐妹方面易有变化', 日柱: '冲日柱，自身状态容易起伏，起居饮食多留心，老伴和家人多照应' },
+  六合: { ...TOUCH_TEXT.六合, 月柱: '与月柱相合，家中和睦，亲友往来多', 日柱: '与日柱相合，老两口心气相通，相伴安稳' },
+  六害: { ...TOUCH_TEXT.六害, 月柱: '与月柱相害，亲友之间防口舌误会', 日柱: '与日柱相害，老伴之间容易为小事别扭，多一分耐心' },
 };
 
 /** What a year (or a luck pillar's stem) brings, by the ten god on its stem: welcome and unwelcome. */
@@ -179,10 +186,10 @@ export const CHILD_YEAR: Record<TenGod, { good: string; bad: string }> = {
 
 export const CHILD_TOUCH: Record<string, Record<string, string>> = {
   六冲: {
-    年柱: '冲动年柱，家中长辈方面有些变化',
-    月柱: '冲动月柱，家庭环境、学校或住处容易变动',
-    日柱: '冲动日柱，孩子自身的身体和情绪有起伏，多些陪伴',
-    时柱: '冲动时柱，兴趣和学习计划会有调整',
+    年柱: '冲年柱，家中长辈方面有些变化',
+    月柱: '冲月柱，家庭环境、学校或住处容易变动',
+    日柱: '冲日柱，孩子自身的身体和情绪有起伏，多些陪伴',
+    时柱: '冲时柱，兴趣和学习计划会有调整',
   },
   六合: {
     年柱: '与年柱相合，长辈疼爱、照应多',

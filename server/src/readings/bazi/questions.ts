@@ -193,8 +193,8 @@ function jobChangeAnswer(chart: Chart, school: FollowupSchool): string[] {
   const moved = chart.years.filter((y) => y.touches.some((t) => t.pillar === '月柱' && t.kind === '六冲'));
   const horse = chart.stars.find((s) => s.name === '驿马');
   return [
-    `月柱${chart.pillars[1].name}是事业宫，流年冲动月柱时工作最容易变动${horse ? `；你${join(horse.pillars)}带驿马，本就不怕换环境` : ''}。`,
-    moved.length ? `- 冲动事业宫的年份：${join(moved.map((y) => `${y.year}年（${y.name}）`))}，想换工作可以放在这几年前后` : `- ${chart.years[0].year}-${chart.years.at(-1)!.year}年里流年不冲事业宫，换工作是主动的选择，不是被推着走，想清楚再动`,
+    `月柱${chart.pillars[1].name}是事业宫，流年冲月柱时工作最容易变动${horse ? `；你${join(horse.pillars)}带驿马，本就不怕换环境` : ''}。`,
+    moved.length ? `- 冲事业宫的年份：${join(moved.map((y) => `${y.year}年（${y.name}）`))}，想换工作可以放在这几年前后` : `- ${chart.years[0].year}-${chart.years.at(-1)!.year}年里流年不冲事业宫，换工作是主动的选择，不是被推着走，想清楚再动`,
     ...timing(chart, 'career', school),
   ];
 }

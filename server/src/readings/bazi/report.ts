@@ -26,6 +26,7 @@ import {
 } from './chartReading.js';
 import {
   CHILD_TOUCH,
+  ELDER_TOUCH,
   CHILD_YEAR,
   DAY_MASTER,
   ELDER_YEAR,
@@ -168,6 +169,11 @@ function nextLuckAdvice(chart: Chart, next: LuckPillar): string {
 
 const TOUCH_VERB: Record<string, string> = { 六冲: '冲', 六合: '合', 六害: '害' };
 
+/** "冲日柱（夫妻宫）" with its branches becomes "冲日柱（夫妻宫，寅申）", never two brackets in a row. */
+export function withChars(text: string, chars: string): string {
+  return text.replace(/^([^，]+)，/, (_m, head: string) => (head.endsWith('）') ? `${head.slice(0, -1)}，${chars}），` : `${head}（${chars}），`));
+}
+
 function yearLine(chart: Chart, y: YearFacts, explained: Set<string>): string {
   const v = verdictOf(chart, y);
   const child = y.age < CHILD_AGE;
@@ -184,7 +190,7 @@ function yearLine(chart: Chart, y: YearFacts, explained: Set<string>): string {
     const key = `${t.kind}${t.pillar}`;
     if (explained.has(key)) return `${t.chars}又${TOUCH_VERB[t.kind]}，应事同前`;
     explained.add(key);
-    return (child ? CHILD_TOUCH : TOUCH_TEXT)[t.kind][t.pillar].replace(/^([^，]+)，/, `$1（${t.chars}），`);
+    return withChars((child ? CHILD_TOUCH : elder ? ELDER_TOUCH : TOUCH_TEXT)[t.kind][t.pillar], t.chars);
   });
   return `- ${y.year}年 ${y.name}（虚岁${y.age}）：${y.stemGod}当头，${overall}，${text}${notes.length ? `；${notes.join('；')}` : ''}`;
 }
@@ -398,6 +404,19 @@ function wealthSection(chart: Chart): string[] {
   return lines;
 }
 
+// A child's day branch is read for how she gets on with family and playmates; courtship has no place at six.
+const CHILD_PALACE: Record<string, string> = {
+  比肩: '和同伴平起平坐，也喜欢有自己的小天地', 劫财: '个性要强，玩耍时爱争第一，正好学着分享', 食神: '性子温和，和谁都玩得来',
+  伤官: '聪明有主见，小脾气也不少，讲道理前先听孩子说完', 偏财: '热情大方，朋友多', 正财: '踏实懂事，爱惜自己的东西',
+  七杀: '胆子大、不服输，和小朋友容易硬碰硬', 正官: '守规矩，在集体里容易得到老师认可', 偏印: '爱想事情，喜欢独处，多陪孩子说说心里话',
+  正印: '依恋家人，得长辈照顾多',
+};
+
+function childCompanyLines(chart: Chart): string[] {
+  const day = chart.pillars[2];
+  return ['## 人缘与相处', '', `孩子还小，婚恋的事不在这个年纪谈；日支坐${day.branch}，为${day.branchGod}，看的是孩子和家人、同伴相处的样子：${CHILD_PALACE[day.branchGod] ?? '和人相处平和'}。`];
+}
+
 function palaceText(god: string): string {
   const m: Record<string, string> = {
     比肩: '伴侣像朋友一样平等相处，也需要各自的空间',
@@ -419,7 +438,8 @@ function loveSection(chart: Chart): string[] {
   const star = chart.gender === '男' ? '财星（妻星）' : '官星（夫星）';
   const count = gods(chart, spouse);
   const day = chart.pillars[2];
-  const lines = ['## 感情婚姻', '', ...childNote(chart, '孩子还小，这一节只作了解，说的是长大以后感情上的倾向。')];
+  if (chart.age < CHILD_AGE) return childCompanyLines(chart);
+  const lines = ['## 感情婚姻', ''];
   let starText: string;
   if (chart.age >= ELDER_AGE) starText = `命中${star}${count === 0 ? '不显' : `见${count}处`}，到了这个年纪，感情说的是相伴与相守，和老伴、家人彼此体谅最要紧`;
   else if (count === 0) starText = `命中${star}不显，缘分可能来得晚一些，多参加社交、主动表达，会让好姻缘更早出现`;
@@ -428,11 +448,12 @@ function loveSection(chart: Chart): string[] {
   lines.push(`${starText}。夫妻宫（日支）坐${day.branch}，为${day.branchGod}，${palaceText(day.branchGod)}。`);
   const kinds = new Set(chart.relations.filter((r) => r.pillars.includes('日柱') && r.kind !== '天干五合').map((r) => r.kind));
   const notes: string[] = [];
-  if (kinds.has('六冲')) notes.push('夫妻宫逢冲：婚姻中变动较多，晚一点成家、多沟通会更稳');
+  const elder = chart.age >= ELDER_AGE;
+  if (kinds.has('六冲')) notes.push(elder ? '夫妻宫逢冲：两人脾气难免相碰，各让一步、多说暖心话，日子更稳' : '夫妻宫逢冲：婚姻中变动较多，晚一点成家、多沟通会更稳');
   if (kinds.has('六合') || kinds.has('半合') || kinds.has('三合')) notes.push('夫妻宫有合：感情缘分深，伴侣之间彼此吸引');
   const hurts = [kinds.has('相刑') ? '刑' : '', kinds.has('六害') ? '害' : ''].filter(Boolean);
   if (hurts.length) notes.push(`夫妻宫逢${join(hurts)}：相处中容易有小摩擦，学会示弱和倾听`);
-  if (chart.stars.some((s) => s.name === '桃花')) notes.push('命带桃花：人缘与异性缘都好，已有伴侣时注意分寸');
+  if (chart.stars.some((s) => s.name === '桃花')) notes.push(elder ? '命带桃花：人缘好，老来也有朋友常来常往' : '命带桃花：人缘与异性缘都好，已有伴侣时注意分寸');
   if (notes.length) lines.push('', ...notes.map((n) => `- ${n}`));
   const good = spouseLuck(chart);
   if (good.length) {

@@ -1,5 +1,5 @@
 import type { ReadingMethod } from '../method.js';
-import { asPageInput, validatePageBody, type PageInput } from '../astrology/pageBody.js';
+import { asPageInput, pageAsker, validatePageBody, type PageInput } from '../astrology/pageBody.js';
 import { computeNumerologyChart, type NumerologyChart } from './chart.js';
 import { numerologyPublicCopy } from './publicCopy.js';
 import { answerNumerology, numerologyLines, writeNumerologyReport } from './report.js';
@@ -21,5 +21,6 @@ export const numerology: ReadingMethod<PageInput, NumerologyChart> = {
   chartBlock: numerologyLines,
   write: writeNumerologyReport,
   publicCopy: numerologyPublicCopy,
-  answer: (chart, _input, question, earlier) => answerNumerology(chart, question, earlier),
+  asker: (_chart, input) => pageAsker(input),
+  answer: (chart, input, question) => answerNumerology(chart, question, pageAsker(input)),
 };

@@ -11,7 +11,9 @@ const DATES = ['1990-01-01', '2000-01-08', '1999-01-09', '1980-12-10', '1969-07-
 test('each report gives every number its digits and its meaning, with advice, and says no sentence twice', () => {
   for (const date of DATES) {
     const { chart: c, text } = read(date);
-    const facts = [c.lifePath.digits, `## 生命路径数 ${c.lifePath.number}`, `## 生日数 ${c.birthday.number}`, `个人年 ${c.personalYear.number}`, `${c.personalYear.year + 1} 年转入个人年`, '## 给你的建议', `生命路径 ${c.lifePath.number} 适合`];
+    // A child born in 2012 is pointed at interests, not at a trade.
+    const child = Number(date.slice(0, 4)) >= 2012;
+    const facts = [c.lifePath.digits, `## 生命路径数 ${c.lifePath.number}`, `## 生日数 ${c.birthday.number}`, `个人年 ${c.personalYear.number}`, `${c.personalYear.year + 1} 年转入个人年`, '## 给你的建议', child ? '学习与兴趣上' : `生命路径 ${c.lifePath.number} 适合`];
     assertNamesOnce(text, facts, date);
   }
 });
@@ -37,4 +39,17 @@ test('follow-ups answer the year and the topic asked', () => {
   for (const [q, fact] of cases) assert.match(numerology.answer(chart, input, q, []), fact, q);
   const master = read('2000-01-08');
   assert.match(numerology.answer(master.chart, master.input, '我的感情运如何', []), /11（启发者，大师数）/);
+});
+
+test('the page topic gets its own section, and a child or an elder is written for by age', () => {
+  const at = (birthDate: string, topic: string) =>
+    readWith(numerology, { method: 'numerology', name: '问事人', gender: '女', calendarType: '公历', birthDate, birthTime: '12:00', birthPlace: '', solarTime: '', topic }, new Date('2026-06-01T04:00:00Z')).text;
+  assert.match(at('1990-01-01', '学业'), /## 学业\n\n学习看 3（表达）和 7（思考）/);
+  assert.match(at('1990-01-01', '健康'), /## 健康[\s\S]*医生/);
+  assert.doesNotMatch(at('1990-01-01', '数字分析'), /## (学业|健康|财运|事业|感情)\n/);
+  const girl = at('2020-03-15', '感情');
+  assert.doesNotMatch(girl, /## 感情|关系里|浪漫|事业上/);
+  assert.match(girl, /学习与兴趣上/);
+  const elder = at('1945-02-11', '事业');
+  assert.doesNotMatch(elder, /推进一件和事业|事业上：/);
 });

@@ -1,5 +1,9 @@
-import type { FollowupTurn, ReportBody } from '../method.js';
+import type { ReportBody } from '../method.js';
+import { readAsked, type AskerFacts } from '../asking/asked.js';
+import { aboutAnother, notTheirChart } from '../asking/onChart.js';
 import type { NumerologyChart } from './chart.js';
+import { ageOn } from '../asking/onChart.js';
+import type { PageInput } from '../astrology/pageBody.js';
 
 export const NUMBER: Record<number, { word: string; gift: string; lesson: string; work: string; love: string; care: string }> = {
   1: { word: '开创者', gift: '独立、果断，敢为人先', lesson: '学会倾听，别把所有担子都扛在自己肩上', work: '能自己拿主意的岗位，创业、带项目、做开拓', love: '你需要被尊重的空间，也要记得给对方说话的机会', care: '习惯硬扛，累了要允许自己停下' },
@@ -39,6 +43,30 @@ const YEAR_STEP: Record<number, string> = {
   11: '多记录直觉与灵感，它们今年比平时更准', 22: '把长远的计划拆成今年能完成的一块', 33: '用你擅长的方式，实实在在地帮助一个人',
 };
 
+// A child's year and a year past sixty are spent differently: no deals, no job moves.
+const CHILD_STEP: Record<number, string> = {
+  1: '定一个小目标，比如学会一项新本领', 2: '多和小伙伴一起做事，学着商量', 3: '多画画、唱歌、讲故事，把想法说出来',
+  4: '养成一个好习惯，比如按时作息、自己整理书包', 5: '去一个新地方，或尝试一项新运动', 6: '帮家里做点力所能及的小事，学着照顾人',
+  7: '多读书，多问“为什么”', 8: '学着管好自己的零花钱和玩具', 9: '把不玩的旧玩具整理出来，送给需要的人',
+  11: '多说说自己的想象，家人多听', 22: '和家人一起完成一件大一点的作品，一步步来', 33: '和家人一起帮助别人，体会分享的快乐',
+};
+const ELDER_STEP: Partial<Record<number, string>> = {
+  1: '开始一件一直想做的小事，比如学一门手艺或写点回忆', 5: '安排一次轻松的短途出游，或培养一个新爱好',
+  7: '读几本好书，或安静地独处、想想往事', 8: '把家里的钱物和安排理一理，大额的钱和家人商量着用',
+  22: '把一生的经验整理下来，留给后辈',
+};
+const CHILD_THEME: Partial<Record<number, string>> = {
+  7: '安静与学习，适合读书、专心做一件事', 8: '收获与规矩，学习和兴趣上容易看到成果', 22: '坚持与完成，适合一步步做成一件大一点的事',
+};
+const ELDER_THEME: Partial<Record<number, string>> = {
+  7: '沉淀与静养，适合读书、独处、想清楚心事', 8: '收获与分量，适合理顺家里的财物与安排', 22: '传承，适合把经验和心得留给后辈',
+};
+
+type Stage = 'child' | 'adult' | 'elder';
+const stageOf = (age: number | null): Stage => (age === null ? 'adult' : age < 14 ? 'child' : age >= 60 ? 'elder' : 'adult');
+const themeAt = (stage: Stage, n: number) => (stage === 'child' ? CHILD_THEME[n] : stage === 'elder' ? ELDER_THEME[n] : undefined) ?? YEAR_THEME[n];
+const stepAt = (stage: Stage, n: number) => (stage === 'child' ? CHILD_STEP[n] : stage === 'elder' ? ELDER_STEP[n] : undefined) ?? YEAR_STEP[n];
+
 const wordOf = (n: number) => NUMBER[n].word.replace('（大师数）', n > 9 ? '，大师数' : '');
 
 const DIGIT_TRAIT: Record<number, string> = {
@@ -68,8 +96,9 @@ function yearNumber(c: NumerologyChart, year: number): number {
 
 const rootOf = (n: number) => (n > 9 ? [...String(n)].reduce((a, b) => a + Number(b), 0) : n);
 
-export function writeNumerologyReport(c: NumerologyChart): ReportBody {
+export function writeNumerologyReport(c: NumerologyChart, input?: PageInput): ReportBody {
   const life = NUMBER[c.lifePath.number];
+  const stage = stageOf(input ? ageOn(input.birthDate, input.today) : null);
   const day = NUMBER[c.birthday.number];
   const year = c.personalYear;
   const counted = Object.entries(c.digitCounts).filter(([, n]) => n > 0).map(([d, n]) => `${d}（${n} 次）`);
@@ -98,7 +127,7 @@ export function writeNumerologyReport(c: NumerologyChart): ReportBody {
     '',
     `## ${year.year} 年：个人年 ${year.number}`,
     '',
-    `今年的主题是${YEAR_THEME[year.number]}。${year.number === c.lifePath.number ? '个人年与生命路径数相同，是特别“像你自己”的一年。' : ''}到了 ${year.year + 1} 年转入个人年 ${next}，${YEAR_THEME[next].split('，')[0]}，今年打下的底子会在那时用上。`,
+    `今年的主题是${themeAt(stage, year.number)}。${year.number === c.lifePath.number ? '个人年与生命路径数相同，是特别“像你自己”的一年。' : ''}到了 ${year.year + 1} 年转入个人年 ${next}，${themeAt(stage, next).split('，')[0]}，今年打下的底子会在那时用上。`,
     '',
     '## 数字格局',
     '',
@@ -110,33 +139,75 @@ export function writeNumerologyReport(c: NumerologyChart): ReportBody {
   if (carried.length) {
     lines.push('', `日期里虽然没有 ${carried.join('、')}，但你的核心数字正是${carried.length > 1 ? '它们' : '它'}，${carried.map((d) => DIGIT_TRAIT[d]).join('、')}会通过生命路径和生日数补上。`);
   }
-  lines.push(
-    '',
-    '## 给你的建议',
-    '',
-    `- 事业上：生命路径 ${c.lifePath.number} 适合${life.work}`,
-    `- 关系里：${life.love}`,
-    `- 今年（个人年 ${year.number}）：${YEAR_STEP[year.number]}`,
-    `- 身体上：${life.care}`,
-  );
+  const focus = input ? topicSection(c, input.topic, stage) : [];
+  if (focus.length) lines.push('', ...focus);
+  lines.push('', '## 给你的建议', '');
+  if (stage === 'child') {
+    lines.push(
+      `- 学习与兴趣上：${life.gift.split('，')[0]}的孩子，兴趣往${life.work.split('，')[0].replace(/的(工作|岗位|位置|平台)$/, '')}的方向引一引，长大后的路自然清楚`,
+      `- 和同伴相处：${DIGIT_TRAIT[rootOf(c.lifePath.number)]}是孩子的长处，多给机会用出来`,
+    );
+  } else if (stage === 'elder') {
+    lines.push(`- 做事上：${life.gift.split('，')[0]}的本事不会退休，带带晚辈、把经验讲给后辈听，最能让你舒心`, `- 家人之间：${life.love}`);
+  } else {
+    lines.push(`- 事业上：生命路径 ${c.lifePath.number} 适合${life.work}`, `- 关系里：${life.love}`);
+  }
+  lines.push(`- 今年（个人年 ${year.number}）：${stepAt(stage, year.number)}`);
+  // A health section above has said it already.
+  if (!focus.length || !focus[0].includes('健康')) lines.push(`- 身体上：${life.care}`);
   return { sections: lines };
 }
 
-export function answerNumerology(c: NumerologyChart, question: string, earlier: FollowupTurn[]): string {
+export function answerNumerology(c: NumerologyChart, question: string, asker: AskerFacts = {}): string {
   const life = NUMBER[c.lifePath.number];
   const lines: string[] = [];
+  const asked = readAsked(question, asker);
   const year = Number(/(20\d{2}|19\d{2})/.exec(question)?.[1]);
-  const lead = earlier.length ? '接着刚才的话，' : '';
+  if (aboutAnother(asked)) {
+    // The numbers are the owner's birthday: another person's come from that person's own date.
+    return [notTheirChart(asked, '数字盘').replace('要用本人的出生时间另排一盘才准', '要用本人的生日另算一份才准'),
+      `- 能说的是你这一边：生命路径 ${c.lifePath.number} 的你，在关系里${life.love.replace(/^[，。]/, '')}`].join('\n');
+  }
+  const lead = asked.vague ? '这一句没有点明问哪方面，我就从你的生命路径说起。' : '';
+  const matter = asked.matter;
   if (year) {
     const r = yearNumber(c, year);
     lines.push(`${lead}${year} 年你的个人年数是 ${r}：${YEAR_THEME[r]}。生命路径 ${c.lifePath.number}（${wordOf(c.lifePath.number)}）的你，可以用${life.gift.split('，')[0]}的方式去过这一年。`);
   } else {
     lines.push(`${lead}你的生命路径数是 ${c.lifePath.number}（${wordOf(c.lifePath.number)}），天赋在于${life.gift}。`);
   }
-  if (/感情|婚|伴侣|恋|关系|对象/.test(question)) lines.push(`- 在关系里：${life.love}`);
-  else if (/事业|工作|职业|适合做/.test(question)) lines.push(`- 事业上适合${life.work}`, `- 今年是个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}`);
-  else if (/钱|财|收入|投资/.test(question)) lines.push(`- 钱的事上，数字只看得出做事的方式：${life.gift.split('，')[0]}的你，收入多来自${life.work.split('，')[0]}`, `- 今年个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}；具体的投资请结合实际情况判断`);
-  else if (/健康|身体|睡眠|累/.test(question)) lines.push(`- 生命路径 ${c.lifePath.number} 的人${life.care}`, '- 身体上的具体不适，请以医生的意见为准');
+  if (matter === 'marriage' || (matter === 'general' && /感情|伴侣|关系/.test(question))) lines.push(`- 在关系里：${life.love}`);
+  else if (matter === 'career' || matter === 'study' || /适合做/.test(question)) lines.push(`- 事业上适合${life.work}`, `- 今年是个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}`);
+  else if (matter === 'money' || matter === 'loan') lines.push(`- 钱的事上，数字只看得出做事的方式：${life.gift.split('，')[0]}的你，收入多来自${life.work.split('，')[0]}`, `- 今年个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}；具体的投资请结合实际情况判断`);
+  else if (matter === 'health' || /累/.test(question)) lines.push(`- 生命路径 ${c.lifePath.number} 的人${life.care}`, '- 身体上的具体不适，请以医生的意见为准');
   else if (!year) lines.push(`- 今年是个人年 ${c.personalYear.number}，${YEAR_THEME[c.personalYear.number]}；这类日常的选择，挑让你觉得${life.gift.split('，')[0]}的那一个就好`);
   return lines.join('\n');
+}
+
+/**
+ * The topic the page asked about, read from the numbers that belong to it: 学业 from 3 and 7, 财运
+ * from 8, 健康 from the life path's care and the missing digits, 事业 from the path and the year.
+ */
+function topicSection(c: NumerologyChart, topic: string, stage: Stage): string[] {
+  const matter = readAsked(topic).matter;
+  const life = NUMBER[c.lifePath.number];
+  const n = (d: number) => c.digitCounts[String(d)] ?? 0;
+  const times = (d: number) => (n(d) ? `出现 ${n(d)} 次` : '没有出现');
+  switch (matter) {
+    case 'study':
+      return ['## 学业', '', `学习看 3（表达）和 7（思考）：你的日期里 3 ${times(3)}、7 ${times(7)}。${n(7) ? '7 在，钻研和独立思考是你的强项，难题愿意啃到底' : '7 不在，学东西靠兴趣带动，先找到让你好奇的那一点'}；${n(3) ? '3 在，讲出来、写出来是你巩固知识最快的办法' : '3 不在，多用复述和讲给别人听来练表达'}。生命路径 ${c.lifePath.number} 的人${life.gift.split('，')[0]}，按这个路子安排学习最见效。`];
+    case 'health':
+      return ['## 健康', '', `生命路径 ${c.lifePath.number} 的人${life.care}。${c.missingDigits.length ? `日期里缺 ${c.missingDigits.join('、')}，对应的${c.missingDigits.map((d) => DIGIT_TRAIT[d]).join('、')}用得少，身心上也容易在这几处失衡，平时有意识地补一补。` : ''}数字只提示平日的习惯，身体上的不适请以医生的检查为准。`];
+    case 'money':
+    case 'loan':
+      return ['## 财运', '', `钱看 8（权责与财务）：你的日期里 8 ${times(8)}。${n(8) ? '8 在，你对数字和资源敏感，管钱是你的长处，大额的事定好规矩再做' : '8 不在，理财不是你天生顺手的事，先存后花、记好账最稳'}。${stage === 'adult' ? `生命路径 ${c.lifePath.number} 的人收入多来自${life.work.split('，')[0]}。` : ''}`];
+    case 'career':
+      if (stage === 'child') return ['## 将来的方向', '', `孩子还小，事业的事以后再说；生命路径 ${c.lifePath.number} 的孩子${life.gift}，兴趣上多给这方面的机会。`];
+      return ['## 事业', '', `生命路径 ${c.lifePath.number}（${wordOf(c.lifePath.number)}）适合${life.work}。今年个人年 ${c.personalYear.number}，${themeAt(stage, c.personalYear.number)}。`];
+    case 'marriage':
+      if (stage === 'child') return [];
+      return ['## 感情', '', `${life.love}。日期里 2（感受与合作）${times(2)}、6（责任与关爱）${times(6)}：${n(2) || n(6) ? '这两项在，你在关系里肯体谅、肯承担' : '这两项都不在，心里的在意要多说出口，对方才接得住'}。`];
+    default:
+      return [];
+  }
 }

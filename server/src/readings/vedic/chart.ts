@@ -1,3 +1,4 @@
+import { ageOn } from '../asking/onChart.js';
 import { Body, MakeTime, e_tilt, type AstroTime } from 'astronomy-engine';
 import { PLANETS, anglesAt, eclipticLongitude } from '../astrology/chart.js';
 import { momentOf, placeOf, type BirthMoment, type ChartPlace, type MissingPart, type PageInput } from '../astrology/pageBody.js';
@@ -85,6 +86,8 @@ export interface VedicChart extends ChartBase {
   dashas: Dasha[];
   /** The period running on the day the reading was asked; null once all nine have passed. */
   currentDasha: DashaLord | null;
+  /** Whole years on the day asked: the periods are read for a child, an adult or an elder. */
+  age?: number | null;
   missing: MissingPart[];
 }
 
@@ -171,6 +174,7 @@ export function computeVedicChart(input: PageInput): VedicChart {
     firstDashaBalance: balance,
     dashas,
     currentDasha: current,
+    age: ageOn(input.birthDate, input.today),
     missing,
   };
 }

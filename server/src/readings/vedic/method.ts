@@ -1,5 +1,5 @@
 import type { ReadingMethod } from '../method.js';
-import { asPageInput, validatePageBody, type PageInput } from '../astrology/pageBody.js';
+import { asPageInput, pageAsker, validatePageBody, type PageInput } from '../astrology/pageBody.js';
 import { computeVedicChart, type VedicChart } from './chart.js';
 import { vedicPublicCopy } from './publicCopy.js';
 import { answerVedic, vedicChartLines, writeVedicReport } from './report.js';
@@ -20,5 +20,6 @@ export const vedic: ReadingMethod<PageInput, VedicChart> = {
   chartBlock: vedicChartLines,
   write: writeVedicReport,
   publicCopy: vedicPublicCopy,
-  answer: (chart, _input, question, earlier) => answerVedic(chart, question, earlier),
+  asker: (_chart, input) => pageAsker(input),
+  answer: (chart, input, question) => answerVedic(chart, question, pageAsker(input)),
 };

@@ -16,7 +16,9 @@ const BIRTHS: [string, string, string][] = [
 test('each report reads the nakshatra, the dashas and the house lords, and follow-ups read the topic', () => {
   for (const [date, time, place] of BIRTHS) {
     const { chart: c, text } = readWith(vedic, birth('vedic', date, time, place), now);
-    const facts = [`${c.moon.name}第${c.moon.pada}足`, `由${c.moon.lord}主管。这个星宿的人`, '## 给你的建议', ...c.dashas.map((d) => `- ${d.lord}运：${d.start}`)];
+    const facts = [`${c.moon.name}第${c.moon.pada}足`, `由${c.moon.lord}主管。这个星宿的人`, '## 给你的建议', ...c.dashas.filter((d) => Number(d.start.slice(0, 4)) - Number(date.slice(0, 4)) <= 100).map((d) => `- ${d.lord}运：${d.start}`)];
+    // The 120-year cycle is listed to about a hundred.
+    for (const d of c.dashas.filter((x) => Number(x.start.slice(0, 4)) - Number(date.slice(0, 4)) > 100)) assert.ok(!text.includes(`- ${d.lord}运：${d.start}`), d.start);
     if (c.currentDasha) facts.push(`现在走的是${c.currentDasha}运`);
     if (c.lagna) facts.push(`**上升${c.lagna.rashi}**`, `第7宫在`, '宫主');
     assertNamesOnce(text, facts, `${date} ${place}`);

@@ -1,4 +1,6 @@
-import type { FollowupTurn, ReportBody } from '../method.js';
+import type { ReportBody } from '../method.js';
+import { readAsked, type AskerFacts, type AskedMatter, type AskedWho } from '../asking/asked.js';
+import { aboutAnother, notTheirChart } from '../asking/onChart.js';
 import { missingLines, momentLines, type PageInput } from '../astrology/pageBody.js';
 import { SIGN_STYLE } from '../astrology/meanings.js';
 import { SIGNS, type Sign } from '../astrology/zodiac.js';
@@ -67,6 +69,25 @@ const NAKSHATRA_NATURE: Record<string, string> = {
 };
 
 /** The lord of each rashi; a house is read through where its lord stands. */
+// A period's theme as it falls in childhood or past sixty: no marriage or job talk for either.
+const CHILD_THEME: Partial<Record<DashaLord, string>> = {
+  金星: '审美与人缘，爱美、爱玩、朋友多，宜多接触音乐美术', 太阳: '自信与被看见，喜欢表现，宜多给展示的机会',
+  火星: '好动与好胜，精力旺，宜多运动，也要防磕碰', 罗睺: '好奇与不安分，喜欢新鲜事物，规矩要讲清楚',
+  木星: '成长与学问，得老师长辈疼爱，宜多读书、拓展见识', 土星: '规矩与耐性，进步慢而扎实，多鼓励少催促',
+  水星: '学习与表达，头脑灵活，宜多阅读、多说多写',
+};
+const ELDER_THEME: Partial<Record<DashaLord, string>> = {
+  金星: '享受与人情，宜经营和老伴、家人的感情，过有品质的日子', 太阳: '声望与分量，家中小辈多听你的意见，宜把经验传下去',
+  火星: '精力与脾气，宜适度活动，防急躁和磕碰', 罗睺: '变化与新事物，宜保持好奇，也要防推销与骗局',
+  木星: '福报与智慧，儿孙与晚辈多得照应，宜读书养性、把经验传给后辈', 土星: '耐心与持守，宜慢下来，规律作息、打理身体',
+  水星: '头脑与交流，宜多读多写、常和亲友走动',
+};
+
+const themeOf = (c: VedicChart, lord: DashaLord) => {
+  const age = c.age ?? null;
+  return (age !== null && age < 14 ? CHILD_THEME[lord] : age !== null && age >= 60 ? ELDER_THEME[lord] : undefined) ?? LORD_THEME[lord];
+};
+
 const RASHI_LORD: Record<Sign, DashaLord> = {
   白羊: '火星', 金牛: '金星', 双子: '水星', 巨蟹: '月亮', 狮子: '太阳', 处女: '水星',
   天秤: '金星', 天蝎: '火星', 射手: '木星', 摩羯: '土星', 水瓶: '土星', 双鱼: '木星',
@@ -91,16 +112,18 @@ function houseLordText(c: VedicChart, house: number): string {
 
 function dashaLines(c: VedicChart): string[] {
   const lines = ['## 大运（Vimshottari）', '', `出生时月亮在${c.moon.name}，宿主${c.moon.lord}，所以人生第一段大运是${c.moon.lord}运，出生时还剩约 ${c.firstDashaBalance.toFixed(2)} 年。`, ''];
-  for (const d of c.dashas) lines.push(`- ${d.lord}运：${d.start} 至 ${d.end}（${d.years} 年）${d.lord === c.currentDasha ? '，当前' : ''}`);
+  // The cycle covers 120 years; a period that would begin past a hundred is left off the list.
+  const born = Number(c.birth.clock.slice(0, 4));
+  for (const d of c.dashas.filter((x) => Number(x.start.slice(0, 4)) - born <= 100)) lines.push(`- ${d.lord}运：${d.start} 至 ${d.end}（${d.years} 年）${d.lord === c.currentDasha ? '，当前' : ''}`);
   lines.push('');
   if (c.currentDasha) {
     const i = c.dashas.findIndex((x) => x.lord === c.currentDasha);
     const d = c.dashas[i];
     const g = c.grahas.find((x) => x.name === d.lord);
-    lines.push('### 当前大运', '', `现在走的是${d.lord}运（到 ${d.end}）。这段时间的主题是${LORD_THEME[d.lord]}。`);
+    lines.push('### 当前大运', '', `现在走的是${d.lord}运（到 ${d.end}）。这段时间的主题是${themeOf(c, d.lord)}。`);
     if (g) lines.push('', `${d.lord}在你的命盘里位于${g.rashi}${g.bhava ? `第${g.bhava}宫（${BHAVA_THEME[g.bhava]}）` : ''}，这一运的事多半落在这里。`);
     const next = c.dashas[i + 1];
-    if (next) lines.push('', `${next.start.slice(0, 4)} 年起转入${next.lord}运，重心会转向${LORD_THEME[next.lord].split('，')[0]}。`);
+    if (next) lines.push('', `${next.start.slice(0, 4)} 年起转入${next.lord}运，重心会转向${themeOf(c, next.lord).split('，')[0]}。`);
     lines.push('');
   }
   return lines;
@@ -112,7 +135,7 @@ function adviceLines(c: VedicChart): string[] {
   out.push(`- 月亮在${c.moon.name}（宿主${c.moon.lord}）的人${NAKSHATRA_NATURE[c.moon.name].split('，')[0]}；情绪起伏时，用${moon.rashi}的方式照顾自己最见效：${SIGN_STYLE[moon.rashi]}`);
   if (c.currentDasha) {
     const g = c.grahas.find((x) => x.name === c.currentDasha);
-    const where = g?.bhava ? `第${g.bhava}宫的${BHAVA_THEME[g.bhava]}` : `${LORD_THEME[c.currentDasha].split('，')[0]}`;
+    const where = g?.bhava ? `第${g.bhava}宫的${BHAVA_THEME[g.bhava]}` : `${themeOf(c, c.currentDasha).split('，')[0]}`;
     out.push(`- ${c.currentDasha}运里，把力气优先放在${where}上，顺着这一运的主题走最省力`);
   }
   if (c.lagna) {
@@ -123,7 +146,24 @@ function adviceLines(c: VedicChart): string[] {
   return out;
 }
 
-export function writeVedicReport(c: VedicChart): ReportBody {
+/** The topic chosen on the page, read from its house, the lord of that house and its graha. */
+function focusSection(c: VedicChart, topicText: string): string[] {
+  const what = MATTER_TOPIC[readAsked(topicText).matter];
+  const topic = TOPICS.find((t) => t.what === what);
+  const child = c.age != null && c.age < 14;
+  if (!topic || (child && (what === '感情' || what === '财运'))) return [];
+  const g = graha(c, topic.graha);
+  const lines = [`## 关注：${topic.what}`, '', `${topic.what}看第${topic.house}宫（${BHAVA_THEME[topic.house]}）和${topic.graha}：${topic.graha}在${g.rashi}${g.bhava ? `第${g.bhava}宫（${BHAVA_THEME[g.bhava]}）` : ''}，带着${SIGN_STYLE[g.rashi].split('，')[0]}的色彩。`];
+  if (c.lagna) lines.push('', `- ${houseLordText(c, topic.house)}`);
+  const here = c.lagna ? c.grahas.filter((x) => x.bhava === topic.house).map((x) => x.name) : [];
+  if (here.length) lines.push(`- 第${topic.house}宫内有${here.join('、')}，这方面是你这一生用力最多的地方`);
+  if (c.currentDasha) lines.push(`- 眼下走${c.currentDasha}运，${c.currentDasha === topic.graha ? `正是${topic.what}的主星当运，这几年这方面的事会被推到眼前` : `主题是${themeOf(c, c.currentDasha).split('，')[0]}，${topic.what}上的事顺着这个节奏来`}`);
+  if (topic.what === '健康') lines.push('- 命盘只提示平时多留意的方向，身体上的具体不适请以医生的检查为准');
+  lines.push('');
+  return lines;
+}
+
+export function writeVedicReport(c: VedicChart, input?: PageInput): ReportBody {
   const moon = graha(c, '月亮');
   const sun = graha(c, '太阳');
   const tropical = SIGNS[Math.floor((((sun.longitude + c.ayanamsa) % 360) + 360) % 360 / 30)];
@@ -148,7 +188,7 @@ export function writeVedicReport(c: VedicChart): ReportBody {
     }
     lines.push('');
   }
-  lines.push(...dashaLines(c), ...adviceLines(c), ...missingLines(c.missing));
+  lines.push(...(input ? focusSection(c, input.topic) : []), ...dashaLines(c), ...adviceLines(c), ...missingLines(c.missing));
   return { sections: lines };
 }
 
@@ -160,14 +200,32 @@ const TOPICS: { test: RegExp; what: string; house: number; graha: string }[] = [
   { test: /学|考试|读书/, what: '学业', house: 5, graha: '水星' },
 ];
 
-export function answerVedic(c: VedicChart, question: string, earlier: FollowupTurn[]): string {
+const MATTER_TOPIC: Partial<Record<AskedMatter, string>> = { health: '健康', marriage: '感情', career: '事业', money: '财运', loan: '财运', study: '学业' };
+
+/** The bhava of a person named, on the owner's chart: the 7th the spouse, the 4th mother, the 9th father… */
+const PERSON_BHAVA: Partial<Record<AskedWho, [number, string]>> = {
+  spouse: [7, '配偶'], elder: [9, '父亲与长辈（母亲另看第4宫）'], child: [5, '子女'], sibling: [3, '兄弟姐妹'],
+  friend: [11, '朋友'], colleague: [11, '同事'], superior: [10, '上司'], counterpart: [7, '合作的对方'],
+};
+
+export function answerVedic(c: VedicChart, question: string, asker: AskerFacts = {}): string {
   const lines: string[] = [];
+  const asked = readAsked(question, asker);
   const year = /(\d{4})/.exec(question)?.[1];
   const period = year ? c.dashas.find((d) => d.start.slice(0, 4) <= year && year < d.end.slice(0, 4)) : null;
-  const lead = earlier.length ? '接着刚才的话，' : '';
-  if (period) lines.push(`${lead}${year} 年你在${period.lord}运里（${period.start} 至 ${period.end}），主题是${LORD_THEME[period.lord]}。`);
-  else if (c.currentDasha) lines.push(`${lead}从大运看，你现在走${c.currentDasha}运，主题是${LORD_THEME[c.currentDasha]}。`);
-  const topic = TOPICS.find((t) => t.test.test(question));
+  const lead = asked.vague ? '这一句没有点明问哪方面，我就从大运说起。' : '';
+  if (aboutAnother(asked)) {
+    lines.push(notTheirChart(asked, '命盘'));
+    const seat = PERSON_BHAVA[asked.who];
+    if (seat && c.lagna) lines.push(`- ${seat[1]}看第${seat[0]}宫：${houseLordText(c, seat[0])}`);
+    else if (seat) lines.push(`- ${seat[1]}要看第${seat[0]}宫，宫位需要出生时间和地点才能排出`);
+    if (c.missing.length) lines.push(`（${c.missing[0].part}没有推算：${c.missing[0].reason}。）`);
+    return lines.join('\n');
+  }
+  if (period) lines.push(`${lead}${year} 年你在${period.lord}运里（${period.start} 至 ${period.end}），主题是${themeOf(c, period.lord)}。`);
+  else if (c.currentDasha) lines.push(`${lead}从大运看，你现在走${c.currentDasha}运，主题是${themeOf(c, c.currentDasha)}。`);
+  const named = MATTER_TOPIC[asked.matter];
+  const topic = named ? TOPICS.find((t) => t.what === named) : TOPICS.find((t) => t.test.test(question));
   if (topic) {
     const g = graha(c, topic.graha);
     lines.push(`- ${topic.what}看${topic.graha}与第${topic.house}宫：${topic.graha}在${g.rashi}${g.bhava ? `第${g.bhava}宫（${BHAVA_THEME[g.bhava]}）` : ''}，带着${SIGN_STYLE[g.rashi].split('，')[0]}的色彩`);

@@ -44,7 +44,7 @@ export function answerZiweiFollowup(chart: ZiweiChart, question: string, _earlie
   // A person named is read on that person's palace of the owner's chart, never on the owner's 疾厄.
   const family = seat?.palace ?? (asked.who === 'self' && asked.matter !== 'general' ? undefined : FAMILY.find(([re]) => re.test(question))?.[1]);
   const palaces: PalaceName[] = family ? [family] : (TOPIC_PALACE[q.topic] ?? []);
-  const lines: string[] = aboutAnother(asked) ? [notTheirChart(asked, '紫微')] : [];
+  const lines: string[] = aboutAnother(asked) ? [notTheirChart(asked, '紫微命盘')] : [];
   if (palaces.length) {
     lines.push(`这个问题在紫微盘上主要看${palaces.join('和')}。`);
     for (const p of palaces) lines.push(`- ${palaceReading(chart, p)}`);

@@ -10,11 +10,16 @@ export function starText(p: ZiweiPalace, star: string): string {
   return notes.length ? `${star}（${notes.join('，')}）` : star;
 }
 
+/** The last age a decade may begin at and still be listed. */
+export const LIFE_SPAN = 100;
+
 export function palaceLine(p: ZiweiPalace): string {
   const major = p.majorStars.length ? p.majorStars.map((s) => starText(p, s)).join('、') : '无主星';
   const minor = p.minorStars.length ? `；辅星 ${p.minorStars.map((s) => starText(p, s)).join('、')}` : '';
   const body = p.isBodyPalace ? '（身宫）' : '';
-  return `- ${p.name}${body} ${p.stem}${p.branch}：${major}${minor}；大限 ${p.decadal[0]}-${p.decadal[1]} 岁`;
+  // The twelve decades run past 120; a span that starts beyond a long life is not offered as a forecast.
+  const decade = p.decadal[0] <= LIFE_SPAN ? `；大限 ${p.decadal[0]}-${p.decadal[1]} 岁` : '';
+  return `- ${p.name}${body} ${p.stem}${p.branch}：${major}${minor}${decade}`;
 }
 
 export function chartLines(chart: ZiweiChart): string[] {
