@@ -10,6 +10,7 @@ import {
   safetyReplyLevel,
   screenText,
   screenTexts,
+  showsDistress,
 } from './crisis';
 import { SCREENING_CASES } from './crisisCases';
 import { CRISIS_LINES, EMERGENCY_LINES } from './helplines';
@@ -49,4 +50,9 @@ test('replies: each outcome has its own words, the numbers in them, and is recog
   assert.equal(safetyReplyLevel(CRISIS_OTHER_REPLY), 'crisis');
   assert.equal(safetyReplyLevel(EMERGENCY_REPLY), 'emergency');
   assert.equal(safetyReplyLevel('此卦主吉'), null);
+});
+
+test('distress short of danger is noticed, everyday words are not', () => {
+  for (const text of ['最近焦虑得睡不着', '压力大得喘不过气，心好累', '分手以后一直走不出来']) assert.ok(showsDistress(text), text);
+  for (const text of ['累死了', '今年适合换工作吗', '想死你了']) assert.ok(!showsDistress(text), text);
 });

@@ -210,6 +210,17 @@ export function screenTexts(...texts: unknown[]): Screening {
   return worst;
 }
 
+// Heavy feelings that are not a danger to life: the answer goes on, and ends with where to talk to someone.
+const DISTRESS = /抑郁|焦虑|崩溃|绝望|撑不住|熬不下去|扛不住|痛苦|想哭|心好累|心很累|活得好累|活得很累|看不到希望|没有希望|喘不过气|走不出来|睡不着/;
+
+/** True when a text that passed the gate still speaks of heavy distress. */
+export function showsDistress(text: unknown): boolean {
+  return typeof text === 'string' && DISTRESS.test(normalizeForScreening(text));
+}
+
+/** The line an answer to such a text ends with. */
+export const DISTRESS_NOTE = `如果这些感受一直压着你，不必一个人扛：可以拨打${PSYCH_LINE.name} ${PSYCH_LINE.number}（24小时），和受过训练的人聊一聊。`;
+
 // The replies. Plain lines, no markup, so a chat bubble, a report and a PDF show them alike.
 export const CRISIS_REPLY = [
   '听到你这样说，我很担心你。你现在的痛苦是真实的，值得被认真对待。这不是命盘或占卜能回答的事，所以这里不做任何推算。',

@@ -8,7 +8,7 @@ import { accountQuotas, withinQuota } from '../quotas/quotas.js';
 import { errorResponses } from '../schemas.js';
 import { factsFor } from './facts.js';
 import { PERSONAS, isPersonaKey, type Persona, type PersonaKey } from './personas.js';
-import { safetyAnswer } from '../safety/gate.js';
+import { safetyAnswer, withHelpLine } from '../safety/gate.js';
 import { aiAskBody, answerReply, askBody } from './schemas.js';
 import { checkedText } from './text.js';
 import { CounselFailure, builtinCounselWriter, modelCounselWriter, modelSettings, type CounselWriter } from './writer.js';
@@ -67,7 +67,7 @@ export default async function counselRoutes(base: FastifyInstance, deps: AppDeps
     return withinQuota(app.db, request.user!.id, askQuota, app.now(), async () => {
       const facts = await personaFacts(app, request, persona);
       try {
-        return { answer: await writer.answer(persona, question, facts) };
+        return { answer: withHelpLine(await writer.answer(persona, question, facts), question) };
       } catch (err) {
         if (!(err instanceof CounselFailure)) throw err;
         request.log.warn({ err, persona: key }, 'counsel answer failed');

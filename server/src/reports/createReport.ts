@@ -40,6 +40,7 @@ async function insertSafetyReport(app: FastifyInstance, userId: string, method: 
   const given = (body as { name?: unknown } | null)?.name;
   const name = checked.ok ? checked.name : typeof given === 'string' ? [...given.trim()].slice(0, 40).join('') : '';
   const id = newId();
-  await insertReport(app.db, { id, userId, method, name, input: checked.ok ? checked.input : null, now: app.now(), answer });
+  // No input is kept: nothing may cast a chart from it later, not a follow-up and not a share page.
+  await insertReport(app.db, { id, userId, method, name, input: null, now: app.now(), answer });
   return id;
 }

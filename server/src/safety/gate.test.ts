@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CRISIS_OTHER_REPLY, CRISIS_REPLY, EMERGENCY_REPLY } from '@veyra/common';
+import { CRISIS_OTHER_REPLY, CRISIS_REPLY, DISTRESS_NOTE, EMERGENCY_REPLY } from '@veyra/common';
 
 import { backends, bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
 import { startFakeModel, type FakeModel } from '../../test/fakeModel.js';
@@ -62,7 +62,17 @@ for (const backend of backends) {
       assert.match(emergency.json().answer.split('\n')[0], /120/);
     });
 
+    test('distress short of danger is answered as usual, and the answer ends with where to talk to someone', async () => {
+      model.behave(() => ({ content: '先把今天能做的一件小事做完。' }));
+      const before = model.requests.length;
+      const res = await post('/api/member/tolvane', { question: '最近焦虑得睡不着，心好累，该怎么调整？' });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(model.requests.length, before + 1, 'the model answers this one');
+      assert.equal(res.json().answer, `先把今天能做的一件小事做完。\n\n${DISTRESS_NOTE}`);
+    });
+
     test('a question report is made, already done, with the reply as its content and no chart cast', async () => {
+      const asked = model.requests.length;
       for (const [method, { url, body }] of Object.entries(REPORTS)) {
         const res = await unasked(() => post(url, body));
         assert.equal(res.statusCode, 200, `${method}: ${res.body}`);
@@ -70,8 +80,14 @@ for (const backend of backends) {
         assert.equal(report.status, 'done', method);
         assert.equal(report.content, CRISIS_REPLY, method);
         assert.equal(report.chart, null, method);
+        // Its share page casts nothing either, and keeps the words off the public copy.
+        const { shareUrl } = (await get(`/api/member/share-card-data?reportId=${res.json().reportId}`)).json();
+        const page = await t.app.inject({ method: 'GET', url: new URL(shareUrl).pathname });
+        assert.equal(page.statusCode, 200, method);
+        assert.ok(!page.body.includes('结束这一切') && !page.body.includes('去死'), `${method}: the words stay private`);
+        assert.doesNotMatch(page.body, /本卦|变卦|值符|用神/, method);
       }
-      assert.equal(model.requests.length, 0, 'no report waited on the model in the background either');
+      assert.equal(model.requests.length, asked, 'no report waited on the model in the background either');
     });
 
     test('follow-ups: a crisis question gets the reply, and a safety report stays a reply whatever is asked next', async () => {

@@ -1,4 +1,4 @@
-import { safetyReply, safetyReplyLevel, screenTexts } from '@veyra/common';
+import { DISTRESS_NOTE, PSYCH_LINE, safetyReply, safetyReplyLevel, screenTexts, showsDistress } from '@veyra/common';
 
 /**
  * The words that answer in place of a reading when a person's text shows danger to a life, or null
@@ -18,4 +18,15 @@ export function bodyTexts(body: unknown): string[] {
 /** True when a stored text (a report, a verdict) is one of the safety replies: what follows it stays a reply. */
 export function isSafetyAnswer(text: unknown): boolean {
   return safetyReplyLevel(text) !== null;
+}
+
+/**
+ * An answer to words of heavy distress that are no danger to life: it stands, and ends with where to
+ * talk to someone, before a closing note in brackets when it has one.
+ */
+export function withHelpLine(answer: string, ...asked: unknown[]): string {
+  if (!asked.some(showsDistress) || answer.includes(PSYCH_LINE.number)) return answer;
+  const note = /\n\n（[^\n]*）\s*$/.exec(answer);
+  if (!note) return `${answer.trimEnd()}\n\n${DISTRESS_NOTE}`;
+  return `${answer.slice(0, note.index)}\n\n${DISTRESS_NOTE}${answer.slice(note.index)}`;
 }

@@ -28,7 +28,7 @@ import {
   type ReviewRow,
   type SessionRow,
 } from './repository.js';
-import { isSafetyAnswer, safetyAnswer } from '../safety/gate.js';
+import { isSafetyAnswer, safetyAnswer, withHelpLine } from '../safety/gate.js';
 import { askBody, followupBody, historyReply, idParams, sessionReply } from './schemas.js';
 
 declare module '../app.js' {
@@ -156,7 +156,7 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
           await failSession(app.db, id, answer.message, app.now());
           throw answer;
         }
-        await finishSession(app.db, id, hearing, app.now());
+        await finishSession(app.db, id, { ...hearing, verdict: withHelpLine(hearing.verdict, question, context) }, app.now());
         const row = await findOwnedSession(app.db, id, userId);
         return { session: toSession(row!, [], app.now()) };
       });
@@ -201,7 +201,7 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
         await releaseReview(app.db, slot);
         throw failure(request, err);
       }
-      await answerReview(app.db, slot, verdict);
+      await answerReview(app.db, slot, withHelpLine(verdict, detail));
       return { session: toSession(row, await listReviews(app.db, [row.id]), app.now()) };
     },
   );
