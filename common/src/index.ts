@@ -39,3 +39,22 @@ export {
   type Helpline,
 } from './helplines';
 export { SCREENING_CASES, type ScreeningCase } from './crisisCases';
+export {
+  BIRTH_TEXT,
+  LUNAR_YEAR_RANGE,
+  checkBirthDate,
+  formatYmd,
+  lunarDateLabel,
+  lunarDayName,
+  lunarMonthName,
+  lunarMonthsOf,
+  lunarToSolar,
+  parseBirthDate,
+  parseBirthTime,
+  solarDateExists,
+  type BirthDateCheck,
+  type CalendarType,
+  type LunarMonth,
+  type YMD,
+} from './birthDate';
+export { cleanText, visibleLength } from './text';

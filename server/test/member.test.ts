@@ -33,20 +33,23 @@ for (const backend of backends) {
     it('stores both write shapes in the one record, values exactly as sent', async () => {
       assert.deepEqual((await getProfile(token)).json(), { profile: null });
 
+      // A save naming the calendar but no leap month is not in one.
       const saved = await postProfile(token, EDITOR_BODY);
       assert.equal(saved.statusCode, 200);
-      assert.deepEqual(saved.json(), { profile: EDITOR_BODY });
-      assert.deepEqual((await getProfile(token)).json(), { profile: EDITOR_BODY });
+      assert.deepEqual(saved.json(), { profile: { ...EDITOR_BODY, isLeapMonth: false } });
+      assert.deepEqual((await getProfile(token)).json(), { profile: { ...EDITOR_BODY, isLeapMonth: false } });
 
       const wizard = {
         name: '林晓',
         gender: '未说明',
         calendarType: '农历',
-        birthDate: '1990-01-01',
+        // 1990 has a 闰五月.
+        birthDate: '1990-05-01',
         birthTime: '23:30',
         birthPlace: '',
         solarTime: '',
         note: '兄弟姐妹 2 人，父母健在',
+        isLeapMonth: true,
       };
       const wrapped = await postProfile(token, { profile: wizard });
       assert.equal(wrapped.statusCode, 200);
@@ -54,9 +57,35 @@ for (const backend of backends) {
 
       // The editor never sends "note"; its save keeps the wizard's.
       await postProfile(token, EDITOR_BODY);
-      assert.deepEqual((await getProfile(token)).json(), { profile: { ...EDITOR_BODY, note: wizard.note } });
+      assert.deepEqual((await getProfile(token)).json(), { profile: { ...EDITOR_BODY, isLeapMonth: false, note: wizard.note } });
 
       assert.deepEqual((await getProfile(otherToken)).json(), { profile: null }, 'another account sees nothing');
+    });
+
+    it('refuses a birth no form could read, with the forms\u2019 own words, and drops invisible characters', async () => {
+      const cases: [string, unknown, string][] = [
+        ['no such day', { ...EDITOR_BODY, birthDate: '1990-02-30' }, '出生日期无效'],
+        ['no such minute', { ...EDITOR_BODY, birthTime: '25:61' }, '出生时间无效'],
+        ['24:30', { ...EDITOR_BODY, birthTime: '24:30' }, '出生时间无效'],
+        ['after today', { ...EDITOR_BODY, birthDate: '2099-05-01' }, '出生日期需在1900-01-01至今天之间'],
+        ['before 1900', { ...EDITOR_BODY, birthDate: '1899-12-31' }, '出生日期需在1900-01-01至今天之间'],
+        ['a short leap month', { profile: { ...EDITOR_BODY, calendarType: '农历', birthDate: '2020-04-30', isLeapMonth: true } }, '2020年闰四月只有29天，出生日期无效'],
+        ['a leap month the year lacks', { ...EDITOR_BODY, calendarType: '农历', birthDate: '2021-04-01', isLeapMonth: true }, '该年没有这个闰月，出生日期无效'],
+        ['a leap 公历 month', { ...EDITOR_BODY, isLeapMonth: true }, '闰月选项无效'],
+        ['another calendar', { ...EDITOR_BODY, calendarType: '阴历' }, '历法只能是公历或农历'],
+        ['a name of zero-width spaces', { ...EDITOR_BODY, name: '\u200b\u200b' }, '请填写姓名'],
+      ];
+      for (const [label, payload, error] of cases) {
+        const answer = await postProfile(token, payload);
+        assert.equal(answer.statusCode, 400, label);
+        assert.equal(answer.json().error, error, label);
+      }
+      const leap = await postProfile(token, { ...EDITOR_BODY, name: '\u202e林晓\u202c', birthPlace: '杭\u200b州', calendarType: '农历', birthDate: '2020-04-29', isLeapMonth: true });
+      assert.equal(leap.statusCode, 200);
+      assert.deepEqual(leap.json().profile, { ...EDITOR_BODY, calendarType: '农历', birthDate: '2020-04-29', isLeapMonth: true, note: '兄弟姐妹 2 人，父母健在' });
+      // A time on its own is checked against the date already saved.
+      assert.equal((await postProfile(token, { birthTime: '23:59' })).statusCode, 200);
+      await postProfile(token, EDITOR_BODY);
     });
 
     it('refuses unknown keys, non-text values, overlong texts and mixed shapes with a Chinese 400', async () => {

@@ -3,6 +3,7 @@ import { SolarDay } from 'tyme4ts';
 import { validateBirth } from '../readings/birth/birthInput.js';
 import { computeChart, ELEMENTS, type ElementName } from '../readings/bazi/pillarChart.js';
 import type { Profile } from '../profile/repository.js';
+import { profileBirthBody } from '../profile/birth.js';
 import type { Persona } from './personas.js';
 
 export type Season = '春' | '夏' | '秋' | '冬';
@@ -85,12 +86,7 @@ export function chartFacts(profile: Profile | null, now: number): ChartFacts | u
     {
       // The name is required by the check but never used: the facts keep only the elements.
       name: '档案',
-      gender: profile.gender,
-      birthDate: profile.birthDate,
-      birthTime: profile.birthTime,
-      birthPlace: profile.birthPlace,
-      calendarType: profile.calendarType,
-      solarTime: profile.solarTime,
+      ...profileBirthBody(profile),
     },
     new Date(now),
   );

@@ -2,6 +2,8 @@ import { ELEMENT_INFO } from '../readings/bazi/meanings.js';
 import { computeChart, type Chart, type ElementName, type TenGod } from '../readings/bazi/pillarChart.js';
 import { validateBirth } from '../readings/birth/birthInput.js';
 import { BRANCH_ELEMENT, STEMS, STEM_ELEMENT, type Branch } from '@veyra/common';
+import { profileBirthBody } from '../profile/birth.js';
+import type { Profile } from '../profile/schemas.js';
 import { interactionNote } from './guidance.js';
 import { todayAlmanac, type Almanac, type AlmanacHour } from './almanac.js';
 import { scoreDay, type DayScores, type Interaction, type NatalFacts } from './score.js';
@@ -64,19 +66,8 @@ export type ChartResult = { ok: true; chart: Chart } | { ok: false; error: strin
  * The chart of a stored profile. The profile holds the fields as the editor saved them; they are
  * checked as a reading's would be (a placeholder stands for the name, which the chart never reads).
  */
-export function chartOfProfile(profile: Record<string, string | undefined>, now: Date): ChartResult {
-  const v = validateBirth(
-    {
-      name: '档案',
-      gender: profile.gender ?? '',
-      birthDate: profile.birthDate ?? '',
-      birthTime: profile.birthTime ?? '',
-      birthPlace: profile.birthPlace ?? '',
-      solarTime: profile.solarTime ?? '',
-      calendarType: profile.calendarType ?? '',
-    },
-    now,
-  );
+export function chartOfProfile(profile: Profile, now: Date): ChartResult {
+  const v = validateBirth({ name: '档案', ...profileBirthBody(profile) }, now);
   if (!v.ok) return v;
   return { ok: true, chart: computeChart(v.input) };
 }

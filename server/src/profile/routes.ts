@@ -3,6 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { getProfile, updateProfile } from './repository.js';
 import { profileBody, profileReply } from './schemas.js';
+import { cleanProfileFields, profileProblem } from './validate.js';
+import { beijingDate } from '../readings/birth/birthInput.js';
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -16,8 +18,9 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.authenticate, schema: { body: profileBody, response: { 200: profileReply, ...errorResponses } } },
     async (request) => {
       const body = request.body;
-      const fields = 'profile' in body ? body.profile : body;
-      return { profile: await updateProfile(app.db, request.user!.id, fields, app.now()) };
+      const fields = cleanProfileFields('profile' in body ? body.profile : body);
+      const today = beijingDate(new Date(app.now()));
+      return { profile: await updateProfile(app.db, request.user!.id, fields, app.now(), (merged) => profileProblem(merged, today)) };
     },
   );
 };

@@ -12,6 +12,7 @@ export const profileFields = Type.Object(
     birthTime: text('出生时间', 20),
     birthPlace: text('出生地点', 200),
     calendarType: text('历法', 20),
+    isLeapMonth: Type.Optional(Type.Boolean({ title: '闰月' })),
     solarTime: text('真太阳时', 20),
     note: text('备注', 1000),
   },
@@ -37,5 +38,5 @@ export const profileBody = Type.Unsafe<Profile | Static<typeof wrappedProfile>>(
 
 /** The stored record as written, or null before the first save. */
 export const profileReply = Type.Object({
-  profile: Type.Union([Type.Object({}, { additionalProperties: Type.String() }), Type.Null()]),
+  profile: Type.Union([Type.Object({}, { additionalProperties: Type.Union([Type.String(), Type.Boolean()]) }), Type.Null()]),
 });

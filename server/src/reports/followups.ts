@@ -1,3 +1,4 @@
+import { cleanText } from '@veyra/common';
 import type { Kysely } from 'kysely';
 import type { Static } from 'typebox';
 
@@ -52,7 +53,8 @@ export async function askFollowup(
   rawQuestion: string,
 ): Promise<Static<typeof followupReply>> {
   const { db, writers } = deps;
-  const question = rawQuestion.trim();
+  // Zero-width and bidirectional characters neither count towards the minimum nor get stored.
+  const question = cleanText(rawQuestion).trim();
   const safety = safetyAnswer(question);
   if (safety !== null) return safetyFollowup(deps, userId, reportId, question, safety);
   if (question.length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);

@@ -379,6 +379,7 @@ for (const backend of backends) {
       const refused: [string, string][] = [
         ['问题', '请把追问写具体一点'],
         ['   三个字   ', '请把追问写具体一点'],
+        ['\u200b\u200b\u200b\u200b', '请把追问写具体一点'],
         ['问'.repeat(501), '追问内容不能超过500字'],
       ];
       for (const [question, error] of refused) {

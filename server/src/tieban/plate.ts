@@ -48,6 +48,7 @@ export interface TiebanProfile {
   birthTime?: string;
   birthPlace?: string;
   calendarType?: string;
+  isLeapMonth?: boolean;
   solarTime?: string;
 }
 
@@ -110,6 +111,7 @@ export function birthOfProfile(profile: TiebanProfile | null, now: Date): { inpu
       birthPlace: profile.birthPlace ?? '',
       solarTime: profile.solarTime === '需要校正' ? '需要校正' : profile.solarTime === '不校正' ? '不校正' : '',
       calendarType: profile.calendarType === '农历' ? '农历' : '公历',
+      leapMonth: profile.calendarType === '农历' && profile.isLeapMonth === true,
     },
     now,
   );

@@ -40,7 +40,10 @@ describe('Iron Plate route', () => {
     await save({ ...profile, birthTime: '12:15' });
     assert.equal((await plate(token)).json().result.momentCn, '午时正一刻（12:15-12:29）');
 
-    await save({ ...profile, birthDate: '1990-02-30' });
+    // The profile refuses a day that does not exist; one saved before it checked still gets a plain answer.
+    const refused = await save({ ...profile, birthDate: '1990-02-30' });
+    assert.deepEqual([refused.statusCode, refused.json().error], [400, '出生日期无效']);
+    await t.app.db.updateTable('profiles').set({ data: JSON.stringify({ ...profile, birthDate: '1990-02-30' }) }).execute();
     const bad = await plate(token);
     assert.equal(bad.statusCode, 409);
     assert.match(bad.json().error, /档案中的出生日期无效/);

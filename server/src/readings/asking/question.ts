@@ -1,6 +1,7 @@
 import { readAsked, topicOfAsked } from './asked.js';
 
 /** What the three question oracles (六爻, 梅花, 奇门) share: the body checks and reading a question's topic. */
+import { cleanText } from '@veyra/common';
 
 export const QUESTION_MAX = 300;
 export const NAME_MAX = 40;
@@ -24,7 +25,7 @@ export function bodyObject(body: unknown, keys: readonly string[]): Checked<Reco
 export function checkName(v: unknown): Checked<string> {
   if (v === undefined || v === null) return { ok: true, value: DEFAULT_NAME };
   if (typeof v !== 'string' || NAME_CONTROL.test(v.trim())) return fail('称呼无效');
-  const name = v.trim();
+  const name = cleanText(v).trim();
   if ([...name].length > NAME_MAX) return fail(`称呼不能超过${NAME_MAX}个字`);
   return { ok: true, value: name || DEFAULT_NAME };
 }
@@ -35,7 +36,7 @@ export function checkQuestion(v: unknown, empty: string | null): Checked<string>
     return empty === null ? { ok: true, value: '' } : fail(empty);
   }
   if (typeof v !== 'string' || QUESTION_CONTROL.test(v)) return fail('问题内容无效');
-  const q = v.replace(/\r\n?/g, '\n').trim();
+  const q = cleanText(v).replace(/\r\n?/g, '\n').trim();
   if (!q && empty !== null) return fail(empty);
   if ([...q].length > QUESTION_MAX) return fail(`问题不能超过${QUESTION_MAX}个字`);
   return { ok: true, value: q };

@@ -68,12 +68,22 @@ test('each wrong field is named in Chinese', () => {
     [{ ...form, solarTime: '校正' }, '真太阳时选项无效'],
     [{ ...form, calendarType: '阴历' }, '历法只能是公历或农历'],
     [{ ...form, calendarType: '农历', birthDate: '2021-04-01', leapMonth: true }, '该年没有这个闰月，出生日期无效'],
-    [{ ...form, calendarType: '农历', birthDate: '2023-01-30' }, '出生日期无效'],
+    [{ ...form, calendarType: '农历', birthDate: '2023-01-30' }, '2023年正月只有29天，出生日期无效'],
+    // The leap month exists but is a short one.
+    [{ ...form, calendarType: '农历', birthDate: '2020-04-30', leapMonth: true }, '2020年闰四月只有29天，出生日期无效'],
+    [{ ...form, name: '\u200b\u200b' }, '请填写姓名'],
     [{ ...form, leapMonth: true }, '闰月选项无效'],
   ];
   for (const [body, error] of table) {
     assert.deepEqual(writer.validate(body, today), { ok: false, error }, JSON.stringify(body));
   }
+});
+
+test('names and places are kept without invisible format characters', () => {
+  const v = writer.validate({ ...form, name: '\u202e林小雨\u202c', birthPlace: '杭\u200b州\u2066' }, today);
+  assert.ok(v.ok);
+  const input = v.input as { name: string; birthPlace: string };
+  assert.deepEqual([input.name, input.birthPlace], ['林小雨', '杭州']);
 });
 
 test('a date and time typed by hand read as the same birth', () => {

@@ -1,5 +1,7 @@
 import { LunarDay, SolarDay } from 'tyme4ts';
 
+import { checkBirthDate, cleanText, parseBirthDate, parseBirthTime, type YMD } from '@veyra/common';
+
 import type { MethodValidation } from '../method.js';
 
 export type Gender = '男' | '女';
@@ -26,9 +28,6 @@ const NAME_MAX = 40;
 const PLACE_MAX = 50;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})$/;
-// What people type: "1990-1-1", "1990/01/01", "1990.1.1" (one separator throughout); "8:30", "08:30", "8：30".
-const TYPED_DATE = /^(\d{4})([-/.])(\d{1,2})\2(\d{1,2})$/;
-const TYPED_TIME = /^(\d{1,2})[:：](\d{2})$/;
 // A line break in a name or place would start a new line of the report's markdown; a lone surrogate
 // would be stored as a different text.
 const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
@@ -36,37 +35,14 @@ const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
 const fail = (error: string): BirthValidation => ({ ok: false, error });
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
-export interface YMD {
-  year: number;
-  month: number;
-  day: number;
-}
+export type { YMD };
+export { parseBirthDate, parseBirthTime };
 
 /** Today's date in Beijing time, which is what a user in China calls today. */
 export function beijingDate(now: Date): YMD {
   const d = new Date(now.getTime() + 8 * 3_600_000);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
-
-const pad2 = (digits: string) => digits.padStart(2, '0');
-
-/**
- * A date as typed, in the one form the charts read ("YYYY-MM-DD"), or null when it is not written
- * as a date. Whether that day exists is the calendar's question (`solarDateOf`).
- */
-export function parseBirthDate(text: string): string | null {
-  const m = TYPED_DATE.exec(text.trim());
-  return m ? `${m[1]}-${pad2(m[3])}-${pad2(m[4])}` : null;
-}
-
-/** A clock time as typed, as "HH:MM", or null when it is not one of the day's minutes. */
-export function parseBirthTime(text: string): string | null {
-  const m = TYPED_TIME.exec(text.trim());
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
-  return `${pad2(m[1])}:${m[2]}`;
-}
-
-const ordinal = (d: YMD) => d.year * 10_000 + d.month * 100 + d.day;
 
 /** The Gregorian date of a birth date as entered, or null when no such day exists. */
 export function solarDateOf(
@@ -100,9 +76,11 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
   const unknown = Object.keys(b).find((key) => !BODY_KEYS.has(key));
   if (unknown !== undefined) return fail(`不支持的字段：${unknown}`);
 
-  if (isBlank(b.name) || (typeof b.name === 'string' && b.name.trim() === '')) return fail('请填写姓名');
-  if (typeof b.name !== 'string' || CONTROL.test(b.name.trim())) return fail('姓名无效');
-  const name = b.name.trim();
+  // Invisible format characters (zero-width spaces, bidirectional overrides) are not part of a name.
+  const rawName = typeof b.name === 'string' ? cleanText(b.name) : b.name;
+  if (isBlank(rawName) || (typeof rawName === 'string' && rawName.trim() === '')) return fail('请填写姓名');
+  if (typeof rawName !== 'string' || CONTROL.test(rawName.trim())) return fail('姓名无效');
+  const name = rawName.trim();
   if ([...name].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
 
   if (isBlank(b.gender)) return fail('请选择性别');
@@ -115,14 +93,11 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
   if (leapMonth && calendarType !== '农历') return fail('闰月选项无效');
 
   if (isBlank(b.birthDate)) return fail('请选择出生日期');
-  const birthDate = typeof b.birthDate === 'string' ? parseBirthDate(b.birthDate) : null;
-  if (!birthDate) return fail('出生日期无效');
-  const solar = solarDateOf(birthDate, calendarType, leapMonth);
-  if (!solar) return fail(leapMonth ? '该年没有这个闰月，出生日期无效' : '出生日期无效');
+  if (typeof b.birthDate !== 'string') return fail('出生日期无效');
   const now = beijingDate(today);
-  if (ordinal(solar) < 19000101 || ordinal(solar) > ordinal(now)) {
-    return fail('出生日期需在1900-01-01至今天之间');
-  }
+  const date = checkBirthDate(b.birthDate, calendarType, leapMonth, now);
+  if (!date.ok) return fail(date.error);
+  const birthDate = date.date;
 
   if (isBlank(b.birthTime)) return fail('请选择出生时间');
   const birthTime = typeof b.birthTime === 'string' ? parseBirthTime(b.birthTime) : null;
@@ -131,7 +106,7 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
   let birthPlace = '';
   if (!isBlank(b.birthPlace)) {
     if (typeof b.birthPlace !== 'string' || CONTROL.test(b.birthPlace.trim())) return fail('出生地点无效');
-    birthPlace = b.birthPlace.trim();
+    birthPlace = cleanText(b.birthPlace).trim();
     if ([...birthPlace].length > PLACE_MAX) return fail(`出生地点不能超过${PLACE_MAX}个字`);
   }
 
