@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { LunarDay, LunarYear } from 'tyme4ts';
 
-import { BIRTH_TEXT, checkBirthDate, lunarDateLabel, lunarDayName, lunarMonthsOf, lunarToSolar, parseBirthTime } from './birthDate';
+import { BIRTH_TEXT, checkBirthDate, lunarDateLabel, lunarDayName, lunarMonthsOf, lunarToSolar, parseBirthTime, solarToLunar } from './birthDate';
 import { LUNAR_FIRST_YEAR, LUNAR_YEARS } from './lunarTable';
 
 const TODAY = { year: 2026, month: 3, day: 1 };
@@ -17,7 +17,9 @@ test('the table agrees with the calendar library on every month and first day of
     );
     for (const m of lunarMonthsOf(y)) {
       const s = LunarDay.fromYmd(y, m.leap ? -m.month : m.month, m.days).getSolarDay();
-      assert.deepEqual(lunarToSolar(y, m.month, m.days, m.leap), { year: s.getYear(), month: s.getMonth(), day: s.getDay() }, `${y} ${m.name}`);
+      const solar = { year: s.getYear(), month: s.getMonth(), day: s.getDay() };
+      assert.deepEqual(lunarToSolar(y, m.month, m.days, m.leap), solar, `${y} ${m.name}`);
+      assert.deepEqual(solarToLunar(solar), { year: y, month: m.month, day: m.days, leap: m.leap }, `${y} ${m.name} back`);
     }
   }
 });

@@ -80,6 +80,24 @@ export function lunarToSolar(year: number, month: number, day: number, leap: boo
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
+/** The lunar date of a Gregorian day, or null outside the table. */
+export function solarToLunar(solar: YMD): { year: number; month: number; day: number; leap: boolean } | null {
+  const target = utcDay(solar);
+  for (let i = LUNAR_YEARS.length - 1; i >= 0; i--) {
+    const first = LUNAR_YEARS[i][0];
+    const start = utcDay({ year: Math.floor(first / 10_000), month: Math.floor(first / 100) % 100, day: first % 100 });
+    if (start > target) continue;
+    let offset = Math.round((target - start) / DAY_MS);
+    const year = LUNAR_FIRST_YEAR + i;
+    for (const m of lunarMonthsOf(year)) {
+      if (offset < m.days) return { year, month: m.month, day: offset + 1, leap: m.leap };
+      offset -= m.days;
+    }
+    return null;
+  }
+  return null;
+}
+
 export function solarDateExists({ year, month, day }: YMD): boolean {
   const d = new Date(Date.UTC(year, month - 1, day));
   return year >= 1 && d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;

@@ -52,6 +52,7 @@ export {
   parseBirthDate,
   parseBirthTime,
   solarDateExists,
+  solarToLunar,
   type BirthDateCheck,
   type CalendarType,
   type LunarMonth,

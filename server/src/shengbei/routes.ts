@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { todayAlmanac } from '../daily/almanac.js';
 import { AppError } from '../errors.js';
-import { safetyReplyLevel } from '@veyra/common';
+import { cleanText, safetyReplyLevel } from '@veyra/common';
 
 import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
@@ -24,7 +24,7 @@ export default async function shengbeiRoutes(app: FastifyInstance): Promise<void
     '/api/shengbei/ask',
     { config: { rateLimit: SHENGBEI_LIMIT }, schema: { body: AskBody, response: { 200: AskReply, ...errorResponses } } },
     async (request) => {
-      const question = request.body.question.trim();
+      const question = cleanText(request.body.question).trim();
       const safety = safetyAnswer(question);
       if (safety !== null) return { safetyLevel: safetyReplyLevel(safety)!, safetyReply: safety };
       if ([...question].length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
-import { safetyReplyLevel } from '@veyra/common';
+import { cleanText, safetyReplyLevel } from '@veyra/common';
 
 import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
@@ -34,7 +34,7 @@ export default async function tarotRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { count } = request.body;
-      const question = request.body.question.trim();
+      const question = cleanText(request.body.question).trim();
       const safety = safetyAnswer(question);
       if (safety !== null) return { drawId: null, safetyLevel: safetyReplyLevel(safety)!, safetyReply: safety };
       if ([...question].length < QUESTION_MIN) throw new AppError(400, TEXT.tooShort);

@@ -95,9 +95,14 @@ describe('rectification', () => {
       [{ traits: '   太短的描述   ' }, '请至少用10个字描述性格、经历或已知事件'],
       [{ rangeStart: 12 }, '最早时辰无效'],
       [{ rangeStart: 6, rangeEnd: 4 }, '最早时辰不能晚于最晚时辰'],
-      [{ calendarType: '公历' }, '不支持的字段：calendarType'],
+      [{ colour: '红' }, '不支持的字段：colour'],
+      [{ traits: '\u200b'.repeat(12) }, '请至少用10个字描述性格、经历或已知事件'],
+      [{ calendarType: '农历', birthDate: '2020-04-30', leapMonth: true }, '2020年闰四月只有29天，出生日期无效'],
     ];
     for (const [extra, error] of cases) assert.deepEqual(validateRectify({ ...body, ...extra }, now), { ok: false, error });
+    // A lunar date is read as its Gregorian day.
+    const lunar = validateRectify({ ...body, calendarType: '农历', birthDate: '2020-04-15', leapMonth: true }, now);
+    assert.equal(lunar.ok && lunar.input.birthDate, '2020-06-06');
     // Ten characters after trimming are enough; the length is counted as the app counts it.
     assert.equal(validateRectify({ ...body, traits: '  一二三四五六七八九十  ' }, now).ok, true);
   });

@@ -1,4 +1,6 @@
-import { validateBirth, type BirthInput, type Gender } from '../readings/birth/birthInput.js';
+import { cleanText } from '@veyra/common';
+
+import { solarDateOf, validateBirth, type BirthInput, type Gender } from '../readings/birth/birthInput.js';
 import { findPlace } from '../readings/birth/places.js';
 import { trueSolarTime, type LocalTime } from '../readings/birth/solarTime.js';
 import { birthSummerTime } from '../readings/birth/summerTime.js';
@@ -31,22 +33,26 @@ export type RectifyValidation = { ok: true; input: RectifyInput } | { ok: false;
 
 const isHour = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 11;
 
-const KEYS = new Set(['name', 'gender', 'birthDate', 'birthPlace', 'traits', 'rangeStart', 'rangeEnd']);
+const KEYS = new Set(['name', 'gender', 'birthDate', 'calendarType', 'leapMonth', 'birthPlace', 'traits', 'rangeStart', 'rangeEnd']);
 
 export function validateRectify(body: Record<string, unknown>, now: Date): RectifyValidation {
   const unknown = Object.keys(body).find((key) => !KEYS.has(key));
   if (unknown !== undefined) return { ok: false, error: `不支持的字段：${unknown}` };
   const { traits, rangeStart, rangeEnd, ...birth } = body;
   // The birth fields are checked as every form's are; the hour is each candidate's, not the member's.
-  const v = validateBirth({ ...birth, birthTime: '12:00', solarTime: '', calendarType: '公历' }, now);
+  const v = validateBirth({ ...birth, birthTime: '12:00', solarTime: '' }, now);
   if (!v.ok) return v;
-  if (typeof traits !== 'string' || traits.trim().length < TRAITS_MIN) return { ok: false, error: '请至少用10个字描述性格、经历或已知事件' };
-  if ([...traits.trim()].length > TRAITS_MAX) return { ok: false, error: `已知人生大事不能超过${TRAITS_MAX}字` };
+  const text = typeof traits === 'string' ? cleanText(traits) : traits;
+  if (typeof text !== 'string' || text.trim().length < TRAITS_MIN) return { ok: false, error: '请至少用10个字描述性格、经历或已知事件' };
+  if ([...text.trim()].length > TRAITS_MAX) return { ok: false, error: `已知人生大事不能超过${TRAITS_MAX}字` };
   if (!isHour(rangeStart)) return { ok: false, error: '最早时辰无效' };
   if (!isHour(rangeEnd)) return { ok: false, error: '最晚时辰无效' };
   if (rangeStart > rangeEnd) return { ok: false, error: '最早时辰不能晚于最晚时辰' };
-  const { name, gender, birthDate, birthPlace, referenceYear } = v.input;
-  return { ok: true, input: { name, gender, birthDate, birthPlace, traits: traits.trim(), rangeStart, rangeEnd, referenceYear } };
+  const { name, gender, birthPlace, referenceYear } = v.input;
+  // The candidates are read by the Gregorian day: a lunar date is turned into it once, here.
+  const solar = solarDateOf(v.input.birthDate, v.input.calendarType, v.input.leapMonth)!;
+  const birthDate = `${solar.year}-${pad(solar.month)}-${pad(solar.day)}`;
+  return { ok: true, input: { name, gender, birthDate, birthPlace, traits: text.trim(), rangeStart, rangeEnd, referenceYear } };
 }
 
 export interface Candidate {

@@ -17,6 +17,10 @@ export interface BirthFields {
   name: string;
   gender: string;
   birthDate: string;
+  /** "公历" or "农历": the calendar `birthDate` is written in. */
+  calendarType: string;
+  /** A lunar date in the leap month of its number. */
+  isLeapMonth: boolean;
   birthTime: string;
   birthPlace: string;
   /** The switch's own flag; it only counts while a place is filled in. */
@@ -27,13 +31,23 @@ export const INITIAL_BIRTH: BirthFields = {
   name: '',
   gender: '男',
   birthDate: '',
+  calendarType: '公历',
+  isLeapMonth: false,
   birthTime: '',
   birthPlace: '',
   solarTime: true,
 };
 
+/**
+ * The calendar keys of a reading body: the service reads the date in the calendar it was given; a
+ * lunar date also says whether it is in the leap month.
+ */
+export function calendarKeys(fields: Pick<BirthFields, 'calendarType' | 'isLeapMonth'>): { calendarType: '公历' } | { calendarType: '农历'; leapMonth: boolean } {
+  return fields.calendarType === '农历' ? { calendarType: '农历', leapMonth: fields.isLeapMonth } : { calendarType: '公历' };
+}
+
 /** The `createFreeReport` body of one person's chart, keys in the service's order. */
-export function chartBody(fields: BirthFields, method: MethodKey): Record<string, string> {
+export function chartBody(fields: BirthFields, method: MethodKey): Record<string, string | boolean> {
   return {
     name: fields.name,
     gender: fields.gender,
@@ -41,7 +55,7 @@ export function chartBody(fields: BirthFields, method: MethodKey): Record<string
     birthTime: fields.birthTime,
     birthPlace: fields.birthPlace,
     solarTime: solarTimeValue(fields.solarTime, fields.birthPlace),
-    calendarType: '公历',
+    ...calendarKeys(fields),
     method,
   };
 }

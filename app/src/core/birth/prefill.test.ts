@@ -43,6 +43,8 @@ describe('prefillPatch departures', () => {
       fields: { name: '王五', birthDate: '19900101', birthTime: '', birthPlace: '' },
       gender: '男',
       solarTime: true,
+      calendarType: '公历',
+      isLeapMonth: false,
     });
   });
 
@@ -77,10 +79,24 @@ describe('prefillPatch departures', () => {
     expect(prefillPatch({}, PREFILL.memberProfile).solarTime).toBe(true);
   });
 
-  it('only the wizard takes the calendar, 公历 when absent', () => {
-    expect(prefillPatch(full, PREFILL.tieban).calendarType).toBe('农历');
-    expect(prefillPatch({ calendarType: null }, PREFILL.tieban).calendarType).toBe('公历');
-    expect(prefillPatch(full, PREFILL.bazi).calendarType).toBeUndefined();
+  it('every form with a date picker takes the calendar and its leap month, 公历 when absent', () => {
+    const lunar = { ...full, birthDate: '2020-04-15', isLeapMonth: true };
+    for (const options of [PREFILL.bazi, PREFILL.ziwei, PREFILL.hepanSelf, PREFILL.comprehensive, PREFILL.timeRectify, PREFILL.tieban]) {
+      const patch = prefillPatch(lunar, options);
+      expect([patch.fields.birthDate, patch.calendarType, patch.isLeapMonth]).toEqual(['2020-04-15', '农历', true]);
+    }
+    expect(prefillPatch({ calendarType: null }, PREFILL.tieban)).toMatchObject({ calendarType: '公历', isLeapMonth: false });
+    // A leap flag on a 公历 date means nothing.
+    expect(prefillPatch({ calendarType: '公历', isLeapMonth: true }, PREFILL.bazi).isLeapMonth).toBe(false);
+  });
+
+  it('the method page takes only 公历: a lunar date is turned into its day once, and said so', () => {
+    const options = { ...PREFILL.methodPage, fields: ['name', 'birthDate'] as const };
+    const patch = prefillPatch({ ...full, birthDate: '2020-04-15', isLeapMonth: true }, options);
+    expect(patch.fields.birthDate).toBe('2020-06-06');
+    expect(patch.calendarType).toBeUndefined();
+    expect(patch.convertedNotice).toBe('档案中的农历2020年闰四月十五已换算为公历2020-06-06');
+    expect(prefillPatch({ ...full, calendarType: '公历' }, options).convertedNotice).toBeUndefined();
   });
 
   it('the editor takes only keys present with a value and keeps the rest', () => {

@@ -1,6 +1,7 @@
 // The one fill-in procedure every birth-data form shares, and the table of where each form departs
 // from it. Pure: the forms call it through `useProfilePrefill` (or directly, as the editor does).
 import { isJsonMap, textOf, type JsonMap } from '../api/reportReaders';
+import { birthDateText, solarBirthDate } from '../components/birthCalendar';
 
 export type { JsonMap };
 
@@ -16,7 +17,10 @@ export interface PrefillOptions {
   readonly defaultGender: string | null;
   /** Whether the form has a solar-time switch to set. */
   readonly solarSwitch: boolean;
-  /** The calendar the form takes when the profile has none; null when the form fills no calendar. */
+  /**
+   * The calendar the form takes when the profile has none, with its leap month; null when the form
+   * reads only 公历 and a lunar profile's date is turned into its Gregorian day (and said so).
+   */
   readonly defaultCalendar: string | null;
   /** When it runs by itself: after the form's first frame, as the screen is created, or never (import button only). */
   readonly start: 'afterFirstFrame' | 'onCreate' | 'importOnly';
@@ -37,7 +41,7 @@ const FORM: PrefillOptions = {
   missing: 'clear',
   defaultGender: '男',
   solarSwitch: true,
-  defaultCalendar: null,
+  defaultCalendar: '公历',
   start: 'afterFirstFrame',
   refreshOnImport: true,
   importedNotice: '已导入个人档案',
@@ -51,7 +55,7 @@ export const PREFILL = {
   ziwei: FORM,
   /** The compatibility form fills only the first person ("本人"). */
   hepanSelf: { ...FORM, defaultGender: '女', importedNotice: '已导入个人档案到本人' },
-  /** Topic, question and calendar are the form's own and stay as they are. */
+  /** Topic and question are the form's own and stay as they are. */
   comprehensive: FORM,
   /** The form has neither a time field nor a switch. */
   timeRectify: { ...FORM, fields: ['name', 'birthDate', 'birthPlace'], solarSwitch: false },
@@ -60,14 +64,15 @@ export const PREFILL = {
     ...FORM,
     fields: ['name'],
     defaultGender: '未说明',
+    defaultCalendar: null,
     start: 'importOnly',
     refreshOnImport: false,
     importedNotice: '已从个人档案导入',
     noProfileNotice: '尚未保存个人档案',
     failure: 'notice',
   },
-  /** The wizard also takes the calendar and shows its own error text on a failure. */
-  tieban: { ...FORM, start: 'onCreate', defaultCalendar: '公历', failure: 'caller' },
+  /** The wizard shows its own error text on a failure. */
+  tieban: { ...FORM, start: 'onCreate', failure: 'caller' },
   /** The editor takes only what the profile holds and keeps the rest as typed. */
   memberProfile: {
     ...FORM,
@@ -86,6 +91,9 @@ export interface PrefillPatch {
   gender?: string;
   solarTime?: boolean;
   calendarType?: string;
+  isLeapMonth?: boolean;
+  /** Said once the fill-in is written: a lunar date the form took as its Gregorian day. */
+  convertedNotice?: string;
 }
 
 /** The saved profile of a `getMemberProfile` answer, copied; null when none is saved. */
@@ -110,8 +118,20 @@ export function prefillPatch(profile: JsonMap, options: PrefillOptions): Prefill
   if (present('gender')) patch.gender = textOf(profile.gender);
   else if (options.defaultGender !== null) patch.gender = options.defaultGender;
   if (options.solarSwitch) patch.solarTime = solarSwitchFrom(profile.solarTime);
+  const calendarType = present('calendarType') ? textOf(profile.calendarType) : '公历';
+  const isLeapMonth = calendarType === '农历' && (profile.isLeapMonth === true || textOf(profile.isLeapMonth) === 'true');
   if (options.defaultCalendar !== null) {
-    patch.calendarType = present('calendarType') ? textOf(profile.calendarType) : options.defaultCalendar;
+    if (options.missing === 'clear' || present('calendarType')) {
+      patch.calendarType = present('calendarType') ? calendarType : options.defaultCalendar;
+      patch.isLeapMonth = isLeapMonth;
+    }
+  } else if (calendarType === '农历' && patch.fields.birthDate) {
+    const lunar = { birthDate: patch.fields.birthDate, calendarType, isLeapMonth };
+    const solar = solarBirthDate(lunar);
+    if (solar) {
+      patch.fields.birthDate = solar;
+      patch.convertedNotice = `档案中的农历${birthDateText(lunar).replace(/（.*$/, '')}已换算为公历${solar}`;
+    }
   }
   return patch;
 }
@@ -133,7 +153,9 @@ export function profileKeyForLabel(label: string): ProfileField | null {
 }
 
 /** A form state whose field names are the profile's keys, with `patch` written over it. */
-export function mergePrefill<Form extends Partial<Record<ProfileField, string>> & { gender?: string; solarTime?: boolean; calendarType?: string }>(
+export function mergePrefill<
+  Form extends Partial<Record<ProfileField, string>> & { gender?: string; solarTime?: boolean; calendarType?: string; isLeapMonth?: boolean },
+>(
   form: Form,
   patch: PrefillPatch,
 ): Form {
@@ -141,5 +163,6 @@ export function mergePrefill<Form extends Partial<Record<ProfileField, string>> 
   if (patch.gender !== undefined) next.gender = patch.gender;
   if (patch.solarTime !== undefined) next.solarTime = patch.solarTime;
   if (patch.calendarType !== undefined) next.calendarType = patch.calendarType;
+  if (patch.isLeapMonth !== undefined) next.isLeapMonth = patch.isLeapMonth;
   return next;
 }

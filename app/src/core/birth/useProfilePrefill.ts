@@ -37,8 +37,11 @@ export function useProfilePrefill(
           if (options.noProfileNotice) notice.error(options.noProfileNotice);
           return;
         }
-        callbacks.current.apply(prefillPatch(profile, options));
-        if (notify && options.importedNotice) notice.show(options.importedNotice);
+        const patch = prefillPatch(profile, options);
+        callbacks.current.apply(patch);
+        // A converted date is said on every fill-in, so the person sees which day the form now holds.
+        if (patch.convertedNotice) notice.show(patch.convertedNotice);
+        else if (notify && options.importedNotice) notice.show(options.importedNotice);
       } catch (error) {
         if (!mounted.current) return;
         if (options.failure === 'notice' && error instanceof ApiException) notice.error(error.message);

@@ -4,7 +4,7 @@ import { renderWithProviders } from '../../test/render';
 import { BirthFieldsSection, type BirthFieldTexts } from './BirthFieldsSection';
 
 const TEXTS: BirthFieldTexts = { nameLabel: '姓名', nameHint: '请输入姓名', dateHint: '请选择日期', timeHint: '请选择时间', placeLabel: '出生地点', placeHint: '城市' };
-const VALUE = { name: '', gender: '男', birthDate: '', birthTime: '', birthPlace: '', solarTime: true };
+const VALUE = { name: '', gender: '男', birthDate: '', calendarType: '公历', isLeapMonth: false, birthTime: '', birthPlace: '', solarTime: true };
 
 describe('BirthFieldsSection', () => {
   it('hands every edit, pick and the import press to the form as a patch', async () => {
@@ -18,7 +18,7 @@ describe('BirthFieldsSection', () => {
     await fireEvent.press(screen.getByText('确定'));
     await fireEvent(screen.getByRole('switch', { name: '启用真太阳时校正' }), 'valueChange', false);
     await fireEvent.press(screen.getByText('导入档案'));
-    expect(onChange.mock.calls).toEqual([[{ name: '李明' }], [{ gender: '女' }], [{ birthPlace: '北京' }], [{ birthDate: '1990-01-01' }], [{ solarTime: false }]]);
+    expect(onChange.mock.calls).toEqual([[{ name: '李明' }], [{ gender: '女' }], [{ birthPlace: '北京' }], [{ calendarType: '公历', isLeapMonth: false, birthDate: '1990-01-01' }], [{ solarTime: false }]]);
     expect(onImport).toHaveBeenCalledTimes(1);
     // The dialog closes once it has written.
     expect(screen.queryByText('确定')).toBeNull();

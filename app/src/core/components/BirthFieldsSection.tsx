@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { type } from '../theme/type';
-import { BirthDatePicker, BirthTimePicker } from './BirthPickers';
+import { BirthDateField } from './BirthDateField';
+import { BirthTimePicker } from './BirthPickers';
 import { ChoiceChip } from './ChoiceChip';
 import { FortuneForm } from './FortuneForm';
 import { GenderTiles } from './GenderTiles';
@@ -25,6 +26,8 @@ export interface BirthSectionValue {
   name: string;
   gender: string;
   birthDate: string;
+  calendarType: string;
+  isLeapMonth: boolean;
   birthTime?: string;
   birthPlace: string;
   solarTime?: boolean;
@@ -40,17 +43,19 @@ interface BirthFieldsSectionProps {
   genderControl?: 'tiles' | 'chips';
   /** Whether the solar-time switch may be used; absent: the form has no switch. */
   solarEnabled?: boolean;
+  /** Whether the 公历 / 农历 choice is offered; a form that reads only 公历 shows its date converted. */
+  calendarChoice?: boolean;
 }
 
 const GENDERS = ['男', '女'] as const;
 
 /**
- * The "基本信息" block of a reading form: the import button, name, gender, date and time (picked
- * in their dialogs), place and the solar-time switch. Lays its rows out in the caller's form column,
+ * The "基本信息" block of a reading form: the import button, name, gender, the date in its calendar
+ * and the time (picked in their dialogs), place and the solar-time switch. Lays its rows out in the caller's form column,
  * so a form adds its own fields below.
  */
-export function BirthFieldsSection({ texts, value, onChange, onImport, genderControl = 'tiles', solarEnabled }: BirthFieldsSectionProps) {
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+export function BirthFieldsSection({ texts, value, onChange, onImport, genderControl = 'tiles', solarEnabled, calendarChoice = true }: BirthFieldsSectionProps) {
+  const [picker, setPicker] = useState<'time' | null>(null);
   const closePicker = useCallback(() => setPicker(null), []);
   const hasTime = texts.timeHint !== undefined;
 
@@ -75,7 +80,7 @@ export function BirthFieldsSection({ texts, value, onChange, onImport, genderCon
           </View>
         )}
       </View>
-      <FortuneForm label="出生日期" hint={texts.dateHint} icon="calendar-month" value={value.birthDate} readOnly onTap={() => setPicker('date')} />
+      <BirthDateField value={value} onChange={onChange} hint={texts.dateHint} calendarChoice={calendarChoice} />
       {hasTime ? (
         <FortuneForm label="出生时间" hint={texts.timeHint} icon="clock-outline" value={value.birthTime ?? ''} readOnly onTap={() => setPicker('time')} />
       ) : null}
@@ -94,7 +99,6 @@ export function BirthFieldsSection({ texts, value, onChange, onImport, genderCon
           onChange={(solarTime) => onChange({ solarTime })}
         />
       ) : null}
-      <BirthDatePicker visible={picker === 'date'} onDismiss={closePicker} onPick={(birthDate) => onChange({ birthDate })} />
       {hasTime ? <BirthTimePicker visible={picker === 'time'} onDismiss={closePicker} onPick={(birthTime) => onChange({ birthTime })} /> : null}
     </>
   );

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { DatePickerModal, TimePickerModal } from './LazyPickers';
-import { PICKER_FIRST_DATE, PICKER_INITIAL_DATE, formatPickedDate, formatPickedTime } from './birthPicking';
+import { PICKER_FIRST_DATE, PICKER_INITIAL_DATE, TIME_OUT_OF_RANGE, formatPickedDate, formatPickedTime } from './birthPicking';
+import { useNotice } from './NoticeHost';
 
 interface PickerProps {
   visible: boolean;
@@ -62,6 +63,7 @@ export function BirthTimePicker({ visible, onDismiss, onPick, initial }: TimePic
 
 function OpenTimePicker({ onDismiss, onPick, initial }: Omit<TimePickerProps, 'visible'>) {
   const [now] = useState(() => new Date());
+  const notice = useNotice();
   return (
     <TimePickerModal
       locale="zh"
@@ -75,7 +77,9 @@ function OpenTimePicker({ onDismiss, onPick, initial }: Omit<TimePickerProps, 'v
       onDismiss={onDismiss}
       onConfirm={({ hours, minutes }) => {
         onDismiss();
-        onPick(formatPickedTime(hours, minutes));
+        const time = formatPickedTime(hours, minutes);
+        if (time) onPick(time);
+        else notice.error(TIME_OUT_OF_RANGE);
       }}
     />
   );

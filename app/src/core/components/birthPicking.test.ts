@@ -13,6 +13,12 @@ describe('picker texts', () => {
     [8, 5, '08:05'],
     [0, 0, '00:00'],
     [23, 59, '23:59'],
+    // What the picker's keyboard lets through is no time of day.
+    [24, 30, null],
+    [24, 59, null],
+    [25, 0, null],
+    [12, 60, null],
+    [-1, 0, null],
   ])('time %p:%p is %p', (h, m, text) => {
     expect(formatPickedTime(h, m)).toBe(text);
   });

@@ -11,7 +11,14 @@ export function formatPickedDate(year: number, month: number, day: number): stri
   return `${year}-${two(month)}-${two(day)}`;
 }
 
-/** "08:05": hour (0 to 23) and minute with two digits each. */
-export function formatPickedTime(hours: number, minutes: number): string {
-  return `${two(hours)}:${two(minutes)}`;
+/**
+ * "08:05": hour (0 to 23) and minute with two digits each; null for what is no time of day. The time
+ * picker's keyboard lets an hour of 24 or 25 through while its face shows another one, so such an
+ * entry is refused rather than written.
+ */
+export function formatPickedTime(hours: number, minutes: number): string | null {
+  const valid = Number.isInteger(hours) && Number.isInteger(minutes) && hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59;
+  return valid ? `${two(hours)}:${two(minutes)}` : null;
 }
+
+export const TIME_OUT_OF_RANGE = '出生时间需在00:00至23:59之间';

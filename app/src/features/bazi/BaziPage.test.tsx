@@ -55,6 +55,16 @@ describe('fill-in from the stored profile', () => {
     expect(screen.getByRole('radio', { name: '男' })).toBeSelected();
   });
 
+  it('a lunar profile is shown as lunar and sent with its calendar and leap month', async () => {
+    const lunar = { ...profile, calendarType: '农历', isLeapMonth: true, birthDate: '2020-04-15' };
+    const createFreeReport = jest.fn().mockResolvedValue({ reportId: 'r1' });
+    await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile: lunar }), createFreeReport });
+    expect(screen.getByRole('radio', { name: '农历' })).toBeSelected();
+    expect(screen.getByDisplayValue('2020年闰四月十五（公历 2020-06-06）')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('开始排盘'));
+    expect(createFreeReport.mock.calls[0][0]).toMatchObject({ birthDate: '2020-04-15', calendarType: '农历', leapMonth: true, method: 'bazi' });
+  });
+
   it('with no profile saved, the import button shows nothing and the form keeps its defaults', async () => {
     await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile: null }) });
     await fireEvent.press(screen.getByText('导入档案'));

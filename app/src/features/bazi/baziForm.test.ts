@@ -4,6 +4,8 @@ const filled: BaziFields = {
   name: '张三',
   gender: '男',
   birthDate: '1990-01-01',
+  calendarType: '公历',
+  isLeapMonth: false,
   birthTime: '12:00',
   birthPlace: '北京',
   solarTime: true,

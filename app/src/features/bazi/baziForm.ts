@@ -25,6 +25,6 @@ export function validateBazi(fields: Pick<BaziFields, 'name' | 'birthDate' | 'bi
 }
 
 /** The body of `createFreeReport`. */
-export function buildBaziBody(fields: BaziFields, config: BaziConfig): Record<string, string> {
+export function buildBaziBody(fields: BaziFields, config: BaziConfig): Record<string, string | boolean> {
   return chartBody(fields, config.method);
 }

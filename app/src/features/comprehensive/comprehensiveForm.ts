@@ -2,7 +2,7 @@
 // The checks are the Four Pillars form's, in the same order.
 import type { MethodKey } from '@veyra/common';
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
-import { INITIAL_BIRTH, solarTimeValue, type BirthFields } from '../../core/birth/birthFields';
+import { INITIAL_BIRTH, calendarKeys, solarTimeValue, type BirthFields } from '../../core/birth/birthFields';
 
 export { validateBazi as validateComprehensive } from '../bazi/baziForm';
 
@@ -11,20 +11,17 @@ export type Topic = (typeof TOPICS)[number];
 
 export interface ComprehensiveFields extends BirthFields {
   question: string;
-  /** No control changes it. */
-  calendarType: string;
   topic: Topic;
 }
 
 export const INITIAL_COMPREHENSIVE: ComprehensiveFields = {
   ...INITIAL_BIRTH,
   question: '',
-  calendarType: '公历',
   topic: '整体趋势',
 };
 
 /** The body of `createComprehensiveReport`, keys in the service's order. */
-export function buildComprehensiveBody(fields: ComprehensiveFields): Record<string, string> {
+export function buildComprehensiveBody(fields: ComprehensiveFields): Record<string, string | boolean> {
   return {
     method: 'comprehensive' satisfies MethodKey,
     name: fields.name,
@@ -32,7 +29,7 @@ export function buildComprehensiveBody(fields: ComprehensiveFields): Record<stri
     birthDate: fields.birthDate,
     birthTime: fields.birthTime,
     birthPlace: fields.birthPlace,
-    calendarType: fields.calendarType,
+    ...calendarKeys(fields),
     solarTime: solarTimeValue(fields.solarTime, fields.birthPlace),
     topic: fields.topic,
     question: fields.question,

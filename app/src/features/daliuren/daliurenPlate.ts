@@ -1,6 +1,7 @@
 // A simplified Da Liu Ren study plate. The day pillar comes from the ordinal
 // day of the year and the month general from the calendar month, on purpose:
 // the plate is meant for organising a question, not for a full almanac.
+import { cleanText } from '@veyra/common';
 
 import { BRANCH_ELEMENT, BRANCHES, overcomes, STEMS, type Branch } from '@veyra/common';
 
@@ -75,7 +76,7 @@ export function dateText(date: Date): string {
 
 /** A question counts once it has at least four characters after trimming. */
 export function questionIsDetailed(question: string): boolean {
-  return Array.from(question.trim()).length >= MIN_QUESTION_LENGTH;
+  return Array.from(cleanText(question).trim()).length >= MIN_QUESTION_LENGTH;
 }
 
 /** The date picker's bounds: 1 January 1900 to one year after now. */

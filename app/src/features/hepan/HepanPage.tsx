@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
-import { BirthDatePicker, BirthTimePicker } from '../../core/components/BirthPickers';
+import { BirthDateField } from '../../core/components/BirthDateField';
+import { BirthTimePicker } from '../../core/components/BirthPickers';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
@@ -27,7 +28,7 @@ import {
 } from './hepanForm';
 
 const GENDERS = ['男', '女'] as const;
-type Picker = { kind: 'date' | 'time'; person: 0 | 1 } | null;
+type Picker = { kind: 'time'; person: 0 | 1 } | null;
 
 /** "/hepan": two persons' birth data for a compatibility report. */
 export function HepanPage() {
@@ -74,7 +75,7 @@ export function HepanPage() {
             style: g === p.gender ? styles.segmentOn : styles.segment,
           }))}
         />
-        <FortuneForm label="出生日期" value={p.birthDate} icon="calendar-month" iconAtEnd readOnly onTap={() => setPicker({ kind: 'date', person: index })} />
+        <BirthDateField value={p} onChange={(patch) => update(index, patch)} hint="" />
         <FortuneForm label="出生时间" value={p.birthTime} icon="clock-outline" iconAtEnd readOnly onTap={() => setPicker({ kind: 'time', person: index })} />
         <FortuneForm label="出生地点" hint="城市或区县" value={p.birthPlace} onChangeText={(birthPlace) => update(index, { birthPlace })} />
         <SolarTimeToggle
@@ -99,11 +100,6 @@ export function HepanPage() {
       {person(0)}
       {person(1)}
       <CosmicButton label={busy ? '正在生成' : '开始合盘'} icon="heart-outline" onPress={busy ? null : () => void submit()} />
-      <BirthDatePicker
-        visible={picker?.kind === 'date'}
-        onDismiss={closePicker}
-        onPick={(birthDate) => picker && update(picker.person, { birthDate })}
-      />
       <BirthTimePicker
         visible={picker?.kind === 'time'}
         initial={HEPAN_PICKER_TIME}

@@ -1,7 +1,7 @@
 import { INCOMPLETE, INITIAL_PERSONS, buildHepanBody, validateHepan, withPerson, type HepanPersons } from './hepanForm';
 
-const self = { name: ' 李明 ', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: ' 北京 ', solarTime: true };
-const partner = { name: '王芳', gender: '女', birthDate: '1991-06-10', birthTime: '08:30', birthPlace: '上海', solarTime: false };
+const self = { name: ' 李明 ', gender: '男', birthDate: '1990-01-01', calendarType: '公历', isLeapMonth: false, birthTime: '12:00', birthPlace: ' 北京 ', solarTime: true };
+const partner = { name: '王芳', gender: '女', birthDate: '1991-06-10', calendarType: '公历', isLeapMonth: false, birthTime: '08:30', birthPlace: '上海', solarTime: false };
 const both: HepanPersons = [self, partner];
 
 describe('compatibility form', () => {

@@ -1,6 +1,6 @@
 // Rules of the compatibility form: two persons, every field required, and the request body.
 import type { MethodKey } from '@veyra/common';
-import { INITIAL_BIRTH, type BirthFields } from '../../core/birth/birthFields';
+import { INITIAL_BIRTH, calendarKeys, type BirthFields } from '../../core/birth/birthFields';
 
 export type HepanPerson = BirthFields;
 
@@ -31,7 +31,7 @@ export function withPerson(persons: HepanPersons, index: 0 | 1, patch: Partial<H
 }
 
 /** The body of `createFreeReport`, keys in the service's order. */
-export function buildHepanBody(persons: HepanPersons): Record<string, string> {
+export function buildHepanBody(persons: HepanPersons): Record<string, string | boolean> {
   const [self, partner] = persons;
   return {
     method: 'hepan' satisfies MethodKey,
@@ -41,13 +41,18 @@ export function buildHepanBody(persons: HepanPersons): Record<string, string> {
     birthTime: self.birthTime,
     birthPlace: self.birthPlace.trim(),
     solarTime: self.solarTime ? '需要校正' : '',
-    calendarType: '公历',
+    ...calendarKeys(self),
     partnerName: partner.name.trim(),
     partnerGender: partner.gender,
     partnerBirthDate: partner.birthDate,
     partnerBirthTime: partner.birthTime,
     partnerBirthPlace: partner.birthPlace.trim(),
     partnerSolarTime: partner.solarTime ? '需要校正' : '',
-    partnerCalendarType: '公历',
+    ...partnerCalendar(partner),
   };
+}
+
+function partnerCalendar(partner: HepanPerson): Record<string, string | boolean> {
+  const keys = calendarKeys(partner);
+  return 'leapMonth' in keys ? { partnerCalendarType: keys.calendarType, partnerLeapMonth: keys.leapMonth } : { partnerCalendarType: keys.calendarType };
 }

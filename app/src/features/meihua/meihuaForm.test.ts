@@ -5,6 +5,7 @@ it('a question needs four characters as typed, spaces included', () => {
   expect(meihuaFailure('    ')).toBeNull();
   expect(meihuaFailure('这次能成吗')).toBeNull();
   expect(meihuaFailure('')).toBe('请把想问的事写具体一点');
+  expect(meihuaFailure('\u200b\u200b\u200b\u200b')).toBe('请把想问的事写具体一点');
 });
 
 it('sends the question and the number untouched, the number twice, keys in order', () => {

@@ -85,14 +85,64 @@ describe('saving', () => {
       birthTime: '08:30',
       birthPlace: '杭州',
       calendarType: '公历',
+      isLeapMonth: false,
       solarTime: '需要校正',
     });
     expect(Object.keys(updateMemberProfile.mock.calls[0][0])).toEqual([
-      'name', 'gender', 'birthDate', 'birthTime', 'birthPlace', 'calendarType', 'solarTime',
+      'name', 'gender', 'birthDate', 'birthTime', 'birthPlace', 'calendarType', 'isLeapMonth', 'solarTime',
     ]);
     expect(screen.getByText('档案已保存')).toBeOnTheScreen();
     expect(getMemberProfile).toHaveBeenCalledTimes(2);
     expect(screen.getByText('李四 · 男 · 1990-1-1 08:30')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['1990-02-30', '12:00', '出生日期无效'],
+    ['1990-01-01', '25:61', '出生时间无效'],
+    ['2099-05-01', '12:00', '出生日期需在1900-01-01至今天之间'],
+  ])('refuses a birth no form could read: %s %s', async (birthDate, birthTime, message) => {
+    const updateMemberProfile = jest.fn();
+    await openEditor({ getMemberProfile: jest.fn().mockResolvedValue({ profile: saved }), updateMemberProfile });
+    await type('出生日期 (YYYY-MM-DD)', birthDate);
+    await type('出生时间 (HH:MM)', birthTime);
+    await fireEvent.press(screen.getByText('保存档案'));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(updateMemberProfile).not.toHaveBeenCalled();
+  });
+
+  it('the switch follows what was set: saved on without a place, it is on when a place is added', async () => {
+    const updateMemberProfile = jest.fn().mockResolvedValue({});
+    const getMemberProfile = jest.fn().mockResolvedValue({ profile: saved });
+    await openEditor({ getMemberProfile, updateMemberProfile });
+    await fireEvent.press(screen.getByText('保存档案'));
+    expect(updateMemberProfile.mock.calls[0][0]).toMatchObject({ birthPlace: '', solarTime: '' });
+    getMemberProfile.mockResolvedValue({ profile: { ...saved, solarTime: '' } });
+    await type('出生地点', '成都');
+    expect(screen.getByRole('switch', { name: '启用真太阳时校正' })).toBeChecked();
+    await fireEvent.press(screen.getByText('保存档案'));
+    expect(updateMemberProfile.mock.calls[1][0]).toMatchObject({ birthPlace: '成都', solarTime: '需要校正' });
+  });
+
+  it('shows and edits a lunar date, its leap month picked in Chinese', async () => {
+    const lunar = { ...saved, calendarType: '农历', isLeapMonth: true, birthDate: '2020-04-15' };
+    const updateMemberProfile = jest.fn().mockResolvedValue({});
+    await openEditor({ getMemberProfile: jest.fn().mockResolvedValue({ profile: lunar }), updateMemberProfile });
+    expect(screen.getByRole('radio', { name: '农历' })).toBeSelected();
+    expect(screen.getByDisplayValue('2020年闰四月十五（公历 2020-06-06）')).toBeOnTheScreen();
+    expect(screen.getByText('张三 · 女 · 农历 2020年闰四月十五（公历 2020-06-06） 12:00')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: '出生日期（农历）' }));
+    // 2020 has a 闰四月 of 29 days: the month list shows it in its place.
+    expect(screen.getByRole('radio', { name: '闰四月' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: '廿九' }));
+    await fireEvent.press(screen.getByText('确定'));
+    expect(screen.getByDisplayValue('2020年闰四月廿九（公历 2020-06-20）')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('保存档案'));
+    expect(updateMemberProfile.mock.calls[0][0]).toMatchObject({ calendarType: '农历', isLeapMonth: true, birthDate: '2020-04-29' });
+
+    // Back to 公历 keeps the day (the one loaded again after the save).
+    await fireEvent.press(screen.getByRole('radio', { name: '公历' }));
+    expect(screen.getByLabelText('出生日期 (YYYY-MM-DD)')).toHaveDisplayValue('2020-06-06');
   });
 
   it('with the switch off saves "不校正" even with a place', async () => {

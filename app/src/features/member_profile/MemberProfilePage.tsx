@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../../core/api/ApiException';
+import { BirthDateField } from '../../core/components/BirthDateField';
 import { ChoiceChip } from '../../core/components/ChoiceChip';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { CosmicCard } from '../../core/components/CosmicCard';
@@ -115,13 +116,7 @@ export function MemberProfilePage() {
               ))}
             </View>
           </View>
-          <FortuneForm
-            label="出生日期 (YYYY-MM-DD)"
-            hint="如 1990-01-01"
-            icon="calendar-month"
-            value={fields.birthDate}
-            onChangeText={(birthDate) => update({ birthDate })}
-          />
+          <BirthDateField value={fields} onChange={update} label="出生日期 (YYYY-MM-DD)" hint="如 1990-01-01" typedSolar />
           <FortuneForm
             label="出生时间 (HH:MM)"
             hint="如 12:00"

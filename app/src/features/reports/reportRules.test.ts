@@ -96,6 +96,9 @@ describe('checkQuestion', () => {
     ['abc', { refusal: '请把追问写具体一点' }],
     // An emoji is two UTF-16 code units, so two of them make four.
     ['🙂🙂', { question: '🙂🙂' }],
+    // Zero-width spaces are no characters at all, and a bidirectional override is not kept.
+    ['\u200b\u200b\u200b\u200b', { refusal: '请把追问写具体一点' }],
+    ['\u202e事业如何', { question: '事业如何' }],
   ])('%p', (text, result) => {
     expect(checkQuestion(text)).toEqual(result);
   });

@@ -1,6 +1,6 @@
 // Rules of the report viewer: which view shows, the texts it derives from a report, and the checks
 // of its actions.
-import { screenText } from '@veyra/common';
+import { cleanText, screenText } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
@@ -77,9 +77,9 @@ export function canFollowUp(report: JsonMap): boolean {
 
 export const MIN_QUESTION_LENGTH = 4;
 
-/** The trimmed question, or the notice that refuses it (length in UTF-16 code units). */
+/** The trimmed question, or the notice that refuses it (length in UTF-16 code units, invisible characters left out). */
 export function checkQuestion(text: string): { question: string } | { refusal: string } {
-  const question = text.trim();
+  const question = cleanText(text).trim();
   // Words of danger go to the service however short, so its safety reply answers them.
   if (question !== '' && screenText(question).level !== 'none') return { question };
   return question.length < MIN_QUESTION_LENGTH ? { refusal: '请把追问写具体一点' } : { question };

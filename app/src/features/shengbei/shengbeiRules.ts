@@ -1,10 +1,12 @@
+import { cleanText } from '@veyra/common';
+
 import type { JsonMap } from '../../core/api/ApiService';
 
 export const QUESTION_TOO_SHORT = '请把想问的事情写具体一点';
 
 /** The question as typed (spaces count) must hold at least four characters; null when it does. */
 export function questionError(question: string): string | null {
-  return [...question].length < 4 ? QUESTION_TOO_SHORT : null;
+  return [...cleanText(question)].length < 4 ? QUESTION_TOO_SHORT : null;
 }
 
 export const askBody = (question: string) => ({ question });

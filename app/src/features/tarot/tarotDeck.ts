@@ -1,3 +1,5 @@
+import { cleanText } from '@veyra/common';
+
 export interface TarotCard {
   name: string;
   up: string;
@@ -57,7 +59,7 @@ export type RandomBytes = (count: number) => Uint8Array;
 export const QUESTION_MISSING = '请先写下想问的事';
 
 export function questionError(question: string): string | null {
-  return [...question.trim()].length < 2 ? QUESTION_MISSING : null;
+  return [...cleanText(question).trim()].length < 2 ? QUESTION_MISSING : null;
 }
 
 export const drawBody = (question: string, count: SpreadCount) => ({ question: question.trim(), count });

@@ -1,6 +1,6 @@
 // Rules of the three-masters panel: what is sent, how a case from the service is read, and which
 // sections and actions the case view shows.
-import { screenText } from '@veyra/common';
+import { cleanText, screenText } from '@veyra/common';
 
 import type { JsonMap } from '../../core/api/ApiService';
 
@@ -55,12 +55,12 @@ const urgent = (text: string) => screenText(text).level !== 'none';
 
 export function questionError(question: string, context = ''): string | null {
   if (urgent(question) || urgent(context)) return null;
-  return question.trim().length < QUESTION_MIN ? QUESTION_TOO_SHORT : null;
+  return cleanText(question).trim().length < QUESTION_MIN ? QUESTION_TOO_SHORT : null;
 }
 
 export function reviewError(detail: string): string | null {
   if (urgent(detail)) return null;
-  return detail.trim().length < REVIEW_MIN ? REVIEW_TOO_SHORT : null;
+  return cleanText(detail).trim().length < REVIEW_MIN ? REVIEW_TOO_SHORT : null;
 }
 
 /** The added facts go along even when empty. */

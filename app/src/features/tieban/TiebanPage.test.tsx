@@ -35,10 +35,12 @@ it('fills step 1 from the profile, then saves the profile with the note and show
   expect(getMemberProfile).toHaveBeenCalledWith({ forceRefresh: false });
   expect(screen.getByDisplayValue('林夕')).toBeOnTheScreen();
   expect(screen.getByText('农历')).toBeOnTheScreen();
+  // The lunar date reads in Chinese, with the day it falls on.
+  expect(screen.getByDisplayValue('1990年正月初一（公历 1990-01-27）')).toBeOnTheScreen();
   await toResult();
   expect(updateMemberProfile).toHaveBeenCalledWith({
     profile: {
-      name: '林夕', gender: '女', calendarType: '农历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正',
+      name: '林夕', gender: '女', calendarType: '农历', isLeapMonth: false, birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正',
       note: '父亲1960年生；兄弟0人、姐妹0人、排行1；子女0人；父亲是否健在？健在；母亲是否健在？健在；婚姻状况？未婚；子女性别情况？有子有女；事业类型？公职',
     },
   });

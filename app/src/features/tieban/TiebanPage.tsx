@@ -4,7 +4,9 @@ import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/api/reportReaders';
 import { messageOf } from '../../core/api/messageOf';
-import { BirthDatePicker, BirthTimePicker } from '../../core/components/BirthPickers';
+import { BirthDateField } from '../../core/components/BirthDateField';
+import { BirthTimePicker } from '../../core/components/BirthPickers';
+import { calendarOf, switchCalendar } from '../../core/components/birthCalendar';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
@@ -41,6 +43,7 @@ const INITIAL_RECORD: BirthRecord = {
   name: '',
   gender: '男',
   calendarType: '公历',
+  isLeapMonth: false,
   birthDate: '',
   birthTime: '',
   birthPlace: '',
@@ -63,7 +66,7 @@ export function TiebanPage() {
   const [record, setRecord] = useState<BirthRecord>(INITIAL_RECORD);
   const [kin, setKin] = useState<KinClues>(INITIAL_KIN);
   const [answers, setAnswers] = useState<Answers>(new Map());
-  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  const [picker, setPicker] = useState<'time' | null>(null);
   const [leaving, setLeaving] = useState<LeavingPage | null>(null);
 
   const updateRecord = (patch: Partial<BirthRecord>) => setRecord((current) => ({ ...current, ...patch }));
@@ -75,6 +78,7 @@ export function TiebanPage() {
       ...patch.fields,
       gender: patch.gender ?? current.gender,
       calendarType: patch.calendarType ?? current.calendarType,
+      isLeapMonth: patch.isLeapMonth ?? current.isLeapMonth,
       solarTime: patch.solarTime ?? current.solarTime,
     }));
   }, []);
@@ -186,10 +190,10 @@ export function TiebanPage() {
             <SelectField label="性别" options={['男', '女']} value={record.gender} onChange={(gender) => updateRecord({ gender })} />
           </View>
           <View style={styles.cell}>
-            <SelectField label="历法" options={['公历', '农历']} value={record.calendarType} onChange={(calendarType) => updateRecord({ calendarType })} />
+            <SelectField label="历法" options={['公历', '农历']} value={record.calendarType} onChange={(calendarType) => updateRecord(switchCalendar(record, calendarOf(calendarType)))} />
           </View>
         </View>
-        <FortuneForm label="出生日期" hint="YYYY-MM-DD" icon="calendar-month" value={record.birthDate} readOnly onTap={() => setPicker('date')} />
+        <BirthDateField value={record} onChange={updateRecord} hint="YYYY-MM-DD" calendarChoice={false} solarInitial={pickerDate(record.birthDate)} />
         <FortuneForm label="出生时间" hint="HH:MM" icon="clock-outline" value={record.birthTime} readOnly onTap={() => setPicker('time')} />
         <FortuneForm
           label="出生地点（用于真太阳时校正）"
@@ -364,12 +368,6 @@ export function TiebanPage() {
       <CrossFade pageKey={pageKey} leaving={leaving} onLeft={left}>
         {pages[pageKey]()}
       </CrossFade>
-      <BirthDatePicker
-        visible={picker === 'date'}
-        initial={pickerDate(record.birthDate)}
-        onDismiss={() => setPicker(null)}
-        onPick={(birthDate) => updateRecord({ birthDate })}
-      />
       <BirthTimePicker
         visible={picker === 'time'}
         initial={pickerTime(record.birthTime)}

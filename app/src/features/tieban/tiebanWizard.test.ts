@@ -46,7 +46,7 @@ describe('completeness', () => {
 });
 
 describe('first step and the saved body', () => {
-  const record = { name: ' 林夕 ', gender: '男', calendarType: '农历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '  ', solarTime: true };
+  const record = { name: ' 林夕 ', gender: '男', calendarType: '农历', isLeapMonth: false, birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '  ', solarTime: true };
 
   it('a name of spaces is missing', () => {
     expect(checkBasics({ ...record, name: '   ' })).toBe('请填写姓名、出生日期和出生时间');
@@ -57,12 +57,17 @@ describe('first step and the saved body', () => {
   it('the switch on with an empty place sends an empty solar time; off too', () => {
     expect(profileBody(record, INITIAL_KIN, new Map())).toEqual({
       profile: {
-        name: '林夕', gender: '男', calendarType: '农历', birthDate: '1990-01-01', birthTime: '12:00',
+        name: '林夕', gender: '男', calendarType: '农历', isLeapMonth: false, birthDate: '1990-01-01', birthTime: '12:00',
         birthPlace: '', solarTime: '', note: '兄弟0人、姐妹0人、排行1；子女0人',
       },
     });
     expect((profileBody({ ...record, birthPlace: '北京' }, INITIAL_KIN, new Map()).profile as { solarTime: string }).solarTime).toBe('需要校正');
     expect((profileBody({ ...record, birthPlace: '北京', solarTime: false }, INITIAL_KIN, new Map()).profile as { solarTime: string }).solarTime).toBe('');
+  });
+
+  it('a lunar date keeps its leap month; a 公历 one is never in one', () => {
+    expect(profileBody({ ...record, birthDate: '1990-05-01', isLeapMonth: true }, INITIAL_KIN, new Map()).profile).toMatchObject({ calendarType: '农历', isLeapMonth: true });
+    expect(profileBody({ ...record, calendarType: '公历', isLeapMonth: true }, INITIAL_KIN, new Map()).profile).toMatchObject({ isLeapMonth: false });
   });
 });
 

@@ -76,6 +76,7 @@ export interface BirthRecord {
   name: string;
   gender: string;
   calendarType: string;
+  isLeapMonth: boolean;
   birthDate: string;
   birthTime: string;
   birthPlace: string;
@@ -94,6 +95,7 @@ export function profileBody(record: BirthRecord, kin: KinClues, answers: Answers
       name: record.name.trim(),
       gender: record.gender,
       calendarType: record.calendarType,
+      isLeapMonth: record.calendarType === '农历' && record.isLeapMonth,
       birthDate: record.birthDate,
       birthTime: record.birthTime,
       birthPlace: record.birthPlace.trim(),

@@ -1,6 +1,9 @@
 // Rules of the rectification form: the twelve double hours, the ordered window, the checks, the body
 // and the text of the answer dialog.
+import { visibleLength } from '@veyra/common';
+
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
+import { calendarKeys } from '../../core/birth/birthFields';
 
 export const DOUBLE_HOURS = [
   '子时 23-01', '丑时 01-03', '寅时 03-05', '卯时 05-07', '辰时 07-09', '巳时 09-11',
@@ -12,6 +15,8 @@ export interface RectifyFields {
   name: string;
   gender: string;
   birthDate: string;
+  calendarType: string;
+  isLeapMonth: boolean;
   birthPlace: string;
   traits: string;
   /** 0 to 11; never after `rangeEnd`. */
@@ -19,7 +24,17 @@ export interface RectifyFields {
   rangeEnd: number;
 }
 
-export const INITIAL_RECTIFY: RectifyFields = { name: '', gender: '男', birthDate: '', birthPlace: '', traits: '', rangeStart: 4, rangeEnd: 6 };
+export const INITIAL_RECTIFY: RectifyFields = {
+  name: '',
+  gender: '男',
+  birthDate: '',
+  calendarType: '公历',
+  isLeapMonth: false,
+  birthPlace: '',
+  traits: '',
+  rangeStart: 4,
+  rangeEnd: 6,
+};
 
 export const TRAITS_MIN = 10;
 
@@ -36,17 +51,19 @@ export function withLatest(fields: RectifyFields, hour: number): RectifyFields {
 export function validateRectify(fields: RectifyFields): string | null {
   if (fields.name === '') return '请输入姓名';
   if (fields.birthDate === '') return '请选择出生日期';
-  // Counted in UTF-16 code units, so ten Chinese characters are enough.
-  if (fields.traits.trim().length < TRAITS_MIN) return '请至少用10个字描述性格、经历或已知事件';
+  // Ten characters a person can see: invisible format characters do not count.
+  if (visibleLength(fields.traits.trim()) < TRAITS_MIN) return '请至少用10个字描述性格、经历或已知事件';
   return null;
 }
 
 /** The body of `timeRectify`, keys in the service's order; the hours go as numbers. */
-export function buildRectifyBody(fields: RectifyFields): Record<string, string | number> {
+export function buildRectifyBody(fields: RectifyFields): Record<string, string | number | boolean> {
   return {
     name: fields.name,
     gender: fields.gender,
     birthDate: fields.birthDate,
+    // A Gregorian date goes as it always has; a lunar one names its calendar.
+    ...(fields.calendarType === '农历' ? calendarKeys(fields) : {}),
     birthPlace: fields.birthPlace,
     traits: fields.traits.trim(),
     rangeStart: fields.rangeStart,

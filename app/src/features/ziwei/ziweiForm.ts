@@ -10,6 +10,6 @@ export function validateZiwei(fields: ZiweiFields): string | null {
 }
 
 /** The body of `createFreeReport`. */
-export function buildZiweiBody(fields: ZiweiFields): Record<string, string> {
+export function buildZiweiBody(fields: ZiweiFields): Record<string, string | boolean> {
   return chartBody(fields, 'ziwei');
 }
