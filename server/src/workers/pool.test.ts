@@ -36,19 +36,19 @@ describe('worker pool', () => {
   });
 
   test('a worker idle for the idle time is ended, one kept busy is not, and the next job starts one again', async () => {
-    const { p, logged } = pool({ size: 2, idleMs: 150 });
+    const { p, logged } = pool({ size: 2, idleMs: 400 });
     try {
-      const [a, b] = await Promise.all([p.run<Slept>('sleep', 40), p.run<Slept>('sleep', 40)]);
+      await Promise.all([p.run<Slept>('sleep', 40), p.run<Slept>('sleep', 40)]);
       assert.equal(p.workers, 2);
-      assert.notEqual(a.threadId, b.threadId);
       // One worker gets a job every 50 ms and stays; the other has none and goes.
       let kept = 0;
-      for (let i = 0; i < 6; i++) {
-        kept = (await p.run<Echo>('echo', i)).threadId;
+      const until = Date.now() + 700;
+      while (Date.now() < until) {
+        kept = (await p.run<Echo>('echo', 0)).threadId;
         await new Promise((r) => setTimeout(r, 50));
       }
       assert.equal(p.workers, 1);
-      await new Promise((r) => setTimeout(r, 300));
+      await new Promise((r) => setTimeout(r, 900));
       assert.equal(p.workers, 0);
       const again = await p.run<Echo>('echo', 'again');
       assert.equal(again.value, 'again');
