@@ -13,9 +13,9 @@ const session = useBrowser();
 const BIRTH = { name: '陈晨', gender: '女', birthDate: '2001-11-30', birthTime: '14:20', birthPlace: '成都', solarTime: '需要校正', calendarType: '公历' };
 
 /** Asks the service for a report as the signed-in member and waits until it is written. */
-async function written(service: RunningService, token: string, body: Record<string, unknown>): Promise<string> {
+async function written(service: RunningService, token: string, body: Record<string, unknown>, path = '/api/free-reports'): Promise<string> {
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-  const made = await fetch(`${service.baseUrl}/api/free-reports`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const made = await fetch(`${service.baseUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
   assert.equal(made.status, 200, await made.clone().text());
   const { reportId } = (await made.json()) as { reportId: string };
   await eventually(`report ${body.method} to be written`, async () => {
@@ -114,4 +114,60 @@ test('Six Lines and Plum Blossom reports open with their hexagrams', async () =>
   const titles = await drawing.locator('text').evaluateAll((els) => els.filter((e) => /^(本卦|互卦|变卦)$/.test(e.textContent ?? '')).map((e) => ({ t: e.textContent, x: e.getBoundingClientRect().x })));
   assert.deepEqual(titles.sort((a, b) => a.x - b.x).map((s) => s.t), ['本卦', '互卦', '变卦']);
   assert.deepEqual(await shootScrolled(page, 'board-meihua'), []);
+});
+
+/** Boxes of the drawing's texts that cover one another. */
+async function overlapping(drawing: ReturnType<Page['getByTestId']>): Promise<string[]> {
+  return drawing.locator('text').evaluateAll((els) => {
+    // The em square of each text, not its line box, which holds the font's whole ascent and descent.
+    const boxes = els.map((e) => {
+      const r = e.getBoundingClientRect();
+      const size = parseFloat(getComputedStyle(e).fontSize) * (r.width / (e as SVGTextElement).getBBox().width || 1);
+      if (!(size > 0)) throw new Error(`no font size on ${e.textContent}`);
+      const mid = (r.top + r.bottom) / 2;
+      return { t: e.textContent ?? '', r: { left: r.left, right: r.right, top: mid - size / 2, bottom: mid + size / 2 } };
+    });
+    const out: string[] = [];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].r;
+        const b = boxes[j].r;
+        if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2) out.push(`${boxes[i].t}/${boxes[j].t}`);
+      }
+    }
+    return out;
+  });
+}
+
+test('the birth chart of the sky, the Vedic square, the numbers, a pair and the combined reading open with their boards', async () => {
+  const { page, service } = session;
+  const sky = { name: '陈晨', gender: '女', calendarType: '公历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正' };
+  const cases: { kind: string; body: Record<string, unknown>; path?: string; label: RegExp; drawings?: string[] }[] = [
+    { kind: 'astrology', body: { method: 'astrology', ...sky, topic: '西方占星' }, label: /^出生星盘：上升白羊，太阳摩羯10度第10宫/ },
+    { kind: 'vedic', body: { method: 'vedic', ...sky, topic: '吠陀占星' }, label: /^北印度式命盘：上升.+在顶部第一宫/ },
+    { kind: 'numerology', body: { method: 'numerology', ...sky, birthDate: '1969-07-01', topic: '数字分析' }, label: /^数字命盘：生命灵数33，生日数1/ },
+    {
+      kind: 'hepan',
+      body: {
+        method: 'hepan', name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '', calendarType: '公历',
+        partnerName: '王芳', partnerGender: '女', partnerBirthDate: '1991-06-10', partnerBirthTime: '12:00', partnerBirthPlace: '上海', partnerSolarTime: '', partnerCalendarType: '公历',
+      },
+      label: /^合盘：本人己巳 丙子 丙寅 甲午，对方辛未 甲午 辛亥 甲午；日干丙辛合/,
+    },
+    {
+      kind: 'comprehensive-bazi',
+      body: { method: 'comprehensive', ...BIRTH, topic: '事业财运', question: '今年适合换工作吗？' },
+      path: '/api/comprehensive',
+      label: /^四柱命盘：/,
+      drawings: ['comprehensive-ziwei', 'comprehensive-qimen'],
+    },
+  ];
+  for (const c of cases) {
+    const id = await written(service, token, c.body, c.path);
+    const drawing = await openBoard(page, service, id, c.kind);
+    assert.match((await drawing.getAttribute('aria-label')) ?? '', c.label, c.kind);
+    assert.deepEqual(await overlapping(drawing), [], `${c.kind}: no text over another`);
+    for (const other of c.drawings ?? []) await page.getByTestId(`board-drawing-${other}`).filter({ visible: true }).waitFor();
+    assert.deepEqual(await shootScrolled(page, `board-${c.kind}`), [], c.kind);
+  }
 });

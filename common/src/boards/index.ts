@@ -1,8 +1,10 @@
+import { hepanBoard, type HepanChart } from './hepan';
 import { liuyaoBoard, meihuaBoard, type LiuyaoChart, type MeihuaChart } from './hexagram';
 import { pillarsBoard, type PillarsChart } from './pillars';
 import type { Board, BoardOptions } from './scene';
 import { ziweiBoard, type ZiweiChart } from './ziwei';
 import { qimenBoard, type QimenChart } from './qimen';
+import { numerologyBoard, vedicBoard, wheelBoard, type AstrologyChart, type NumerologyChart, type VedicChart } from './sky';
 
 /** Methods whose chart is cast for the moment a question was asked, not from a birth. */
 export const QUESTION_KINDS: readonly string[] = ['liuyao', 'meihua', 'qimen'];
@@ -16,6 +18,16 @@ const DRAWERS: Record<string, Drawer> = {
   qimen: (c: QimenChart, o) => [qimenBoard(c, o)],
   liuyao: (c: LiuyaoChart, o) => [liuyaoBoard(c, o)],
   meihua: (c: MeihuaChart, o) => [meihuaBoard(c, o)],
+  astrology: (c: AstrologyChart, o) => [wheelBoard(c, o)],
+  vedic: (c: VedicChart, o) => [vedicBoard(c, o)],
+  numerology: (c: NumerologyChart, o) => [numerologyBoard(c, o)],
+  hepan: (c: HepanChart, o) => [hepanBoard(c, o)],
+  // The combined reading shows each of its three charts.
+  comprehensive: (c: { bazi: PillarsChart; ziwei: ZiweiChart; qimen: QimenChart }, o, name) => [
+    { ...pillarsBoard({ ...c.bazi, kind: 'bazi' }, o), kind: 'comprehensive-bazi' },
+    { ...ziweiBoard({ ...c.ziwei, kind: 'ziwei' }, o, name), kind: 'comprehensive-ziwei' },
+    { ...qimenBoard({ ...c.qimen, kind: 'qimen' }, o), kind: 'comprehensive-qimen' },
+  ],
 };
 
 /**
@@ -45,3 +57,5 @@ export { elementBars, luckCells, pillarColumns, yearCells } from './pillars';
 export { RING, palaceCells, sanFangSiZheng } from './ziwei';
 export { LUOSHU_ORDER, qimenCells } from './qimen';
 export { liuyaoRows, meihuaHexagrams } from './hexagram';
+export { DIGIT_GRID, NORTH_HOUSES, bhavaCells, spreadAngles, wheelPlanets } from './sky';
+export { hepanLuckBars, hepanTies } from './hepan';

@@ -73,7 +73,8 @@ export function textWidth(text: string, size: number): number {
   let w = 0;
   for (const ch of text) {
     const c = ch.codePointAt(0)!;
-    w += c >= 0x2e80 || (c >= 0xff00 && c <= 0xffef) ? size : c === 0x20 ? size * 0.3 : size * 0.6;
+    // Letterlike signs and shapes (℞, ○) come from the CJK font at full width too.
+    w += c >= 0x2e80 || (c >= 0x2100 && c <= 0x2bff) || (c >= 0xff00 && c <= 0xffef) ? size : c === 0x20 ? size * 0.3 : size * 0.6;
   }
   return w;
 }

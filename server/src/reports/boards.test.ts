@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { boardsOf, liuyaoRows, luckCells, meihuaHexagrams, palaceCells, pillarColumns, qimenCells, sanFangSiZheng, yearCells, type Board, type Item } from '@veyra/common/boards';
+import { bhavaCells, boardsOf, hepanLuckBars, hepanTies, liuyaoRows, spreadAngles, wheelPlanets, luckCells, meihuaHexagrams, palaceCells, pillarColumns, qimenCells, sanFangSiZheng, yearCells, type Board, type Item } from '@veyra/common/boards';
+import { astrology } from '../readings/astrology/method.js';
 import { bazi } from '../readings/bazi/method.js';
+import { comprehensive } from '../readings/comprehensive/method.js';
+import { hepan } from '../readings/hepan/method.js';
+import { numerology } from '../readings/numerology/method.js';
+import { vedic } from '../readings/vedic/method.js';
 import type { AnyReadingMethod } from '../readings/method.js';
 import { liuyao } from '../readings/liuyao/method.js';
 import { meihua } from '../readings/meihua/method.js';
@@ -25,12 +30,25 @@ const QIMEN = chartOf(qimen, { name: '问事人', question: '这个月适合换�
 const LIUYAO = chartOf(liuyao, { name: '小周', gender: '未说明', question: '这次换工作能成吗？', liuYaoLines: '789687', liuYaoMoving: '3,4', liuYaoCoins: '[[3, 2, 2], [2, 3, 3], [3, 3, 3], [2, 2, 2], [2, 3, 3], [3, 2, 2]]', liuYaoTime: '2026-05-31T20:15:30.250' });
 const MEIHUA = chartOf(meihua, { name: '问事人', question: '这次搬家顺利吗？', numberText: '369', numbers: '369' });
 
+const SKY = chartOf(astrology, { name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正', topic: '西方占星' });
+const VEDIC = chartOf(vedic, { name: '苏青', gender: '女', calendarType: '公历', birthDate: '1988-07-16', birthTime: '9:30', birthPlace: '杭州', solarTime: '', topic: '吠陀占星' });
+const VEDIC_NO_PLACE = chartOf(vedic, { name: '苏青', gender: '女', calendarType: '公历', birthDate: '1988-07-16', birthTime: '9:30', birthPlace: '纽约', solarTime: '', topic: '吠陀占星' });
+const NUMBERS = chartOf(numerology, { name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1969-07-01', birthTime: '12:00', birthPlace: '', solarTime: '', topic: '数字分析' });
+const PAIR = chartOf(hepan, {
+  name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '', calendarType: '公历',
+  partnerName: '王芳', partnerGender: '女', partnerBirthDate: '1991-06-10', partnerBirthTime: '12:00', partnerBirthPlace: '上海', partnerSolarTime: '', partnerCalendarType: '公历',
+});
+const ALL = chartOf(comprehensive, { name: '赵敏', gender: '女', birthDate: '1992-04-08', birthTime: '23:15', birthPlace: '西安', calendarType: '公历', solarTime: '需要校正', topic: '事业财运', question: '今年适合换工作吗？' });
+
 const texts = (b: Board) => b.scene.items.filter((i): i is Extract<Item, { t: 'text' }> => i.t === 'text');
 
 /** Rough box of a text item, from its anchor and the board's own width rule. */
 function box(i: Extract<Item, { t: 'text' }>) {
   let w = 0;
-  for (const ch of i.text) w += ch.codePointAt(0)! >= 0x2e80 ? i.size : ch === ' ' ? i.size * 0.3 : i.size * 0.6;
+  for (const ch of i.text) {
+    const c = ch.codePointAt(0)!;
+    w += c >= 0x2e80 || (c >= 0x2100 && c <= 0x2bff) ? i.size : ch === ' ' ? i.size * 0.3 : i.size * 0.6;
+  }
   const x = i.anchor === 'middle' ? i.x - w / 2 : i.anchor === 'end' ? i.x - w : i.x;
   return { x, y: i.y - i.size * 0.88, w, h: i.size };
 }
@@ -87,7 +105,10 @@ describe('chart boards', () => {
     assert.equal(b.scene.items.filter((i) => i.t === 'line' && i.dash).length, 3);
   });
 
-  const sizes: [string, unknown][] = [['bazi', BAZI], ['ziwei', ZIWEI], ['qimen', QIMEN], ['liuyao', LIUYAO], ['meihua', MEIHUA]];
+  const sizes: [string, unknown][] = [
+    ['bazi', BAZI], ['ziwei', ZIWEI], ['qimen', QIMEN], ['liuyao', LIUYAO], ['meihua', MEIHUA], ['astrology', SKY], ['vedic', VEDIC],
+    ['vedic without a place', VEDIC_NO_PLACE], ['numerology', NUMBERS], ['hepan', PAIR], ['comprehensive', ALL],
+  ];
   for (const [kind, chart] of sizes) {
     for (const [width, fontSize] of [[328, 12], [328, 20], [479, 10]]) {
       test(`${kind} at ${width} wide, text ${fontSize}: inside the width, no text under 11 or over another`, () => {
@@ -162,5 +183,53 @@ describe('question boards', () => {
     assert.equal(shareBoardHtml(JSON.stringify(BAZI), 'bazi', 'done'), '');
     assert.equal(shareBoardHtml(JSON.stringify(ZIWEI), 'ziwei', 'done'), '');
     assert.equal(shareBoardHtml(null, 'liuyao', 'done'), '');
+  });
+});
+
+describe('birth boards of the sky, numbers and pairs', () => {
+  test('the wheel: planet labels spread apart, none left closer than the gap, each near its degree', () => {
+    assert.deepEqual(spreadAngles([10, 11, 12, 200], 6).map(Math.round), [5, 11, 17, 200]);
+    // Across 0°: 359 and 1 push apart both ways.
+    assert.deepEqual(spreadAngles([359, 1], 6).map((a) => Math.round(((a % 360) + 360) % 360)), [357, 3]);
+    const planets = wheelPlanets(SKY, 7);
+    const drawn = planets.map((p) => ((p.drawnAt % 360) + 360) % 360).sort((a, b) => a - b);
+    drawn.forEach((a, i) => {
+      const next = i === drawn.length - 1 ? drawn[0] + 360 : drawn[i + 1];
+      assert.ok(next - a >= 7 - 1e-6, `${a} and ${next}`);
+    });
+    assert.ok(planets.every((p) => Math.abs(p.drawnAt - p.longitude) < 25));
+    assert.deepEqual(planets.slice(0, 3).map((p) => [p.glyph, p.sign, p.degree, p.house, p.retrograde]), [['日', '摩羯', '10°28′', 10, false], ['月', '水瓶', '28°47′', 12, false], ['水', '摩羯', '25°46′', 10, true]]);
+  });
+
+  test('Vedic: the lagna\'s rashi in the first house at the top; the Moon\'s sign stands in when the place is unknown', () => {
+    const withPlace = bhavaCells(VEDIC);
+    assert.equal(withPlace.fromMoon, false);
+    const lagna = (VEDIC as { lagna: { rashi: string } }).lagna.rashi;
+    assert.equal(withPlace.cells[0].rashi, ['白羊', '金牛', '双子', '巨蟹', '狮子', '处女', '天秤', '天蝎', '射手', '摩羯', '水瓶', '双鱼'].indexOf(lagna) + 1);
+    assert.equal(withPlace.cells.flatMap((c) => c.grahas).length, 9);
+    const noPlace = bhavaCells(VEDIC_NO_PLACE);
+    assert.equal(noPlace.fromMoon, true);
+    // 月亮 in 巨蟹 (4): the first house is 巨蟹 and holds the Moon and the Sun; 土星 in 射手 is the sixth, retrograde.
+    assert.deepEqual([noPlace.cells[0].rashi, noPlace.cells[0].grahas, noPlace.cells[5].grahas], [4, ['日', '月'], ['土℞']]);
+    assert.match(boardsOf(VEDIC_NO_PLACE, { width: 328, fontSize: 12 })[0].label, /当前大运太阳/);
+  });
+
+  test('compatibility: pillar ties become named lines, the luck rows share the years', () => {
+    const { lines, whole } = hepanTies(PAIR as never);
+    assert.deepEqual(lines.map((l) => [l.from, l.to, l.name, l.tone]), [[2, 2, '丙辛合', 'good'], [2, 2, '寅亥合木', 'good']]);
+    assert.deepEqual(whole.map((w) => w.name), ['喜用相助 · 水', '喜用相助 · 土', '配偶星相应 · 金', '配偶星相应 · 火']);
+    const bars = hepanLuckBars(PAIR as never);
+    assert.deepEqual(bars.map((b) => [b.row, b.name, b.from, b.to, b.verdict]), [
+      ['self', '癸酉', 2026, 2027, '顺'], ['self', '壬申', 2028, 2037, '顺'], ['self', '辛未', 2038, 2045, '顺'],
+      ['partner', '丁酉', 2026, 2029, '平'], ['partner', '戊戌', 2030, 2039, '顺'], ['partner', '己亥', 2040, 2045, '顺'],
+    ]);
+  });
+
+  test('numerology and the combined reading', () => {
+    const [n] = boardsOf(NUMBERS, { width: 328, fontSize: 12 });
+    assert.equal(n.label, '数字命盘：生命灵数33，生日数1，2026年流年数9；缺少数字2、3、4、5、8');
+    const shown = texts(n).map((t) => t.text);
+    for (const digit of ['99', '11', '6', '7']) assert.ok(shown.includes(digit), digit);
+    assert.deepEqual(boardsOf(ALL, { width: 328, fontSize: 12 }).map((b) => b.title), ['八字命盘', '紫微命盘', '奇门遁甲盘']);
   });
 });
