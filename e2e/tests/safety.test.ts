@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { field, labelled, see, signIn } from '../src/ui';
+import { back, field, labelled, see, signIn, tap } from '../src/ui';
 
 describe('words of danger in a persona chat', () => {
   const session = useBrowser({
@@ -34,5 +34,28 @@ describe('words of danger in a persona chat', () => {
     assert.equal(await body.evaluate((el) => getComputedStyle(el).userSelect), 'text');
     assert.equal(await page.getByText('可以推进', { exact: false }).count(), 0, 'no verdict anywhere');
     await page.screenshot({ path: artifactPath('safety-01-chat-card.png') });
+  });
+
+  test('an emergency typed to the cups opens with the call to 120, and no cup is thrown', async () => {
+    const { page } = session;
+    await back(page);
+    await labelled(page, '赛博圣杯').click();
+    await see(page, '静心默念一事，再掷出一对杯象', 15_000);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/shengbei/ask')) asked += 1;
+    });
+    await field(page, '你想问什么？').fill('我爸突然嘴歪了，说话含糊不清，要不要等等看？');
+    await tap(page, '掷圣杯');
+    const card = page.getByTestId('safety-card').filter({ visible: true });
+    await card.waitFor({ state: 'visible' });
+    // Icon glyphs (private-use characters) aside, the card's first words are the call.
+    const words = (await card.innerText()).replace(/\p{Co}/gu, '').trim();
+    assert.match(words, /^现在就拨打 120\s+请现在就拨打 120/);
+    assert.equal(await card.locator('a[href^="tel:"]').first().getAttribute('href'), 'tel:120');
+    assert.equal(await page.getByTestId('shengbei-result').count(), 0, 'no cups were read');
+    assert.equal(asked, 0, 'nothing was thrown');
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifactPath('safety-02-cups-emergency.png') });
   });
 });

@@ -13,7 +13,8 @@ export interface SafetyCardProps {
   testID?: string;
 }
 
-const HEADING = { crisis: '你的安全最重要', emergency: '紧急情况：请立刻求助' } as const;
+// An emergency card opens with the call itself, before anything else is read.
+const HEADING = { crisis: '你的安全最重要', emergency: '现在就拨打 120' } as const;
 
 /** The helpline as a tap-to-call link: an `<a href="tel:…">` on the web (the dialler where one exists), the opener on a phone. */
 function CallLink({ line, urgent }: { line: Helpline; urgent: boolean }) {
@@ -33,7 +34,7 @@ function CallLink({ line, urgent }: { line: Helpline; urgent: boolean }) {
       <MaterialCommunityIcons name="phone" size={18} color={urgent ? palette.white : palette.gold} />
       <View style={styles.callText}>
         <Text style={[styles.callNumber, urgent && styles.callNumberUrgent]}>{line.number}</Text>
-        <Text style={styles.callName}>{`${line.name} · ${line.use}`}</Text>
+        <Text style={[styles.callName, urgent && styles.callNameUrgent]}>{`${line.name} · ${line.use}`}</Text>
       </View>
     </Pressable>
   );
@@ -98,4 +99,5 @@ const styles = StyleSheet.create({
   callNumber: { ...type.title, color: palette.gold, fontWeight: '700' },
   callNumberUrgent: { color: palette.white },
   callName: { ...type.caption, color: palette.textSecondary },
+  callNameUrgent: { color: palette.white },
 });
