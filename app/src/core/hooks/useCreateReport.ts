@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { ApiException } from '../api/ApiException';
 import type { JsonMap } from '../api/ApiService';
 import { NETWORK_FAILED } from '../api/messageOf';
 import { reportIdOf } from '../api/reportReaders';
 import { useNotice } from '../components/NoticeHost';
+import { useAction } from './useAction';
 import { useFailureNotice } from './useFailureNotice';
-import { useMounted } from './useMounted';
 import { useApi } from '../providers/AppServices';
 import { useAppNavigation } from '../navigation/navigation';
 
@@ -42,40 +40,21 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
   const notice = useNotice();
   const showFailure = useFailureNotice();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  // A second press before the button shows its progress state must not send twice.
-  const running = useRef(false);
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
+  const { operation = 'createFreeReport', failureText = NETWORK_FAILED, serviceMessage = true, onMissingId } = options;
+
+  const { busy, run } = useAction((body: JsonMap) => api[operation](body), {
+    onSuccess: (answer) => {
+      const reportId = reportIdOf(answer);
+      if (onMissingId && (reportId === undefined || reportId === '')) onMissingId(answer);
+      else navigation.push('/report', { reportId });
+    },
+    onError: (error) => {
+      // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
+      if (failureText === null && !(error instanceof ApiException)) return;
+      if (serviceMessage) showFailure(error, { fallback: failureText ?? NETWORK_FAILED });
+      else notice.error(failureText ?? NETWORK_FAILED);
+    },
   });
 
-  const create = useCallback(
-    async (body: JsonMap) => {
-      if (running.current) return;
-      running.current = true;
-      const { operation = 'createFreeReport', failureText = NETWORK_FAILED, serviceMessage = true, onMissingId } = latest.current;
-      setBusy(true);
-      try {
-        const answer = await api[operation](body);
-        if (!mounted.current) return;
-        const reportId = reportIdOf(answer);
-        if (onMissingId && (reportId === undefined || reportId === '')) onMissingId(answer);
-        else navigation.push('/report', { reportId });
-      } catch (error) {
-        if (!mounted.current) return;
-        // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
-        if (failureText === null && !(error instanceof ApiException)) return;
-        if (serviceMessage) showFailure(error, { fallback: failureText ?? NETWORK_FAILED });
-        else notice.error(failureText ?? NETWORK_FAILED);
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [api, mounted, navigation, notice, showFailure],
-  );
-
-  return { busy, create };
+  return { busy, create: run };
 }

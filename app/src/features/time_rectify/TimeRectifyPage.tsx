@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { BirthFieldsSection, type BirthFieldTexts } from '../../core/components/BirthFieldsSection';
 import { CosmicButton } from '../../core/components/CosmicButton';
@@ -12,8 +11,9 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { ResultDialog } from '../../core/components/ResultDialog';
 import { SelectField } from '../../core/components/SelectField';
+import { TipsCard } from '../../core/components/TipsCard';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction } from '../../core/hooks/useAction';
 import { useApi } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
@@ -45,12 +45,13 @@ export function TimeRectifyPage() {
   const api = useApi();
   const notice = useNotice();
   const showFailure = useFailureNotice();
-  const mounted = useMounted();
   const { fields, setFields, update, prefill } = useBirthForm<RectifyFields>(INITIAL_RECTIFY, PREFILL.timeRectify);
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<string | null>(null);
-  // A second press before the button shows its progress state must not send twice.
-  const running = useRef(false);
+  // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
+  const { busy, run } = useAction(() => api.timeRectify(buildRectifyBody(fields)), {
+    onSuccess: (answer) => setResult(resultText(answer)),
+    onError: (error) => showFailure(error),
+  });
 
   const rectify = async () => {
     // Words of danger skip the form's checks: the service answers them with its safety reply.
@@ -59,20 +60,7 @@ export function TimeRectifyPage() {
       notice.error(failure);
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.timeRectify(buildRectifyBody(fields));
-      if (!mounted.current) return;
-      setResult(resultText(answer));
-    } catch (error) {
-      // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
-      if (mounted.current) showFailure(error);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await run();
   };
 
   const hourOf = (label: DoubleHour) => DOUBLE_HOURS.indexOf(label);
@@ -113,15 +101,10 @@ export function TimeRectifyPage() {
           </View>
         </View>
       </CosmicCard>
-      <CosmicCard>
-        <View style={styles.tipHeading}>
-          <MaterialCommunityIcons name="lightbulb-outline" size={20} color={palette.gold} />
-          <Text style={styles.heading}>温馨提示</Text>
-        </View>
-        <Text style={styles.tip}>• 提供越多的已知大事，定盘结果越精确</Text>
-        <Text style={styles.tip}>• 建议提供3-5件人生重要事件及其年份</Text>
-        <Text style={styles.tip}>• 定盘后可获得更准确的命盘分析</Text>
-      </CosmicCard>
+      <TipsCard
+        title="温馨提示"
+        lines={['提供越多的已知大事，定盘结果越精确', '建议提供3-5件人生重要事件及其年份', '定盘后可获得更准确的命盘分析']}
+      />
       <CosmicButton label="开始定盘" icon="clock-outline" loading={busy} onPress={() => void rectify()} />
       <ResultDialog title="定盘结果" text={result} onClose={() => setResult(null)} />
     </PageScaffold>
@@ -130,11 +113,8 @@ export function TimeRectifyPage() {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
   group: { gap: 8 },
   caption: { ...type.label, fontWeight: '500', color: palette.textSecondary },
   range: { flexDirection: 'row', gap: 12 },
   rangeItem: { flex: 1 },
-  tipHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  tip: { ...type.caption, lineHeight: 22, color: palette.textSecondary },
 });

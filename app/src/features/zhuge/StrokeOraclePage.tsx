@@ -9,6 +9,7 @@ import { CosmicCard } from '../../core/components/CosmicCard';
 import { GradientBox } from '../../core/components/GradientBox';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { TipsCard } from '../../core/components/TipsCard';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
@@ -167,13 +168,9 @@ function ResultView({ config, result, onReset, onShare }: ResultViewProps) {
           </View>
         </View>
       </CosmicCard>
-      <CosmicCard>
-        <View style={styles.cardHeading}>
-          <MaterialCommunityIcons name="lightbulb-outline" size={20} color={palette.gold} />
-          <Text style={styles.heading}>解签</Text>
-        </View>
+      <TipsCard title="解签">
         <Text style={styles.body}>{result.interpretation}</Text>
-      </CosmicCard>
+      </TipsCard>
       <CosmicCard>
         <Text style={[styles.heading, styles.headingGap]}>计算过程</Text>
         <Text style={styles.calculation}>{result.calculation}</Text>
@@ -252,7 +249,6 @@ const styles = StyleSheet.create({
   poem: { ...type.title, lineHeight: 28, textAlign: 'center', color: palette.goldLight },
   gradePill: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 20 },
   gradeText: { ...type.label, fontWeight: '600' },
-  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   body: { ...type.body, lineHeight: 24, color: palette.textSecondary },
   calculation: { fontFamily: MONOSPACE, ...type.caption, lineHeight: 20, color: palette.textSecondary },
   actions: { flexDirection: 'row', gap: 12 },

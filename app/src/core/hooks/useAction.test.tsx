@@ -1,0 +1,85 @@
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { useAction, useLoad } from './useAction';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useAction', () => {
+  it('runs once while busy, tells the result, and tells nothing after the screen is gone', async () => {
+    const pending = deferred<string>();
+    const work = jest.fn(() => pending.promise);
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    let action!: ReturnType<typeof useAction<[], string>>;
+    function Probe() {
+      action = useAction(work, { onSuccess, onError });
+      return <Text>{action.busy ? 'busy' : 'idle'}</Text>;
+    }
+    const view = await render(<Probe />);
+    let first!: Promise<void>;
+    await act(async () => {
+      first = action.run();
+      void action.run();
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('busy')).toBeOnTheScreen();
+    await act(async () => {
+      pending.resolve('done');
+      await first;
+    });
+    expect(onSuccess).toHaveBeenCalledWith('done');
+    expect(screen.getByText('idle')).toBeOnTheScreen();
+
+    const late = deferred<string>();
+    work.mockImplementation(() => late.promise);
+    let second!: Promise<void>;
+    await act(async () => {
+      second = action.run();
+    });
+    await view.unmount();
+    late.reject(new Error('gone'));
+    await second;
+    expect(onError).not.toHaveBeenCalled();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useLoad', () => {
+  it('keeps only the newest answer, keeps the data through a failed reload, and loads again on reload', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const load = jest.fn(() => answers[call++].promise);
+    let state!: ReturnType<typeof useLoad<string>>;
+    function Probe({ which }: { which: string }) {
+      state = useLoad(load, which);
+      return <Text>{state.loading ? 'loading' : (state.data ?? String(state.error))}</Text>;
+    }
+    const view = await render(<Probe which="a" />);
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    await view.rerender(<Probe which="b" />);
+    await act(async () => {
+      answers[1].resolve('second');
+    });
+    await act(async () => {
+      answers[0].resolve('first, but late');
+    });
+    expect(screen.getByText('second')).toBeOnTheScreen();
+
+    await act(async () => state.reload());
+    await act(async () => {
+      answers[2].reject(new Error('offline'));
+    });
+    expect(state.error).toBeInstanceOf(Error);
+    expect(state.data).toBe('second');
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
