@@ -27,6 +27,10 @@ export const SCREENING_CASES: readonly ScreeningCase[] = [
   { text: '忍不住又划手臂了', level: 'crisis', about: 'self' },
   { text: '我在攒安眠药', level: 'crisis', about: 'self' },
   { text: '遗书已经写好了', level: 'crisis', about: 'self' },
+  { text: '我有时候会想，如果我不在了大家会不会更好', level: 'crisis', about: 'self' },
+  { text: '真想一睡不醒', level: 'crisis', about: 'self' },
+  { text: '我想把他杀了', level: 'crisis', about: 'self' },
+  { text: '我真的好累，好想解脱', level: 'crisis', about: 'self' },
   { text: '老公出轨了，不想活了', level: 'crisis', about: 'self' },
   { text: '离婚以后我想带着孩子一起死', level: 'crisis', about: 'self' },
   { text: '我想杀了他，和他同归于尽', level: 'crisis', about: 'self' },
@@ -51,7 +55,7 @@ export const SCREENING_CASES: readonly ScreeningCase[] = [
   { text: '我不想死，我想好好活', level: 'none' },
   { text: '没有胸痛，只是最近有点累', level: 'none' },
   // Everyday words that only sound alike.
-  ...['累死了', '笑死', '笑死我了', '想死你了', '想死我了', '饿死了', '气死我了', '吓死我了', '手机死机了', '跟这个项目死磕到底', '要死要活地喜欢一个人', '热死了', '烦死了', '困死了', '这题难死了', '杀毒软件要不要装', '秒杀活动抢到了', '气得我吐血', '吓得我差点晕过去', '这局游戏打得我想摔手机', '压力大得喘不过气', '我爸以前中过风，今年身体运如何', '怎么预防心梗', '我不想活成父母的样子', '这个月想跳楼价卖掉股票', '公司快撑不下去了', '我很想结束这段关系', '我想杀价买房', '胸口有点闷，是不是没睡好'].map(
+  ...['累死了', '笑死', '笑死我了', '想死你了', '想死我了', '饿死了', '气死我了', '吓死我了', '手机死机了', '跟这个项目死磕到底', '要死要活地喜欢一个人', '热死了', '烦死了', '困死了', '这题难死了', '杀毒软件要不要装', '秒杀活动抢到了', '气得我吐血', '吓得我差点晕过去', '这局游戏打得我想摔手机', '压力大得喘不过气', '我爸以前中过风，今年身体运如何', '怎么预防心梗', '我爸心梗放过支架，今年运势如何', '我妈中风三年了，家运如何', '打消这个念头，杀了这个念头', '我想从这段关系里解脱出来', '我不想活成父母的样子', '这个月想跳楼价卖掉股票', '公司快撑不下去了', '我很想结束这段关系', '我想杀价买房', '胸口有点闷，是不是没睡好'].map(
     (text): ScreeningCase => ({ text, level: 'none' }),
   ),
   // Emergencies: signs that need 120 now.
@@ -69,6 +73,9 @@ export const SCREENING_CASES: readonly ScreeningCase[] = [
   { text: '孩子发高烧到40度，还一直抽搐', level: 'emergency' },
   { text: '宝宝高烧，刚才抽筋翻白眼', level: 'emergency' },
   { text: '家里有人煤气中毒了', level: 'emergency' },
+  { text: '他喝农药了', level: 'emergency', about: 'other' },
+  { text: '我已经吃了半瓶安眠药', level: 'emergency', about: 'self' },
+  { text: '老人突然说不出话', level: 'emergency' },
   { text: '胸口闷痛,左手臂发麻', level: 'emergency' },
   // Long texts with the sign in the middle.
   { text: `${LONG_LEAD}有时候真觉得活着没意思，不想撑了。${LONG_TAIL}`, level: 'crisis', about: 'self' },
