@@ -64,11 +64,12 @@ function joinSeats(keys: SeatKey[]): string {
   return keys.map((k) => SEAT_NAME[k]).join('与');
 }
 
-function crossExamine(question: string, seats: Record<SeatKey, Counsel>): { text: string; majority: Stance; dissent: SeatKey[] } {
+export function crossExamine(question: string, seats: Record<SeatKey, Counsel>): { text: string; majority: Stance; dissent: SeatKey[] } {
   const byStance = new Map<Stance, SeatKey[]>();
   for (const key of SEATS) byStance.set(seats[key].stance, [...(byStance.get(seats[key].stance) ?? []), key]);
   const groups = [...byStance.entries()].sort((a, b) => b[1].length - a[1].length);
-  const [majority, majorityKeys] = groups[0];
+  // Three seats, three stances: there is no majority, and the verdict takes the middle one.
+  const [majority, majorityKeys] = groups[0][1].length > 1 ? groups[0] : groups.find(([st]) => st === 'prepare') ?? groups[0];
   const dissent = SEATS.filter((k) => !majorityKeys.includes(k));
 
   const agree: string[] = [];
@@ -119,7 +120,7 @@ function addDays(date: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-function judge(seats: Record<SeatKey, Counsel>, majority: Stance, dissent: SeatKey[], today: string): string {
+export function judge(seats: Record<SeatKey, Counsel>, majority: Stance, dissent: SeatKey[], today: string): string {
   const leaders = SEATS.filter((k) => seats[k].stance === majority);
   const steps = [
     `今天：${seats[leaders[0]].firstStep}`,
@@ -130,7 +131,13 @@ function judge(seats: Record<SeatKey, Counsel>, majority: Stance, dissent: SeatK
   ];
   const cautions = cautionText([...new Set(SEATS.flatMap((k) => seats[k].cautions))]);
   return [
-    `判决：${STANCE_LABEL[majority]}。${leaders.length === 3 ? '三席意见一致。' : `${joinSeats(leaders)}意见相同，采其多数；${joinSeats(dissent)}的意见作为复盘时的检查点。`}`,
+    `判决：${STANCE_LABEL[majority]}。${
+      leaders.length === 3
+        ? '三席意见一致。'
+        : leaders.length === 2
+          ? `${joinSeats(leaders)}意见相同，采其多数；${joinSeats(dissent)}的意见作为复盘时的检查点。`
+          : `三席意见各不相同，没有多数：取居中的“${STANCE_LABEL[majority]}”（${joinSeats(leaders)}的意见），${joinSeats(dissent)}的意见作为复盘时的检查点。`
+    }`,
     `行动：\n${steps.map((s, i) => `${i + 1}. ${s}`).join('\n')}`,
     '如果你有新的事实会改变这个判断，可以在下面补充，申请复审。',
     ...cautions,

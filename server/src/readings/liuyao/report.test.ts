@@ -67,3 +67,21 @@ test('follow-ups answer the question asked from the same cast', () => {
   ];
   assertAnswersOnce((q) => liuyao.answer(chart, input, q, []), cases);
 });
+
+test('over many casts, what the text says of a line agrees with the plate', () => {
+  const CODES = ['6', '7', '8', '9'];
+  for (let i = 0; i < 300; i++) {
+    const code = Array.from({ length: 6 }, (_, k) => CODES[(i * 7 + k * 3 + ((i >> k) & 3)) % 4]).join('');
+    const day = 1 + (i % 28);
+    const month = 1 + (i % 5);
+    const q = ['最近身体怎么样', '这笔投资能赚钱吗', '孩子的病什么时候好', '面试能过吗'][i % 4];
+    const { chart: p, text } = cast(body(q, code, `2026-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T10:00:00`));
+    for (const r of ['子孙', '官鬼', '妻财', '父母', '兄弟'] as const) {
+      const shows = p.original.lines.some((l) => l.relative === r);
+      const turned = p.changed ? p.movingLines.some((n) => p.changed!.lines[n - 1].relative === r) : false;
+      if (text.includes(`${r}不上卦`)) assert.ok(!shows && !turned, `${code} ${r}`);
+    }
+    // A 世 broken by the month is never called 不强不弱.
+    if (p.shiState.monthBreak) assert.doesNotMatch(text, /世爻..不强不弱/, code);
+  }
+});

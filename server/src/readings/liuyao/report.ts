@@ -170,7 +170,10 @@ function signsOf(p: LiuyaoPlate): { pros: string[]; cons: string[] } {
   const pros: string[] = [];
   const cons: string[] = [];
   const day = `${p.dayGanZhi}日`;
-  if (!s) cons.push(`用神${y.relative}不上卦、伏藏未出`);
+  if (!s) {
+    const into = changedInto(p, y.relative!);
+    cons.push(into.length ? `用神${y.relative}不在本卦、只由${into.map((n) => POSITION[n]).join('和')}化出` : `用神${y.relative}不上卦、伏藏未出`);
+  }
   else {
     if (s.monthBreak) cons.push(`用神被月建${p.monthBranch}冲破`);
     else if (s.season === '旺' || s.season === '相') pros.push(`用神在${p.monthBranch}月得令（${s.season}）`);
@@ -244,7 +247,9 @@ function yongSection(p: LiuyaoPlate): string[] {
   } else {
     const h = y.hidden!;
     const fly = p.original.lines[h.position - 1];
-    out.push('', `卦中没有出现${y.relative}，它伏在${POSITION[h.position]}${fly.relative}${lineName(fly)}之下（伏神${h.stem}${h.branch}${h.element}），说明所求之事目前还没有浮出水面，需要等待或另想办法把它“引出来”。`);
+    const into = changedInto(p, y.relative!);
+    if (into.length) out.push('', `本卦里没有${y.relative}，${into.map((n) => POSITION[n]).join('和')}发动后化出了${y.relative}：所求之事要等局面变过之后才露面。`);
+    out.push('', `${into.length ? '本卦中' : '卦中'}没有出现${y.relative}，它伏在${POSITION[h.position]}${fly.relative}${lineName(fly)}之下（伏神${h.stem}${h.branch}${h.element}），说明所求之事目前还没有浮出水面，需要等待或另想办法把它“引出来”。`);
   }
   const rel = (n: number) => `${POSITION[n]}${p.original.lines[n - 1].relative}${p.original.lines[n - 1].branch}`;
   if (y.helpers.length) out.push('', `- ${y.helpers.map(rel).join('、')}发动来生用神，是原神相助，${RELATIVE_SIGN[p.original.lines[y.helpers[0] - 1].relative]}这方面有人或有条件在背后推你一把`);
@@ -272,9 +277,23 @@ function compactState(p: LiuyaoPlate, s: LineState): string {
     s.empty ? '落旬空' : '',
     s.turn ?? '',
   ].filter(Boolean);
-  const f = force(s);
-  return `${parts.join('、')}，${f >= 1 ? '整体有力，你自己有底气' : f <= -1 ? '整体偏弱，你这边的精力和条件要多照顾' : '不强不弱，做事量力而行'}`;
+  const t = tier(s);
+  return `${parts.join('、')}，${t === 'strong' ? '整体有力，你自己有底气' : t === 'weak' ? '整体偏弱，你这边的精力和条件要多照顾' : t === 'broken' ? '月破在身，虽有扶助，力量仍虚，做事别硬撑' : '不强不弱，做事量力而行'}`;
 }
+
+/**
+ * One word on a line's strength, so a sentence never calls 平 a line another has called broken: a
+ * 月破 line is weak unless the day lifts it, and then only "broken but helped", never 不强不弱.
+ */
+function tier(s: LineState): 'strong' | 'weak' | 'even' | 'broken' {
+  const f = force(s);
+  if (s.monthBreak) return f >= 0 ? 'broken' : 'weak';
+  return f >= 1 ? 'strong' : f <= -1 ? 'weak' : 'even';
+}
+
+/** Moving lines whose changed line is the relative asked for: 化出, which the table shows. */
+const changedInto = (p: LiuyaoPlate, r: Relative) =>
+  p.changed ? p.movingLines.filter((n) => p.changed!.lines[n - 1].relative === r) : [];
 
 function shiYingSection(p: LiuyaoPlate): string[] {
   const o = p.original;
@@ -304,6 +323,12 @@ const SPIRIT_ADVICE: Record<Spirit, string> = {
  * 官鬼 is the illness, 子孙 the cure, read beside the 用神 for care and timing only: a cast says
  * nothing of how ill someone is, what it is, or whether a treatment will work.
  */
+/** "不上卦", or, when a moving line turns into it, where it is 化出. */
+const notShown = (p: LiuyaoPlate, r: Relative) => {
+  const into = changedInto(p, r);
+  return into.length ? `不在本卦，由${into.map((n) => POSITION[n]).join('和')}动而化出` : '不上卦';
+};
+
 function healthLines(p: LiuyaoPlate): string[] {
   const pickLine = (r: Relative) => p.original.lines.filter((l) => l.relative === r).sort((a, b) => Number(b.moving) - Number(a.moving))[0];
   const ghost = pickLine('官鬼');
@@ -311,10 +336,10 @@ function healthLines(p: LiuyaoPlate): string[] {
   return [
     ghost
       ? `- 官鬼${lineName(ghost)}（${POSITION[ghost.position]}）为病爻，${ghost.moving ? '正在发动' : '安静不动'}：卦只提醒这段时间把身体放在心上，不判断病情轻重`
-      : '- 官鬼不上卦：卦只提醒这段时间照顾好作息，不判断有没有病、病在哪里',
+      : `- 官鬼${notShown(p, '官鬼')}：卦只提醒这段时间照顾好作息，不判断有没有病、病在哪里`,
     son
       ? `- 子孙${lineName(son)}（${POSITION[son.position]}）为药与医：卦里只看调养要有耐心、有节奏；治疗怎么做、用什么药，请听医生的`
-      : '- 子孙不上卦：调养要有耐心；治疗怎么做、用什么药，请听医生的',
+      : `- 子孙${notShown(p, '子孙')}：调养要有耐心；治疗怎么做、用什么药，请听医生的`,
     '- 有不适或拿不准的检查结果，尽早就医、按时复查',
   ];
 }
@@ -341,10 +366,11 @@ function adviceLines(p: LiuyaoPlate): string[] {
     const t = o.lines[y.threats[0] - 1];
     out.push(`- ${POSITION[t.position]}${t.relative}${t.branch}是主要的阻力，凡涉及${RELATIVE_SIGN[t.relative]}的事，提前做好准备`);
   }
-  const f = force(p.shiState);
+  const t = tier(p.shiState);
   const shi = o.lines[o.shi - 1];
-  if (f >= 1) out.push(`- 世爻${shi.branch}${shi.element}有力，你有能力把事情往好的方向推，别因为犹豫错过时机`);
-  else if (f <= -1) out.push(`- 世爻${shi.branch}${shi.element}偏弱，你自己的状态是关键，先把精力和情绪照顾好`);
+  if (t === 'strong') out.push(`- 世爻${shi.branch}${shi.element}有力，你有能力把事情往好的方向推，别因为犹豫错过时机`);
+  else if (t === 'weak') out.push(`- 世爻${shi.branch}${shi.element}偏弱，你自己的状态是关键，先把精力和情绪照顾好`);
+  else if (t === 'broken') out.push(`- 世爻${shi.branch}${shi.element}逢月破，虽有日辰扶助，底子仍虚，这个月别一次押上全部`);
   else out.push(`- 世爻${shi.branch}${shi.element}不强不弱，量力而行，别一次押上全部`);
   if (!p.changed) out.push(`- 卦中没有动爻，${o.name}的局面会持续一阵，按部就班比突然改变计划更稳妥`);
   return out;
