@@ -79,10 +79,10 @@ export function insightFacts(chart: Chart, now: Date): InsightFacts {
   const scored = scoreDay(almanac, natal);
   const hourly = almanac.hours.map((h, i) => ({ ...h, score: scored.hourly[i].score }));
   const primary = natal.primary;
-  // The luckiest hour whose branch carries the useful element; the earlier one wins a tie.
-  const best = hourly
-    .filter((h) => BRANCH_ELEMENT[h.branch] === primary)
-    .reduce((a, b) => (b.score > a.score ? b : a));
+  // 吉时 is the day's best-scored hour, as the hour chart draws it; of equal hours the one carrying the
+  // useful element wins, then the earlier.
+  const rank = (h: (typeof hourly)[number]) => h.score * 2 + (BRANCH_ELEMENT[h.branch] === primary ? 1 : 0);
+  const best = hourly.reduce((a, b) => (rank(b) > rank(a) ? b : a));
   const numbers = ELEMENT_NUMBERS[primary];
   return {
     date: almanac.date,

@@ -41,11 +41,13 @@ for (const backend of backends) {
       assert.equal(i.tenGod, '正印');
       assert.match(i.interactionNote, /亥.*寅.*相合/);
       assert.deepEqual(i.usefulElements, ['水', '金']);
-      // Water is the useful element: the north, its colours, 1 or 6, and a 亥 or 子 hour.
+      // Water is the useful element: the north, its colours, 1 or 6; 吉时 is the best bar of the hour chart.
       assert.equal(i.lucky.direction, '北方');
       assert.equal(i.lucky.color, '黑色、蓝色');
       assert.equal(i.luckyNumber, 6); // 乙 is a yin stem
-      assert.match(i.lucky.time, /^(子|亥)时 /);
+      const top = Math.max(...i.hourly.map((h: { score: number }) => h.score));
+      const luckyHour = i.hourly.find((h: { branch: string }) => i.lucky.time.startsWith(`${h.branch}时 `));
+      assert.equal(luckyHour.score, top, i.lucky.time);
       // The built-in guidance speaks of this day and this chart.
       for (const fact of ['乙亥', '正印', '丙日主', '冲蛇', '沐浴']) assert.ok(i.guidance.includes(fact), fact);
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { almanacOf } from './almanac.js';
+import { chartOfProfile, insightFacts } from './insight.js';
 import { interactionsOf, scoreDay, type NatalFacts } from './score.js';
 
 // The chart of 1990-01-01 12:00, a man: 己巳 丙子 丙寅 甲午, 身弱 with water first and metal welcome.
@@ -70,4 +71,19 @@ test('relations between branches: 合, 冲, 刑 and 害 in that order', () => {
     ['子', '寅', []],
   ];
   for (const [a, b, kinds] of cases) assert.deepEqual(interactionsOf(a as never, b as never), kinds, a + b);
+});
+
+test('吉时 is always one of the best-scored hours, over many births and days', () => {
+  let read = 0;
+  for (let i = 0; i < 200; i++) {
+    const birthDate = `${1950 + ((i * 13) % 60)}-${String(1 + ((i * 5) % 12)).padStart(2, '0')}-${String(1 + ((i * 7) % 28)).padStart(2, '0')}`;
+    const now = new Date(Date.UTC(2026, 0, 1 + ((i * 17) % 365), 4));
+    const c = chartOfProfile({ name: '某', gender: i % 2 ? '男' : '女', birthDate, birthTime: `${String((i * 3) % 24).padStart(2, '0')}:20`, calendarType: '公历' }, now);
+    if (!c.ok) continue;
+    read++;
+    const f = insightFacts(c.chart, now);
+    const top = Math.max(...f.hourly.map((h) => h.score));
+    assert.equal(f.hourly.find((h) => f.lucky.time.startsWith(`${h.branch}时 `))!.score, top, `${birthDate} ${f.date}`);
+  }
+  assert.ok(read > 150, `${read} births read`);
 });

@@ -55,3 +55,16 @@ test('10,000 real throws land near 50 / 25 / 25', () => {
   assert.ok(near(counts.笑杯, 0.25), JSON.stringify(counts));
   assert.ok(near(counts.阴杯, 0.25), JSON.stringify(counts));
 });
+
+test('over a year of days, the cups never call the day on their side when its 建除 is 破 or 闭', () => {
+  let seen = 0;
+  for (let d = 0; d < 366; d++) {
+    const date = new Date(Date.UTC(2026, 0, 1 + d));
+    const day = almanacOf(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+    const text = readCups('圣杯', day).advice.join('');
+    const favoured = /天时也站在你这边/.test(text);
+    assert.equal(favoured, day.dayStar.path === '黄道' && day.duty !== '破' && day.duty !== '闭', `${day.date} ${day.duty}`);
+    if (day.duty === '破' && day.dayStar.path === '黄道') seen++;
+  }
+  assert.ok(seen > 0, 'the year holds 黄道 days that are 破');
+});

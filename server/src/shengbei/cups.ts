@@ -28,19 +28,24 @@ export function outcomeOf([a, b]: [Face, Face]): Outcome {
 
 const some = (items: string[]) => join(items.slice(0, 3));
 
+// A 黄道 star does not make a 破 or 闭 day a good one: the almanac's 建除 speaks first.
+const BAD_DUTY = new Set(['破', '闭']);
+
 function timing(day: Almanac, outcome: Outcome): string {
-  const star = `今日${day.ganZhi}日，${day.dayStar.name}当值，是${day.dayStar.path}日`;
+  const bad = BAD_DUTY.has(day.duty);
+  const star = `今日${day.ganZhi}日，${day.dayStar.name}当值，是${day.dayStar.path}日${bad ? `，但建除值${day.duty}，${day.duty === '破' ? '主破耗，大事不宜' : '主闭塞，宜守不宜开'}` : ''}`;
+  const favoured = day.dayStar.path === '黄道' && !bad;
   if (outcome === '圣杯') {
-    return day.dayStar.path === '黄道'
+    return favoured
       ? `${star}，天时也站在你这边，宜趁势迈出第一步。`
       : `${star}，应允之事也要一步一步来，别一口气压上全部。`;
   }
   if (outcome === '笑杯') {
-    return day.dayStar.path === '黄道'
+    return favoured
       ? `${star}，心定下来再问一次，答案往往就清楚了。`
       : `${star}，今天本就不急于定论，换个角度把事情再看一遍。`;
   }
-  return day.dayStar.path === '黄道'
+  return favoured
     ? `${star}，虽然日子不差，此事却还没到时候，先做准备。`
     : `${star}，天时与杯象都劝你缓一缓，把力气留给明天。`;
 }

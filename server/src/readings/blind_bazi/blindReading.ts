@@ -316,8 +316,11 @@ export function readBlind(chart: Chart): BlindReading {
   if (useSeats.length && useSeats.every((m) => m.seat === '宾位') && works.every((w) => w.weight === 0)) {
     wasted.push('财官都落在宾位，又与主位没有交涉：看得到的机会多在别人手里，需要借运势引动');
   }
-  const score = works.reduce((n, w) => n + w.weight, 0);
-  const level = score >= 4 ? '高' : score >= 2 ? '中' : '平';
+  // Each 废功 or hollow stem costs what a small work earns, and 高 needs two strong works besides: over
+  // random births this leaves about one chart in seven at 高, four in ten at 平.
+  const score = works.reduce((n, w) => n + w.weight, 0) - wasted.length;
+  const strong = works.filter((w) => w.weight === 2).length;
+  const level = score >= 6 && strong >= 2 ? '高' : score >= 2 ? '中' : '平';
   const dm = chart.dayMaster.stem;
   const luAt = chart.pillars.filter((p) => p.branch === LU[dm]).map((p) => p.label);
   const renAt = REN[dm] ? chart.pillars.filter((p) => p.branch === REN[dm]).map((p) => p.label) : [];
