@@ -1,31 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
-import { fakeApi, renderScreen } from '../../test/render';
+import { openForm as openFormOn, storedProfile, type Operations } from '../../test/forms';
 import { BaziRoutePage, BlindBaziRoutePage } from './BaziPage';
 
-const profile = {
-  name: '张三',
-  gender: '女',
-  birthDate: '1990-01-01',
-  birthTime: '12:00',
-  birthPlace: '北京',
-  solarTime: '需要校正',
-};
+const profile = storedProfile({ name: '张三', solarTime: '需要校正' });
 
-type Operations = Parameters<typeof fakeApi>[0];
-
-async function openForm(operations: Operations, route: '/bazi' | '/blind-bazi' = '/bazi') {
-  const result = await renderScreen(route === '/bazi' ? BaziRoutePage : BlindBaziRoutePage, {
-    name: route,
-    api: fakeApi(operations),
-  });
-  // The automatic fill-in waits for the first frame.
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
-  return result;
-}
+const openForm = (operations: Operations, route: '/bazi' | '/blind-bazi' = '/bazi') =>
+  openFormOn(route === '/bazi' ? BaziRoutePage : BlindBaziRoutePage, route, operations);
 
 const field = (label: string) => screen.getByLabelText(label, { exact: true });
 

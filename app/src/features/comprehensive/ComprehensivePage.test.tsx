@@ -1,17 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
-import { fakeApi, renderScreen } from '../../test/render';
+import { openForm as openFormOn, storedProfile, type Operations } from '../../test/forms';
 import { ComprehensivePage } from './ComprehensivePage';
 
-const profile = { name: '李明', gender: '女', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正' };
+const profile = storedProfile({ solarTime: '需要校正' });
 
-async function openForm(operations: Parameters<typeof fakeApi>[0]) {
-  await renderScreen(ComprehensivePage, { name: '/comprehensive', api: fakeApi(operations) });
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
-}
+const openForm = (operations: Operations) => openFormOn(ComprehensivePage, '/comprehensive', operations);
 
 describe('ComprehensivePage', () => {
   it('sends the chosen topic, keeps it through an import, and opens the report', async () => {

@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
-import { fakeApi, renderScreen } from '../../test/render';
+import { openForm as openFormOn, storedProfile, type Operations } from '../../test/forms';
 import { HepanPage } from './HepanPage';
 
-const profile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '不校正' };
+const profile = storedProfile({ gender: '男', solarTime: '不校正' });
 
-async function openForm(operations: Parameters<typeof fakeApi>[0]) {
-  await renderScreen(HepanPage, { name: '/hepan', api: fakeApi(operations) });
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
-}
+const openForm = (operations: Operations) => openFormOn(HepanPage, '/hepan', operations);
 
 const card = (index: 0 | 1) => within(screen.getByTestId(`person-${index}`));
 

@@ -1,17 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
-import { fakeApi, renderScreen } from '../../test/render';
+import { openForm as openFormOn, storedProfile, type Operations } from '../../test/forms';
 import { TimeRectifyPage } from './TimeRectifyPage';
 
-const profile = { name: '李明', gender: '女', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
+const profile = storedProfile();
 
-async function openForm(operations: Parameters<typeof fakeApi>[0]) {
-  await renderScreen(TimeRectifyPage, { name: '/time-rectify', api: fakeApi(operations) });
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
-}
+const openForm = (operations: Operations) => openFormOn(TimeRectifyPage, '/time-rectify', operations);
 
 const events = () => screen.getByLabelText('已知人生大事', { exact: true });
 

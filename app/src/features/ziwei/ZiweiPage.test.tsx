@@ -1,17 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
-import { fakeApi, renderScreen } from '../../test/render';
+import { openForm as openFormOn, storedProfile, type Operations } from '../../test/forms';
 import { ZiweiPage } from './ZiweiPage';
 
-const profile = { name: '张三', gender: '女', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '不校正' };
+const profile = storedProfile({ name: '张三', solarTime: '不校正' });
 
-async function openForm(operations: Parameters<typeof fakeApi>[0]) {
-  await renderScreen(ZiweiPage, { name: '/ziwei', api: fakeApi(operations) });
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  });
-}
+const openForm = (operations: Operations) => openFormOn(ZiweiPage, '/ziwei', operations);
 
 describe('ZiweiPage', () => {
   it('fills from the profile, sends method ziwei and opens the report', async () => {
