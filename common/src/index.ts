@@ -1,5 +1,6 @@
 // Named re-exports rather than `export *`, so Node sees each name when the service loads this package.
 export { parseMarkdown, type MarkdownBlock } from './markdown';
+export { beijingDayKey, beijingMinute, beijingParts, dayKey, fromBeijing, isoWithoutZone, minuteText, pad2, type WallClock } from './beijing';
 export { FALLBACK_METHOD_LABEL, METHOD_KEYS, METHOD_LABELS, isMethodKey, methodLabel, type MethodKey } from './methods';
 export {
   BRANCH_ELEMENT,

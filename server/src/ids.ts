@@ -8,8 +8,3 @@ export function newId(): string {
 export function isoTime(epochMs: number): string {
   return new Date(epochMs).toISOString();
 }
-
-/** Beijing wall-clock time to the minute, "2026-12-20 12:11": what the history list shows as it is. */
-export function beijingMinute(epochMs: number): string {
-  return new Date(epochMs + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
-}

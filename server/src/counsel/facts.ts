@@ -1,3 +1,4 @@
+import { beijingDayKey, beijingParts } from '@veyra/common';
 import { SolarDay } from 'tyme4ts';
 
 import { validateBirth } from '../readings/birth/birthInput.js';
@@ -51,20 +52,16 @@ const SEASON_TERMS: Record<Season, string[]> = {
 export const SEASON_ELEMENT: Record<Season, ElementName> = { 春: '木', 夏: '火', 秋: '金', 冬: '水' };
 
 /** Today's calendar day in Beijing time. */
-export function beijingDay(now: number): SolarDay {
-  const d = new Date(now + 8 * 3_600_000);
-  return SolarDay.fromYmd(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
-}
-
-export function beijingDate(now: number): string {
-  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
+function beijingDay(now: number): SolarDay {
+  const d = beijingParts(now);
+  return SolarDay.fromYmd(d.year, d.month, d.day);
 }
 
 export function todayFacts(now: number): TodayFacts {
   const day = beijingDay(now);
   const lunar = day.getLunarDay();
   return {
-    date: beijingDate(now),
+    date: beijingDayKey(now),
     weekday: `星期${day.getWeek().getName()}`,
     lunarDate: lunar.toString(),
     dayPillar: day.getSixtyCycleDay().getSixtyCycle().getName(),

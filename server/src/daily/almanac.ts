@@ -1,7 +1,6 @@
 import { SolarDay } from 'tyme4ts';
 
-import { beijingDate } from '../readings/birth/birthInput.js';
-import { BRANCHES, type Branch, type Stem } from '@veyra/common';
+import { BRANCHES, type Branch, type Stem, beijingParts, pad2 } from '@veyra/common';
 
 export interface AlmanacHour {
   branch: Branch;
@@ -33,8 +32,6 @@ export interface Almanac {
   clash: { branch: Branch; zodiac: string; sha: string };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 // The almanac's own wording: a cardinal point is 正北, not 北.
 const compass = (d: { getName(): string }) => {
   const name = d.getName();
@@ -43,7 +40,7 @@ const compass = (d: { getName(): string }) => {
 
 function hourSpan(index: number): string {
   const start = (index * 2 + 23) % 24;
-  return `${pad(start)}:00-${pad((start + 2) % 24)}:00`;
+  return `${pad2(start)}:00-${pad2((start + 2) % 24)}:00`;
 }
 
 export function almanacOf(year: number, month: number, day: number): Almanac {
@@ -70,7 +67,7 @@ export function almanacOf(year: number, month: number, day: number): Almanac {
       };
     });
   return {
-    date: `${year}-${pad(month)}-${pad(day)}`,
+    date: `${year}-${pad2(month)}-${pad2(day)}`,
     lunarDate: lunar.toString(),
     yearGanZhi: lunar.getYearSixtyCycle().getName(),
     monthGanZhi: lunar.getMonthSixtyCycle().getName(),
@@ -93,6 +90,6 @@ export function almanacOf(year: number, month: number, day: number): Almanac {
 
 /** The almanac of the day it is in Beijing at `now`. */
 export function todayAlmanac(now: Date): Almanac {
-  const d = beijingDate(now);
+  const d = beijingParts(now);
   return almanacOf(d.year, d.month, d.day);
 }

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { beijingParts } from '@veyra/common';
 
 import { emptyObject, errorResponses } from '../schemas.js';
 import { getProfile, updateProfile } from './repository.js';
 import { profileBody, profileReply } from './schemas.js';
 import { cleanProfileFields, profileProblem } from './validate.js';
-import { beijingDate } from '../readings/birth/birthInput.js';
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -19,7 +19,7 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const body = request.body;
       const fields = cleanProfileFields('profile' in body ? body.profile : body);
-      const today = beijingDate(new Date(app.now()));
+      const today = beijingParts(app.now());
       return { profile: await updateProfile(app.db, request.user!.id, fields, app.now(), (merged) => profileProblem(merged, today)) };
     },
   );

@@ -1,7 +1,7 @@
+import { beijingMinute } from '@veyra/common';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { lockKey } from '../db/connect.js';
 import type { Database, ReportRow } from '../db/schema.js';
-import { beijingMinute } from '../ids.js';
 import type { HistoryEntry } from './schemas.js';
 
 export const MAX_FOLLOWUPS = 5;

@@ -1,3 +1,4 @@
+import { beijingDayKey } from '@veyra/common';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -54,10 +55,6 @@ declare module 'fastify' {
 /** Sends JSON made beforehand as it is (or an empty 304), past the reply schema's serializer. */
 function sendAnswer(reply: FastifyReply, json: string | null): FastifyReply {
   return json === null ? reply.send() : reply.type('application/json; charset=utf-8').send(json);
-}
-
-function beijingDay(epochMs: number): string {
-  return new Date(epochMs + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
 const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
@@ -141,7 +138,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
       const followUps = await listAnsweredFollowups(app.db, row.id);
       const pdf = await withinQuota(app.db, request.user!.id, quotas.pdf, app.now(), () => renderPdf(request.user!.id, {
         title: row.name.trim() ? `${row.name}的命理报告` : '命理报告',
-        subtitle: `${methodLabel(row.method)} · ${beijingDay(row.created_at)}`,
+        subtitle: `${methodLabel(row.method)} · ${beijingDayKey(row.created_at)}`,
         content: row.content ?? '',
         followUps,
         chart: JSON.parse(chartJson(row.chart, row.method)) as unknown,

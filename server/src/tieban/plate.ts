@@ -1,9 +1,9 @@
 import { SixtyCycleYear } from 'tyme4ts';
 
 import { computeChart } from '../readings/bazi/pillarChart.js';
-import { beijingDate, parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
+import { parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
 import { hexagramOf, hexagramOfTrigrams, changedLines, type Hexagram, type Lines } from '../readings/tables/hexagrams.js';
-import { BRANCHES, type Branch } from '@veyra/common';
+import { BRANCHES, type Branch, beijingParts, pad2 } from '@veyra/common';
 import { TRIGRAMS, type Trigram } from '../readings/tables/trigrams.js';
 
 /*
@@ -88,8 +88,6 @@ export interface TiebanResult {
   notes: string[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The stored profile as a checked birth input; a ProfileProblem names what is missing or wrong. */
 export function birthOfProfile(profile: TiebanProfile | null, now: Date): { input: BirthInput; notes: string[] } {
   if (!profile) throw new ProfileProblem('请先保存出生档案，再进行铁板排盘');
@@ -152,7 +150,7 @@ export function keOf(hhmm: string): { ke: number; shichen: string; start: string
   const ke = Math.floor(into / 15) + 1;
   const startMin = (h * 60 + m - (into % 15) + 1440) % 1440;
   const endMin = (startMin + 14) % 1440;
-  const hm = (x: number) => `${pad(Math.floor(x / 60))}:${pad(x % 60)}`;
+  const hm = (x: number) => `${pad2(Math.floor(x / 60))}:${pad2(x % 60)}`;
   return { ke, shichen, start: hm(startMin), end: hm(endMin) };
 }
 
@@ -186,7 +184,7 @@ export function computeTieban(profile: TiebanProfile | null, now: Date): TiebanR
     }
   }
   const birthYear = Number(chart.birth.clockTime.slice(0, 4));
-  const thisYear = beijingDate(now).year;
+  const thisYear = beijingParts(now).year;
   const annualFortunes: AnnualFortune[] = [];
   for (let y = Math.max(thisYear, birthYear); annualFortunes.length < ANNUAL_COUNT; y++) {
     const age = y - birthYear + 1;

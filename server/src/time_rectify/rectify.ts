@@ -1,4 +1,4 @@
-import { cleanText } from '@veyra/common';
+import { cleanText, pad2 } from '@veyra/common';
 
 import { solarDateOf, validateBirth, type BirthInput, type Gender } from '../readings/birth/birthInput.js';
 import { findPlace } from '../readings/birth/places.js';
@@ -51,7 +51,7 @@ export function validateRectify(body: Record<string, unknown>, now: Date): Recti
   const { name, gender, birthPlace, referenceYear } = v.input;
   // The candidates are read by the Gregorian day: a lunar date is turned into it once, here.
   const solar = solarDateOf(v.input.birthDate, v.input.calendarType, v.input.leapMonth)!;
-  const birthDate = `${solar.year}-${pad(solar.month)}-${pad(solar.day)}`;
+  const birthDate = `${solar.year}-${pad2(solar.month)}-${pad2(solar.day)}`;
   return { ok: true, input: { name, gender, birthDate, birthPlace, traits: text.trim(), rangeStart, rangeEnd, referenceYear } };
 }
 
@@ -73,8 +73,6 @@ export interface CandidateCharts {
   bazi: Chart;
   ziwei: ZiweiChart;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 const shifted = (t: LocalTime, minutes: number): LocalTime => {
   const d = new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute) + minutes * 60_000);
@@ -102,8 +100,8 @@ export function candidateCharts(input: RectifyInput, index: number): CandidateCh
   const birth: BirthInput = {
     name: input.name,
     gender: input.gender,
-    birthDate: `${clock.year}-${pad(clock.month)}-${pad(clock.day)}`,
-    birthTime: `${pad(clock.hour)}:${pad(clock.minute)}`,
+    birthDate: `${clock.year}-${pad2(clock.month)}-${pad2(clock.day)}`,
+    birthTime: `${pad2(clock.hour)}:${pad2(clock.minute)}`,
     birthPlace: input.birthPlace,
     // The 时辰 already is true solar time, so no correction is applied to it.
     solarTime: '',
@@ -235,7 +233,7 @@ function clockRangeOf(input: RectifyInput, index: number): string | null {
   // Standard time from the sun's, then what the clock showed (summer time in 1986-1991).
   const at = (minutes: number) => {
     const t = clockOfStandard(shifted({ year, month, day, hour: 0, minute: 0 }, minutes - shift), input.birthPlace);
-    return `${pad(t.hour)}:${pad(t.minute)}`;
+    return `${pad2(t.hour)}:${pad2(t.minute)}`;
   };
   return `${at(index * 120 - 60)}-${at(index * 120 + 60)}`;
 }

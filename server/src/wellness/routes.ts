@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { beijingDate, solarTermFacts } from '../counsel/facts.js';
+import { solarTermFacts } from '../counsel/facts.js';
 import { checkedText } from '../counsel/text.js';
 import { AppError } from '../errors.js';
 import { isoTime } from '../ids.js';
-import { safetyReplyLevel } from '@veyra/common';
+import { safetyReplyLevel, beijingDayKey } from '@veyra/common';
 
 import { safetyAnswer } from '../safety/gate.js';
 import { emptyObject, errorResponses } from '../schemas.js';
@@ -37,10 +37,10 @@ export default async function wellnessRoutes(base: FastifyInstance): Promise<voi
       const now = app.now();
       const [checkins, assessment] = await Promise.all([recentCheckins(app.db, userId), latestAssessment(app.db, userId)]);
       const term = solarTermFacts(now);
-      const today = beijingDate(now);
+      const today = beijingDayKey(now);
       const dailyCard = buildDailyCard({
         checkins,
-        assessment: assessment && { answers: assessment.answers, day: beijingDate(assessment.createdAt) },
+        assessment: assessment && { answers: assessment.answers, day: beijingDayKey(assessment.createdAt) },
         term,
         today,
       });
@@ -69,7 +69,7 @@ export default async function wellnessRoutes(base: FastifyInstance): Promise<voi
         unreadable: '今天的情况含有无法识别的字符',
       });
       const now = app.now();
-      const checkin: CheckinRecord = { day: beijingDate(now), ...scores, note };
+      const checkin: CheckinRecord = { day: beijingDayKey(now), ...scores, note };
       await saveCheckin(app.db, request.user!.id, checkin, now);
       return { ok: true, checkin, ...safety };
     },

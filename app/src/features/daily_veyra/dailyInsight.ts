@@ -1,3 +1,5 @@
+import { dayKey } from '@veyra/common';
+
 import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
 import { NETWORK_FAILED } from '../../core/api/messageOf';
@@ -94,8 +96,7 @@ export function hourBarsOf(hourly: unknown): HourBar[] {
     });
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
+/** The device's own date, "YYYY-MM-DD". */
 export function localDate(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return dayKey({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
 }

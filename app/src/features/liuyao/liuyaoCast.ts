@@ -1,6 +1,6 @@
 /** The Six Lines coin cast: coins, line values, names and the request body. Pure, so plain Node tests it. */
 
-import type { MethodKey } from '@veyra/common';
+import { isoWithoutZone, type MethodKey } from '@veyra/common';
 
 export type Coin = 2 | 3;
 export type CoinTriple = [Coin, Coin, Coin];
@@ -37,11 +37,12 @@ export const lineCode = (lines: readonly number[]) => lines.join('');
 /** "[[3, 2, 2], [2, 3, 3]]", line 1 first. */
 export const coinsText = (coins: readonly CoinTriple[]) => `[${coins.map((t) => `[${t.join(', ')}]`).join(', ')}]`;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** Local time as "YYYY-MM-DDTHH:MM:SS.mmm" (the clock has no microseconds to add). */
 export const localIsoTime = (d: Date) =>
-  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  isoWithoutZone({
+    year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(),
+    hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds(), millisecond: d.getMilliseconds(),
+  });
 
 /** The first failure of a submit, in the screen's order, or null. */
 export function liuyaoFailure(lines: readonly number[], question: string): string | null {

@@ -68,15 +68,3 @@ export function pick<T>(options: readonly T[], seed: number): T {
 
 export const seedOf = (text: string): number => [...text].reduce((h, c) => (h * 31 + c.codePointAt(0)!) % 1_000_003, 7);
 
-/** Beijing wall-clock parts of a moment. */
-export function beijingParts(moment: Date) {
-  const d = new Date(moment.getTime() + 8 * 3_600_000);
-  return {
-    year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(),
-    hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(),
-  };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const formatMoment = (p: ReturnType<typeof beijingParts>) =>
-  `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}`;

@@ -1,6 +1,7 @@
+import { beijingParts, dayKey } from '@veyra/common';
 import type { AskerFacts } from '../asking/asked.js';
 import { ageOn } from '../asking/onChart.js';
-import { beijingDate, parseBirthDate, parseBirthTime, solarDateOf, type YMD } from '../birth/birthInput.js';
+import { parseBirthDate, parseBirthTime, solarDateOf, type YMD } from '../birth/birthInput.js';
 import { findPlace } from '../birth/places.js';
 import { birthSummerTime } from '../birth/summerTime.js';
 import type { MethodValidation } from '../method.js';
@@ -31,8 +32,6 @@ const TOPIC_MAX = 20;
 // A line break would start a new markdown line in the report; a lone surrogate is not text.
 const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const ymdText = (d: YMD) => `${d.year}-${pad(d.month)}-${pad(d.day)}`;
 const ordinal = (d: YMD) => d.year * 10_000 + d.month * 100 + d.day;
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
@@ -70,7 +69,7 @@ export function validatePageBody(body: unknown, now: Date, needsTime: boolean): 
   const typed = typeof b.birthDate === 'string' ? parseBirthDate(b.birthDate) : null;
   const date = typed ? solarDateOf(typed, '公历', false) : null;
   if (!date) return fail('出生日期无效，请按 YYYY-MM-DD 填写真实的日期');
-  const today = beijingDate(now);
+  const today = beijingParts(now);
   if (ordinal(date) < 19000101 || ordinal(date) > ordinal(today)) return fail('出生日期需在1900-01-01至今天之间');
 
   let birthTime = '12:00';
@@ -91,12 +90,12 @@ export function validatePageBody(body: unknown, now: Date, needsTime: boolean): 
   const input: PageInput = {
     name: name.value || '问事人',
     gender,
-    birthDate: ymdText(date),
+    birthDate: dayKey(date),
     birthTime,
     birthPlace: place.value,
     solarTime,
     topic: topic.value,
-    today: ymdText(today),
+    today: dayKey(today),
   };
   return { ok: true, input, name: input.name };
 }

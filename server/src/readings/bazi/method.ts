@@ -1,4 +1,5 @@
-import { asBirthInput, beijingDate, checkBirthBody } from '../birth/birthInput.js';
+import { beijingParts } from '@veyra/common';
+import { asBirthInput, checkBirthBody } from '../birth/birthInput.js';
 import type { MethodValidation, ReadingMethod } from '../method.js';
 import { answerBaziFollowup } from './followup.js';
 import { computeChart, type Chart, type ChartInput } from './pillarChart.js';
@@ -8,7 +9,7 @@ import { fourPillarsPublicCopy } from './publicCopy.js';
 /** The birth check, plus the month asked in: from December the coming years start with the next one. */
 export function checkFourPillarsBody(body: unknown, now: Date): MethodValidation<ChartInput> {
   const v = checkBirthBody(body, now);
-  return v.ok ? { ...v, input: { ...v.input, referenceMonth: beijingDate(now).month } } : v;
+  return v.ok ? { ...v, input: { ...v.input, referenceMonth: beijingParts(now).month } } : v;
 }
 
 export const fourPillarsInput = (raw: unknown): ChartInput | null => asBirthInput(raw);

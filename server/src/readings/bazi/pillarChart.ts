@@ -1,3 +1,4 @@
+import { minuteText, pad2 } from '@veyra/common';
 import {
   ChildLimit,
   DefaultEightCharProvider,
@@ -11,7 +12,7 @@ import {
   SolarTime,
 } from 'tyme4ts';
 import { findPlace } from '../birth/places.js';
-import { formatLocal, trueSolarTime, type LocalTime } from '../birth/solarTime.js';
+import { trueSolarTime, type LocalTime } from '../birth/solarTime.js';
 import { birthSummerTime } from '../birth/summerTime.js';
 import { solarDateOf, type BirthInput, type Gender } from '../birth/birthInput.js';
 import type { ChartBase } from '../method.js';
@@ -553,7 +554,6 @@ function starsOf(pillars: PillarFacts[]): Chart['stars'] {
   return stars;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
 function parseClock(input: BirthInput): LocalTime {
   const solar = solarDateOf(input.birthDate, input.calendarType, input.leapMonth);
@@ -719,20 +719,20 @@ export function computeChart(input: ChartInput): Chart {
     birth: {
       entered: `${input.birthDate} ${input.birthTime}`,
       leapMonth: input.leapMonth,
-      clockTime: formatLocal(clock),
+      clockTime: minuteText(clock),
       lunarDate: lunar.toString(),
       zodiac: byClock.getYear().getEarthBranch().getZodiac().getName(),
     },
-    summerTime: { applied: summer.summer, clock: formatLocal(entered), standard: formatLocal(clock), edge: summer.edge ?? null },
+    summerTime: { applied: summer.summer, clock: minuteText(entered), standard: minuteText(clock), edge: summer.edge ?? null },
     solarTime: {
       requested,
       place,
       matched: matched ? { name: matched.name, longitude: matched.longitude } : null,
       longitudeMinutes: correction ? round1(correction.longitudeMinutes) : null,
       equationMinutes: correction ? round1(correction.equationMinutes) : null,
-      corrected: correction ? formatLocal(correction.corrected) : null,
+      corrected: correction ? minuteText(correction.corrected) : null,
     },
-    chartTime: formatLocal(local),
+    chartTime: minuteText(local),
     dayBoundary: '23:00',
     pillars,
     taiYuan: eight.getFetalOrigin().getName(),
@@ -757,7 +757,7 @@ export function computeChart(input: ChartInput): Chart {
     luck: {
       forward: limit.isForward(),
       startAfter: { years: limit.getYearCount(), months: limit.getMonthCount(), days: limit.getDayCount() },
-      startDate: `${start.getYear()}-${pad(start.getMonth())}-${pad(start.getDay())}`,
+      startDate: `${start.getYear()}-${pad2(start.getMonth())}-${pad2(start.getDay())}`,
       startAge: luckPillars[0].startAge,
       pillars: luckPillars,
     },

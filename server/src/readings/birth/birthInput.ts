@@ -1,6 +1,6 @@
 import { LunarDay, SolarDay } from 'tyme4ts';
 
-import { checkBirthDate, cleanText, parseBirthDate, parseBirthTime, type YMD } from '@veyra/common';
+import { beijingParts, checkBirthDate, cleanText, parseBirthDate, parseBirthTime, type YMD } from '@veyra/common';
 
 import type { MethodValidation } from '../method.js';
 
@@ -37,12 +37,6 @@ const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 export type { YMD };
 export { parseBirthDate, parseBirthTime };
-
-/** Today's date in Beijing time, which is what a user in China calls today. */
-export function beijingDate(now: Date): YMD {
-  const d = new Date(now.getTime() + 8 * 3_600_000);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
 
 /** The Gregorian date of a birth date as entered, or null when no such day exists. */
 export function solarDateOf(
@@ -94,7 +88,8 @@ export function validateBirth(body: unknown, today: Date): BirthValidation {
 
   if (isBlank(b.birthDate)) return fail('请选择出生日期');
   if (typeof b.birthDate !== 'string') return fail('出生日期无效');
-  const now = beijingDate(today);
+  // Today is the day it is in Beijing, what a user in China calls today.
+  const now = beijingParts(today);
   const date = checkBirthDate(b.birthDate, calendarType, leapMonth, now);
   if (!date.ok) return fail(date.error);
   const birthDate = date.date;

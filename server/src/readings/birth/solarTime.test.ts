@@ -1,7 +1,8 @@
+import { minuteText } from '@veyra/common';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { computeChart } from '../bazi/pillarChart.js';
-import { equationOfTime, formatLocal, trueSolarTime } from './solarTime.js';
+import { equationOfTime, trueSolarTime } from './solarTime.js';
 import type { BirthInput } from './birthInput.js';
 
 const near = (actual: number, expected: number, tolerance: number, what: string) =>
@@ -32,9 +33,9 @@ describe('true solar time', () => {
     const urumqi = trueSolarTime({ year: 2024, month: 11, day: 3, hour: 12, minute: 0 }, 87.63);
     near(urumqi.longitudeMinutes, -129.48, 0.01, 'longitude');
     near(urumqi.equationMinutes, 16.4, 0.3, 'equation');
-    assert.equal(formatLocal(urumqi.corrected), '2024-11-03 10:07');
+    assert.equal(minuteText(urumqi.corrected), '2024-11-03 10:07');
     const kashgar = trueSolarTime({ year: 2000, month: 1, day: 1, hour: 0, minute: 30 }, 75.99);
-    assert.equal(formatLocal(kashgar.corrected).slice(0, 10), '1999-12-31');
+    assert.equal(minuteText(kashgar.corrected).slice(0, 10), '1999-12-31');
   });
 
   test('a known city corrects day and hour; year and month stay with the solar-term instant', () => {

@@ -64,11 +64,6 @@ export function trueSolarTime(clock: LocalTime, longitude: number): SolarCorrect
   return { longitudeMinutes, equationMinutes, corrected: fromMs(rounded) };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function formatLocal(t: LocalTime): string {
-  return `${t.year}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}`;
-}
 
 /** Signed minutes in Chinese, e.g. "减 12 分钟" or "加 3 分钟". */
 export function formatOffset(minutes: number): string {

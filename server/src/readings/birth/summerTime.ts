@@ -1,3 +1,4 @@
+import { fromBeijing } from '@veyra/common';
 import type { LocalTime } from './solarTime.js';
 
 // China kept summer time (UTC+9) from 1986 to 1991. Clocks went forward at 02:00 standard time on the
@@ -49,7 +50,7 @@ export function summerTime(clock: LocalTime): SummerTimeReading {
 /** The UTC instant of a clock time in China, summer time honoured. */
 export function chinaClockToUtc(clock: LocalTime): Date {
   const { standard } = summerTime(clock);
-  return new Date(minuteOf(standard) - 8 * 3_600_000);
+  return new Date(fromBeijing(standard));
 }
 
 // Hong Kong, Macau and Taiwan kept no summer time in those years.

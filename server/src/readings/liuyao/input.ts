@@ -1,3 +1,4 @@
+import { fromBeijing } from '@veyra/common';
 import { bodyObject, checkName, checkQuestion } from '../asking/question.js';
 import type { MethodValidation } from '../method.js';
 
@@ -29,7 +30,7 @@ export function timeParts(text: string) {
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
   const d = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
   const real = d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day && hour < 24 && minute < 60 && second < 60;
-  return real ? { year, month, day, hour, minute, second, utcAsIf: d.getTime() } : null;
+  return real ? { year, month, day, hour, minute, second } : null;
 }
 
 function parseCoins(v: unknown): number[][] | null {
@@ -68,8 +69,7 @@ export function validateLiuyao(body: unknown, now: Date): MethodValidation<Liuya
   const time = typeof b.liuYaoTime === 'string' ? timeParts(b.liuYaoTime) : null;
   if (!time) return fail('起卦时间无效');
   // The device's clock may run in another zone than Beijing, so a day either way is let through.
-  const beijingNow = now.getTime() + 8 * 3_600_000;
-  if (time.year < 1901 || time.utcAsIf > beijingNow + 86_400_000) return fail('起卦时间无效');
+  if (time.year < 1901 || fromBeijing(time) > now.getTime() + 86_400_000) return fail('起卦时间无效');
 
   const t = (b.liuYaoTime as string).slice(0, 19);
   return { ok: true, name: name.value, input: { name: name.value, gender, question: question.value, lines, coins, time: t } };

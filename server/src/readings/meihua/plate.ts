@@ -1,9 +1,8 @@
 import { SolarDay, SolarTime } from 'tyme4ts';
-import { BRANCHES, generates, overcomes, type Branch, type Element } from '@veyra/common';
+import { BRANCHES, generates, overcomes, type Branch, type Element, beijingParts, minuteText } from '@veyra/common';
 import { seasonOf, strengthIn, type Season, type Strength } from '../tables/ganzhi.js';
 import { changedLines, hexagramOf, mutualLines, type Hexagram } from '../tables/hexagrams.js';
 import { trigramOfNumber, type TrigramName } from '../tables/trigrams.js';
-import { beijingParts, formatMoment } from '../asking/question.js';
 import type { MeihuaInput } from './input.js';
 
 export type Relation = '体生用' | '用生体' | '体克用' | '用克体' | '比和';
@@ -107,7 +106,7 @@ export function meihuaPlate(input: MeihuaInput): MeihuaPlate {
 
   return {
     kind: 'meihua',
-    moment: formatMoment(p),
+    moment: minuteText(p),
     rule, ruleKind, upperNumber, lowerNumber, movingNumber,
     upper: upper.name, lower: lower.name, moving,
     original: original.name, mutual: mutual.name, changed: changed.name,

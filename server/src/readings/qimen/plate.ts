@@ -1,5 +1,5 @@
 import { SolarTime } from 'tyme4ts';
-import { type Branch } from '@veyra/common';
+import { type Branch, beijingParts, minuteText } from '@veyra/common';
 import { cycleIndex, cycleName, postHorseOf, xunKongOf, xunShouOf } from '../tables/ganzhi.js';
 
 /**
@@ -85,17 +85,6 @@ const SPIRITS = ['值符', '螣蛇', '太阴', '六合', '白虎', '玄武', '�
 const outer = (palace: number) => (palace === 5 ? 2 : palace); // 中五寄坤
 const ringAt = (i: number) => RING[((i % 8) + 8) % 8];
 
-/** The wall-clock reading of a moment in Beijing time. */
-export function beijingParts(moment: Date) {
-  const d = new Date(moment.getTime() + 8 * 3_600_000);
-  return {
-    year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(),
-    hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(),
-  };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function qimenPlate(moment: Date): QimenPlate {
   const p = beijingParts(moment);
   const time = SolarTime.fromYmdHms(p.year, p.month, p.day, p.hour, p.minute, p.second);
@@ -163,7 +152,7 @@ export function qimenPlate(moment: Date): QimenPlate {
 
   return {
     kind: 'qimen',
-    moment: `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}`,
+    moment: minuteText(p),
     solarTerm, yuan, dun, ju, yearGanZhi: pillars.getYear().getName(), monthGanZhi: pillars.getMonth().getName(), dayGanZhi, hourGanZhi, fuTou, xunShou, xunShouYi,
     zhiFu, zhiShi, zhiFuPalace, zhiShiPalace, palaces,
     kongWang: { hour: xunKongOf(hourGanZhi), day: xunKongOf(dayGanZhi) },

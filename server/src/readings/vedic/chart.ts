@@ -1,3 +1,4 @@
+import { beijingDayKey } from '@veyra/common';
 import { ageOn } from '../asking/onChart.js';
 import { Body, MakeTime, e_tilt, type AstroTime } from 'astronomy-engine';
 import { PLANETS, anglesAt, eclipticLongitude } from '../astrology/chart.js';
@@ -98,8 +99,6 @@ export function nakshatraOf(siderealLongitude: number): Nakshatra {
   return { name, chinese, lord, pada: Math.floor((lon - index * SPAN) / (SPAN / 4)) + 1 };
 }
 
-const dateText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
-
 /** The nine periods from birth, the first one shortened by the part of the Moon's nakshatra already passed. */
 export function vimshottari(moonSidereal: number, birthMs: number): { balance: number; dashas: Dasha[] } {
   const lon = norm360(moonSidereal);
@@ -112,7 +111,7 @@ export function vimshottari(moonSidereal: number, birthMs: number): { balance: n
     const l = DASHA_ORDER[(first + i) % 9];
     const years = i === 0 ? DASHA_YEARS[l] * remaining : DASHA_YEARS[l];
     const end = start + years * YEAR_MS;
-    dashas.push({ lord: l, years: round2(years), start: dateText(start), end: dateText(end) });
+    dashas.push({ lord: l, years: round2(years), start: beijingDayKey(start), end: beijingDayKey(end) });
     start = end;
   }
   return { balance: round2(DASHA_YEARS[lord] * remaining), dashas };
