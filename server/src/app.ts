@@ -105,9 +105,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   return app;
 }
 
-/** A bare JSON answer with no database behind it: for load balancers, and the benchmark's baseline. */
+const healthReply = { type: 'object', properties: { ok: { type: 'boolean' }, database: { type: 'boolean' } } } as const;
+
+/**
+ * For load balancers: 200 while the database answers, 503 while it does not, so traffic goes elsewhere
+ * until it is back. The database is asked at most once a second, however often this is called.
+ */
 async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({
-    ok: true,
-  }));
+  app.get('/api/health', { schema: { response: { 200: healthReply, 503: healthReply } } }, async (_request, reply) => {
+    const database = await app.dbProbe.answers();
+    if (!database) reply.code(503).header('retry-after', '5');
+    return { ok: database, database };
+  });
 }

@@ -28,4 +28,5 @@ export const MESSAGES = {
   wrongCode: '验证码错误或已过期',
   tooManySignIns: '该邮箱登录尝试次数过多，请稍后再试',
   serviceBusy: '当前登录的人太多，请稍后再试',
+  unavailable: '服务暂时不可用，请稍后再试',
 } as const;

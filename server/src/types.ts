@@ -1,3 +1,4 @@
+import type { DatabaseProbe } from './db/availability.js';
 import type { Kysely } from 'kysely';
 
 import type { Config } from './config.js';
@@ -10,6 +11,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Kysely<Database>;
+    /** Whether the database answers now, asked at most once a second. */
+    dbProbe: DatabaseProbe;
     /** The key of the stored hashes: the setting, the data folder's file, or on Postgres the database's. */
     serverSecret: string;
     mailer: Mailer;

@@ -103,9 +103,28 @@ function prepareSqliteFile(path: string): void {
   }
 }
 
-export function createDb(config: DatabaseConfig): Kysely<Database> {
+export interface DbEvents {
+  /** A pooled connection failed outside any query (the server ended it, the network went): it is dropped. */
+  onConnectionError?: (err: Error) => void;
+}
+
+export function createDb(config: DatabaseConfig, events: DbEvents = {}): Kysely<Database> {
   if (config.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: config.url, max: 10, types: pgTypes });
+    const pool = new pg.Pool({
+      connectionString: config.url,
+      max: 10,
+      types: pgTypes,
+      // While the server is away a request waits this long for a connection, then is told so, instead of hanging.
+      connectionTimeoutMillis: 5_000,
+      keepAlive: true,
+      application_name: `veyra-${process.pid}`,
+    });
+    // Without a listener an idle connection the server ends (a restart, pg_terminate_backend) is an
+    // uncaught 'error' that ends the process; the pool drops that connection and opens new ones.
+    const dropped = (err: Error) => events.onConnectionError?.(err);
+    pool.on('error', dropped);
+    // A checked-out connection reports the same on itself, between the queries of a transaction.
+    pool.on('connect', (client) => client.on('error', dropped));
     return new Kysely<Database>({ dialect: new ScopedPostgresDialect({ pool }) });
   }
   prepareSqliteFile(config.file);

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 
 import { StartupError, databaseLabel } from '../config.js';
+import { DatabaseProbe } from '../db/availability.js';
 import { createDb, isPostgres } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 import { migrateToLatest } from '../migrations/index.js';
@@ -20,7 +21,9 @@ export default fp(
     let db: Kysely<Database> | undefined;
     let secret: string;
     try {
-      db = createDb(app.config.database);
+      db = createDb(app.config.database, {
+        onConnectionError: (err) => app.log.warn({ err: { message: err.message, code: (err as { code?: string }).code } }, 'a database connection was lost; new ones are opened as needed'),
+      });
       await migrateToLatest(db);
       const configured = app.config.serverSecret;
       secret = configured !== null && !isPostgres(db) ? configured : await sharedSecret(db, configured, app.log, app.now());
@@ -30,6 +33,7 @@ export default fp(
       throw new StartupError(`Cannot open the database ${databaseLabel(app.config.database)} (${reason(err)})`, { cause: err });
     }
     app.decorate('db', db);
+    app.decorate('dbProbe', new DatabaseProbe(db));
     app.decorate('serverSecret', secret);
     app.addHook('onClose', async () => {
       await db.destroy();

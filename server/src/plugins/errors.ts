@@ -3,8 +3,12 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { isDatabaseAway } from '../db/availability.js';
 import { AppError, MESSAGES } from '../errors.js';
 import { SECURITY_HEADERS } from './security.js';
+
+// Long enough for a restart to finish, short enough that the app's retry feels prompt.
+const DATABASE_RETRY_SECONDS = 5;
 
 interface ValidationIssue {
   keyword: string;
@@ -111,6 +115,12 @@ export default fp(
           : status === 404 ? MESSAGES.notFound
           : MESSAGES.badRequest;
         return reply.code(status).send({ error: message });
+      }
+      if (isDatabaseAway(err)) {
+        // Nothing was wrong with the request: the database is away (a restart, a network fault), and the
+        // pool reconnects by itself once it is back.
+        request.log.warn({ err: { message: err.message } }, 'database unavailable');
+        return reply.code(503).header('retry-after', String(DATABASE_RETRY_SECONDS)).send({ error: MESSAGES.unavailable });
       }
       request.log.error({ err }, 'request failed');
       return reply.code(500).send({ error: MESSAGES.serverError });

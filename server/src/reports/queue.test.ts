@@ -5,7 +5,7 @@ import { backends, startApp, type TestApp } from '../../test/helpers.js';
 import { ReportQueue, STALE_MS as DEFAULT_STALE_MS, type QueueOptions } from './queue.js';
 import type { ReportWriter } from '../readings/writer.js';
 
-const silent = { info() {}, error() {} };
+const silent = { info() {}, warn() {}, error() {} };
 const STALE_MS = 60_000;
 
 function writerOf(write: (input: { tag: string }) => Promise<string>): ReportWriter {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ExpressionBuilder, Kysely } from 'kysely';
+import { isDatabaseAway } from '../db/availability.js';
 import type { Database } from '../db/schema.js';
 import type { WriterMap } from '../readings/writer.js';
 import { chartToStore } from './answers.js';
@@ -8,6 +9,7 @@ export const WRITE_FAILED = '报告生成失败，请稍后重试';
 
 export interface QueueLogger {
   info(obj: object, msg?: string): void;
+  warn(obj: object, msg?: string): void;
   error(obj: object, msg?: string): void;
 }
 
@@ -71,7 +73,7 @@ export class ReportQueue {
   async start(): Promise<void> {
     await this.sweep();
     this.sweepTimer = setInterval(() => {
-      this.sweep().catch((err) => this.opts.log.error({ err }, 'report sweep failed'));
+      this.sweep().catch((err) => this.failed(err, 'report sweep failed'));
     }, this.sweepMs);
     this.sweepTimer.unref();
   }
@@ -86,7 +88,20 @@ export class ReportQueue {
   /** A report was stored as pending: a free slot picks up work now, in account turn. */
   enqueue(_reportId?: string): void {
     if (this.closed) return;
-    this.fill().catch((err) => this.opts.log.error({ err }, 'report pick failed'));
+    this.fill().catch((err) => this.failed(err, 'report pick failed'));
+  }
+
+  // While the database is away the sweep keeps trying every sweepMs and resumes by itself: said once
+  // per outage, not every time it looks.
+  private away = false;
+
+  private failed(err: unknown, what: string): void {
+    if (!isDatabaseAway(err)) {
+      this.opts.log.error({ err }, what);
+      return;
+    }
+    if (!this.away) this.opts.log.warn({ err: { message: (err as Error).message } }, 'database unavailable; reports wait until it is back');
+    this.away = true;
   }
 
   /** Resolves once this process has no report it could take and none being written. */
@@ -151,6 +166,7 @@ export class ReportQueue {
           this.again = false;
           while (!this.closed && this.running.size < this.concurrency) {
             const taken = await this.takeNext();
+            this.away = false;
             if (!taken) break;
             this.run(taken.id, taken.claimToken);
           }
@@ -222,7 +238,7 @@ export class ReportQueue {
         .where('id', '=', reportId)
         .where('claimed_by', '=', claimToken)
         .execute()
-        .catch((err) => log.error({ err, reportId }, 'report claim refresh failed'));
+        .catch((err) => (isDatabaseAway(err) ? undefined : log.error({ err, reportId }, 'report claim refresh failed')));
     }, this.heartbeatMs);
     heartbeat.unref();
 
@@ -234,16 +250,26 @@ export class ReportQueue {
         .where('claimed_by', '=', claimToken)
         .execute();
 
+    let writing = false;
     try {
       const row = await db.selectFrom('reports').select(['method', 'name', 'input']).where('id', '=', reportId).executeTakeFirst();
       if (!row) return;
       const writer = writers.get(row.method);
       if (!writer) throw new Error(`no writer for method ${row.method}`);
       const started = Date.now();
+      writing = true;
       const { content, chart } = await writer.write(JSON.parse(row.input), row.name);
+      writing = false;
       await finish({ status: 'done', content, chart: chartToStore(chart, row.method), error: null });
       log.info({ reportId, method: row.method, ms: Date.now() - started }, 'report written');
     } catch (err) {
+      // A writer's own failure (its model refused the connection) is the report's; only the database's is waited out.
+      if (!writing && isDatabaseAway(err)) {
+        // Not the writer's fault: the claim is left to go stale, and the report is taken up again, by this
+        // process or another, once the database is back. Marking it failed would lose a report.
+        log.warn({ reportId, err: { message: (err as Error).message } }, 'database unavailable while a report was written; it is taken up again later');
+        return;
+      }
       log.error({ err, reportId }, 'report writing failed');
       await finish({ status: 'error', error: WRITE_FAILED });
     } finally {
