@@ -354,7 +354,7 @@ for (const backend of backends) {
         await new Promise<void>((done) => socket.once('connect', () => done()));
         const health = 'GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
         socket.write(health);
-        while (!answer.includes('{"ok":true}')) await new Promise((r) => setTimeout(r, 5));
+        while (!answer.includes('"ok":true')) await new Promise((r) => setTimeout(r, 5));
         answer = '';
         const closed = closing.app.close();
         await new Promise((r) => setTimeout(r, 50));
