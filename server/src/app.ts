@@ -105,7 +105,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   return app;
 }
 
-const healthReply = { type: 'object', properties: { ok: { type: 'boolean' }, database: { type: 'boolean' } } } as const;
+// A 503 may also be the closing service's own {"error"} answer.
+const healthReply = { type: 'object', properties: { ok: { type: 'boolean' }, database: { type: 'boolean' }, error: { type: 'string' } } } as const;
 
 /**
  * For load balancers: 200 while the database answers, 503 while it does not, so traffic goes elsewhere
