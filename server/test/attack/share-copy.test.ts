@@ -195,7 +195,8 @@ describe('the public copy of a question reading', () => {
       // The question's own words stay, the e-mail's mask takes nothing beside it.
       assert.match(text, /想问/);
       assert.match(text, /面试能成吗/);
-      for (const secret of ['王小明', '小明', '张伟', '13812345678', 'wxm', 'example.com', '2026', '3月5日', '3点', '1990']) {
+      // The board keeps the moment of the cast; the question's own date and time go.
+      for (const secret of ['王小明', '小明', '张伟', '13812345678', 'wxm', 'example.com', '2026年', '3月5日', '3点', '1990']) {
         assert.ok(!text.includes(secret), `${method} shows ${secret}:\n${text}`);
       }
       // The title is the question's start.
