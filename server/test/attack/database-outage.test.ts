@@ -133,6 +133,8 @@ describe('the service outlives its database', { skip: !base && 'set TEST_DATABAS
         if (created.status !== 200) await pause(250);
       }
       assert.equal(created!.status, 200, created!.text);
+      // A request that began during the outage may still end in a 503; those after this are served.
+      await pause(600);
       traffic = false;
       await load;
 
