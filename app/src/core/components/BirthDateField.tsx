@@ -21,6 +21,8 @@ interface BirthDateFieldProps {
   calendarChoice?: boolean;
   /** Where the Gregorian picker opens. */
   solarInitial?: { year: number; month: number; day: number };
+  /** Draws the calendar icon after the text, as a form whose other fields do. */
+  iconAtEnd?: boolean;
 }
 
 const CALENDARS = ['公历', '农历'] as const;
@@ -29,7 +31,7 @@ const CALENDARS = ['公历', '农历'] as const;
  * A birth date in its calendar: the 公历 / 农历 choice (switching keeps the day), and the date
  * picked in the Gregorian picker or the lunar one, whose field shows the lunar date in Chinese.
  */
-export function BirthDateField({ value, onChange, label = '出生日期', hint, typedSolar = false, calendarChoice = true, solarInitial }: BirthDateFieldProps) {
+export function BirthDateField({ value, onChange, label = '出生日期', hint, typedSolar = false, calendarChoice = true, solarInitial, iconAtEnd = false }: BirthDateFieldProps) {
   const [open, setOpen] = useState(false);
   const lunar = calendarOf(value.calendarType) === '农历';
   const close = () => setOpen(false);
@@ -50,6 +52,7 @@ export function BirthDateField({ value, onChange, label = '出生日期', hint, 
           label={lunar ? '出生日期（农历）' : label}
           hint={lunar ? '请选择农历日期' : hint}
           icon="calendar-month"
+          iconAtEnd={iconAtEnd}
           value={birthDateText(value)}
           readOnly
           onTap={() => setOpen(true)}

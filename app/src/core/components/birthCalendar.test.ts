@@ -4,8 +4,8 @@ const TODAY = { year: 2026, month: 3, day: 1 };
 
 describe('birth date across the two calendars', () => {
   it('shows a lunar date in Chinese with the day it falls on', () => {
-    expect(birthDateText({ birthDate: '2020-04-15', calendarType: '农历', isLeapMonth: true }, TODAY)).toBe('2020年闰四月十五（公历 2020-06-06）');
-    expect(birthDateText({ birthDate: '2020-04-15', calendarType: '农历', isLeapMonth: false }, TODAY)).toBe('2020年四月十五（公历 2020-05-07）');
+    expect(birthDateText({ birthDate: '2020-04-15', calendarType: '农历', isLeapMonth: true }, TODAY)).toBe('2020年闰四月十五（2020-06-06）');
+    expect(birthDateText({ birthDate: '2020-04-15', calendarType: '农历', isLeapMonth: false }, TODAY)).toBe('2020年四月十五（2020-05-07）');
     expect(birthDateText({ birthDate: '2020-04-30', calendarType: '农历', isLeapMonth: true }, TODAY)).toBe('农历 2020-04-30（闰月）');
     expect(birthDateText({ birthDate: '1990-1-1', calendarType: '公历', isLeapMonth: false }, TODAY)).toBe('1990-1-1');
   });

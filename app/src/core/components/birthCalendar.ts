@@ -18,13 +18,13 @@ export function deviceToday(now = new Date()): YMD {
 
 /**
  * The date field's text: a lunar date in Chinese with the Gregorian day it falls on
- * ("2020年闰四月十五（公历 2020-06-06）"), a Gregorian date as held.
+ * ("2020年闰四月十五（2020-06-06）"), a Gregorian date as held.
  */
 export function birthDateText(value: BirthDateValue, today: YMD = deviceToday()): string {
   if (calendarOf(value.calendarType) === '公历' || value.birthDate === '') return value.birthDate;
   const check = checkBirthDate(value.birthDate, '农历', value.isLeapMonth, today);
   if (!check.ok) return `农历 ${value.birthDate}${value.isLeapMonth ? '（闰月）' : ''}`;
-  return `${lunarDateLabel(check.date, value.isLeapMonth)}（公历 ${formatYmd(check.solar)}）`;
+  return `${lunarDateLabel(check.date, value.isLeapMonth)}（${formatYmd(check.solar)}）`;
 }
 
 /** The same day in the other calendar; a date that is not one (or none) is left empty. */

@@ -42,7 +42,7 @@ describe('fill-in from the stored profile', () => {
     const createFreeReport = jest.fn().mockResolvedValue({ reportId: 'r1' });
     await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile: lunar }), createFreeReport });
     expect(screen.getByRole('radio', { name: '农历' })).toBeSelected();
-    expect(screen.getByDisplayValue('2020年闰四月十五（公历 2020-06-06）')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('2020年闰四月十五（2020-06-06）')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('开始排盘'));
     expect(createFreeReport.mock.calls[0][0]).toMatchObject({ birthDate: '2020-04-15', calendarType: '农历', leapMonth: true, method: 'bazi' });
   });

@@ -75,7 +75,7 @@ export function HepanPage() {
             style: g === p.gender ? styles.segmentOn : styles.segment,
           }))}
         />
-        <BirthDateField value={p} onChange={(patch) => update(index, patch)} hint="" />
+        <BirthDateField value={p} onChange={(patch) => update(index, patch)} hint="" iconAtEnd />
         <FortuneForm label="出生时间" value={p.birthTime} icon="clock-outline" iconAtEnd readOnly onTap={() => setPicker({ kind: 'time', person: index })} />
         <FortuneForm label="出生地点" hint="城市或区县" value={p.birthPlace} onChangeText={(birthPlace) => update(index, { birthPlace })} />
         <SolarTimeToggle

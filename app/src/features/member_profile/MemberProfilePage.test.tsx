@@ -128,15 +128,15 @@ describe('saving', () => {
     const updateMemberProfile = jest.fn().mockResolvedValue({});
     await openEditor({ getMemberProfile: jest.fn().mockResolvedValue({ profile: lunar }), updateMemberProfile });
     expect(screen.getByRole('radio', { name: '农历' })).toBeSelected();
-    expect(screen.getByDisplayValue('2020年闰四月十五（公历 2020-06-06）')).toBeOnTheScreen();
-    expect(screen.getByText('张三 · 女 · 农历 2020年闰四月十五（公历 2020-06-06） 12:00')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('2020年闰四月十五（2020-06-06）')).toBeOnTheScreen();
+    expect(screen.getByText('张三 · 女 · 农历 2020年闰四月十五（2020-06-06） 12:00')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: '出生日期（农历）' }));
     // 2020 has a 闰四月 of 29 days: the month list shows it in its place.
     expect(screen.getByRole('radio', { name: '闰四月' })).toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name: '廿九' }));
     await fireEvent.press(screen.getByText('确定'));
-    expect(screen.getByDisplayValue('2020年闰四月廿九（公历 2020-06-20）')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('2020年闰四月廿九（2020-06-20）')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('保存档案'));
     expect(updateMemberProfile.mock.calls[0][0]).toMatchObject({ calendarType: '农历', isLeapMonth: true, birthDate: '2020-04-29' });
 

@@ -67,6 +67,6 @@ it('shows what the service holds, absent keys as empty, a lunar date in Chinese'
   );
   expect(savedProfileLine({ name: '张三' })).toBe('张三 ·  ·  ');
   expect(savedProfileLine({ name: '张三', gender: '男', calendarType: '农历', isLeapMonth: true, birthDate: '2020-04-15', birthTime: '10:30' })).toBe(
-    '张三 · 男 · 农历 2020年闰四月十五（公历 2020-06-06） 10:30',
+    '张三 · 男 · 农历 2020年闰四月十五（2020-06-06） 10:30',
   );
 });

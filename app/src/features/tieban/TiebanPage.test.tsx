@@ -36,7 +36,7 @@ it('fills step 1 from the profile, then saves the profile with the note and show
   expect(screen.getByDisplayValue('林夕')).toBeOnTheScreen();
   expect(screen.getByText('农历')).toBeOnTheScreen();
   // The lunar date reads in Chinese, with the day it falls on.
-  expect(screen.getByDisplayValue('1990年正月初一（公历 1990-01-27）')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('1990年正月初一（1990-01-27）')).toBeOnTheScreen();
   await toResult();
   expect(updateMemberProfile).toHaveBeenCalledWith({
     profile: {
