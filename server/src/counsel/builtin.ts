@@ -1,4 +1,4 @@
-import type { ElementName } from '../readings/bazi/pillarChart.js';
+import type { ElementName } from '../readings/four_pillars/chart.js';
 import { SEASON_ELEMENT, type CounselFacts, type Season } from './facts.js';
 import type { PersonaKey } from './personas.js';
 import { detectTopics, namedWords, type Caution, type Topic, type TopicMatch } from './topics.js';

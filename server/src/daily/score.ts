@@ -1,6 +1,6 @@
 import { HeavenStem } from 'tyme4ts';
 
-import { pairRelations, punishes, type ElementName, type TenGod } from '../readings/bazi/pillarChart.js';
+import { pairRelations, punishes, type ElementName, type TenGod } from '../readings/four_pillars/chart.js';
 import { BRANCH_ELEMENT, STEM_ELEMENT, type Branch, type Stem } from '@veyra/common';
 import type { Almanac } from './almanac.js';
 

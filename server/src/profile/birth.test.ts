@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { chartFacts } from '../counsel/facts.js';
 import { chartOfProfile } from '../daily/insight.js';
-import { computeChart } from '../readings/bazi/pillarChart.js';
+import { computeChart } from '../readings/four_pillars/chart.js';
 import { createWriters } from '../readings/writer.js';
 import { ziweiChart } from '../readings/ziwei/chart.js';
 import type { BirthInput } from '../readings/birth/birthInput.js';

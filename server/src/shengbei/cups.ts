@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import { join } from '../readings/bazi/meanings.js';
+import { join } from '../readings/four_pillars/meanings.js';
 import type { Almanac } from '../daily/almanac.js';
 
 export type Face = 'yang' | 'yin';

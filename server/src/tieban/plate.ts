@@ -1,6 +1,6 @@
 import { SixtyCycleYear } from 'tyme4ts';
 
-import { computeChart } from '../readings/bazi/pillarChart.js';
+import { computeChart } from '../readings/four_pillars/chart.js';
 import { parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
 import { hexagramOf, hexagramOfTrigrams, changedLines, type Hexagram, type Lines } from '../readings/tables/hexagrams.js';
 import { BRANCHES, type Branch, beijingParts, pad2 } from '@veyra/common';

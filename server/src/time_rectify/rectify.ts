@@ -4,8 +4,8 @@ import { solarDateOf, validateBirth, type BirthInput, type Gender } from '../rea
 import { findPlace } from '../readings/birth/places.js';
 import { trueSolarTime, type LocalTime } from '../readings/birth/solarTime.js';
 import { birthSummerTime } from '../readings/birth/summerTime.js';
-import { welcome } from '../readings/bazi/chartReading.js';
-import { computeChart, pairRelations, yearFacts, type Chart, type TenGod } from '../readings/bazi/pillarChart.js';
+import { welcome } from '../readings/four_pillars/chartReading.js';
+import { computeChart, pairRelations, yearFacts, type Chart, type TenGod } from '../readings/four_pillars/chart.js';
 import { placeMutagens, surroundOf, yearGanZhi, ziweiChartFrom, type PalaceName, type ZiweiChart } from '../readings/ziwei/chart.js';
 import { MAJOR_STAR } from '../readings/ziwei/meanings.js';
 import { HOPED, readEvents, type EventKind, type LifeEvent } from './events.js';

@@ -1,7 +1,7 @@
-import { GROUP_OF, groupOfElement, yearFacts, type Chart, type ElementName, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
-import { CHILD_AGE, ELDER_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from './chartReading.js';
+import { GROUP_OF, groupOfElement, yearFacts, type Chart, type ElementName, type GodGroup, type LuckPillar, type YearFacts } from '../four_pillars/chart.js';
+import { CHILD_AGE, ELDER_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from '../four_pillars/chartReading.js';
 import { luckVerdict, spouseLuck, strengthReason, usefulReason } from './report.js';
-import { CHILD_TOUCH, CHILD_YEAR, ELDER_TOUCH, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from './meanings.js';
+import { CHILD_TOUCH, CHILD_YEAR, ELDER_TOUCH, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from '../four_pillars/meanings.js';
 import { askedSubject, subjectAnswer, type Subject } from './questions.js';
 import { readAsked, type Asked } from '../asking/asked.js';
 import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';

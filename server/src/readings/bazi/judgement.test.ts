@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { computeChart, judgePillars, type Chart } from './pillarChart.js';
-import { findShenSha } from './shenSha.js';
+import { computeChart, judgePillars, type Chart } from '../four_pillars/chart.js';
+import { findShenSha } from '../four_pillars/shenSha.js';
 import { bazi } from './method.js';
 import { blindBazi } from '../blind_bazi/method.js';
 import { reportOf } from '../testing.js';
-import { SEASON_WORD } from './meanings.js';
+import { SEASON_WORD } from '../four_pillars/meanings.js';
 import { BRANCHES, STEMS } from '@veyra/common';
 import { cycleName } from '../tables/ganzhi.js';
 import type { BirthInput } from '../birth/birthInput.js';

@@ -2,9 +2,9 @@
 // from the chart's own facts. Both schools share these; where they read a thing differently, the
 // school's hooks speak.
 import { palaceNotes, timing, topicAnswer, type FollowupSchool } from './followup.js';
-import { CHILD_AGE, ELDER_AGE, gods, luckRange, spouseGroup, strongestGroup } from './chartReading.js';
-import { DAY_MASTER, GOD_THEME, GROUP_TRAIT, PATTERN_TEXT, STAR_MEANING, join } from './meanings.js';
-import { GROUP_OF, tenGodOf, type Chart, type ElementName } from './pillarChart.js';
+import { CHILD_AGE, ELDER_AGE, gods, luckRange, spouseGroup, strongestGroup } from '../four_pillars/chartReading.js';
+import { DAY_MASTER, GOD_THEME, GROUP_TRAIT, PATTERN_TEXT, STAR_MEANING, join } from '../four_pillars/meanings.js';
+import { GROUP_OF, tenGodOf, type Chart, type ElementName } from '../four_pillars/chart.js';
 import { SUMMER_PERIODS } from '../birth/summerTime.js';
 import { BRANCHES, STEMS, type Branch, type Stem } from '@veyra/common';
 import { cycleIndex, cycleName } from '../tables/ganzhi.js';

@@ -1,4 +1,4 @@
-import { GROUP_OF, groupOfElement, LU, REN, type Chart, type GodGroup, type LuckPillar, type YearFacts } from './pillarChart.js';
+import { GROUP_OF, groupOfElement, LU, REN, type Chart, type GodGroup, type LuckPillar, type YearFacts } from '../four_pillars/chart.js';
 import {
   birthLines,
   balanceScore,
@@ -23,7 +23,7 @@ import {
   strongestGroup,
   weakestElement,
   welcome,
-} from './chartReading.js';
+} from '../four_pillars/chartReading.js';
 import {
   CHILD_TOUCH,
   ELDER_TOUCH,
@@ -43,7 +43,7 @@ import {
   YEAR_GOD,
   join,
   seasonState,
-} from './meanings.js';
+} from '../four_pillars/meanings.js';
 import type { ReportBody } from '../method.js';
 
 // What each branch relation does to the two palaces it links.

@@ -1,7 +1,7 @@
 import { minuteText } from '@veyra/common';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { computeChart } from '../bazi/pillarChart.js';
+import { computeChart } from '../four_pillars/chart.js';
 import { equationOfTime, trueSolarTime } from './solarTime.js';
 import type { BirthInput } from './birthInput.js';
 

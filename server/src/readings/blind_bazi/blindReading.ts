@@ -13,8 +13,8 @@ import {
   type PillarFacts,
   type PillarLabel,
   type TenGod,
-} from '../bazi/pillarChart.js';
-import { CHILD_AGE, groupedRelations } from '../bazi/chartReading.js';
+} from '../four_pillars/chart.js';
+import { CHILD_AGE, groupedRelations } from '../four_pillars/chartReading.js';
 
 export type Role = '体' | '用' | '器';
 export const ROLE_OF: Record<GodGroup, Role> = { 比劫: '体', 印: '体', 财: '用', 官杀: '用', 食伤: '器' };

@@ -1,7 +1,7 @@
 import { answerFourPillarsFollowup, type FollowupSchool } from '../bazi/followup.js';
-import { join } from '../bazi/meanings.js';
-import { GROUP_OF, groupOfElement, type Chart, type YearFacts } from '../bazi/pillarChart.js';
-import { spouseGroup } from '../bazi/chartReading.js';
+import { join } from '../four_pillars/meanings.js';
+import { GROUP_OF, groupOfElement, type Chart, type YearFacts } from '../four_pillars/chart.js';
+import { spouseGroup } from '../four_pillars/chartReading.js';
 import { blindTriggers, readBlind, ROLE_OF, type Trigger } from './blindReading.js';
 
 const ROLE_TEXT = { 体: '体（我和我的依靠）', 用: '用（我想要的财官）', 器: '器（拿来生财制官的工具）' };

@@ -1,5 +1,5 @@
-import { checkFourPillarsBody, currentChart, FOUR_PILLARS_VOICE, fourPillarsInput } from '../bazi/method.js';
-import { computeChart, type Chart, type ChartInput } from '../bazi/pillarChart.js';
+import { checkFourPillarsBody, currentChart, FOUR_PILLARS_VOICE, fourPillarsInput } from '../four_pillars/school.js';
+import { computeChart, type Chart, type ChartInput } from '../four_pillars/chart.js';
 import { fourPillarsPublicCopy } from '../bazi/publicCopy.js';
 import type { ReadingMethod } from '../method.js';
 import { readBlind } from './blindReading.js';

@@ -1,7 +1,7 @@
-import { GROUP_OF, type Chart, type GodGroup } from '../bazi/pillarChart.js';
+import { GROUP_OF, type Chart, type GodGroup } from '../four_pillars/chart.js';
 import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Trigger, type Work } from './blindReading.js';
-import { birthLines, chartDetailLines, CHILD_AGE, elementCountText, isStrong, pillarLines, spouseGroup } from '../bazi/chartReading.js';
-import { DAY_MASTER, join } from '../bazi/meanings.js';
+import { birthLines, chartDetailLines, CHILD_AGE, elementCountText, isStrong, pillarLines, spouseGroup } from '../four_pillars/chartReading.js';
+import { DAY_MASTER, join } from '../four_pillars/meanings.js';
 import type { ReportBody } from '../method.js';
 
 // The day master as a scene in its birth season: where the blind school's reading of images starts.

@@ -1,5 +1,5 @@
-import { welcome } from '../bazi/chartReading.js';
-import { computeChart, yearFacts, type Chart, type ElementName, type GodGroup } from '../bazi/pillarChart.js';
+import { welcome } from '../four_pillars/chartReading.js';
+import { computeChart, yearFacts, type Chart, type ElementName, type GodGroup } from '../four_pillars/chart.js';
 import type { ChartBase } from '../method.js';
 import { heavenPalaceOf, qimenReading, readPalace, type QimenReading } from '../qimen/reading.js';
 import { palaceNamed, ziweiChartFrom, type PalaceName, type ZiweiChart } from '../ziwei/chart.js';

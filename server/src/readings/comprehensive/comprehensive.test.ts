@@ -2,7 +2,7 @@ import { reportOf } from '../testing.js';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { computeChart } from '../bazi/pillarChart.js';
+import { computeChart } from '../four_pillars/chart.js';
 import { qimenPlate } from '../qimen/plate.js';
 import { ziweiChart } from '../ziwei/chart.js';
 import { comprehensive } from './method.js';

@@ -1,7 +1,7 @@
 import { readAsked, whoName, type Asked } from '../asking/asked.js';
 import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
 import { qimenReading } from '../qimen/reading.js';
-import { pillarLines, solarTimeNote, summerTimeLines } from '../bazi/chartReading.js';
+import { pillarLines, solarTimeNote, summerTimeLines } from '../four_pillars/chartReading.js';
 import type { ReportBody } from '../method.js';
 import { palaceReading } from '../ziwei/report.js';
 import type { ComprehensiveChart, MethodView, Tone } from './chart.js';

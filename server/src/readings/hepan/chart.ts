@@ -1,4 +1,4 @@
-import { welcome } from '../bazi/chartReading.js';
+import { welcome } from '../four_pillars/chartReading.js';
 import {
   branchCombo,
   computeChart,
@@ -10,7 +10,7 @@ import {
   type ElementName,
   type LuckPillar,
   type PillarLabel,
-} from '../bazi/pillarChart.js';
+} from '../four_pillars/chart.js';
 import type { ChartBase } from '../method.js';
 import { STEMS, generates, overcomes, type Element, type Stem } from '@veyra/common';
 import type { HepanInput } from './input.js';

@@ -1,7 +1,7 @@
 import { readQuestion } from '../bazi/followup.js';
-import { GROUP_OF, yearFacts, type Chart } from '../bazi/pillarChart.js';
-import { gods, isStrong, weakestElement } from '../bazi/chartReading.js';
-import { ELEMENT_INFO, GROUP_TRAIT } from '../bazi/meanings.js';
+import { GROUP_OF, yearFacts, type Chart } from '../four_pillars/chart.js';
+import { gods, isStrong, weakestElement } from '../four_pillars/chartReading.js';
+import { ELEMENT_INFO, GROUP_TRAIT } from '../four_pillars/meanings.js';
 import { readAsked } from '../asking/asked.js';
 import type { HepanChart } from './chart.js';
 import { pairIn, pairSentence, tieLine } from './report.js';

@@ -1,4 +1,4 @@
-import type { ElementName, GodGroup, TenGod } from './pillarChart.js';
+import type { ElementName, GodGroup, TenGod } from './chart.js';
 
 export const join = (items: string[]) => items.join('、');
 
@@ -118,7 +118,7 @@ export const STRENGTH_TEXT: Record<string, string> = {
   身弱: '日主力量偏弱，更需要休养和支持，宜选择稳妥的道路，借团队和贵人之力成事',
 };
 
-export { seasonState } from './pillarChart.js';
+export { seasonState } from './chart.js';
 
 export const SEASON_WORD: Record<string, string> = {
   旺: '正当令，力量最足',

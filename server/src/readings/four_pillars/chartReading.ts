@@ -11,7 +11,7 @@ import {
   type PillarLabel,
   type Relation,
   type TenGod,
-} from './pillarChart.js';
+} from './chart.js';
 import { formatOffset } from '../birth/solarTime.js';
 import { join } from './meanings.js';
 

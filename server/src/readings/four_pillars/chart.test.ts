@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import { JulianDay, LunarDay, SolarDay, SolarTerm } from 'tyme4ts';
-import { computeChart, type Chart } from './pillarChart.js';
+import { computeChart, type Chart } from './chart.js';
 import { findPlace } from '../birth/places.js';
 import type { BirthInput } from '../birth/birthInput.js';
 
