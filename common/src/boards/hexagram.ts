@@ -20,6 +20,7 @@ export interface LiuyaoChart {
   monthGanZhi: string;
   xunKong: string[];
   yongShen?: { relative: string | null; hidden: { position: number; stem: string; branch: string; element: string } | null };
+  hiddenSpirits?: { position: number; relative: string; stem: string; branch: string; element: string }[];
 }
 
 interface HexagramFacts {
@@ -41,14 +42,17 @@ export interface LiuyaoRow {
   yang: boolean;
   moving: boolean;
   mark: '世' | '应' | '';
-  hidden: string;
+  /** 伏神 under this line: its relative and 纳甲. */
+  hidden: { relative: string; naJia: string; tone: Tone } | null;
   changed: { yang: boolean; relative: string; naJia: string; tone: Tone } | null;
 }
 
 /** The six lines top-down as the board draws them (the sixth line first, the first at the bottom). */
 export function liuyaoRows(chart: LiuyaoChart): LiuyaoRow[] {
   const o = chart.original;
-  const hid = chart.yongShen?.hidden;
+  // A chart of before every 伏神 was listed names the one of the relative asked about only.
+  const yh = chart.yongShen?.hidden;
+  const hiddenAll = chart.hiddenSpirits ?? (yh && chart.yongShen?.relative ? [{ ...yh, relative: chart.yongShen.relative }] : []);
   return [...o.lines].sort((a, b) => b.position - a.position).map((l) => {
     const c = chart.changed?.lines.find((x) => x.position === l.position);
     return {
@@ -60,7 +64,7 @@ export function liuyaoRows(chart: LiuyaoChart): LiuyaoRow[] {
       yang: l.yang,
       moving: l.moving,
       mark: l.position === o.shi ? '世' : l.position === o.ying ? '应' : '',
-      hidden: hid && hid.position === l.position ? `${chart.yongShen!.relative ?? ''}${hid.stem}${hid.branch}${hid.element}` : '',
+      hidden: ((h) => (h ? { relative: h.relative, naJia: h.stem + h.branch + h.element, tone: elementTone(h.element) } : null))(hiddenAll.find((h) => h.position === l.position)),
       changed: c && chart.changed ? { yang: c.yang, relative: c.relative, naJia: c.stem + c.branch + c.element, tone: elementTone(c.element) } : null,
     };
   });
@@ -73,56 +77,74 @@ export function liuyaoBoard(chart: LiuyaoChart, o: BoardOptions): Board {
   const rows = liuyaoRows(chart);
   const hasHidden = rows.some((r) => r.hidden);
   const changed = chart.changed;
-  // Columns: 六神 | (伏神) | 六亲 纳甲 | bar | 世应 动 | (变卦 bar | 六亲 纳甲)
+  // Columns: 六神 | (伏神) | 六亲 纳甲 | bar | 世应 动 | then the changed hexagram's bar | 六亲 纳甲,
+  // beside the cast where the width allows, else under it.
   const spiritW = textWidth('玄武', small) + 6;
-  const hiddenW = hasHidden ? textWidth('伏官鬼', small) + 6 : 0;
+  const hiddenW = hasHidden ? Math.max(textWidth('伏官鬼', small), textWidth('丙申金', small)) + 6 : 0;
   const relW = Math.max(textWidth('官鬼', s), textWidth('丙寅木', small)) + 6;
   const markW = s * 2 + 6;
-  const fixed = spiritW + hiddenW + relW + markW + (changed ? relW + 8 : 0);
-  const barW = Math.max(28, Math.min(70, (o.width - fixed) / (changed ? 2 : 1)));
+  const minBar = 28;
+  const leftFixed = spiritW + hiddenW + relW + markW;
+  const beside = !changed || leftFixed + relW + 8 + minBar * 2 <= o.width;
+  const barW = Math.max(minBar, Math.min(70, beside ? (o.width - leftFixed - (changed ? relW + 8 : 0)) / (changed ? 2 : 1) : o.width - leftFixed));
   const rowH = Math.max(s * 3, 36);
-  const cx = spiritW + hiddenW + relW + barW + markW + 8;
-  // Titles: 本卦 over the left half, 变卦 over the right; a long name takes its own line.
+  const cx = beside ? leftFixed + barW + 8 : spiritW + hiddenW;
   const titles = (x: number, w: number, name: string, sub: string) => {
-    const one = textWidth(`${name}`, s) <= w;
-    let y = s * 1.2;
-    for (const l of one ? [name] : wrapText(name, w, s)) {
+    let y = pen.y + s * 1.2;
+    for (const l of textWidth(name, s) <= w ? [name] : wrapText(name, w, s)) {
       pen.text(x, y, l, s, 'gold', 'start', true);
       y += s * 1.3;
     }
     pen.text(x, y + small * 0.2, sub, small, 'soft');
     return y + small * 0.2;
   };
-  const leftEnd = titles(0, cx - 8, `本卦 ${chart.original.name}`, `${chart.original.palace}宫${chart.original.palaceElement} · ${chart.original.stage}`);
-  const rightEnd = changed ? titles(cx, o.width - cx, `变卦 ${changed.name}`, `${changed.palace}宫${changed.palaceElement}`) : 0;
-  pen.y = Math.max(leftEnd, rightEnd) + s * 0.8;
-  for (const r of rows) {
-    const y = pen.y;
-    const base = y + rowH / 2 + small * 0.35;
-    let x = 0;
-    pen.text(x, base, r.spirit, small, 'soft');
-    x += spiritW;
-    if (hasHidden) {
+  const drawChanged = (r: LiuyaoRow, y: number, base: number) => {
+    if (!r.changed) return;
+    const c = r.changed;
+    bar(pen, cx, y + rowH * 0.32, barW, rowH * 0.36, c.yang, 'soft');
+    pen.text(cx + barW + 6, base - small * 0.6, c.relative, s, 'text', 'start', true);
+    pen.text(cx + barW + 6, base + small * 0.8, c.naJia, small, c.tone);
+  };
+  const block = (which: 'original' | 'changed') => {
+    for (const r of rows) {
+      const y = pen.y;
+      const base = y + rowH / 2 + small * 0.35;
+      if (which === 'changed') {
+        drawChanged(r, y, base);
+        pen.y += rowH;
+        continue;
+      }
+      let x = 0;
+      pen.text(x, base, r.spirit, small, 'soft');
+      x += spiritW;
       if (r.hidden) {
-        pen.text(x, base - small * 0.65, '伏', small, 'muted');
-        pen.text(x, base + small * 0.65, r.hidden.slice(0, 2), small, 'muted');
+        pen.text(x, base - small * 0.6, `伏${r.hidden.relative}`, small, 'muted');
+        pen.text(x, base + small * 0.8, r.hidden.naJia, small, r.hidden.tone);
       }
       x += hiddenW;
+      pen.text(x, base - small * 0.6, r.relative, s, 'text', 'start', true);
+      pen.text(x, base + small * 0.8, r.naJia, small, r.tone);
+      x += relW;
+      bar(pen, x, y + rowH * 0.32, barW, rowH * 0.36, r.yang, r.moving ? 'fire' : 'gold');
+      x += barW + 4;
+      if (r.mark) pen.text(x, base, r.mark, s, 'gold', 'start', true);
+      if (r.moving) pen.text(x + s * 1.1, base, r.yang ? '○' : '×', s, 'fire', 'start', true);
+      if (beside && changed) drawChanged(r, y, base);
+      pen.y += rowH;
     }
-    pen.text(x, base - small * 0.6, r.relative, s, 'text', 'start', true);
-    pen.text(x, base + small * 0.8, r.naJia, small, r.tone);
-    x += relW;
-    bar(pen, x, y + rowH * 0.32, barW, rowH * 0.36, r.yang, r.moving ? 'fire' : 'gold');
-    x += barW + 4;
-    if (r.mark) pen.text(x, base, r.mark, s, 'gold', 'start', true);
-    if (r.moving) pen.text(x + s * 1.1, base, r.yang ? '○' : '×', s, 'fire', 'start', true);
-    if (changed && r.changed) {
-      const c = r.changed;
-      bar(pen, cx, y + rowH * 0.32, barW, rowH * 0.36, c.yang, 'soft');
-      pen.text(cx + barW + 6, base - small * 0.6, c.relative, s, 'text', 'start', true);
-      pen.text(cx + barW + 6, base + small * 0.8, c.naJia, small, c.tone);
-    }
-    pen.y += rowH;
+  };
+  const origTitle = [`本卦 ${chart.original.name}`, `${chart.original.palace}宫${chart.original.palaceElement} · ${chart.original.stage}`] as const;
+  const changedTitle = changed ? ([`变卦 ${changed.name}`, `${changed.palace}宫${changed.palaceElement}`] as const) : null;
+  if (beside) {
+    const l = titles(0, cx - 8, ...origTitle);
+    const r = changedTitle ? titles(cx, o.width - cx, ...changedTitle) : 0;
+    pen.y = Math.max(l, r) + s * 0.8;
+    block('original');
+  } else {
+    pen.y = titles(0, o.width, ...origTitle) + s * 0.8;
+    block('original');
+    pen.y = titles(cx, o.width - cx, ...changedTitle!) + s * 0.8;
+    block('changed');
   }
   pen.y += small * 0.6;
   for (const l of packWords([chart.moment, `月建${chart.monthGanZhi}`, `日辰${chart.dayGanZhi}`, `旬空${chart.xunKong.join('')}`], o.width, small)) {
@@ -133,10 +155,10 @@ export function liuyaoBoard(chart: LiuyaoChart, o: BoardOptions): Board {
   return {
     kind: chart.kind,
     title: '六爻卦象',
-    label: `六爻卦：本卦${chart.original.name}${changed ? `，变卦${changed.name}` : '，无动爻'}；${moving.length ? `动爻${moving.join('、')}；` : ''}世在第${chart.original.shi}爻，应在第${chart.original.ying}爻。${rows.map((r) => `第${r.position}爻${r.yang ? '阳' : '阴'}，${r.spirit}${r.relative}${r.naJia}`).join('；')}`,
+    label: `六爻卦：本卦${chart.original.name}${changed ? `，变卦${changed.name}` : '，无动爻'}；${moving.length ? `动爻${moving.join('、')}；` : ''}世在第${chart.original.shi}爻，应在第${chart.original.ying}爻。${rows.map((r) => `第${r.position}爻${r.yang ? '阳' : '阴'}，${r.spirit}${r.relative}${r.naJia}${r.hidden ? `，伏${r.hidden.relative}${r.hidden.naJia}` : ''}`).join('；')}`,
     legend: [
       { tone: 'gold', text: '实线阳爻，断线阴爻，自下而上' }, { tone: 'fire', text: '动爻：○老阳 ×老阴' },
-      { tone: 'soft', text: '右为变卦' }, { tone: 'muted', text: '伏：伏神' },
+      { tone: 'soft', text: beside ? '右为变卦' : '下为变卦' }, { tone: 'muted', text: '伏：伏神' },
     ],
     scene: pen.scene(),
   };

@@ -163,6 +163,8 @@ describe('question boards', () => {
       [2, false, false, '朱雀', '兄弟', '己丑土', '', '官鬼', false],
       [1, true, false, '青龙', '官鬼', '己卯木', '世', '妻财', true],
     ]);
+    // 贲 of the 艮 palace lacks 父母 and 子孙: they hide under the second and third lines of 艮为山.
+    assert.deepEqual(rows.filter((r) => r.hidden).map((r) => [r.position, r.hidden!.relative, r.hidden!.naJia]), [[3, '子孙', '丙申金'], [2, '父母', '丙午火']]);
   });
 
   test('Plum Blossom: 本, 互 and 变 side by side, 体 and 用 on their halves', () => {

@@ -81,6 +81,9 @@ test('the 用神 follows the question, and hides under the palace hexagram when 
   assert.equal(plate('788878').shiState.monthBreak, false);
   const hidden = plate('788878', '今年财运如何').yongShen.hidden!;
   assert.deepEqual([hidden.position, hidden.stem + hidden.branch], [3, '戊午']);
+  // Every relative the cast lacks hides under the palace's own hexagram, the one asked about among them.
+  assert.deepEqual(plate('788878').hiddenSpirits.map((h) => [h.position, h.relative, h.stem + h.branch]), [[3, '妻财', '戊午']]);
+  assert.deepEqual(plate('777888').hiddenSpirits.map((h) => h.relative), ['父母']);
 });
 
 test('a person asked about is read on that person\'s relative, by the classical table', () => {

@@ -77,6 +77,8 @@ export interface LiuyaoPlate {
   /** Who and what the question is about, as every method reads it. */
   asked: Asked;
   yongShen: YongShen;
+  /** 伏神: each relative the cast does not show, with the line of the palace's own hexagram it hides under. */
+  hiddenSpirits: { position: number; relative: Relative; stem: string; branch: Branch; element: Element }[];
   shiState: LineState;
   /** 世 against 应: who helps whom. */
   shiYing: '应生世' | '世生应' | '应克世' | '世克应' | '比和';
@@ -297,11 +299,20 @@ export function liuyaoPlate(input: LiuyaoInput, asked: Asked = readAsked(input.q
   score += shiYing === '应生世' || shiYing === '比和' ? 0.5 : shiYing === '应克世' ? -0.5 : 0;
   score = Math.max(-2, Math.min(2, Math.round(score)));
 
+  const pureYang = [...h.palace.lines, ...h.palace.lines];
+  const pureLines = linesOf(hexagramOf(pureYang), palaceElement, pureYang, () => false);
+  const shown = new Set(lines.map((l) => l.relative));
+  const hiddenSpirits = (['父母', '兄弟', '官鬼', '妻财', '子孙'] as Relative[])
+    .filter((r) => !shown.has(r))
+    .flatMap((r) => pureLines.filter((l) => l.relative === r).slice(0, 1))
+    .map((l) => ({ position: l.position, relative: l.relative, stem: l.stem, branch: l.branch, element: l.element }));
+
   return {
     kind: 'liuyao',
     moment: input.time.replace('T', ' ').slice(0, 16),
     original, changed, movingLines, dayGanZhi, monthGanZhi, monthBranch, xunKong, topic, asked,
     yongShen: { ...choice, position: target?.position ?? null, hidden, state: yState, helpers, threats },
+    hiddenSpirits,
     shiState: state(shi),
     shiYing,
     score,
