@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
-import type { RunningService } from '../src/harness';
+import { artifactPath, type RunningService } from '../src/harness';
 import { useBrowser } from '../src/session';
 import { shootScrolled } from '../src/shots';
 import { eventually, signIn, storedToken } from '../src/ui';
@@ -55,6 +57,22 @@ test('the Four Pillars report opens with its table: the four stems in one row, y
   const box = (await drawing.boundingBox())!;
   assert.ok(box.x >= 0 && box.x + box.width <= 390, 'the board fits the phone');
   assert.deepEqual(await shootScrolled(page, 'board-bazi'), []);
+
+  // Saved as a picture: a PNG of the board, drawn again at twice the size.
+  const download = page.waitForEvent('download');
+  await page.getByText('保存为图片').filter({ visible: true }).click();
+  const file = await download;
+  assert.equal(file.suggestedFilename(), `${id}-bazi.png`);
+  const png = readFileSync((await file.path())!);
+  assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+  assert.ok(png.readUInt32BE(16) >= box.width * 2, `picture ${png.readUInt32BE(16)} wide`);
+  writeFileSync(artifactPath('board-bazi-picture.png'), png);
+
+  // Folded away, the board leaves its title and the report text below.
+  await page.getByLabel('收起八字命盘').filter({ visible: true }).click();
+  await drawing.waitFor({ state: 'detached' });
+  await page.getByLabel('展开八字命盘').filter({ visible: true }).click();
+  await page.getByTestId('board-drawing-bazi').filter({ visible: true }).waitFor();
 });
 
 test('the Purple Star report opens with the twelve palaces in a ring of four columns and four rows', async () => {
@@ -167,7 +185,12 @@ test('the birth chart of the sky, the Vedic square, the numbers, a pair and the 
     const drawing = await openBoard(page, service, id, c.kind);
     assert.match((await drawing.getAttribute('aria-label')) ?? '', c.label, c.kind);
     assert.deepEqual(await overlapping(drawing), [], `${c.kind}: no text over another`);
-    for (const other of c.drawings ?? []) await page.getByTestId(`board-drawing-${other}`).filter({ visible: true }).waitFor();
+    // The other charts of a combined reading wait folded until opened.
+    for (const other of c.drawings ?? []) {
+      const card = page.getByTestId(`board-${other}`).filter({ visible: true });
+      await card.getByTestId('board-toggle').click();
+      await page.getByTestId(`board-drawing-${other}`).filter({ visible: true }).waitFor();
+    }
     assert.deepEqual(await shootScrolled(page, `board-${c.kind}`), [], c.kind);
   }
 });

@@ -209,7 +209,7 @@ export function drawCellRow(pen: Pen, title: string, cells: LuckCell[], o: Board
   const big = sizeOf(o, 1.35);
   pen.text(0, pen.y + s * 1.2, title, s, 'gold', 'start', true);
   pen.y += s * 1.7;
-  const minW = Math.max(textWidth('2026', small) + 8, textWidth('七杀', small) + 8, 38);
+  const minW = Math.max(textWidth('2026', small) + 5, textWidth('七杀', small) + 5, 30);
   const perRow = Math.max(1, Math.min(cells.length, Math.floor(pen.width / minW)));
   const cw = pen.width / perRow;
   const ch = small * 1.4 * (showAge ? 3 : 2) + big * 2.3 + 6;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,11 @@ const clusters = (values: number[]) => {
   return sorted.filter((v, i) => i === 0 || v - sorted[i - 1] > 3).length;
 };
 
-test('the PDF opens with the Purple Star board: the twelve palace names stand in a ring of four columns and four rows', async () => {
+const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
+// Skipped where poppler is missing, except in CI, which installs it.
+const skip = hasPdftotext || process.env.CI === 'true' ? false : 'pdftotext (poppler-utils) is not installed';
+
+test('the PDF opens with the Purple Star board: the twelve palace names stand in a ring of four columns and four rows', { skip }, async () => {
   const v = ziwei.validate({ method: 'ziwei', name: '陈晨', gender: '女', birthDate: '2001-11-30', birthTime: '14:20', birthPlace: '成都', solarTime: '需要校正', calendarType: '公历' }, new Date('2026-06-01T04:00:00Z'));
   assert.ok(v.ok);
   const chart = ziwei.chart(v.input);

@@ -30,14 +30,15 @@ export function ReportBoards({ chart, name, reportId }: { chart: unknown; name: 
   return (
     <View onLayout={onLayout} testID="report-boards">
       {boards.map((board, i) => (
-        <BoardCard key={`${board.kind}-${i}`} board={board} reportId={reportId} selected={selected} onTap={board.scene.hits.length ? (id) => setSelected((s) => (s === id ? null : id)) : undefined} />
+        <BoardCard key={`${board.kind}-${i}`} board={board} reportId={reportId} selected={selected} startOpen={i === 0} onTap={board.scene.hits.length ? (id) => setSelected((s) => (s === id ? null : id)) : undefined} />
       ))}
     </View>
   );
 }
 
-function BoardCard({ board, reportId, selected, onTap }: { board: Board; reportId: string; selected: string | null; onTap?: (id: string) => void }) {
-  const [open, setOpen] = useState(true);
+// A reading of several charts opens with the first; the others wait folded, so the text is not pushed far down.
+function BoardCard({ board, reportId, selected, startOpen, onTap }: { board: Board; reportId: string; selected: string | null; startOpen: boolean; onTap?: (id: string) => void }) {
+  const [open, setOpen] = useState(startOpen);
   const [saving, setSaving] = useState(false);
   const shot = useRef<View>(null);
   const platform = usePlatform();
