@@ -1,6 +1,7 @@
 import type { ElementName } from '../readings/four_pillars/chart.js';
 import { SEASON_ELEMENT, type CounselFacts, type Season } from './facts.js';
 import type { PersonaKey } from './personas.js';
+import { quoted } from '../readings/asking/question.js';
 import { detectTopics, namedWords, type Caution, type Topic, type TopicMatch } from './topics.js';
 
 /** The last line of every built-in answer: it never passes for a model. */
@@ -71,10 +72,7 @@ const ELEMENT_CARE: Record<ElementName, string> = {
 
 const PEOPLE_TOPICS = new Set(['career', 'partner', 'love']);
 
-function quote(question: string): string {
-  const chars = [...question.replace(/\s+/g, ' ').trim()];
-  return chars.length > 30 ? `${chars.slice(0, 30).join('')}…` : chars.join('');
-}
+const quote = (question: string): string => quoted(question.replace(/\s+/g, ' '), 30);
 
 function opening(question: string, matches: TopicMatch[], frame: string): string {
   const words = namedWords(matches);

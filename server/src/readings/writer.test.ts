@@ -214,7 +214,7 @@ describe('built-in follow-up', () => {
 
     const offTopic = await ask(bazi, '明天去哪里吃饭好？');
     // Never a bare refusal: it says what it read and answers from the nearest thing the chart holds.
-    assert.match(offTopic, /^你问的是“明天去哪里吃饭好？”/);
+    assert.match(offTopic, /^你问的是“明天去哪里吃饭好”。/);
     assert.ok(!offTopic.includes('命盘给不出'), offTopic);
     assert.match(offTopic, /用神是水.*北方/);
     const boss = await ask(bazi, '我和老板关系不好怎么办');

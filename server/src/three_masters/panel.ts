@@ -13,6 +13,7 @@ import { PERSONAS, type PersonaKey } from '../counsel/personas.js';
 import { detectTopics, namedWords } from '../counsel/topics.js';
 import { askModel, capLength, factsMessage } from '../counsel/writer.js';
 import type { LlmConfig } from '../readings/llm.js';
+import { quoted } from '../readings/asking/question.js';
 
 export type SeatKey = 'quennel' | 'brenmar' | 'tolvane';
 export const SEATS: SeatKey[] = ['quennel', 'brenmar', 'tolvane'];
@@ -104,7 +105,7 @@ export function crossExamine(question: string, seats: Record<SeatKey, Counsel>):
   const words = namedWords(seats.tolvane.matches);
   return {
     text: [
-      `本案所问：“${question}”${words.length ? `，三席都从${words.map((w) => `“${w}”`).join('')}入手` : ''}。`,
+      `本案所问：“${quoted(question, 300)}”${words.length ? `，三席都从${words.map((w) => `“${w}”`).join('')}入手` : ''}。`,
       `一致之处：\n${agree.map((a) => `- ${a}`).join('\n')}`,
       `分歧之处：\n${(differ.length ? differ : ['三席在立场和论点上没有实质分歧。']).map((d) => `- ${d}`).join('\n')}`,
       `请当事人回答：\n${questions.map((q, i) => `${i + 1}. ${q}`).join('\n')}`,
@@ -190,7 +191,7 @@ function builtinReview(r: Review): string {
   const { support, risk } = signals(r.detail);
   const words = namedWords(detectTopics(r.detail));
   const named = [...new Set([...support, ...risk, ...words])].slice(0, 4);
-  const heard = named.length ? `你补充了${named.map((w) => `“${w}”`).join('')}。` : `你补充的是：“${[...r.detail].slice(0, 40).join('')}”。`;
+  const heard = named.length ? `你补充了${named.map((w) => `“${w}”`).join('')}。` : `你补充的是：“${quoted(r.detail, 40)}”。`;
   const change =
     after === before
       ? `这没有改变判断，仍是“${STANCE_LABEL[after]}”。${support.length && risk.length ? '有利和不利的事实都有，彼此抵消。' : '新的事实还不足以推翻原来的理由。'}`

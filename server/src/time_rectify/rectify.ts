@@ -283,7 +283,7 @@ export function rectify(input: RectifyInput): { events: LifeEvent[]; candidates:
 }
 
 function candidateLine(c: Candidate, place: number): string {
-  const clock = c.clockRange ? `，当地北京时间约 ${c.clockRange}` : '';
+  const clock = c.clockRange ? `，北京时间约 ${c.clockRange}` : '';
   const stars = c.soulPalace.majorStars.length ? c.soulPalace.majorStars.join('、') : '无主星';
   return `- 第${place}位 ${c.label}（${c.pillar}时${clock}）：${c.score}分；时干${c.hourGods.stem}，命宫在${c.soulPalace.branch}（${stars}）`;
 }

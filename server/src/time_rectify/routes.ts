@@ -32,7 +32,7 @@ async function modelAnalysis(llm: LlmConfig, input: RectifyInput, events: LifeEv
     性别: input.gender,
     出生日期: input.birthDate,
     事件: events.map((e) => ({ 年份: e.year, 事件: e.kind })),
-    候选时辰: ranked.map((c) => ({ 时辰: c.label, 时柱: c.pillar, 时干十神: c.hourGods.stem, 命宫: c.soulPalace, 得分: c.score, 依据: c.reasons, 当地北京时间: c.clockRange })),
+    候选时辰: ranked.map((c) => ({ 时辰: c.label, 时柱: c.pillar, 时干十神: c.hourGods.stem, 命宫: c.soulPalace, 得分: c.score, 依据: c.reasons, 北京时间: c.clockRange })),
   };
   return toPlainAnswer(
     await chat(llm, [

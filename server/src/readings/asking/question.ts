@@ -54,9 +54,12 @@ export function topicOf(question: string): Topic {
   return topicOfAsked(readAsked(question));
 }
 
-/** The question as the report quotes it: one line, shortened when long. */
+/**
+ * The question as a report quotes it: one line, shortened when long, without its own closing mark, so
+ * "你问的是“……”。" never reads "？”。".
+ */
 export function quoted(question: string, max = 60): string {
-  const one = question.replace(/\s*\n\s*/g, ' ');
+  const one = question.replace(/\s*\n\s*/g, ' ').trim().replace(/[？?！!。.，,；;～~…]+$/u, '');
   if (!one) return '心中所问之事';
   return [...one].length > max ? `${[...one].slice(0, max).join('')}…` : one;
 }

@@ -4,6 +4,7 @@ import { luckVerdict, spouseLuck, strengthReason, usefulReason } from './report.
 import { CHILD_TOUCH, CHILD_YEAR, ELDER_TOUCH, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from '../four_pillars/meanings.js';
 import { askedSubject, subjectAnswer, type Subject } from './questions.js';
 import { readAsked, type Asked } from '../asking/asked.js';
+import { quoted } from '../asking/question.js';
 import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
 
 export type Topic = 'career' | 'wealth' | 'love' | 'health' | 'year' | 'general';
@@ -170,7 +171,7 @@ export function topicAnswer(chart: Chart, topic: Topic, school: FollowupSchool, 
     }
     default: {
       return [
-        `你问的是“${question.trim().slice(0, 40)}”。这类日常的选择八字不逐件去定，我就从命盘里和它最接近的地方说起：`,
+        `你问的是“${quoted(question, 40)}”。这类日常的选择八字不逐件去定，我就从命盘里和它最接近的地方说起：`,
         ...school.general(chart),
         '- 想问得更细，可以具体到事业、财运、感情、健康、子女、学业或某一年，我会结合命盘逐一说明',
       ];

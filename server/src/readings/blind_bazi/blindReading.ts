@@ -234,7 +234,7 @@ function images(chart: Chart): BlindReading['images'] {
 }
 
 const SENSE: Record<'冲' | '合' | '穿', Record<'palace' | 'store' | 'use', string>> = {
-  冲: { palace: '感情和居所容易变动', store: '冲开库门，钱财或地位会有一番大进出', use: '主位财官被冲动，工作或收入有变化' },
+  冲: { palace: '感情和居所容易变动', store: '冲开库门，钱财或地位会有一番大进出', use: '主位财官被冲开，工作或收入有变化' },
   合: { palace: '感情上有人靠近，利于恋爱婚姻', store: '库门被合住，宜守成、置业', use: '财官被合来，机会找上门' },
   穿: { palace: '感情中容易生出心结', store: '库被穿破，防破财耗损', use: '财官受扰，防小人暗耗' },
 };
@@ -267,7 +267,7 @@ function triggerReader(chart: Chart, s: Seat[], stores: BlindReading['stores']):
         const verb = kind === '六冲' ? '冲' : kind === '六合' ? '合' : '穿';
         const what: 'palace' | 'store' | 'use' = p.label === '日柱' ? 'palace' : STORE[p.branch] ? 'store' : 'use';
         const name = what === 'palace' ? '夫妻宫' : what === 'store' ? `${p.branch}库` : `${p.label}之${p.branchGod}`;
-        const act = `${verb}动${name}`;
+        const act = `${verb}${name}`;
         if (!notes.some((n) => n.act === act)) notes.push({ act, sense: SENSE[verb][what] });
       }
     }

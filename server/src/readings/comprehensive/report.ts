@@ -1,3 +1,4 @@
+import { quoted } from '../asking/question.js';
 import { readAsked, whoName, type Asked } from '../asking/asked.js';
 import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
 import { qimenReading } from '../qimen/reading.js';
@@ -83,8 +84,8 @@ function adviceLines(chart: ComprehensiveChart, input: ComprehensiveInput): stri
   if (best) lines.push(`- 方位：此刻奇门局中最有利的是${best.name}宫（${best.direction}），做重要的事可以面向这个方向`);
   const fav = chart.bazi.useful.favorable;
   lines.push(`- 日常：八字喜${fav.join('、')}，多接触与${fav[0]}相关的颜色、环境和爱好，能让状态更稳`);
-  if (input.question && aboutAnother(askedOf(chart, input))) lines.push(`- 关于你问的“${input.question.replace(/\s+/g, ' ').slice(0, 60)}”：上面的对照说的是你自己的${chart.topic}，${whoName(askedOf(chart, input))}那一层见“所问之人”一节`);
-  else if (input.question) lines.push(`- 关于你问的“${input.question.replace(/\s+/g, ' ').slice(0, 60)}”：按上面三术的对照，${chart.agreement === '分歧' ? '先想清楚长期要什么，再挑时机' : good.length >= 2 ? '可以积极推进' : bad.length >= 2 ? '宜缓不宜急' : '稳中求进'}`);
+  if (input.question && aboutAnother(askedOf(chart, input))) lines.push(`- 关于你问的“${quoted(input.question.replace(/\s+/g, ' '), 60)}”：上面的对照说的是你自己的${chart.topic}，${whoName(askedOf(chart, input))}那一层见“所问之人”一节`);
+  else if (input.question) lines.push(`- 关于你问的“${quoted(input.question.replace(/\s+/g, ' '), 60)}”：按上面三术的对照，${chart.agreement === '分歧' ? '先想清楚长期要什么，再挑时机' : good.length >= 2 ? '可以积极推进' : bad.length >= 2 ? '宜缓不宜急' : '稳中求进'}`);
   return lines;
 }
 
@@ -117,7 +118,7 @@ export function writeComprehensiveReport(chart: ComprehensiveChart, input: Compr
     '',
     TOPIC_OPENING[chart.topic],
   ];
-  if (input.question) lines.push('', `你最想问的是：“${input.question.replace(/\s+/g, ' ')}”。`);
+  if (input.question) lines.push('', `你最想问的是：“${quoted(input.question.replace(/\s+/g, ' '), 300)}”。`);
   const asked = askedOf(chart, input);
   if (input.question && aboutAnother(asked)) lines.push('', ...personSection(chart, input, asked));
   for (const v of chart.views) lines.push('', ...viewSection(v));

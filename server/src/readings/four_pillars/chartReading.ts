@@ -47,7 +47,7 @@ export function chartDetailLines(chart: Chart): string[] {
   const lines = [
     `- 胎元 ${chart.taiYuan}，胎息 ${chart.taiXi}，命宫 ${chart.mingGong}，身宫 ${chart.shenGong}`,
     `- 神煞：${stars.length ? stars.join('；') : '四柱不见常用神煞'}`,
-    `- 五行旺衰：${states}（分数含日主，旺相休囚死按月令${chart.pillars[1].branch}）`,
+    `- 五行旺衰：${states}；分数含日主，旺相休囚死按月令${chart.pillars[1].branch}`,
     `- 十神分布：${gods(chart.tenGods.counts)}（天干与地支本气）；连同藏干：${gods(chart.tenGods.withHidden)}`,
   ];
   if (chart.xiaoYun.length) lines.push(`- 小运：${chart.xiaoYun.map((x) => `${x.age}岁${x.name}`).join(' ')}（起运前逐年所行）`);
