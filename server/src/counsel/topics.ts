@@ -1,3 +1,4 @@
+import { wordsOf } from '../readings/asking/asked.js';
 import type { PersonaKey } from './personas.js';
 
 export type TopicKey =
@@ -9,6 +10,7 @@ export type TopicKey =
   | 'partner'
   | 'love'
   | 'money'
+  | 'loan'
   | 'legal'
   | 'decision'
   | 'growth'
@@ -139,6 +141,20 @@ export const TOPICS: Topic[] = [
     test: '今天列出未来六个月的固定支出，算出你的安全垫还能撑几个月，再决定能动用多少。',
   },
   {
+    key: 'loan',
+    label: '借出去的钱',
+    words: ['借给', '借出', '借钱', '要不回来', '不还', '还钱', '欠我', '欠钱', '欠款', '要账', '讨债', '借条'],
+    caution: 'legal',
+    angle: {
+      quennel: '为要账生气最伤肝；该说的话白天说，别在夜里一遍遍想，气顺了，开口也更稳。',
+      brenmar: '要账先留证据再讲情面：借条、转账记录、聊天里认账的那句话，一样样备齐；开口时给对方一个台阶和一个期限。',
+      tolvane: '先问自己更在意钱，还是更在意这段关系；两样都要，就分开谈，别让一件事吞掉另一件。',
+      kestrin: '把这笔钱拆成三栏：借了多少、什么时候借、有什么凭据；再定一个你愿意等到的日期，过了这天就走正式途径。',
+    },
+    behind: '这笔钱你是一定要拿回来，还是更想知道对方还当不当你是朋友？',
+    test: '今天把借款的转账记录和聊天截图存好，再给对方发一条只说数额和还款日期的消息。',
+  },
+  {
     key: 'legal',
     label: '合同与纠纷',
     words: ['法律', '合同', '官司', '起诉', '律师', '纠纷', '赔偿', '违约', '仲裁'],
@@ -181,7 +197,7 @@ export const TOPICS: Topic[] = [
   {
     key: 'study',
     label: '学习与考试',
-    words: ['考研', '考公', '考试', '学习', '读书', '专业', '论文', '复习'],
+    words: ['考研', '考公', '中考', '高考', '考试', '学习', '读书', '专业', '论文', '复习', '成绩'],
     angle: {
       quennel: '备考最忌熬夜硬拼，大脑要靠睡眠整理白天学的东西；午后小憩二十分钟，比多熬一小时管用。',
       brenmar: '学习也讲布局：先抓分值最大的部分，再补短板；找一个同行的人互相督促。',
@@ -214,7 +230,9 @@ export interface TopicMatch {
 }
 
 /** Topics the question touches, strongest first; the general topic when none. */
-export function detectTopics(text: string): TopicMatch[] {
+export function detectTopics(raw: string): TopicMatch[] {
+  // Words are read as words: "最近" is not "最", "一直" is not "总是".
+  const text = wordsOf(raw);
   const matches: { match: TopicMatch; first: number }[] = [];
   for (const topic of TOPICS) {
     let rest = text;
