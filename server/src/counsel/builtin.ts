@@ -1,4 +1,4 @@
-import type { ElementName } from '../readings/four_pillars/chart.js';
+import type { ElementName } from '../readings/four_pillars/types.js';
 import { SEASON_ELEMENT, type CounselFacts, type Season } from './facts.js';
 import type { PersonaKey } from './personas.js';
 import { quoted } from '../readings/asking/question.js';

@@ -2,7 +2,8 @@ import { beijingDayKey, beijingParts } from '@veyra/common';
 import { SolarDay } from 'tyme4ts';
 
 import { validateBirth } from '../readings/birth/birthInput.js';
-import { computeChart, ELEMENTS, type ElementName } from '../readings/four_pillars/chart.js';
+import { computeChart } from '../readings/four_pillars/chart.js';
+import { ELEMENTS, type ElementName } from '../readings/four_pillars/types.js';
 import type { Profile } from '../profile/repository.js';
 import { profileBirthBody } from '../profile/birth.js';
 import type { Persona } from './personas.js';

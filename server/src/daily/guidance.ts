@@ -1,5 +1,5 @@
 import { GOD_THEME, join } from '../readings/four_pillars/meanings.js';
-import type { TenGod } from '../readings/four_pillars/chart.js';
+import type { TenGod } from '../readings/four_pillars/types.js';
 import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
 import type { InsightFacts } from './insight.js';
 

@@ -1,5 +1,6 @@
 import { ELEMENT_INFO } from '../readings/four_pillars/meanings.js';
-import { computeChart, type Chart, type ElementName, type TenGod } from '../readings/four_pillars/chart.js';
+import { computeChart } from '../readings/four_pillars/chart.js';
+import type { Chart, ElementName, TenGod } from '../readings/four_pillars/types.js';
 import { validateBirth } from '../readings/birth/birthInput.js';
 import { BRANCH_ELEMENT, STEMS, STEM_ELEMENT, type Branch } from '@veyra/common';
 import { profileBirthBody } from '../profile/birth.js';

@@ -1,6 +1,7 @@
 import { HeavenStem } from 'tyme4ts';
 
-import { pairRelations, punishes, type ElementName, type TenGod } from '../readings/four_pillars/chart.js';
+import { pairRelations, punishes } from '../readings/four_pillars/relations.js';
+import type { ElementName, TenGod } from '../readings/four_pillars/types.js';
 import { BRANCH_ELEMENT, STEM_ELEMENT, type Branch, type Stem } from '@veyra/common';
 import type { Almanac } from './almanac.js';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Chart } from './four_pillars/chart.js';
+import type { Chart } from './four_pillars/types.js';
 import { createWriters, WriterError, type ReportWriter } from './writer.js';
 
 const writers = createWriters({});

@@ -4,7 +4,7 @@ import { reportOf } from '../testing.js';
 import { bazi } from './method.js';
 import { checkFourPillarsBody } from '../four_pillars/school.js';
 import { blindBazi } from '../blind_bazi/method.js';
-import type { Chart, ChartInput } from '../four_pillars/chart.js';
+import type { Chart, ChartInput } from '../four_pillars/types.js';
 
 function reading(body: Record<string, unknown>, now = new Date('2026-06-20T04:00:00Z')): { input: ChartInput; chart: Chart } {
   const v = checkFourPillarsBody({ name: '小雨', gender: '女', birthPlace: '', solarTime: '', ...body }, now);

@@ -1,4 +1,6 @@
-import { GROUP_OF, groupOfElement, yearFacts, type Chart, type ElementName, type GodGroup, type LuckPillar, type YearFacts } from '../four_pillars/chart.js';
+import { groupOfElement } from '../four_pillars/chart.js';
+import { yearFacts } from '../four_pillars/luck.js';
+import { GROUP_OF, type Chart, type ElementName, type GodGroup, type LuckPillar, type YearFacts } from '../four_pillars/types.js';
 import { CHILD_AGE, ELDER_AGE, gods, isStrong, luckRange, spouseGroup, strongestGroup, weakestElement, welcome } from '../four_pillars/chartReading.js';
 import { luckVerdict, spouseLuck, strengthReason, usefulReason } from './report.js';
 import { CHILD_TOUCH, CHILD_YEAR, ELDER_TOUCH, ELDER_YEAR, ELEMENT_INFO, GOD_THEME, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from '../four_pillars/meanings.js';

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { computeChart, judgePillars, type Chart } from '../four_pillars/chart.js';
+import { computeChart } from '../four_pillars/chart.js';
+import { judgePillars } from '../four_pillars/strength.js';
+import type { Chart } from '../four_pillars/types.js';
 import { findShenSha } from '../four_pillars/shenSha.js';
 import { bazi } from './method.js';
 import { blindBazi } from '../blind_bazi/method.js';

@@ -1,5 +1,6 @@
 import type { ReadingMethod } from '../method.js';
-import { computeChart, type Chart, type ChartInput } from '../four_pillars/chart.js';
+import { computeChart } from '../four_pillars/chart.js';
+import type { Chart, ChartInput } from '../four_pillars/types.js';
 import { checkFourPillarsBody, currentChart, FOUR_PILLARS_VOICE, fourPillarsInput } from '../four_pillars/school.js';
 import { answerBaziFollowup } from './followup.js';
 import { baziChartBlock, writeBaziReport } from './report.js';

@@ -1,7 +1,7 @@
 import type { PublicCopy } from '../method.js';
 import { balanceWords, listed } from '../publicCopy.js';
 import { DAY_MASTER, ELEMENT_ACT, ELEMENT_INFO, GROUP_TRAIT, PATTERN_TEXT, STRENGTH_TEXT } from '../four_pillars/meanings.js';
-import type { Chart, ElementName, GodGroup } from '../four_pillars/chart.js';
+import type { Chart, ElementName, GodGroup } from '../four_pillars/types.js';
 
 const ELEMENTS: readonly ElementName[] = ['木', '火', '土', '金', '水'];
 

@@ -4,7 +4,8 @@
 import { palaceNotes, timing, topicAnswer, type FollowupSchool } from './followup.js';
 import { CHILD_AGE, ELDER_AGE, gods, luckRange, spouseGroup, strongestGroup } from '../four_pillars/chartReading.js';
 import { DAY_MASTER, GOD_THEME, GROUP_TRAIT, PATTERN_TEXT, STAR_MEANING, join } from '../four_pillars/meanings.js';
-import { GROUP_OF, tenGodOf, type Chart, type ElementName } from '../four_pillars/chart.js';
+import { tenGodOf } from '../four_pillars/pillars.js';
+import { GROUP_OF, type Chart, type ElementName } from '../four_pillars/types.js';
 import { SUMMER_PERIODS } from '../birth/summerTime.js';
 import { BRANCHES, STEMS, type Branch, type Stem } from '@veyra/common';
 import { cycleIndex, cycleName } from '../tables/ganzhi.js';

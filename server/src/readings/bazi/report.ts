@@ -1,4 +1,6 @@
-import { GROUP_OF, groupOfElement, LU, REN, type Chart, type GodGroup, type LuckPillar, type YearFacts } from '../four_pillars/chart.js';
+import { groupOfElement } from '../four_pillars/chart.js';
+import { LU, REN } from '../four_pillars/strength.js';
+import { GROUP_OF, type Chart, type GodGroup, type LuckPillar, type YearFacts } from '../four_pillars/types.js';
 import {
   birthLines,
   balanceScore,
@@ -42,8 +44,8 @@ import {
   WORK_STYLE,
   YEAR_GOD,
   join,
-  seasonState,
 } from '../four_pillars/meanings.js';
+import { seasonState } from '../four_pillars/strength.js';
 import type { ReportBody } from '../method.js';
 
 // What each branch relation does to the two palaces it links.

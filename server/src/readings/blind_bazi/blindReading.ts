@@ -2,18 +2,9 @@
 // self is: who sits in the host and guest seats (宾主), what belongs to the self
 // and what it reaches for (体用), and how the characters work on each other to
 // get it (做功), or waste their effort (废功).
-import {
-  GROUP_OF,
-  LU,
-  pairRelations,
-  REN,
-  type Chart,
-  type ElementName,
-  type GodGroup,
-  type PillarFacts,
-  type PillarLabel,
-  type TenGod,
-} from '../four_pillars/chart.js';
+import { pairRelations } from '../four_pillars/relations.js';
+import { LU, REN } from '../four_pillars/strength.js';
+import { GROUP_OF, type Chart, type ElementName, type GodGroup, type PillarFacts, type PillarLabel, type TenGod } from '../four_pillars/types.js';
 import { CHILD_AGE, groupedRelations } from '../four_pillars/chartReading.js';
 
 export type Role = '体' | '用' | '器';

@@ -1,6 +1,7 @@
 import { answerFourPillarsFollowup, type FollowupSchool } from '../bazi/followup.js';
 import { join } from '../four_pillars/meanings.js';
-import { GROUP_OF, groupOfElement, type Chart, type YearFacts } from '../four_pillars/chart.js';
+import { groupOfElement } from '../four_pillars/chart.js';
+import { GROUP_OF, type Chart, type YearFacts } from '../four_pillars/types.js';
 import { spouseGroup } from '../four_pillars/chartReading.js';
 import { blindTriggers, readBlind, ROLE_OF, type Trigger } from './blindReading.js';
 

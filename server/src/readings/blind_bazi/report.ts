@@ -1,4 +1,4 @@
-import { GROUP_OF, type Chart, type GodGroup } from '../four_pillars/chart.js';
+import { GROUP_OF, type Chart, type GodGroup } from '../four_pillars/types.js';
 import { readBlind, ROLE_OF, type BlindReading, type Role, type Seat, type Trigger, type Work } from './blindReading.js';
 import { birthLines, chartDetailLines, CHILD_AGE, elementCountText, isStrong, pillarLines, spouseGroup } from '../four_pillars/chartReading.js';
 import { DAY_MASTER, join } from '../four_pillars/meanings.js';

@@ -1,5 +1,7 @@
 import { welcome } from '../four_pillars/chartReading.js';
-import { computeChart, yearFacts, type Chart, type ElementName, type GodGroup } from '../four_pillars/chart.js';
+import { computeChart } from '../four_pillars/chart.js';
+import { yearFacts } from '../four_pillars/luck.js';
+import type { Chart, ElementName, GodGroup } from '../four_pillars/types.js';
 import type { ChartBase } from '../method.js';
 import { heavenPalaceOf, qimenReading, readPalace, type QimenReading } from '../qimen/reading.js';
 import { palaceNamed, ziweiChartFrom, type PalaceName, type ZiweiChart } from '../ziwei/chart.js';

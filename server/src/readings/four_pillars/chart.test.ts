@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import { JulianDay, LunarDay, SolarDay, SolarTerm } from 'tyme4ts';
-import { computeChart, type Chart } from './chart.js';
+import { computeChart } from './chart.js';
+import type { Chart } from './types.js';
 import { findPlace } from '../birth/places.js';
 import type { BirthInput } from '../birth/birthInput.js';
 

@@ -1,17 +1,5 @@
-import {
-  ELEMENTS,
-  GROUP_OF,
-  GROUPS,
-  groupOfElement,
-  type Chart,
-  type ElementName,
-  type GodGroup,
-  type LuckPillar,
-  type PillarFacts,
-  type PillarLabel,
-  type Relation,
-  type TenGod,
-} from './chart.js';
+import { groupOfElement } from './chart.js';
+import { ELEMENTS, GROUP_OF, GROUPS, type Chart, type ElementName, type GodGroup, type LuckPillar, type PillarFacts, type PillarLabel, type Relation, type TenGod } from './types.js';
 import { formatOffset } from '../birth/solarTime.js';
 import { join } from './meanings.js';
 

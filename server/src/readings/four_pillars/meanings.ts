@@ -1,4 +1,4 @@
-import type { ElementName, GodGroup, TenGod } from './chart.js';
+import type { ElementName, GodGroup, TenGod } from './types.js';
 
 export const join = (items: string[]) => items.join('、');
 
@@ -117,8 +117,6 @@ export const STRENGTH_TEXT: Record<string, string> = {
   偏弱: '日主略偏弱，心思细、善于借力，适合先积累、再发力，有贵人和平台相助会顺很多',
   身弱: '日主力量偏弱，更需要休养和支持，宜选择稳妥的道路，借团队和贵人之力成事',
 };
-
-export { seasonState } from './chart.js';
 
 export const SEASON_WORD: Record<string, string> = {
   旺: '正当令，力量最足',

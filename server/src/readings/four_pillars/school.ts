@@ -3,7 +3,8 @@
 import { beijingParts } from '@veyra/common';
 import { asBirthInput, checkBirthBody } from '../birth/birthInput.js';
 import type { MethodValidation } from '../method.js';
-import { computeChart, type Chart, type ChartInput } from './chart.js';
+import { computeChart } from './chart.js';
+import type { Chart, ChartInput } from './types.js';
 
 /** The birth check, plus the month asked in: from December the coming years start with the next one. */
 export function checkFourPillarsBody(body: unknown, now: Date): MethodValidation<ChartInput> {

@@ -1,16 +1,7 @@
 import { welcome } from '../four_pillars/chartReading.js';
-import {
-  branchCombo,
-  computeChart,
-  pairRelations,
-  punishes,
-  sameTrine,
-  stemCombo,
-  type Chart,
-  type ElementName,
-  type LuckPillar,
-  type PillarLabel,
-} from '../four_pillars/chart.js';
+import { computeChart } from '../four_pillars/chart.js';
+import { branchCombo, pairRelations, punishes, sameTrine, stemCombo } from '../four_pillars/relations.js';
+import type { Chart, ElementName, LuckPillar, PillarLabel } from '../four_pillars/types.js';
 import type { ChartBase } from '../method.js';
 import { STEMS, generates, overcomes, type Element, type Stem } from '@veyra/common';
 import type { HepanInput } from './input.js';

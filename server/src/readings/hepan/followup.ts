@@ -1,5 +1,6 @@
 import { readQuestion } from '../bazi/followup.js';
-import { GROUP_OF, yearFacts, type Chart } from '../four_pillars/chart.js';
+import { yearFacts } from '../four_pillars/luck.js';
+import { GROUP_OF, type Chart } from '../four_pillars/types.js';
 import { gods, isStrong, weakestElement } from '../four_pillars/chartReading.js';
 import { ELEMENT_INFO, GROUP_TRAIT } from '../four_pillars/meanings.js';
 import { readAsked } from '../asking/asked.js';

@@ -1,5 +1,5 @@
 import { dayMasterSentence } from '../bazi/publicCopy.js';
-import type { Chart } from '../four_pillars/chart.js';
+import type { Chart } from '../four_pillars/types.js';
 import type { PublicCopy } from '../method.js';
 import { listed } from '../publicCopy.js';
 import { generates, overcomes } from '@veyra/common';

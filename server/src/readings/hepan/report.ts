@@ -1,5 +1,5 @@
 import { pillarLines, solarTimeNote, summerTimeLines } from '../four_pillars/chartReading.js';
-import type { Chart } from '../four_pillars/chart.js';
+import type { Chart } from '../four_pillars/types.js';
 import type { ReportBody } from '../method.js';
 import { pairOf, type HepanChart, type LuckSpan, type Pair, type Tie, type TiePart } from './chart.js';
 

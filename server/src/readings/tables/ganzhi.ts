@@ -1,6 +1,7 @@
 /** The sixty cycle, 旬, seasons and strength, for every method that reads 干支. */
 
 import { BRANCHES, generates, overcomes, STEMS, type Branch, type Element, type Stem } from '@veyra/common';
+import { SixtyCycle } from 'tyme4ts';
 
 /** Index 0-59 of a pillar in the sixty cycle (甲子 = 0), or -1 for a pair that is not one. */
 export function cycleIndex(ganZhi: string): number {
@@ -17,12 +18,12 @@ export function cycleName(index: number): string {
 }
 
 /** The 旬首 of a pillar: the 甲 pillar that opens its ten. */
-export const xunShouOf = (ganZhi: string): string => cycleName(cycleIndex(ganZhi) - (cycleIndex(ganZhi) % 10));
+export const xunShouOf = (ganZhi: string): string => SixtyCycle.fromName(ganZhi).getTen().getName();
 
 /** The two empty branches (旬空) of a pillar's ten. */
 export function xunKongOf(ganZhi: string): [Branch, Branch] {
-  const head = cycleIndex(ganZhi) - (cycleIndex(ganZhi) % 10);
-  return [BRANCHES[(head + 10) % 12], BRANCHES[(head + 11) % 12]];
+  const [a, b] = SixtyCycle.fromName(ganZhi).getExtraEarthBranches().map((e) => e.getName() as Branch);
+  return [a, b];
 }
 
 /** 驿马 of a branch by its three-harmony frame. */

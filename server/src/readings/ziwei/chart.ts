@@ -3,7 +3,8 @@ import { SolarDay } from 'tyme4ts';
 
 import type { BirthInput, Gender } from '../birth/birthInput.js';
 import { solarTimeNote, summerTimeLines } from '../four_pillars/chartReading.js';
-import { computeChart, type Chart as PillarChart } from '../four_pillars/chart.js';
+import { computeChart } from '../four_pillars/chart.js';
+import type { Chart as PillarChart } from '../four_pillars/types.js';
 import type { ChartBase } from '../method.js';
 import { BRANCHES, type Branch } from '@veyra/common';
 import { cycleName } from '../tables/ganzhi.js';
