@@ -147,7 +147,7 @@ export function liuyaoBoard(chart: LiuyaoChart, o: BoardOptions): Board {
     block('changed');
   }
   pen.y += small * 0.6;
-  for (const l of packWords([chart.moment, `月建${chart.monthGanZhi}`, `日辰${chart.dayGanZhi}`, `旬空${chart.xunKong.join('')}`], o.width, small)) {
+  for (const l of packWords([chart.moment, `月建${chart.monthGanZhi}`, `日辰${chart.dayGanZhi}`, `旬空${chart.xunKong.join('')}`].filter(Boolean), o.width, small)) {
     pen.text(0, pen.y + small, l, small, 'muted');
     pen.y += small * 1.6;
   }
@@ -242,7 +242,7 @@ export function meihuaBoard(chart: MeihuaChart, o: BoardOptions): Board {
     pen.text(x0 + barW + 4, lowerY, h.lowerRole ? `${h.lower}${h.lowerRole}` : h.lower, small, h.lowerRole === '体' ? 'gold' : 'soft', 'start', h.lowerRole === '体');
   });
   pen.y = top + s * 1.45 + small + rowH * 6.4 + s * 0.6;
-  const lines = [`体${chart.ti}${chart.tiElement} · 用${chart.yong}${chart.yongElement} · 本卦${chart.relation} · 变卦${chart.changedRelation}`, `${chart.ruleKind} · ${chart.moment} · 动爻第${chart.moving}爻`];
+  const lines = [`体${chart.ti}${chart.tiElement} · 用${chart.yong}${chart.yongElement} · 本卦${chart.relation} · 变卦${chart.changedRelation}`, [chart.ruleKind, chart.moment, `动爻第${chart.moving}爻`].filter(Boolean).join(' · ')];
   for (const l of lines.flatMap((t) => packWords(t.split(' · '), o.width, small))) {
     pen.text(o.width / 2, pen.y + small, l, small, 'soft', 'middle');
     pen.y += small * 1.6;

@@ -65,7 +65,7 @@ export function qimenBoard(chart: QimenChart, o: BoardOptions): Board {
   const small = sizeOf(o, 0.9);
   const big = sizeOf(o, 1.25);
   const pen = new Pen(o.width);
-  const head = [`${chart.dun}遁${chart.ju}局 · ${chart.solarTerm}${chart.yuan}`, `${chart.moment} · 日${chart.dayGanZhi} 时${chart.hourGanZhi}`, `值符${chart.zhiFu} · 值使${chart.zhiShi} · 旬空${chart.kongWang.hour.join('')} · 驿马${chart.yiMa}`];
+  const head = [`${chart.dun}遁${chart.ju}局 · ${chart.solarTerm}${chart.yuan}`, [chart.moment, `日${chart.dayGanZhi} 时${chart.hourGanZhi}`].filter(Boolean).join(' · '), `值符${chart.zhiFu} · 值使${chart.zhiShi} · 旬空${chart.kongWang.hour.join('')} · 驿马${chart.yiMa}`];
   pen.y = big * 1.2;
   pen.text(o.width / 2, pen.y, head[0], big, 'gold', 'middle', true);
   pen.y += small * 0.4;
