@@ -9,9 +9,14 @@ import { migrateToLatest } from './migrations/index.js';
 import { relaySessionEnds, shareSessionEnds } from './sessions/cluster.js';
 
 const SHUTDOWN_GRACE_MS = 15_000;
-// A worker that dies is started again after this, and later ones wait longer, up to the cap.
+// A worker that dies is started again after this, and later ones wait longer, up to the cap; a worker
+// that stays up this long clears the slate.
 const RESTART_DELAY_MS = 500;
 const RESTART_DELAY_MAX_MS = 15_000;
+const STEADY_MS = 30_000;
+// This many deaths within the window (at least, or three per worker) is a fault no restart mends.
+const GIVE_UP_DEATHS = 8;
+const GIVE_UP_WINDOW_MS = 60_000;
 
 /** A wrong setting or an unreachable database ends the start with one line saying so, not a stack trace. */
 function exitOnStartupError(err: unknown): never {
@@ -90,8 +95,13 @@ async function supervise(config: Config): Promise<void> {
     exitOnStartupError(new StartupError(`Cannot open the database ${databaseLabel(config.database)} (${reason})`));
   }
 
+  // Each worker accepts its own connections: with the primary handing them out, one handed to a worker
+  // that is dying would never be answered; this way the kernel resets it, or another worker takes it.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+
   let stopping = false;
   let restartDelay = RESTART_DELAY_MS;
+  let deaths: number[] = [];
   const listening = new WeakSet<Worker>();
   relaySessionEnds(cluster);
 
@@ -99,7 +109,13 @@ async function supervise(config: Config): Promise<void> {
     const worker = cluster.fork();
     worker.once('listening', () => {
       listening.add(worker);
-      restartDelay = RESTART_DELAY_MS;
+      // Only a worker that stays up a while shows the fault is gone.
+      setTimeout(() => {
+        if (!worker.isDead()) {
+          restartDelay = RESTART_DELAY_MS;
+          deaths = [];
+        }
+      }, STEADY_MS).unref();
     });
   };
 
@@ -125,14 +141,23 @@ async function supervise(config: Config): Promise<void> {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
       return;
     }
-    // One that never came up (a taken port, a bad database) would only fail again: the service stops.
-    if (!listening.has(worker)) {
+    // One that never came up by itself (a taken port, a bad database) would only fail again: the service
+    // stops. One killed from outside before it listened is a death like any other.
+    if (!listening.has(worker) && signal === null) {
       note('error', 'a worker failed to start; stopping', { worker: worker.process.pid, code });
       stop('startup failure', 1);
       return;
     }
+    const now = Date.now();
+    deaths = [...deaths.filter((at) => now - at < GIVE_UP_WINDOW_MS), now];
+    if (deaths.length >= Math.max(GIVE_UP_DEATHS, 3 * config.workers)) {
+      note('error', 'workers keep dying; giving up', { deaths: deaths.length, withinMs: GIVE_UP_WINDOW_MS });
+      stop('workers keep dying', 1);
+      return;
+    }
     note('error', 'worker died; starting another', { worker: worker.process.pid, code, signal, inMs: restartDelay });
-    setTimeout(fork, restartDelay).unref();
+    // Not unref'd: with every worker gone this timer is what keeps the primary, and so the service, alive.
+    setTimeout(fork, restartDelay);
     restartDelay = Math.min(RESTART_DELAY_MAX_MS, restartDelay * 2);
   });
 
