@@ -28,14 +28,24 @@ describe('events in the member’s words', () => {
     const events = readEvents('2015年结婚、2018年生了女儿；28岁升职。父亲2019年去世，98年考上大学，喜欢旅游', 1990, 2026);
     assert.deepEqual(
       events.map((e) => `${e.year}${e.kind}`),
-      ['2015结婚', '2018生子', '2018升职', '2019父母去世', '1998考学'],
+      ['2015结婚', '2018生女', '2018升职', '2019父母去世', '1998考学'],
     );
     assert.deepEqual(
       readEvents('2014年大学毕业，2018年结婚，2020年换城市工作', 1990, 2026).map((e) => `${e.year}${e.kind}`),
-      ['2014考学', '2018结婚', '2020搬家'],
+      ['2014毕业', '2018结婚', '2020搬家'],
     );
     // A year before the birth or after the reference year is not an event of this life.
     assert.deepEqual(readEvents('1985年结婚，2030年买房', 1990, 2026), []);
+  });
+
+  test('events are classed by what they mean, two in a clause, and a dated one the rules cannot score is kept', () => {
+    const cases: [string, number, string[]][] = [
+      ['2016年毕业进了互联网公司', 1994, ['2016毕业', '2016入职']],
+      ['2019年生了女儿，2021年生了个儿子，2023年又生了一个', 1988, ['2019生女', '2021生子', '2023生育']],
+      ['1968年下乡，1975年回城进厂', 1950, ['1968其他', '1975入职']],
+      ['2012年离婚', 1980, ['2012离婚']],
+    ];
+    for (const [text, born, expected] of cases) assert.deepEqual(readEvents(text, born, 2026).map((e) => `${e.year}${e.kind}`), expected, text);
   });
 });
 
@@ -85,7 +95,22 @@ describe('rectification', () => {
     const input = checked({ traits: '性格温柔细腻，比较内向，喜欢安静' });
     const { events, candidates } = rectify(input);
     assert.equal(events.length, 0);
-    assert.match(writeAnalysis(input, events, candidates), /没有读到带年份的人生大事/);
+    const text = writeAnalysis(input, events, candidates);
+    assert.match(text, /没有读到能计分的带年份大事/);
+    assert.doesNotMatch(text, /最可能/);
+  });
+
+  test('"most likely" only on enough evidence; otherwise how many events, what margin and what would decide it', () => {
+    const thin = checked({ traits: '性格热情开朗，2015年结婚，1968年下乡这件事家里常提' , birthDate: '1950-03-02', rangeStart: 3, rangeEnd: 5 });
+    const r = rectify(thin);
+    const text = writeAnalysis(thin, r.events, r.candidates);
+    assert.doesNotMatch(text, /最可能/);
+    assert.match(text, /(只比.*高\d+分，依据是1件可计分的事，件数太少|同为\d+分)/);
+    assert.match(text, /“1968年下乡这件事家里常提”：这类经历命盘里没有对应的计分规则/);
+    assert.match(text, /要分出高下，最有用的是/);
+    // The four dated events of the fixture put 辰时 five points ahead: that is enough.
+    const full = rectify(checked());
+    assert.match(writeAnalysis(checked(), full.events, full.candidates), /最可能的出生时辰是辰时/);
   });
 
   test('validation: the form’s own messages, in its order', () => {

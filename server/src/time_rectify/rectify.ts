@@ -117,10 +117,13 @@ export function candidateCharts(input: RectifyInput, index: number): CandidateCh
 }
 
 // Where each kind of event shows in the Purple Star chart.
-const EVENT_PALACE: Record<EventKind, PalaceName[]> = {
-  结婚: ['夫妻'], 离婚: ['夫妻'], 升职: ['官禄'], 失业: ['官禄'], 创业: ['官禄', '财帛'], 考学: ['官禄', '父母'],
-  搬家: ['迁移', '田宅'], 买房: ['田宅'], 生子: ['子女'], 父母去世: ['父母'], 生病: ['疾厄'], 发财: ['财帛'],
+const EVENT_PALACE: Record<Exclude<EventKind, '其他'>, PalaceName[]> = {
+  结婚: ['夫妻'], 离婚: ['夫妻'], 升职: ['官禄'], 入职: ['官禄'], 失业: ['官禄'], 创业: ['官禄', '财帛'], 考学: ['官禄', '父母'],
+  毕业: ['父母', '官禄'], 搬家: ['迁移', '田宅'], 买房: ['田宅'], 生子: ['子女'], 生女: ['子女'], 生育: ['子女'],
+  父母去世: ['父母'], 生病: ['疾厄'], 发财: ['财帛'],
 };
+
+const scored = (e: LifeEvent) => e.kind !== '其他';
 
 // Words people use of themselves, by the 命宫 star they point to.
 const STAR_WORDS: Record<string, RegExp> = {
@@ -154,6 +157,7 @@ const GOD_WORDS: Partial<Record<TenGod, RegExp>> = {
 };
 
 function eventReasons(c: CandidateCharts, e: LifeEvent): { points: number; reasons: string[] } {
+  if (e.kind === '其他') return { points: 0, reasons: [] };
   const { ziwei, bazi } = c;
   const targets = EVENT_PALACE[e.kind];
   const hoped = HOPED[e.kind];
@@ -192,7 +196,7 @@ function eventReasons(c: CandidateCharts, e: LifeEvent): { points: number; reaso
 
   const y = yearFacts(bazi, e.year);
   const hour = bazi.pillars[3];
-  if (e.kind === '生子' && pairRelations(y.name[1], hour.branch).length) {
+  if ((e.kind === '生子' || e.kind === '生女' || e.kind === '生育') && pairRelations(y.name[1], hour.branch).length) {
     points += 2;
     reasons.push(`${e.year}年流年${y.name[1]}与时支${hour.branch}${pairRelations(y.name[1], hour.branch)[0]}，引动子女宫`);
   }
@@ -291,27 +295,52 @@ function candidateLine(c: Candidate, place: number): string {
   return `- 第${place}位 ${c.label}（${c.pillar}时${clock}）：${c.score}分；时干${c.hourGods.stem}，命宫在${c.soulPalace.branch}（${stars}）`;
 }
 
+/** How far ahead the first 时辰 must be, and on how many scored events, before it is called the most likely. */
+export const DECISIVE = { events: 2, margin: 3 };
+
+/** The first candidate is named "most likely" only on enough evidence; otherwise the answer says why not. */
+export function isDecisive(events: LifeEvent[], ranked: Candidate[]): boolean {
+  const [best, second] = ranked;
+  const count = events.filter(scored).length;
+  return ranked.length === 1 || (count >= DECISIVE.events && best.score - (second?.score ?? 0) >= DECISIVE.margin);
+}
+
+const eventName = (e: LifeEvent) => (scored(e) ? `${e.year}年${e.kind}` : `“${e.text}”`);
+
 /** The built-in answer: plain paragraphs and "- " lines, as the result dialog shows them. */
 export function writeAnalysis(input: RectifyInput, events: LifeEvent[], ranked: Candidate[]): string {
   const lines: string[] = [];
   const window = ranked.length === 1 ? `只有${ranked[0].label}一个时辰` : `${HOUR_LABELS[input.rangeStart]}到${HOUR_LABELS[input.rangeEnd]}共${ranked.length}个时辰`;
+  const counted = events.filter(scored);
+  const others = events.filter((e) => !scored(e));
   lines.push(
-    events.length
-      ? `${input.name}，我把你提到的${events.length}件事（${events.map((e) => `${e.year}年${e.kind}`).join('、')}）逐一放进${window}的命盘里比对，看哪个时辰的大限、流年和四化最能对上这些经历。`
-      : `${input.name}，你的描述里没有读到带年份的人生大事，这次主要按性格自述来比对${window}；补上“某年结婚、某年搬家”这样的事件，结果会准确得多。`,
+    counted.length
+      ? `${input.name}，我把你提到的${counted.length}件事（${counted.map(eventName).join('、')}）逐一放进${window}的命盘里比对，看哪个时辰的大限、流年和四化最能对上这些经历。`
+      : `${input.name}，你的描述里没有读到能计分的带年份大事，这次主要按性格自述来比对${window}；补上“某年结婚、某年搬家”这样的事件，结果会准确得多。`,
   );
+  if (others.length) lines.push(`你还写到${others.map(eventName).join('、')}：这类经历命盘里没有对应的计分规则，这次读到了，但没有计入分数。`);
   lines.push('', '排名：');
   ranked.forEach((c, i) => lines.push(candidateLine(c, i + 1)));
   const [best, second] = ranked;
   lines.push('');
-  if (ranked.length > 1 && best.score === second.score) {
-    lines.push(`${best.label}与${second.label}得分相同，现有信息还分不出高下，建议再补充两三件有年份的大事，或回想家人记得的出生时段。`);
-  } else {
+  if (isDecisive(events, ranked)) {
     lines.push(`最可能的出生时辰是${best.label}（${best.pillar}时）。依据：`);
     if (best.reasons.length) lines.push(...best.reasons.map((r) => `- ${r}`));
     else lines.push('- 各时辰都没有明显的对应，它只是相对最少矛盾的一个');
+  } else {
+    const gap = best.score - second.score;
+    lines.push(
+      gap === 0
+        ? `${best.label}与${second.label}同为${best.score}分，现有信息还分不出高下。`
+        : `${best.label}暂列第一（${best.score}分），但只比${second.label}高${gap}分，依据是${counted.length}件可计分的事${counted.length < DECISIVE.events ? '，件数太少' : ''}，还不足以定下。`,
+      `要分出高下，最有用的是：`,
+      `- 再补两三件有确切年份的大事，尤其是结婚、生育、换工作或搬家——它们在不同时辰的命盘里落在不同的宫位`,
+      `- 对照两种性情：${best.label}命宫在${best.soulPalace.branch}（${best.soulPalace.majorStars.join('、') || '无主星'}），${second.label}命宫在${second.soulPalace.branch}（${second.soulPalace.majorStars.join('、') || '无主星'}），看你更像哪一种`,
+      '- 问问家人记得的时段（天亮前后、饭点、上下班），哪怕只记得大概，也能排除一半',
+    );
+    if (best.reasons.length) lines.push('', `${best.label}目前的依据：${best.reasons.slice(0, 3).join('；')}。`);
   }
-  if (second && second.reasons.length) {
+  if (second && second.reasons.length && isDecisive(events, ranked)) {
     lines.push('', `其次是${second.label}：${second.reasons.slice(0, 2).join('；')}。`);
   }
   lines.push('', '定盘只是按命理规则做的推断，出生证明或家人的记忆永远比推算可靠。确定时辰后，可以用它重新排一次八字或紫微命盘。');

@@ -9,7 +9,7 @@ import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
 import { errorResponses } from '../schemas.js';
 import { bodyTexts, safetyAnswer } from '../safety/gate.js';
 import { rectifyInPool } from '../workers/render.js';
-import { validateRectify, type Candidate, type RectifyInput } from './rectify.js';
+import { isDecisive, validateRectify, type Candidate, type RectifyInput } from './rectify.js';
 import type { LifeEvent } from './events.js';
 import { RectifyBody, RectifyReply } from './schemas.js';
 
@@ -31,7 +31,9 @@ async function modelAnalysis(llm: LlmConfig, input: RectifyInput, events: LifeEv
   const facts = {
     性别: input.gender,
     出生日期: input.birthDate,
-    事件: events.map((e) => ({ 年份: e.year, 事件: e.kind })),
+    // An event the rules cannot score goes as its year only, so the model says it was not counted.
+    事件: events.map((e) => ({ 年份: e.year, 事件: e.kind === '其他' ? '其他（未计分）' : e.kind })),
+    可下定论: isDecisive(events, ranked),
     候选时辰: ranked.map((c) => ({ 时辰: c.label, 时柱: c.pillar, 时干十神: c.hourGods.stem, 命宫: c.soulPalace, 得分: c.score, 依据: c.reasons, 北京时间: c.clockRange })),
   };
   return toPlainAnswer(
