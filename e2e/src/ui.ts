@@ -39,6 +39,12 @@ export async function back(page: Page): Promise<void> {
 
 /** Signs in through the login screen with the code the service wrote to its outbox. */
 export async function signIn(page: Page, service: RunningService, email: string): Promise<void> {
+  await enterCode(page, service, email);
+  await see(page, '每日一问', 15_000);
+}
+
+/** Fills and sends the login screen; where it goes next is the caller's to check. */
+export async function enterCode(page: Page, service: RunningService, email: string): Promise<void> {
   await see(page, '登录 / 注册', 20_000);
   await field(page, '邮箱').fill(email);
   await tap(page, '获取验证码');
@@ -46,7 +52,6 @@ export async function signIn(page: Page, service: RunningService, email: string)
   const code = await waitForCode(service.dataDir, email);
   await field(page, '验证码').fill(code);
   await page.getByTestId('sign-in').click();
-  await see(page, '每日一问', 15_000);
 }
 
 /** The access token the app keeps in the browser's storage. */

@@ -11,3 +11,13 @@ export function messageOf(error: unknown, fallback: string = NETWORK_FAILED): st
 export function needsSignIn(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 401;
 }
+
+/** A failed load as a screen keeps it: the words to show, and whether signing in would lift it. */
+export interface Failure {
+  text: string;
+  signIn: boolean;
+}
+
+export function failureOf(error: unknown, fallback: string = NETWORK_FAILED): Failure {
+  return { text: messageOf(error, fallback), signIn: needsSignIn(error) };
+}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { ApiException } from '../api/ApiException';
 import { useNotice } from '../components/NoticeHost';
+import { useFailureNotice } from '../hooks/useFailureNotice';
 import { useMounted } from '../hooks/useMounted';
 import { useApi } from '../providers/AppServices';
 import { prefillPatch, profileOf, type PrefillOptions, type PrefillPatch } from './prefill';
@@ -20,6 +21,7 @@ export function useProfilePrefill(
 ): Prefill {
   const api = useApi();
   const notice = useNotice();
+  const showFailure = useFailureNotice();
   const mounted = useMounted();
   // The latest callbacks, so the automatic run scheduled at creation writes into the current form.
   const callbacks = useRef({ apply, onFailure });
@@ -44,11 +46,12 @@ export function useProfilePrefill(
         else if (notify && options.importedNotice) notice.show(options.importedNotice);
       } catch (error) {
         if (!mounted.current) return;
-        if (options.failure === 'notice' && error instanceof ApiException) notice.error(error.message);
+        // A visitor's import is answered with the service's words and "去登录", back to this form.
+        if (options.failure === 'notice' && error instanceof ApiException) showFailure(error);
         else if (options.failure === 'caller') callbacks.current.onFailure?.(error);
       }
     },
-    [api, mounted, notice, options],
+    [api, mounted, notice, options, showFailure],
   );
 
   useEffect(() => {

@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import { useFocusEffect } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, useFocusEffect } from '@react-navigation/native';
 
 import { AppTheme } from '../theme/AppTheme';
 import { palette } from '../theme/palette';
@@ -28,9 +28,16 @@ interface Notice {
   kind: NoticeKind;
   durationMs: number;
   action?: NoticeAction;
+  /** The key of the screen that raised it; it goes when that screen is left. */
+  owner?: string;
 }
 
-const NoticeContext = createContext<Notices | null>(null);
+interface NoticeHub {
+  show(message: string, options: { kind?: NoticeKind; durationMs?: number; action?: NoticeAction; owner?: string }): void;
+  dismissOwnedBy(owner: string): void;
+}
+
+const NoticeContext = createContext<NoticeHub | null>(null);
 const NoticeOffsetContext = createContext<((offset: number) => void) | null>(null);
 
 const backgrounds: Record<NoticeKind, string> = {
@@ -45,27 +52,24 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   // Room kept free under the notice, e.g. for the home frame's tab bar.
   const [bottomOffset, setBottomOffset] = useState(0);
 
-  const show = useCallback<Notices['show']>((message, options) => {
-    setNotice((previous) => ({
-      id: (previous?.id ?? 0) + 1,
-      message,
-      kind: options?.kind ?? 'info',
-      durationMs: options?.durationMs ?? DEFAULT_DURATION_MS,
-      action: options?.action,
-    }));
-  }, []);
-
-  const notices = useMemo<Notices>(
+  const hub = useMemo<NoticeHub>(
     () => ({
-      show,
-      success: (message, durationMs) => show(message, { kind: 'success', durationMs }),
-      error: (message, durationMs) => show(message, { kind: 'error', durationMs }),
+      show: (message, options) =>
+        setNotice((previous) => ({
+          id: (previous?.id ?? 0) + 1,
+          message,
+          kind: options.kind ?? 'info',
+          durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+          action: options.action,
+          owner: options.owner,
+        })),
+      dismissOwnedBy: (owner) => setNotice((current) => (current?.owner === owner ? null : current)),
     }),
-    [show],
+    [],
   );
 
   return (
-    <NoticeContext.Provider value={notices}>
+    <NoticeContext.Provider value={hub}>
       <NoticeOffsetContext.Provider value={setBottomOffset}>{children}</NoticeOffsetContext.Provider>
       <Snackbar
         key={notice?.id}
@@ -84,10 +88,36 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The notices of the calling screen: one raised while the screen is not in front is dropped, and one
+ * on show goes when the screen is covered or closed, so a stale "请输入你的问题" never sits over the next one.
+ */
 export function useNotice(): Notices {
-  const notices = useContext(NoticeContext);
-  if (!notices) throw new Error('useNotice needs a NoticeProvider');
-  return notices;
+  const hub = useContext(NoticeContext);
+  if (!hub) throw new Error('useNotice needs a NoticeProvider');
+  const navigation = useContext(NavigationContext);
+  const owner = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (!navigation || owner === undefined) return undefined;
+    const dismiss = () => hub.dismissOwnedBy(owner);
+    const offBlur = navigation.addListener('blur', dismiss);
+    const offRemove = navigation.addListener('beforeRemove', dismiss);
+    return () => {
+      offBlur();
+      offRemove();
+    };
+  }, [hub, navigation, owner]);
+  return useMemo<Notices>(() => {
+    const show: Notices['show'] = (message, options) => {
+      if (navigation && !navigation.isFocused()) return;
+      hub.show(message, { ...options, owner });
+    };
+    return {
+      show,
+      success: (message, durationMs) => show(message, { kind: 'success', durationMs }),
+      error: (message, durationMs) => show(message, { kind: 'error', durationMs }),
+    };
+  }, [hub, navigation, owner]);
 }
 
 /**

@@ -6,12 +6,16 @@ import { AppTheme } from '../theme/AppTheme';
 import { palette } from '../theme/palette';
 import { type } from '../theme/type';
 import type { IconName } from './icons';
+import { SignInCard } from './SignInCard';
 
 export type StateViewProps = { testID?: string } & (
   | { kind: 'loading' }
   | { kind: 'empty'; text: string; icon?: IconName }
-  /** `icon` is drawn in the error red above the message. */
-  | { kind: 'error'; text: string; onRetry: () => void; icon?: IconName; retryLabel?: string }
+  /**
+   * `icon` is drawn in the error red above the message. `signIn`: the refusal is lifted by signing in,
+   * so the sign-in card stands in place of a retry that would only be refused again.
+   */
+  | { kind: 'error'; text: string; onRetry: () => void; icon?: IconName; retryLabel?: string; signIn?: boolean }
 );
 
 /** What a screen shows instead of its content while it loads, when it has nothing, or when loading failed. */
@@ -31,6 +35,7 @@ export function StateView(props: StateViewProps) {
       </View>
     );
   }
+  if (props.signIn) return <SignInCard text={props.text} />;
   return (
     <View style={styles.centred} testID={props.testID}>
       {props.icon ? <MaterialCommunityIcons name={props.icon} size={44} color={palette.error} /> : null}

@@ -64,5 +64,5 @@ it.each([
   await fireEvent.press(screen.getByText('send'));
   expect(screen.getByText(message)).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('去登录'));
-  expect(screen.getByText('route:/login')).toBeOnTheScreen();
+  expect(screen.getByText('route:/login {"back":true}')).toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 import { ApiException } from '../api/ApiException';
 import type { JsonMap } from '../api/ApiService';
-import { NETWORK_FAILED } from '../api/messageOf';
+import { NETWORK_FAILED, needsSignIn } from '../api/messageOf';
 import { reportIdOf } from '../api/reportReaders';
 import { useNotice } from '../components/NoticeHost';
 import { useAction } from './useAction';
@@ -49,9 +49,11 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
       else navigation.push('/report', { reportId });
     },
     onError: (error) => {
-      // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
+      // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message,
+      // even by a form that otherwise shows its own text: its fixed words would hide why it failed.
+      // The login comes back to this form, with its cast and question as they were.
       if (failureText === null && !(error instanceof ApiException)) return;
-      if (serviceMessage) showFailure(error, { fallback: failureText ?? NETWORK_FAILED });
+      if (serviceMessage || needsSignIn(error)) showFailure(error, { fallback: failureText ?? NETWORK_FAILED });
       else notice.error(failureText ?? NETWORK_FAILED);
     },
   });

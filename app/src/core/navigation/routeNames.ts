@@ -7,7 +7,8 @@ export type RootStackParamList = {
   /** The start-up screen; `next` is the web address it opens once the session is restored. */
   '/': { next?: string } | undefined;
   '/home': undefined;
-  '/login': undefined;
+  /** `back`: signing in returns to the screen beneath instead of opening the home. */
+  '/login': { back?: boolean } | undefined;
   '/profile': undefined;
   '/account': undefined;
   '/member-profile': undefined;

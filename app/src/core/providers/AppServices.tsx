@@ -15,7 +15,8 @@ export function ServicesProvider({ api, auth, children }: Services & { children:
   return <ServicesContext.Provider value={{ api, auth }}>{children}</ServicesContext.Provider>;
 }
 
-function useServices(): Services {
+/** The client and the session without subscribing to the session's changes. */
+export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('needs a ServicesProvider');
   return services;

@@ -90,6 +90,18 @@ describe('sending', () => {
     expect(screen.queryByTestId('chat-pending')).toBeNull();
   });
 
+  it('a visitor keeps the question in the field and is offered the login', async () => {
+    const cyberBrenmarAsk = jest.fn().mockRejectedValue(new ApiException('请先登录', 401));
+    await open(BrenmarChatPage, { cyberBrenmarAsk }, '/ai/brenmar');
+    const field = screen.getByPlaceholderText('向赛博Brenmar提问...');
+    await fireEvent.changeText(field, '今年换工作好吗');
+    await fireEvent(field, 'submitEditing');
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
+    expect(screen.getByText('去登录')).toBeOnTheScreen();
+    expect(field.props.value).toBe('今年换工作好吗');
+    expect(screen.queryByTestId('chat-user-message')).toBeNull();
+  });
+
   it('a reply that arrives after the screen was closed leaves no trace: it opens again on the welcome view', async () => {
     const reply = deferred<object>();
     const { navigation } = await open(QuennelChatPage, { cyberQuennelAsk: jest.fn().mockReturnValue(reply.promise) });

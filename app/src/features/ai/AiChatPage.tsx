@@ -5,8 +5,10 @@ import { safetyReplyLevel } from '@veyra/common';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { GradientBox } from '../../core/components/GradientBox';
+import { needsSignIn } from '../../core/api/messageOf';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SafetyCard } from '../../core/components/SafetyCard';
+import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -35,6 +37,7 @@ export function AiChatPage({ config }: { config: AiChatConfig }) {
   const api = useApi();
   const mounted = useMounted();
   const navigation = useAppNavigation();
+  const showFailure = useFailureNotice();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState(false);
   const [input, setInput] = useState('');
@@ -68,6 +71,15 @@ export function AiChatPage({ config }: { config: AiChatConfig }) {
     try {
       reply = replyMessage(await askPersona(api, config.master, question));
     } catch (error) {
+      if (needsSignIn(error)) {
+        if (!mounted.current) return;
+        // Refused to a visitor: the question goes back into the field, to be sent once signed in.
+        setMessages((current) => current.slice(0, -1));
+        setInput(question);
+        setPending(false);
+        showFailure(error);
+        return;
+      }
       reply = failureMessage(error);
     }
     if (!mounted.current) return;

@@ -33,6 +33,32 @@ it('loads the card, then the panels start at 3 for every score and 2 for every a
   expect(screen.getByText(/不构成医疗诊断或治疗建议/)).toBeOnTheScreen();
 });
 
+it('reopened after today’s check-in, the panels show what was saved, not yesterday’s or the defaults', async () => {
+  const reply = {
+    ...CARD,
+    today: { date: '2027-01-03', solarTerm: '冬至' },
+    checkins: [
+      { day: '2027-01-02', sleep: 5, energy: 5, appetite: 5, movement: 5, calm: 5, note: '' },
+      { day: '2027-01-03', sleep: 1, energy: 4, appetite: 9, movement: 2, calm: 5, note: '' },
+    ],
+    assessment: { answers: { sleepRegular: 0, relaxAbility: 3 }, createdAt: '2027-01-01T00:00:00Z' },
+  };
+  await open({ getCyberQuennelWellness: jest.fn().mockResolvedValue(reply) });
+  expect(screen.getByText('1 / 5')).toBeOnTheScreen();
+  expect(screen.getByText('4 / 5')).toBeOnTheScreen();
+  // 9 is out of range, so 饮食 stays at its default.
+  expect(screen.getAllByText('3 / 5')).toHaveLength(1);
+  expect(screen.getByText('0 / 3')).toBeOnTheScreen();
+  expect(screen.getAllByText('2 / 3')).toHaveLength(8);
+});
+
+it('a visitor sees the sign-in card instead of a retry', async () => {
+  await open({ getCyberQuennelWellness: jest.fn().mockRejectedValue(new ApiException('请先登录', 401)) });
+  expect(screen.getByText('请先登录')).toBeOnTheScreen();
+  expect(screen.getByText('去登录')).toBeOnTheScreen();
+  expect(screen.queryByText('重新加载')).toBeNull();
+});
+
 it('a reply without a card shows the fallback title alone', async () => {
   await open({ getCyberQuennelWellness: jest.fn().mockResolvedValue({}) });
   expect(screen.getByText('今天先照顾好生活节奏')).toBeOnTheScreen();

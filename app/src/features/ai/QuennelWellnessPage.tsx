@@ -5,12 +5,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
-import { messageOf } from '../../core/api/messageOf';
+import { failureOf, type Failure } from '../../core/api/messageOf';
 import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { StateView } from '../../core/components/StateView';
 import { useMounted } from '../../core/hooks/useMounted';
+import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette } from '../../core/theme/palette';
@@ -33,6 +34,7 @@ import {
   initialAnswers,
   initialScores,
   readDailyCard,
+  savedValues,
   type AssessmentKey,
   type DailyKey,
 } from './wellness';
@@ -47,7 +49,7 @@ export function QuennelWellnessPage() {
   const [note, setNote] = useState('');
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<Failure | null>(null);
   const [reply, setReply] = useState<JsonMap | null>(null);
 
   const show = (message: string) => {
@@ -59,11 +61,15 @@ export function QuennelWellnessPage() {
       const next = await api.getCyberQuennelWellness();
       if (!mounted.current) return;
       setReply(next);
+      // Reopened after today's check-in: the sliders show what was saved, not the defaults.
+      const saved = savedValues(next);
+      if (saved.scores) setScores((current) => ({ ...current, ...saved.scores }));
+      if (saved.answers) setAnswers((current) => ({ ...current, ...saved.answers }));
       setError(null);
       setLoading(false);
     } catch (err) {
       if (!mounted.current) return;
-      setError(messageOf(err));
+      setError(failureOf(err));
       setLoading(false);
     }
   }, [api, mounted]);
@@ -71,6 +77,11 @@ export function QuennelWellnessPage() {
   useEffect(() => {
     void load();
   }, [load]);
+
+  useReloadOnSignIn(() => {
+    setLoading(true);
+    void load();
+  });
 
   // Both panels share one saving flag, so neither can save while the other does.
   const save = async (send: () => Promise<JsonMap>, saved: string, after?: () => void) => {
@@ -94,7 +105,7 @@ export function QuennelWellnessPage() {
 
   let body: ReactNode;
   if (loading) body = <StateView kind="loading" testID="wellness-loading" />;
-  else if (error !== null) body = <StateView kind="error" text={error} onRetry={() => void load()} />;
+  else if (error !== null) body = <StateView kind="error" text={error.text} signIn={error.signIn} onRetry={() => void load()} />;
   else {
     const card = readDailyCard(reply);
     const safety = reply ? serviceSafetyReply(reply) : null;

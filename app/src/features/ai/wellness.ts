@@ -41,7 +41,7 @@ export type DailyKey = (typeof DAILY_SCORES)[number]['key'];
 export const ASSESSMENT_RANGE = { min: 0, max: 3, initial: 2 } as const;
 export const DAILY_RANGE = { min: 1, max: 5, initial: 3 } as const;
 
-/** The values a screen starts with every time it opens; nothing is filled from the service. */
+/** The values the sliders start from before anything is saved. */
 export function initialAnswers(): Record<AssessmentKey, number> {
   return Object.fromEntries(ASSESSMENT_QUESTIONS.map((q) => [q.key, ASSESSMENT_RANGE.initial])) as Record<AssessmentKey, number>;
 }
@@ -82,4 +82,28 @@ export function readDailyCard(reply: JsonMap | null): DailyCardView {
     actions: Array.isArray(card.actions) ? card.actions.map(textForm) : [],
     reflection: optional(card.reflection),
   };
+}
+
+const inRange = (value: unknown, range: { min: number; max: number }): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= range.min && value <= range.max;
+
+/**
+ * What was saved already: today's check-in (the one whose "day" is the reply's "today.date") and the
+ * latest profile's answers. Keys the reply lacks or holds out of range keep their slider as it is.
+ */
+export function savedValues(reply: JsonMap | null): {
+  scores: Partial<Record<DailyKey, number>> | null;
+  answers: Partial<Record<AssessmentKey, number>> | null;
+} {
+  const today = reply && isMap(reply.today) ? reply.today.date : undefined;
+  const checkins = reply && Array.isArray(reply.checkins) ? reply.checkins : [];
+  const todays = typeof today === 'string' ? checkins.find((c): c is JsonMap => isMap(c) && c.day === today) : undefined;
+  const given = reply && isMap(reply.assessment) && isMap(reply.assessment.answers) ? reply.assessment.answers : undefined;
+  const pick = <Key extends string>(from: JsonMap | undefined, keys: readonly { key: Key }[], range: { min: number; max: number }) => {
+    if (!from) return null;
+    const values: Partial<Record<Key, number>> = {};
+    for (const { key } of keys) if (inRange(from[key], range)) values[key] = from[key];
+    return values;
+  };
+  return { scores: pick(todays, DAILY_SCORES, DAILY_RANGE), answers: pick(given, ASSESSMENT_QUESTIONS, ASSESSMENT_RANGE) };
 }

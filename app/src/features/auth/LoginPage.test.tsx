@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
@@ -126,6 +126,21 @@ describe('signing in', () => {
     expect(screen.getByText('route:/home')).toBeOnTheScreen();
     // Reset, not pushed or replaced: one home frame, nothing to go back to.
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
+  });
+
+  it('opened by "去登录" of a screen, signing in goes back to that screen', async () => {
+    const api = fakeApi({
+      loginWithEmailCode: jest.fn().mockResolvedValue({ token: 't-1', account: 'wei@example.com' }),
+      saveToken: jest.fn().mockResolvedValue(undefined),
+    });
+    const { navigation } = await renderScreen(LoginPage, { name: '/login', api });
+    await act(async () =>
+      navigation.reset({ index: 2, routes: [{ name: '/home' }, { name: '/liuyao' }, { name: '/login', params: { back: true } }] }),
+    );
+    await typeInto('邮箱', 'wei@example.com');
+    await typeInto('验证码', '123456');
+    await fireEvent.press(screen.getByText('登录 / 注册'));
+    await waitFor(() => expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/home', '/liuyao']));
   });
 
   it('shows the session error and stays when the code is refused', async () => {

@@ -12,7 +12,7 @@ import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
-import { useAppNavigation } from '../../core/navigation/navigation';
+import { useAppNavigation, useAppRoute } from '../../core/navigation/navigation';
 import { RESEND_SECONDS, checkEmailForCode, checkSignIn, sendCodeAction, sendCodeFailureMessage } from './loginRules';
 
 const SUCCESS_MS = 2000;
@@ -23,6 +23,7 @@ export function LoginPage() {
   const api = useApi();
   const auth = useAuth();
   const navigation = useAppNavigation();
+  const route = useAppRoute<'/login'>();
   const notice = useNotice();
   const mounted = useMounted();
 
@@ -81,8 +82,13 @@ export function LoginPage() {
     }
     const signedIn = await auth.loginWithCode(checked.value.email, checked.value.code);
     if (!mounted.current) return;
-    if (signedIn) toHome();
-    else if (auth.error) notice.error(auth.error, ERROR_MS);
+    if (!signedIn) {
+      if (auth.error) notice.error(auth.error, ERROR_MS);
+      return;
+    }
+    // Opened by "去登录" of a screen the visitor was refused: back to that screen, whose work is kept.
+    if (route.params?.back && navigation.canGoBack()) navigation.goBack();
+    else toHome();
   };
 
   const action = sendCodeAction(countdown, sending);

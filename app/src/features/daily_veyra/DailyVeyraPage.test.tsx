@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
@@ -46,13 +46,38 @@ describe('DailyVeyraPage', () => {
     expect(screen.queryByTestId('daily-veyra-hourly')).toBeNull();
   });
 
-  it('a missing profile leads to the profile editor', async () => {
+  it('a missing profile leads to the profile editor, and coming back reads the day again', async () => {
+    let saved = false;
     const { navigation } = await render(async () => {
-      throw new ApiException('请先保存我的八字档案，再查看今日Veyra', 409);
+      if (!saved) throw new ApiException('请先保存我的八字档案，再查看今日Veyra', 409);
+      return { insight: INSIGHT };
     });
     expect(await screen.findByText('请先保存我的八字档案')).toBeTruthy();
     await fireEvent.press(screen.getByText('去填写档案'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('/member-profile'));
+    saved = true;
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('2026-05-01')).toBeTruthy();
+  });
+
+  it('a visitor is offered the login, which comes back here and loads the day', async () => {
+    const getDailyInsight = jest.fn().mockRejectedValueOnce(new ApiException('请先登录', 401)).mockResolvedValue({ insight: INSIGHT });
+    const api = fakeApi({
+      getDailyInsight,
+      loginWithEmailCode: jest.fn().mockResolvedValue({ token: 't', account: 'wei@example.com' }),
+      saveToken: jest.fn().mockResolvedValue(undefined),
+    });
+    const { navigation, auth } = await renderScreen(DailyVeyraPage, { name: '/daily-veyra', api });
+    expect(await screen.findByText('请先登录')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
+    await fireEvent.press(screen.getByText('去登录'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: '/login', params: { back: true } });
+    await act(async () => {
+      await auth.loginWithCode('wei@example.com', '123456');
+      navigation.goBack();
+    });
+    expect(await screen.findByText('2026-05-01')).toBeTruthy();
+    expect(getDailyInsight).toHaveBeenCalledTimes(2);
   });
 
   it('another failure offers a retry that loads again', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -8,8 +8,10 @@ import { CosmicLoader } from '../../core/components/CosmicLoader';
 import { GradientBox } from '../../core/components/GradientBox';
 import type { IconName } from '../../core/components/icons';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { SignInCard } from '../../core/components/SignInCard';
 import { StateView } from '../../core/components/StateView';
 import { useMounted } from '../../core/hooks/useMounted';
+import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { useApi } from '../../core/providers/AppServices';
 import { oracleColors } from '../../core/theme/oracleColors';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -48,6 +50,7 @@ export function DailyVeyraPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [needsProfile, setNeedsProfile] = useState(false);
+  const [signIn, setSignIn] = useState(false);
   const [data, setData] = useState<InsightRecord | null>(null);
 
   // Made once: the client, the setters and the mounted flag never change while the screen is open.
@@ -61,6 +64,7 @@ export function DailyVeyraPage() {
       const failure = loadFailureOf(e);
       setError(failure.error);
       setNeedsProfile(failure.needsProfile);
+      setSignIn(failure.needsSignIn);
     }
     setLoading(false);
   });
@@ -69,6 +73,7 @@ export function DailyVeyraPage() {
     setLoading(true);
     setError(null);
     setNeedsProfile(false);
+    setSignIn(false);
     void fetchInsight();
   };
 
@@ -76,6 +81,22 @@ export function DailyVeyraPage() {
   useEffect(() => {
     void fetchInsight();
   }, [fetchInsight]);
+
+  useReloadOnSignIn(load);
+  // Back from "去填写档案": the profile may have been saved meanwhile, so the day is read again.
+  const waitingForProfile = useRef(false);
+  useEffect(() => {
+    waitingForProfile.current = needsProfile;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (waitingForProfile.current) load();
+      }),
+    // `load` only calls setters and the fetch made once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
+  );
 
   const refresh = (
     <IconButton
@@ -91,6 +112,8 @@ export function DailyVeyraPage() {
   let body: ReactNode;
   if (loading) {
     body = <CosmicLoader caption="正在洞察Veyra..." style={styles.centre} />;
+  } else if (error !== null && signIn) {
+    body = <SignInCard text={error} />;
   } else if (error !== null) {
     body = (
       <StateView

@@ -19,13 +19,15 @@ describe('insight record', () => {
 
 describe('load failures', () => {
   it.each([
-    [new ApiException('请先保存我的八字档案，再查看今日Veyra', 409), true, '请先保存我的八字档案'],
-    [new ApiException('冲突', 409), true, '请先保存我的八字档案'],
-    [new ApiException('八字档案还不完整', 400), true, '请先保存我的八字档案'],
-    [new ApiException('登录已失效，请重新登录', 401), false, '登录已失效，请重新登录'],
-    [new Error('boom'), false, '网络异常，请稍后重试'],
-  ])('%s', (error, needsProfile, text) => {
-    expect(loadFailureOf(error)).toEqual({ needsProfile, error: text });
+    [new ApiException('请先保存我的八字档案，再查看今日Veyra', 409), true, false, '请先保存我的八字档案'],
+    [new ApiException('冲突', 409), true, false, '请先保存我的八字档案'],
+    [new ApiException('八字档案还不完整', 400), true, false, '请先保存我的八字档案'],
+    [new ApiException('登录已失效，请重新登录', 401), false, true, '登录已失效，请重新登录'],
+    // Even a 401 whose words speak of the 档案 asks for the login first.
+    [new ApiException('请先登录后保存档案', 401), false, true, '请先登录后保存档案'],
+    [new Error('boom'), false, false, '网络异常，请稍后重试'],
+  ])('%s', (error, needsProfile, signIn, text) => {
+    expect(loadFailureOf(error)).toEqual({ needsProfile, needsSignIn: signIn, error: text });
   });
 });
 

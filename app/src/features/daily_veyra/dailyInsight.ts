@@ -2,7 +2,7 @@ import { dayKey } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
-import { NETWORK_FAILED } from '../../core/api/messageOf';
+import { NETWORK_FAILED, needsSignIn } from '../../core/api/messageOf';
 
 export const NEEDS_PROFILE = '请先保存我的八字档案';
 
@@ -33,15 +33,18 @@ export function insightRecordOf(response: JsonMap): InsightRecord {
 export interface LoadFailure {
   error: string;
   needsProfile: boolean;
+  /** Refused to a visitor or a lapsed sign-in: the screen offers the login instead of a retry. */
+  needsSignIn: boolean;
 }
 
 /** A missing profile is answered with 409, or with a message that speaks of the 档案. */
 export function loadFailureOf(error: unknown): LoadFailure {
+  if (needsSignIn(error)) return { needsProfile: false, needsSignIn: true, error: (error as ApiException).message };
   if (error instanceof ApiException) {
     const needsProfile = error.statusCode === 409 || error.message.includes('档案');
-    return { needsProfile, error: needsProfile ? NEEDS_PROFILE : error.message };
+    return { needsProfile, needsSignIn: false, error: needsProfile ? NEEDS_PROFILE : error.message };
   }
-  return { needsProfile: false, error: NETWORK_FAILED };
+  return { needsProfile: false, needsSignIn: false, error: NETWORK_FAILED };
 }
 
 /** Present means given at all; a shown value is its plain text (85 as "85"). */

@@ -34,10 +34,11 @@ it('import without a saved profile says so', async () => {
   expect(screen.getByText('尚未保存个人档案')).toBeOnTheScreen();
 });
 
-it('a refused import shows the service message', async () => {
+it('a refused import shows the service message, with the login on offer', async () => {
   await open({ getMemberProfile: jest.fn().mockRejectedValue(new ApiException('登录已失效，请重新登录', 401)) });
   await fireEvent.press(screen.getByText('导入'));
   expect(screen.getByText('登录已失效，请重新登录')).toBeOnTheScreen();
+  expect(screen.getByText('去登录')).toBeOnTheScreen();
 });
 
 it('an empty input stops the submission', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
@@ -67,6 +67,25 @@ it('a still cast sends no moving lines; a refused request shows the screen\'s ow
   expect(createFreeReport.mock.calls[0][0]).toMatchObject({ liuYaoLines: '777777', liuYaoMoving: '' });
   expect(screen.getByText('生成失败，请重试')).toBeOnTheScreen();
   expect(screen.queryByText('铜钱记录与卦爻不符：第1爻')).toBeNull();
+});
+
+it('a visitor is told the service’s words with 去登录, and comes back to the same cast and question', async () => {
+  const createFreeReport = jest.fn().mockRejectedValueOnce(new ApiException('请先登录', 401)).mockResolvedValue({ reportId: 'ly-2' });
+  const { navigation } = await open([true, false, false], { createFreeReport });
+  await castSix();
+  await fireEvent.changeText(screen.getByLabelText('例如：这件事能不能成？'), '能成吗');
+  await fireEvent.press(screen.getByText('生成报告'));
+  expect(screen.getByText('请先登录')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('去登录'));
+  expect(navigation.getCurrentRoute()).toMatchObject({ name: '/login', params: { back: true } });
+  await act(async () => navigation.goBack());
+  expect(screen.getAllByText('阳爻')).toHaveLength(6);
+  expect(screen.getByDisplayValue('能成吗')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('生成报告'));
+  const { liuYaoTime: _first, ...firstCast } = createFreeReport.mock.calls[0][0];
+  const { liuYaoTime: _second, ...secondCast } = createFreeReport.mock.calls[1][0];
+  expect(secondCast).toEqual(firstCast);
+  expect(screen.getByText('route:/report {"reportId":"ly-2"}')).toBeOnTheScreen();
 });
 
 it('reset brings back the first cast and keeps what was typed', async () => {

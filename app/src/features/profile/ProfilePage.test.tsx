@@ -43,6 +43,9 @@ describe('header', () => {
     await renderProfile();
     expect(screen.getByText('?')).toBeOnTheScreen();
     expect(screen.getByText('未登录')).toBeOnTheScreen();
+    // A visitor is offered signing in, not signing out.
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(screen.getByText('登录 / 注册')).toBeOnTheScreen();
   });
 
   it('shows the initial, the name part and the account of the signed-in user', async () => {
@@ -170,6 +173,7 @@ describe('help and about', () => {
     await settle();
     expect(platform.copied).toEqual([wechatId]);
     expect(screen.queryByText('复制客服微信')).toBeNull();
+    expect(screen.getByText('客服微信已复制')).toBeOnTheScreen();
   });
 
   it('the about box shows name and version and opens the privacy page under the base address', async () => {

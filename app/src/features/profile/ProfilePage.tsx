@@ -11,6 +11,7 @@ import type { IconName } from '../../core/components/icons';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
+import { useSignIn } from '../../core/hooks/useSignIn';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
@@ -43,6 +44,7 @@ export function ProfilePage() {
   const isTab = useIsHomeTab();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const showFailure = useFailureNotice();
+  const signIn = useSignIn();
   const { copy, dialog: copyDialog } = useCopyText();
 
   const header = profileHeader(auth.user);
@@ -63,8 +65,10 @@ export function ProfilePage() {
   };
 
   const copyWechat = async () => {
-    await copy(wechatId);
-    if (mounted.current) close();
+    const copied = await copy(wechatId);
+    if (!mounted.current) return;
+    close();
+    if (copied) notice.success('客服微信已复制');
   };
 
   const signOut = () => {
@@ -100,16 +104,30 @@ export function ProfilePage() {
         <MenuItem icon="information-outline" title="关于我们" subtitle="版本信息、隐私政策" onPress={() => setDialog('about')} />
       </View>
 
-      <Button
-        mode="outlined"
-        icon="logout"
-        onPress={() => setDialog('signOut')}
-        textColor={palette.error}
-        style={styles.signOut}
-        contentStyle={styles.signOutContent}
-      >
-        退出登录
-      </Button>
+      {auth.user ? (
+        <Button
+          mode="outlined"
+          icon="logout"
+          onPress={() => setDialog('signOut')}
+          textColor={palette.error}
+          style={styles.signOut}
+          contentStyle={styles.signOutContent}
+        >
+          退出登录
+        </Button>
+      ) : (
+        // A visitor has nothing to sign out of; the same place offers signing in, back to this menu.
+        <Button
+          mode="outlined"
+          icon="login"
+          onPress={signIn}
+          textColor={palette.gold}
+          style={[styles.signOut, styles.signInBorder]}
+          contentStyle={styles.signOutContent}
+        >
+          登录 / 注册
+        </Button>
+      )}
 
       {copyDialog}
       <Portal>
@@ -216,6 +234,7 @@ const styles = StyleSheet.create({
   menuTitle: { ...type.body, fontWeight: '600', color: palette.textPrimary },
   menuSubtitle: { ...type.small, color: palette.textMuted },
   signOut: { borderRadius: AppTheme.metrics.button.radius, borderColor: withOpacity(palette.error, 0.3) },
+  signInBorder: { borderColor: withOpacity(palette.gold, 0.4) },
   signOutContent: { paddingVertical: AppTheme.metrics.button.paddingV - 10 },
   aboutVersion: { marginTop: 2, ...type.caption, color: palette.textMuted },
   aboutHead: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },

@@ -79,6 +79,26 @@ describe('loading', () => {
     expect(screen.getByTestId('report-title')).toHaveTextContent('总论');
   });
 
+  it('a visitor opening a shared link is offered the login, and the report loads once signed in', async () => {
+    const getReport = jest.fn().mockRejectedValueOnce(new ApiException('请先登录', 401)).mockResolvedValue(ready);
+    const { auth } = await renderScreen(ReportPage, {
+      name: '/report',
+      params: { reportId: 'r1' },
+      api: fakeApi({
+        getReport,
+        loginWithEmailCode: jest.fn().mockResolvedValue({ token: 't', account: 'wei@example.com' }),
+        saveToken: jest.fn().mockResolvedValue(undefined),
+      }),
+    });
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
+    expect(screen.getByText('去登录')).toBeOnTheScreen();
+    expect(screen.queryByText('重新加载')).toBeNull();
+    await act(async () => {
+      await auth.loginWithCode('wei@example.com', '123456');
+    });
+    expect(screen.getByTestId('report-title')).toHaveTextContent('总论');
+  });
+
   it.each([
     [{ status: 'error', error: '写作中断' }, '写作中断'],
     [{ status: 'error' }, '报告生成失败'],

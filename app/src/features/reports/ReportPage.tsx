@@ -12,6 +12,7 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { StateView } from '../../core/components/StateView';
 import { useMounted } from '../../core/hooks/useMounted';
+import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -43,6 +44,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
 
   const [report, setReport] = useState<JsonMap | null>(null);
   const [error, setError] = useState('');
+  const [signIn, setSignIn] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [pulling, setPulling] = useState(false);
@@ -60,8 +62,9 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
           setError('');
           setLoading(false);
         },
-        onError: (message) => {
+        onError: (message, refusedToVisitor) => {
           setError(message);
+          setSignIn(refusedToVisitor);
           setLoading(false);
         },
         setRefreshing,
@@ -72,6 +75,11 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
     void loader.load();
     return () => loader.dispose();
   }, [loader]);
+
+  useReloadOnSignIn(() => {
+    setLoading(true);
+    void loader.load();
+  });
 
   const pullToRefresh = async () => {
     setPulling(true);
@@ -151,6 +159,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
           kind="error"
           icon="alert-circle-outline"
           text={view.text}
+          signIn={signIn && error !== ''}
           onRetry={() => void loader.load()}
           testID="report-error"
         />

@@ -1,6 +1,6 @@
 // The viewer's loading: overlapping loads are ordered by `loadSeq`, and a report still being
 // written is checked again every 4 s by one chain of re-checks.
-import { messageOf } from '../../core/api/messageOf';
+import { messageOf, needsSignIn } from '../../core/api/messageOf';
 import { isPending, type JsonMap } from './reportRules';
 
 export const RECHECK_MS = 4000;
@@ -11,8 +11,8 @@ export interface ReportLoaderHooks {
   isShown(): boolean;
   /** The newest answer: report ← it, error ← empty, loading ← false. */
   onReport(report: JsonMap): void;
-  /** The newest load failed: error ← message, loading ← false. */
-  onError(message: string): void;
+  /** The newest load failed: error ← message, loading ← false; `signIn` when signing in would lift it. */
+  onError(message: string, signIn: boolean): void;
   setRefreshing(refreshing: boolean): void;
 }
 
@@ -44,7 +44,7 @@ export class ReportLoader {
       }
     } catch (error) {
       if (!current()) return;
-      hooks.onError(messageOf(error));
+      hooks.onError(messageOf(error), needsSignIn(error));
     } finally {
       if (manual && current()) hooks.setRefreshing(false);
     }

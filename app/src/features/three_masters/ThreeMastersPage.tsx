@@ -6,10 +6,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
-import { messageOf } from '../../core/api/messageOf';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
+import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -57,6 +57,7 @@ export function ThreeMastersPage() {
   const [current, setCurrent] = useState<JsonMap | null>(null);
   const [history, setHistory] = useState<unknown[] | null>(null);
 
+  const showFailure = useFailureNotice();
   const toast = (message: string) => {
     if (mounted.current) notice.show(message);
   };
@@ -75,7 +76,8 @@ export function ThreeMastersPage() {
       if (session) setCurrent(session);
       else toast(BAD_CASE);
     } catch (err) {
-      toast(messageOf(err, HEARING_FAILED));
+      // A visitor is offered the login beside the service's words; the question stays in its field.
+      if (mounted.current) showFailure(err, { fallback: HEARING_FAILED, kind: 'info' });
     } finally {
       if (mounted.current) setSubmitting(false);
     }
@@ -112,7 +114,7 @@ export function ThreeMastersPage() {
       if (!mounted.current) return;
       setHistory(sessionsOf(reply));
     } catch (err) {
-      if (err instanceof ApiException) toast(err.message);
+      if (err instanceof ApiException && mounted.current) showFailure(err, { kind: 'info' });
     }
   };
 

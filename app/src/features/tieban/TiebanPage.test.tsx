@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
@@ -75,10 +75,76 @@ it('steps 1 and 3 stop with their notices', async () => {
   expect(screen.getByText('第三步：考刻核对')).toBeOnTheScreen();
 });
 
-it('a failed profile load shows its message in step 1', async () => {
+it('a failed profile load shows its message in step 1; a lapsed sign-in offers the login', async () => {
   await open({ getMemberProfile: jest.fn().mockRejectedValue(new ApiException('登录已失效，请重新登录', 401)) });
   expect(screen.getByText('登录已失效，请重新登录')).toBeOnTheScreen();
+  expect(screen.getByText('去登录')).toBeOnTheScreen();
   expect(screen.getByText('下一步')).toBeOnTheScreen();
+});
+
+it('a plate refused to a lapsed sign-in offers the login and is computed once signed in again', async () => {
+  const updateMemberProfile = jest.fn().mockRejectedValueOnce(new ApiException('登录已失效，请重新登录', 401)).mockResolvedValue({});
+  const { auth } = await renderScreen(TiebanPage, {
+    name: '/tieban',
+    api: fakeApi({
+      getMemberProfile: jest.fn().mockResolvedValue({ profile }),
+      updateMemberProfile,
+      getTiebanshenshu: jest.fn().mockResolvedValue({ result: plate }),
+      loginWithEmailCode: jest.fn().mockResolvedValue({ token: 't', account: 'lin@example.com' }),
+      saveToken: jest.fn().mockResolvedValue(undefined),
+    }),
+  });
+  await screen.findByText('第一步：出生档案');
+  await toResult();
+  expect(await screen.findByText('去登录')).toBeOnTheScreen();
+  expect(screen.queryByText('重新排盘')).toBeNull();
+  await act(async () => {
+    await auth.loginWithCode('lin@example.com', '123456');
+  });
+  expect(await screen.findByText('比卦 · 本命数 6815')).toBeOnTheScreen();
+});
+
+describe('leaving', () => {
+  async function openOverHome() {
+    const result = await open({ getMemberProfile: jest.fn().mockResolvedValue({ profile }) });
+    await act(async () => result.navigation.reset({ index: 1, routes: [{ name: '/home' }, { name: '/tieban' }] }));
+    await screen.findByText('第一步：出生档案');
+    return result;
+  }
+  const stack = (navigation: Awaited<ReturnType<typeof open>>['navigation']) => navigation.getRootState()?.routes.map((r) => r.name);
+
+  it('system back on a later step goes one step back and keeps what was typed', async () => {
+    const { navigation } = await openOverHome();
+    await fireEvent.press(screen.getByText('下一步'));
+    await fireEvent.changeText(screen.getByLabelText('父亲出生年', { exact: true }), '1960');
+    await fireEvent.press(screen.getByText('下一步'));
+    await act(async () => navigation.goBack());
+    expect(screen.getByText('第二步：六亲线索')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('1960')).toBeOnTheScreen();
+    await act(async () => navigation.goBack());
+    expect(screen.getByText('第一步：出生档案')).toBeOnTheScreen();
+    expect(stack(navigation)).toEqual(['/home', '/tieban']);
+  });
+
+  it('leaving the first page with unsaved answers asks first; untouched, it just leaves', async () => {
+    const { navigation } = await openOverHome();
+    await fireEvent.changeText(screen.getByLabelText('姓名', { exact: true }), '林夕夕');
+    await act(async () => navigation.goBack());
+    expect(screen.getByText('离开铁板神数？')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('继续填写'));
+    await waitFor(() => expect(screen.queryByText('离开铁板神数？')).toBeNull());
+    expect(stack(navigation)).toEqual(['/home', '/tieban']);
+    expect(screen.getByDisplayValue('林夕夕')).toBeOnTheScreen();
+    await act(async () => navigation.goBack());
+    await fireEvent.press(screen.getByText('放弃并离开'));
+    expect(stack(navigation)).toEqual(['/home']);
+  });
+
+  it('the profile’s own fill-in is not unsaved work', async () => {
+    const { navigation } = await openOverHome();
+    await act(async () => navigation.goBack());
+    expect(stack(navigation)).toEqual(['/home']);
+  });
 });
 
 it('a failed save stops before the plate is asked for', async () => {

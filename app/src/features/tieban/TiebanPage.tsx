@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
 
 import { isJsonMap, type JsonMap } from '../../core/api/reportReaders';
-import { messageOf } from '../../core/api/messageOf';
+import { failureOf, type Failure } from '../../core/api/messageOf';
 import { BirthDateField } from '../../core/components/BirthDateField';
 import { BirthTimePicker } from '../../core/components/BirthPickers';
 import { calendarOf, switchCalendar } from '../../core/components/birthCalendar';
@@ -12,11 +12,15 @@ import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SelectField } from '../../core/components/SelectField';
+import { SignInCard } from '../../core/components/SignInCard';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
+import { dialogStyles } from '../../core/components/dialogStyles';
 import { useMounted } from '../../core/hooks/useMounted';
+import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
+import { useAppNavigation } from '../../core/navigation/navigation';
 import { solarToggleEnabled } from '../../core/birth/birthFields';
 import { PREFILL, type PrefillPatch } from '../../core/birth/prefill';
 import { useProfilePrefill } from '../../core/birth/useProfilePrefill';
@@ -61,16 +65,26 @@ export function TiebanPage() {
   const [step, setStep] = useState(0);
   const [loading, setLoading] = useState(true);
   const [calculating, setCalculating] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<Failure | null>(null);
   const [result, setResult] = useState<JsonMap | null>(null);
   const [record, setRecord] = useState<BirthRecord>(INITIAL_RECORD);
   const [kin, setKin] = useState<KinClues>(INITIAL_KIN);
   const [answers, setAnswers] = useState<Answers>(new Map());
   const [picker, setPicker] = useState<'time' | null>(null);
   const [leaving, setLeaving] = useState<LeavingPage | null>(null);
+  const navigation = useAppNavigation();
+  // What the member typed or chose since the plate was last computed; the profile's fill-in is not theirs.
+  const edited = useRef(false);
+  const [confirmLeave, setConfirmLeave] = useState<(() => void) | null>(null);
 
-  const updateRecord = (patch: Partial<BirthRecord>) => setRecord((current) => ({ ...current, ...patch }));
-  const updateKin = (patch: Partial<KinClues>) => setKin((current) => ({ ...current, ...patch }));
+  const updateRecord = (patch: Partial<BirthRecord>) => {
+    edited.current = true;
+    setRecord((current) => ({ ...current, ...patch }));
+  };
+  const updateKin = (patch: Partial<KinClues>) => {
+    edited.current = true;
+    setKin((current) => ({ ...current, ...patch }));
+  };
 
   const applyProfile = useCallback((patch: PrefillPatch) => {
     setRecord((current) => ({
@@ -82,7 +96,7 @@ export function TiebanPage() {
       solarTime: patch.solarTime ?? current.solarTime,
     }));
   }, []);
-  const onLoadFailure = useCallback((failure: unknown) => setError(messageOf(failure)), []);
+  const onLoadFailure = useCallback((failure: unknown) => setError(failureOf(failure)), []);
   const loadProfile = useProfilePrefill(LOAD_OPTIONS, applyProfile, onLoadFailure);
 
   useEffect(() => {
@@ -109,9 +123,12 @@ export function TiebanPage() {
       const reply = await api.getTiebanshenshu();
       const plate = reply.result;
       if (!isJsonMap(plate)) throw new Error('no result object');
-      if (mounted.current) setResult({ ...plate });
+      if (mounted.current) {
+        edited.current = false;
+        setResult({ ...plate });
+      }
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure, CALCULATION_FAILED));
+      if (mounted.current) setError(failureOf(failure, CALCULATION_FAILED));
     } finally {
       if (mounted.current) {
         leave('loading-result');
@@ -146,6 +163,34 @@ export function TiebanPage() {
     setStep(0);
   };
 
+
+  // The system back and the header's arrow step back through the wizard; leaving from its first page
+  // with answers not yet computed asks first, so typing is not lost to one stray gesture.
+  const latest = useRef({ step, result, calculating });
+  useEffect(() => {
+    latest.current = { step, result, calculating };
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const now = latest.current;
+        if (now.calculating) {
+          event.preventDefault();
+          return;
+        }
+        if (now.step > 0 && !(now.step === 3 && now.result)) {
+          event.preventDefault();
+          setStep((current) => Math.max(0, current - 1));
+          return;
+        }
+        if (now.step === 0 && edited.current) {
+          event.preventDefault();
+          setConfirmLeave(() => () => navigation.dispatch(event.data.action));
+        }
+      }),
+    [navigation],
+  );
+
   // `index` is the page's own step, so a page still fading out keeps its own buttons.
   const frame = (index: number, title: string, line: string, content: ReactNode, forward: string | null) => (
     <View style={styles.page}>
@@ -167,11 +212,14 @@ export function TiebanPage() {
     </View>
   );
 
-  const errorBox = (text: string) => (
-    <View style={styles.errorBox}>
-      <Text style={styles.errorText}>{text}</Text>
-    </View>
-  );
+  const errorBox = (failure: Failure) =>
+    failure.signIn ? (
+      <SignInCard text={failure.text} />
+    ) : (
+      <View style={styles.errorBox}>
+        <Text style={styles.errorText}>{failure.text}</Text>
+      </View>
+    );
 
   const basic = () =>
     frame(
@@ -266,7 +314,10 @@ export function TiebanPage() {
                     key={option}
                     selected={selected}
                     showSelectedCheck={false}
-                    onPress={() => setAnswers((current) => answer(current, question, option))}
+                    onPress={() => {
+                      edited.current = true;
+                      setAnswers((current) => answer(current, question, option));
+                    }}
                     style={[styles.chip, selected && styles.chipSelected]}
                     textStyle={selected ? styles.chipTextSelected : styles.chipText}
                     accessibilityLabel={`${question}${option}`}
@@ -295,12 +346,14 @@ export function TiebanPage() {
       return (
         <View style={styles.page}>
           <Text style={styles.pageTitle}>排盘未完成</Text>
-          <Text style={styles.pageLine}>{error ?? '暂时没有返回结果'}</Text>
-          {errorBox(error ?? '请稍后重试')}
+          <Text style={styles.pageLine}>{error?.text ?? '暂时没有返回结果'}</Text>
+          {errorBox(error ?? { text: '请稍后重试', signIn: false })}
           <View style={styles.buttons}>
-            <Button mode="contained" onPress={() => void calculate()} style={styles.button}>
-              重新排盘
-            </Button>
+            {error?.signIn ? null : (
+              <Button mode="contained" onPress={() => void calculate()} style={styles.button}>
+                重新排盘
+              </Button>
+            )}
             <Button mode="outlined" onPress={back} style={styles.button}>
               上一步
             </Button>
@@ -352,6 +405,16 @@ export function TiebanPage() {
   };
   const pageKey: PageKey = step === 3 && calculating ? 'loading-result' : STEP_KEYS[step];
 
+  // Back from the login: a refused plate is asked for again, a refused profile is read again.
+  useReloadOnSignIn(() => {
+    if (!error?.signIn) return;
+    if (step === 3) void calculate();
+    else {
+      setError(null);
+      void loadProfile();
+    }
+  });
+
   if (loading) {
     return (
       <PageScaffold title="铁板神数">
@@ -374,6 +437,30 @@ export function TiebanPage() {
         onDismiss={() => setPicker(null)}
         onPick={(birthTime) => updateRecord({ birthTime })}
       />
+      <Portal>
+        <Dialog visible={confirmLeave !== null} onDismiss={() => setConfirmLeave(null)} style={dialogStyles.dialog}>
+          <Dialog.Title style={dialogStyles.title}>离开铁板神数？</Dialog.Title>
+          <Dialog.Content>
+            <Text style={dialogStyles.text}>填写的内容还没有排盘，离开后不会保留。</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={palette.textSecondary} onPress={() => setConfirmLeave(null)}>
+              继续填写
+            </Button>
+            <Button
+              textColor={palette.error}
+              onPress={() => {
+                const go = confirmLeave;
+                setConfirmLeave(null);
+                edited.current = false;
+                go?.();
+              }}
+            >
+              放弃并离开
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </PageScaffold>
   );
 }
