@@ -113,8 +113,9 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
     await page.unroute('**/api/member/cyber-quennel/wellness');
     await tap(page, '重新加载');
     await see(page, '今日五项记录');
-    // A new visit starts from the initial values, whatever was saved.
-    assert.equal(await shown(page, '3 / 5').count(), 5);
+    // A new visit shows today's saved record: sleep at 1, the other four as saved at 3.
+    await see(page, '1 / 5');
+    assert.equal(await shown(page, '3 / 5').count(), 4);
     await back(page);
     await see(page, '赛博Quennel');
     await back(page);

@@ -40,7 +40,8 @@ describe('what a new user meets in the built screens', () => {
     await page.screenshot({ path: artifactPath('newuser-01-visitor-profile.png') });
     await tap(page, '去登录');
     await see(page, '登录 / 注册');
-    assert.equal(path(page), '/login');
+    // Signing in from here comes back to the editor.
+    assert.equal(path(page), '/login?back=true');
   });
 
   test('browser back and forward move between screens; a reload reopens the screen', async () => {

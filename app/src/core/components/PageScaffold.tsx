@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -58,11 +58,13 @@ export interface PageScaffoldProps extends AppBarProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Pinned below the body, above the bottom inset (e.g. a chat input). */
   footer?: ReactNode;
+  /** The scrolling body, for a screen that brings a new result into view. */
+  scrollRef?: RefObject<ScrollView | null>;
   testID?: string;
 }
 
 /** A pushed screen: page background, safe area, the app bar and the body. */
-export function PageScaffold({ title, onBack, actions, back, children, scroll = true, contentStyle, footer, testID }: PageScaffoldProps) {
+export function PageScaffold({ title, onBack, actions, back, children, scroll = true, contentStyle, footer, scrollRef, testID }: PageScaffoldProps) {
   const insets = useSafeAreaInsets();
   const bottom = footer ? 0 : insets.bottom;
   return (
@@ -70,6 +72,7 @@ export function PageScaffold({ title, onBack, actions, back, children, scroll = 
       <AppBar title={title} onBack={onBack} actions={actions} back={back} />
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           style={styles.body}
           contentContainerStyle={[styles.content, contentStyle, { paddingBottom: 24 + bottom }]}
           keyboardShouldPersistTaps="handled"

@@ -2,6 +2,7 @@ import { ApiException } from '../api/ApiException';
 import type { ApiService, JsonMap } from '../api/ApiService';
 import type { KeyValueStore } from '../api/KeyValueStore';
 import { messageOf } from '../api/messageOf';
+import { KEPT_RESULT_KEYS } from '../platform/keptResults';
 import { User } from './User';
 
 const CACHED_USER_KEY = 'vy_cached_user';
@@ -127,7 +128,12 @@ export class AuthProvider {
     await this.api.clearToken();
     this.currentUser = null;
     await this.forgetCachedUser();
+    await this.forgetKeptResults();
     this.notify();
+  }
+
+  private async forgetKeptResults(): Promise<void> {
+    await Promise.all(Object.values(KEPT_RESULT_KEYS).map((key) => this.store.removeItem(key).catch(() => undefined)));
   }
 
   private async forgetCachedUser(): Promise<void> {

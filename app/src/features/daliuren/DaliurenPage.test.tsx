@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { fakePlatform } from '../../test/fakePlatform';
 import { renderScreen } from '../../test/render';
 import { DaliurenPage } from './DaliurenPage';
 
@@ -32,11 +33,9 @@ it('lays out the plate of the chosen double-hour for a detailed question', async
   expect([0, 1, 2].map((i) => textOf(`transmission-${i}`))).toEqual(['初传 酉', '中传 巳', '末传 辰']);
   expect(screen.getByText(/^针对“我是否应该接受这份工作”：三传逆行，过程可能反复，先补齐信息和退路。/)).toBeOnTheScreen();
 
-  // Another double-hour takes effect on the next press only.
+  // Another double-hour lays the plate out again at once: what is shown is always the chosen moment's own.
   await fireEvent.press(screen.getByLabelText('排盘时辰'));
   await fireEvent.press(screen.getByText('午时 11-13'));
-  expect(screen.getByText('2025-01-01 · 子时\n日干支 甲寅 · 月将 寅')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByText('开始排盘'));
   expect(screen.getByText('2025-01-01 · 午时\n日干支 甲寅 · 月将 寅')).toBeOnTheScreen();
 });
 
@@ -54,4 +53,13 @@ it('asks for a more detailed question and keeps the earlier plate', async () => 
   await fireEvent.changeText(screen.getByLabelText('所问之事'), '    ');
   await fireEvent.press(screen.getByText('开始排盘'));
   expect(screen.getByText(/^针对“要不要搬家”/)).toBeOnTheScreen();
+});
+
+it('the last plate is laid out again after a reload, for its own date and hour', async () => {
+  const platform = fakePlatform();
+  platform.storage.entries.set('vy_last_daliuren', JSON.stringify({ date: '2025-01-01', hour: 6, question: '我是否应该接受这份工作' }));
+  await renderScreen(DaliurenPage, { name: '/daliuren', platform });
+  expect(await screen.findByText('2025-01-01 · 午时\n日干支 甲寅 · 月将 寅')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('2025-01-01')).toBeOnTheScreen();
+  expect(screen.getByText('午时 11-13')).toBeOnTheScreen();
 });

@@ -13,6 +13,9 @@ import { QuestionField } from '../../core/components/QuestionField';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import { SelectField } from '../../core/components/SelectField';
+import { useKeptResult } from '../../core/hooks/useKeptResult';
+import { useRevealResult } from '../../core/hooks/useRevealResult';
+import { KEPT_RESULT_KEYS } from '../../core/platform/keptResults';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import {
@@ -20,8 +23,10 @@ import {
   QUESTION_TOO_SHORT,
   calculatePlate,
   datePickerRange,
+  dateOfText,
   dateText,
   initialHourIndex,
+  keptPlate,
   lessonChipText,
   questionIsDetailed,
   summaryText,
@@ -37,40 +42,75 @@ export function DaliurenPage() {
   const [question, setQuestion] = useState('');
   const [date, setDate] = useState(() => new Date());
   const [hour, setHour] = useState(() => initialHourIndex(new Date().getHours()));
-  const [plate, setPlate] = useState<DaliurenPlate | null>(null);
+  // The plate is shown with the date it was laid out for, so the summary never pairs a newly picked
+  // date with the old day's pillar.
+  const [shown, setShown] = useState<{ date: Date; plate: DaliurenPlate } | null>(null);
   const [picking, setPicking] = useState(false);
   const [safety, setSafety] = useState<string | null>(null);
+  const { scrollRef, onLayout, reveal } = useRevealResult();
+  const keep = useKeptResult(KEPT_RESULT_KEYS.daliuren, keptPlate, (kept) => {
+    const on = dateOfText(kept.date);
+    if (!on) return;
+    setDate(on);
+    setHour(kept.hour);
+    setQuestion(kept.question);
+    setShown({ date: on, plate: calculatePlate(on, kept.hour, kept.question) });
+  });
+
+  const layOut = (on: Date, at: number) => {
+    setShown({ date: on, plate: calculatePlate(on, at, question) });
+    keep({ date: dateText(on), hour: at, question });
+  };
 
   const calculate = () => {
     // Words of danger are answered before any plate is laid out.
     const urgent = deviceSafetyReply(question);
     setSafety(urgent);
     if (urgent) {
-      setPlate(null);
+      setShown(null);
       return;
     }
     if (!questionIsDetailed(question)) {
       notice.error(QUESTION_TOO_SHORT);
       return;
     }
-    setPlate(calculatePlate(date, hour, question));
+    reveal();
+    layOut(date, hour);
+  };
+
+  // A plate on screen follows a new date or hour at once; it is never left standing for another day.
+  // The question may have changed since, so it passes the same checks as a press would.
+  const follow = (on: Date, at: number) => {
+    if (!shown) return;
+    const urgent = deviceSafetyReply(question);
+    setSafety(urgent);
+    if (!urgent && questionIsDetailed(question)) layOut(on, at);
+    else setShown(null);
+  };
+  const pickDate = (picked: Date) => {
+    setDate(picked);
+    follow(picked, hour);
+  };
+  const pickHour = (index: number) => {
+    setHour(index);
+    follow(date, index);
   };
 
   return (
-    <PageScaffold title="大六壬">
+    <PageScaffold title="大六壬" scrollRef={scrollRef}>
       <View style={styles.intro}>
         <Text style={styles.heading}>天地盘 · 四课三传</Text>
         <Text style={styles.note}>按日期、月将与占时排出简化研习盘，用于整理问题与行动，不作确定预测。</Text>
       </View>
 
       <FortuneForm label="排盘日期" value={dateText(date)} icon="calendar" readOnly onTap={() => setPicking(true)} />
-      {picking ? <DatePicker date={date} onDismiss={() => setPicking(false)} onPick={setDate} /> : null}
+      {picking ? <DatePicker date={date} onDismiss={() => setPicking(false)} onPick={pickDate} /> : null}
 
       <SelectField
         label="排盘时辰"
         options={HOUR_LABELS}
         value={HOUR_LABELS[hour]}
-        onChange={(label) => setHour(HOUR_LABELS.indexOf(label))}
+        onChange={(label) => pickHour(HOUR_LABELS.indexOf(label))}
       />
 
       <QuestionField
@@ -84,7 +124,11 @@ export function DaliurenPage() {
       <CosmicButton label="开始排盘" icon="calculator" onPress={calculate} />
 
       {safety ? <SafetyCard text={safety} /> : null}
-      {plate ? <PlatePanels date={date} plate={plate} /> : null}
+      {shown ? (
+        <View onLayout={onLayout}>
+          <PlatePanels date={shown.date} plate={shown.plate} />
+        </View>
+      ) : null}
     </PageScaffold>
   );
 }

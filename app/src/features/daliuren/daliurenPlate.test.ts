@@ -1,4 +1,4 @@
-import { HOUR_LABELS, calculatePlate, initialHourIndex, ordinalDay, questionIsDetailed, summaryText } from './daliurenPlate';
+import { HOUR_LABELS, calculatePlate, initialHourIndex, keptPlate, ordinalDay, questionIsDetailed, summaryText } from './daliurenPlate';
 
 const split = (s: string) => s.split(' ');
 
@@ -94,5 +94,18 @@ describe('questionIsDetailed', () => {
     ['  要不要搬家  ', true],
   ])('%j → %p', (question, ok) => {
     expect(questionIsDetailed(question)).toBe(ok);
+  });
+});
+
+describe('a kept plate', () => {
+  const good = { date: '2025-01-01', hour: 11, question: '我是否应该接受这份工作' };
+  it.each([
+    ['as kept', good, good],
+    ['a day that does not exist', { ...good, date: '2025-02-30' }, null],
+    ['an hour past 亥', { ...good, hour: 12 }, null],
+    ['a question too short to lay out', { ...good, question: '好吗' }, null],
+    ['not an object', 'plate', null],
+  ])('%s', (_case, stored, kept) => {
+    expect(keptPlate(stored)).toEqual(kept);
   });
 });

@@ -145,3 +145,28 @@ export function summaryText(date: Date, plate: DaliurenPlate): string {
 export function lessonChipText(index: number, branch: string): string {
   return `第${index + 1}课  ${branch}`;
 }
+
+/** What the screen keeps on the device: the date as "YYYY-MM-DD", the double hour and the question. */
+export interface KeptPlate {
+  date: string;
+  hour: number;
+  question: string;
+}
+
+/** The local day a "YYYY-MM-DD" text names, or null for a text that names none. */
+export function dateOfText(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return dateText(day) === text ? day : null;
+}
+
+/** A kept plate with a real date, an hour of the twelve and a detailed question; anything else is none. */
+export function keptPlate(stored: unknown): KeptPlate | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { date, hour, question } = stored as Record<string, unknown>;
+  if (typeof date !== 'string' || dateOfText(date) === null) return null;
+  if (typeof question !== 'string' || !questionIsDetailed(question)) return null;
+  if (typeof hour !== 'number' || !Number.isInteger(hour) || hour < 0 || hour > 11) return null;
+  return { date, hour, question };
+}

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { CRISIS_REPLY } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
+import { fakePlatform } from '../../test/fakePlatform';
 import { fakeApi, renderScreen } from '../../test/render';
 import { ShengbeiPage } from './ShengbeiPage';
 
@@ -65,5 +66,24 @@ describe('ShengbeiPage', () => {
     await ask('这件事能成吗');
     expect(await screen.findByTestId('safety-card')).toBeTruthy();
     expect(screen.queryByTestId('shengbei-cup1')).toBeNull();
+  });
+
+  it('the last throw comes back after a reload, with its question; a broken copy is ignored', async () => {
+    const platform = fakePlatform();
+    const shengbeiAsk = async () => ({ cupFaces: ['yin', 'yin'], reading: { name: '阴杯', short: '再想想。' } });
+    const first = await renderScreen(ShengbeiPage, { name: '/shengbei', api: fakeApi({ shengbeiAsk }), platform });
+    await ask('这件事能成吗');
+    expect(await screen.findByTestId('shengbei-result-name')).toHaveTextContent('阴杯');
+    first.unmount();
+
+    await renderScreen(ShengbeiPage, { name: '/shengbei', platform });
+    expect(await screen.findByTestId('shengbei-result-name')).toHaveTextContent('阴杯');
+    expect(screen.getByLabelText('你想问什么？').props.value).toBe('这件事能成吗');
+    expect(screen.getByText('6/200')).toBeOnTheScreen();
+    screen.unmount();
+
+    platform.storage.entries.set('vy_last_shengbei', '{"question":"x","record":{"cup1":"up"}}');
+    await renderScreen(ShengbeiPage, { name: '/shengbei', platform });
+    expect(screen.queryByTestId('shengbei-result')).toBeNull();
   });
 });

@@ -11,13 +11,16 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { deviceSafetyReply, serviceSafetyReply } from '../../core/safety/safetyReply';
+import { useKeptResult } from '../../core/hooks/useKeptResult';
 import { useMounted } from '../../core/hooks/useMounted';
+import { useRevealResult } from '../../core/hooks/useRevealResult';
+import { KEPT_RESULT_KEYS } from '../../core/platform/keptResults';
 import { useApi } from '../../core/providers/AppServices';
 import { oracleColors } from '../../core/theme/oracleColors';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import {
-  askBody, elasticIn, questionError, resultTone, retraced, shengbeiRecordOf, type CupFace, type ResultTone, type ShengbeiRecord,
+  QUESTION_MAX, askBody, elasticIn, keptThrow, questionError, resultTone, retraced, shengbeiRecordOf, type CupFace, type ResultTone, type ShengbeiRecord,
 } from './shengbeiRules';
 
 const SHAKE_MS = 500;
@@ -35,6 +38,13 @@ export function ShengbeiPage() {
   const [result, setResult] = useState<ShengbeiRecord | null>(null);
   const [safety, setSafety] = useState<string | null>(null);
   const [shake] = useState(() => new Animated.Value(0));
+  // Each throw draws its card anew, so the card's layout brings every new throw into view.
+  const [throws, setThrows] = useState(0);
+  const { scrollRef, onLayout, reveal } = useRevealResult();
+  const keep = useKeptResult(KEPT_RESULT_KEYS.shengbei, keptThrow, (kept) => {
+    setQuestion(kept.question);
+    setResult(kept.record);
+  });
 
   useEffect(() => () => shake.stopAnimation(), [shake]);
 
@@ -51,6 +61,7 @@ export function ShengbeiPage() {
     if (urgent) {
       setResult(null);
       setSafety(urgent);
+      keep(null);
       return;
     }
     const invalid = questionError(question);
@@ -65,7 +76,16 @@ export function ShengbeiPage() {
       if (mounted.current) {
         const reply = serviceSafetyReply(response);
         setSafety(reply);
-        setResult(reply ? null : shengbeiRecordOf(response));
+        if (reply) {
+          setResult(null);
+          keep(null);
+        } else {
+          const record = shengbeiRecordOf(response);
+          reveal();
+          setThrows((n) => n + 1);
+          setResult(record);
+          keep({ question, record });
+        }
       }
     } catch (e) {
       if (mounted.current) notice.error(messageOf(e));
@@ -76,7 +96,7 @@ export function ShengbeiPage() {
   const color = result ? RESULT_COLORS[resultTone(result.result)] : palette.gold;
 
   return (
-    <PageScaffold title="圣杯问答">
+    <PageScaffold title="圣杯问答" scrollRef={scrollRef}>
       <CosmicCard>
         <View style={styles.header}>
           <Animated.View style={[styles.ring, { transform: [{ translateX: shake }] }]} testID="shengbei-shaker">
@@ -95,6 +115,7 @@ export function ShengbeiPage() {
           placeholder={'请写下你的问题...\n例如：这件事应该继续做下去吗？'}
           minLines={3}
           maxLines={3}
+          maxLength={QUESTION_MAX}
           centred
         />
       </CosmicCard>
@@ -104,20 +125,22 @@ export function ShengbeiPage() {
       {safety ? <SafetyCard text={safety} /> : null}
 
       {result ? (
-        <CosmicCard testID="shengbei-result">
-          <View style={styles.cups}>
-            <Cup face={result.cup1} testID="shengbei-cup1" />
-            <Cup face={result.cup2} testID="shengbei-cup2" />
-          </View>
-          <View style={styles.resultRow}>
-            <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.2) }]}>
-              <Text style={[styles.result, { color }]} testID="shengbei-result-name">
-                {result.result}
-              </Text>
+        <View key={throws} onLayout={onLayout}>
+          <CosmicCard testID="shengbei-result">
+            <View style={styles.cups}>
+              <Cup face={result.cup1} testID="shengbei-cup1" />
+              <Cup face={result.cup2} testID="shengbei-cup2" />
             </View>
-          </View>
-          <Text style={styles.interpretation}>{result.interpretation}</Text>
-        </CosmicCard>
+            <View style={styles.resultRow}>
+              <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.2) }]}>
+                <Text style={[styles.result, { color }]} testID="shengbei-result-name">
+                  {result.result}
+                </Text>
+              </View>
+            </View>
+            <Text style={styles.interpretation}>{result.interpretation}</Text>
+          </CosmicCard>
+        </View>
       ) : null}
     </PageScaffold>
   );

@@ -11,6 +11,24 @@ export function questionError(question: string): string | null {
 
 export const askBody = (question: string) => ({ question });
 
+/** The service takes questions up to this many characters; the field stops there and counts. */
+export const QUESTION_MAX = 200;
+
+/** What is kept on the device: the question asked and the throw that answered it. */
+export interface KeptThrow {
+  question: string;
+  record: ShengbeiRecord;
+}
+
+/** A kept throw with both cups and a named outcome; anything else is no kept throw. */
+export function keptThrow(stored: unknown): KeptThrow | null {
+  if (!isObject(stored) || typeof stored.question !== 'string' || !isObject(stored.record)) return null;
+  const { cup1, cup2, result, interpretation } = stored.record;
+  const face = (v: unknown) => v === 'positive' || v === 'negative';
+  if (!face(cup1) || !face(cup2) || typeof result !== 'string' || result === '' || typeof interpretation !== 'string') return null;
+  return { question: stored.question, record: stored.record as ShengbeiRecord };
+}
+
 export type CupFace = 'positive' | 'negative';
 
 export type ShengbeiRecord = JsonMap & { cup1: CupFace; cup2: CupFace; result: string; interpretation: string };

@@ -78,4 +78,20 @@ describe('TarotPage', () => {
     await act(async () => finish());
     expect(await screen.findAllByTestId('tarot-card')).toHaveLength(3);
   });
+
+  it('the last draw comes back after a reload with its spread and question', async () => {
+    const platform = fakePlatform({ secureRandomBytes: orderedSource() });
+    const first = await renderScreen(TarotPage, { name: '/tarot', platform, api: fakeApi({ drawTarot: jest.fn().mockResolvedValue({ ok: true }) }) });
+    await fireEvent.press(screen.getByTestId('tarot-spread-3'));
+    await drawWith('换工作吗');
+    expect(screen.getAllByTestId('tarot-card')).toHaveLength(3);
+    const reading = screen.getByTestId('tarot-overall').props.children;
+    first.unmount();
+
+    await renderScreen(TarotPage, { name: '/tarot', platform });
+    expect(await screen.findAllByTestId('tarot-card')).toHaveLength(3);
+    expect(screen.getByTestId('tarot-overall').props.children).toBe(reading);
+    expect(screen.getByLabelText('你想问什么').props.value).toBe('换工作吗');
+    expect(screen.getByTestId('tarot-spread-3').props.accessibilityState.selected).toBe(true);
+  });
 });

@@ -10,19 +10,25 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { deviceSafetyReply, serviceSafetyReply } from '../../core/safety/safetyReply';
+import { useKeptResult } from '../../core/hooks/useKeptResult';
 import { useMounted } from '../../core/hooks/useMounted';
+import { useRevealResult } from '../../core/hooks/useRevealResult';
+import { KEPT_RESULT_KEYS } from '../../core/platform/keptResults';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import {
+  QUESTION_MAX,
   SPREADS,
   actionAdvice,
   drawBody,
   drawSpread,
+  keptDraw,
   orientation,
   overallInterpretation,
   questionError,
+  type Draw,
   type DrawnCard,
   type SpreadCount,
 } from './tarotDeck';
@@ -37,15 +43,22 @@ export function TarotPage() {
   const [question, setQuestion] = useState('');
   const [count, setCount] = useState<SpreadCount>(1);
   const [drawing, setDrawing] = useState(false);
-  const [cards, setCards] = useState<DrawnCard[]>([]);
+  const [draw, setDraw] = useState<Draw | null>(null);
   const [safety, setSafety] = useState<string | null>(null);
+  const { scrollRef, onLayout, reveal } = useRevealResult();
+  const keep = useKeptResult(KEPT_RESULT_KEYS.tarot, keptDraw, (kept) => {
+    setQuestion(kept.question);
+    setCount(kept.count);
+    setDraw(kept);
+  });
 
-  const draw = async () => {
+  const drawCards = async () => {
     // Words of danger are answered before any card is shuffled; nothing is drawn or sent.
     const urgent = deviceSafetyReply(question);
     setSafety(urgent);
     if (urgent) {
-      setCards([]);
+      setDraw(null);
+      keep(null);
       return;
     }
     const invalid = questionError(question);
@@ -54,15 +67,19 @@ export function TarotPage() {
       return;
     }
     setDrawing(true);
-    setCards([]);
+    setDraw(null);
     platform.haptics.medium();
     try {
       const registered = await api.drawTarot(drawBody(question, count));
       const reply = serviceSafetyReply(registered);
-      if (reply && mounted.current) setSafety(reply);
-      else if (!reply) {
-        const drawn = drawSpread(count, (n) => platform.secureRandomBytes(n));
-        if (mounted.current) setCards(drawn);
+      if (reply) {
+        if (mounted.current) setSafety(reply);
+        keep(null);
+      } else if (mounted.current) {
+        const drawn: Draw = { question, count, cards: drawSpread(count, (n) => platform.secureRandomBytes(n)) };
+        reveal();
+        setDraw(drawn);
+        keep(drawn);
       }
     } catch (e) {
       if (mounted.current) notice.error(messageOf(e));
@@ -73,11 +90,12 @@ export function TarotPage() {
   const selectSpread = (next: SpreadCount) => {
     if (drawing) return;
     setCount(next);
-    setCards([]);
+    setDraw(null);
+    keep(null);
   };
 
   return (
-    <PageScaffold title="塔罗占问">
+    <PageScaffold title="塔罗占问" scrollRef={scrollRef}>
       <View style={styles.intro}>
         <MaterialCommunityIcons name="star-four-points" size={30} color={palette.gold} />
         <Text style={styles.heading}>让问题先安静下来</Text>
@@ -92,19 +110,24 @@ export function TarotPage() {
         placeholder="例如：我现在是否适合换工作？"
         minLines={3}
         maxLines={5}
+        maxLength={QUESTION_MAX}
         centred
       />
 
       <CosmicButton
         label={drawing ? '正在洗牌' : '开始抽牌'}
         icon="cards-outline"
-        onPress={drawing ? null : () => void draw()}
+        onPress={drawing ? null : () => void drawCards()}
         testID="tarot-draw"
       />
 
       {safety ? <SafetyCard text={safety} /> : null}
       {drawing ? <TarotSkeleton /> : null}
-      {cards.length > 0 ? <SpreadResult question={question} cards={cards} /> : null}
+      {draw ? (
+        <View onLayout={onLayout}>
+          <SpreadResult question={question} cards={draw.cards} />
+        </View>
+      ) : null}
     </PageScaffold>
   );
 }

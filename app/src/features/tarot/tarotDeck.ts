@@ -64,6 +64,30 @@ export function questionError(question: string): string | null {
 
 export const drawBody = (question: string, count: SpreadCount) => ({ question: question.trim(), count });
 
+/** The service takes questions up to this many characters; the field stops there and counts. */
+export const QUESTION_MAX = 200;
+
+/** A draw as it is shown and kept on the device: the question it answered and its cards. */
+export interface Draw {
+  question: string;
+  count: SpreadCount;
+  cards: DrawnCard[];
+}
+
+/** A kept draw whose cards fill one of the spreads; anything else is no kept draw. */
+export function keptDraw(stored: unknown): Draw | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { question, count, cards } = stored as Record<string, unknown>;
+  const spread = SPREADS.find((s) => s.count === count);
+  if (typeof question !== 'string' || !spread || !Array.isArray(cards) || cards.length !== spread.count) return null;
+  const isCard = (c: unknown): c is DrawnCard => {
+    if (typeof c !== 'object' || c === null) return false;
+    const card = c as Record<string, unknown>;
+    return typeof card.name === 'string' && typeof card.reversed === 'boolean' && typeof card.meaning === 'string' && typeof card.position === 'string';
+  };
+  return cards.every(isCard) ? { question, count: spread.count, cards } : null;
+}
+
 /**
  * A uniform integer in [0, bound) for bound ≤ 256. A byte at or above the largest multiple of bound
  * is thrown away and another drawn, so no value is favoured by the remainder.

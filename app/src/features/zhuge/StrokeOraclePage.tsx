@@ -10,6 +10,7 @@ import { GradientBox } from '../../core/components/GradientBox';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { TipsCard } from '../../core/components/TipsCard';
+import { useKeptResult } from '../../core/hooks/useKeptResult';
 import { useMounted } from '../../core/hooks/useMounted';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
@@ -22,6 +23,7 @@ import {
   EMPTY_CHARS,
   badgeText,
   divineChars,
+  keptChars,
   gradeColor,
   oneCharacter,
   shareText,
@@ -45,6 +47,14 @@ export function StrokeOraclePage({ config }: { config: StrokeOracleConfig }) {
   const [result, setResult] = useState<DivinationResult | null>(null);
   const [error, setError] = useState<string | null>(null);
 
+  // The last sign comes back after a reload: its three characters are kept and drawn again.
+  const keep = useKeptResult(config.keptKey, keptChars, (chars) => {
+    const outcome = divineChars(config, chars);
+    if (!outcome.result) return;
+    setFields(chars);
+    setResult(outcome.result);
+  });
+
   const setField = (index: number, text: string) =>
     setFields((current) => current.map((value, i) => (i === index ? text : value)) as Fields);
 
@@ -59,6 +69,7 @@ export function StrokeOraclePage({ config }: { config: StrokeOracleConfig }) {
     if (outcome.result) {
       setResult(outcome.result);
       setError(null);
+      keep(chars);
     } else {
       setError(outcome.error);
     }
@@ -68,6 +79,7 @@ export function StrokeOraclePage({ config }: { config: StrokeOracleConfig }) {
     setFields(EMPTY_FIELDS);
     setResult(null);
     setError(null);
+    keep(null);
   };
 
   const share = async () => {

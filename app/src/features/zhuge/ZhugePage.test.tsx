@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { zhugeSigns } from '../../data/zhuge_data';
 import { zhugeSigns384 } from '../../data/zhuge384_data';
@@ -102,4 +102,24 @@ it('a refused clipboard says the copy failed and shows the share text to copy by
   expect(screen.getByTestId('copy-by-hand-text')).toHaveTextContent(/我求的字：一丁中/);
   expect(screen.getByTestId('copy-by-hand-text')).toHaveTextContent(new RegExp(`${BASE.replace(/\./g, '\\.')}$`));
   expect(screen.queryByText('签文已复制到剪贴板')).toBeNull();
+});
+
+it('the last sign is drawn again after a reload; starting over forgets it, and so does signing out', async () => {
+  const platform = fakePlatform();
+  const first = await renderScreen(ZhugePage, { name: '/zhuge', platform });
+  await write('一', '丁', '中');
+  await fireEvent.press(screen.getByText('求签'));
+  first.unmount();
+
+  const second = await renderScreen(ZhugePage, { name: '/zhuge', platform });
+  expect(await screen.findByText(zhugeSigns[123].poem)).toBeOnTheScreen();
+  expect(screen.getByText('一丁中')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('再求一签'));
+  expect(platform.storage.entries.has('vy_last_zhuge')).toBe(false);
+  second.unmount();
+
+  platform.storage.entries.set('vy_last_zhuge', JSON.stringify(['一', '丁', '中']));
+  const { auth } = await renderScreen(ZhugePage, { name: '/zhuge', platform, api: fakeApi({ clearToken: async () => undefined }) });
+  await act(() => auth.logout());
+  expect(platform.storage.entries.has('vy_last_zhuge')).toBe(false);
 });

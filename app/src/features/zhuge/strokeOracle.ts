@@ -1,5 +1,6 @@
 // Rules of the two stroke-count oracle screens (诸葛神数 and 巧连神数), which share one view.
 import { DivinationEngine, type DivinationResult } from '../../data/divination_engine';
+import { KEPT_RESULT_KEYS, type KeptResultKey } from '../../core/platform/keptResults';
 import { oracleColors } from '../../core/theme/oracleColors';
 
 export const EMPTY_CHARS = '请写下三个字';
@@ -20,6 +21,8 @@ export interface StrokeOracleConfig {
   readonly shareUnit: string;
   readonly shareClosing: string;
   readonly divine: (first: string, second: string, third: string) => DivinationResult | null;
+  /** Where the last three characters are kept on the device; the sign is drawn again from them. */
+  readonly keptKey: KeptResultKey;
 }
 
 export const ZHUGE: StrokeOracleConfig = Object.freeze({
@@ -34,6 +37,7 @@ export const ZHUGE: StrokeOracleConfig = Object.freeze({
   shareUnit: ' 签',
   shareClosing: '来赛博Veyra阁求一签诸葛神数 → ',
   divine: DivinationEngine.divineZhuge,
+  keptKey: KEPT_RESULT_KEYS.zhuge,
 });
 
 export const QIAOLIAN: StrokeOracleConfig = Object.freeze({
@@ -48,6 +52,7 @@ export const QIAOLIAN: StrokeOracleConfig = Object.freeze({
   shareUnit: ' 课',
   shareClosing: '来赛博Veyra阁求一课巧连神数 → ',
   divine: DivinationEngine.divineQiaolian,
+  keptKey: KEPT_RESULT_KEYS.qiaolian,
 });
 
 /**
@@ -78,6 +83,13 @@ export function trimmedChars(fields: readonly [string, string, string]): [string
 export function divineChars(config: StrokeOracleConfig, chars: readonly [string, string, string]): OracleOutcome {
   const result = config.divine(chars[0], chars[1], chars[2]);
   return result ? { result } : { error: MISSING_CHAR };
+}
+
+/** Three kept characters, each one non-blank text; anything else is no kept result. */
+export function keptChars(stored: unknown): [string, string, string] | null {
+  if (!Array.isArray(stored) || stored.length !== 3) return null;
+  if (!stored.every((c) => typeof c === 'string' && c.trim() !== '' && Array.from(c).length === 1)) return null;
+  return stored as [string, string, string];
 }
 
 export function badgeText(config: StrokeOracleConfig, result: DivinationResult): string {

@@ -1,0 +1,11 @@
+// Where the quick oracles keep their last result on the device. Signing out forgets them with the
+// session, so the next person on the phone does not read someone's question.
+export const KEPT_RESULT_KEYS = {
+  zhuge: 'vy_last_zhuge',
+  qiaolian: 'vy_last_qiaolian',
+  tarot: 'vy_last_tarot',
+  shengbei: 'vy_last_shengbei',
+  daliuren: 'vy_last_daliuren',
+} as const;
+
+export type KeptResultKey = (typeof KEPT_RESULT_KEYS)[keyof typeof KEPT_RESULT_KEYS];
