@@ -79,11 +79,16 @@ describe('what a new user meets in the built screens', () => {
     await field(page, '所问之事').fill('我是否应该接受这份工作？');
     await tap(page, '开始排盘');
     await see(page, '左右滑动查看全部十二支 ›');
-    const tops = await Promise.all(
-      [0, 1, 2, 3].map(async (i) => (await page.getByTestId(`lesson-${i}`).filter({ visible: true }).boundingBox())!),
+    // Measured in one go: the new plate is being scrolled into view, so separate reads would differ.
+    const tops = await page.evaluate(() =>
+      [0, 1, 2, 3].map((i) => {
+        const chips = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="lesson-${i}"]`)).filter((e) => e.offsetParent !== null);
+        const box = chips[0].getBoundingClientRect();
+        return { y: box.y, right: box.x + box.width };
+      }),
     );
     assert.ok(tops.every((b) => Math.abs(b.y - tops[0].y) < 1), `one line: ${tops.map((b) => b.y).join(', ')}`);
-    assert.ok(tops[3].x + tops[3].width <= 390, 'inside the screen');
+    assert.ok(tops[3].right <= 390, 'inside the screen');
     await page.getByText('四课三传', { exact: true }).filter({ visible: true }).last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifactPath('newuser-02-daliuren.png') });
     await back(page);
