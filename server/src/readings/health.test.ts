@@ -6,7 +6,7 @@ import { readHealthCups, type Outcome } from '../shengbei/cups.js';
 import { createWriters } from './writer.js';
 
 // What a chart may never say of an illness: how grave it is, how it will go, where or whether to be treated.
-const PROGNOSIS = /恢复会比较顺|问题不算重|病情比较稳定|病势可控|慢慢好转|会好转|按疗程|求医问诊可以优先|优先朝那边|先停一停|病气不显|多是劳累和作息引起/;
+const PROGNOSIS = /可以积极推进|放开手脚|宜缓不宜急|恢复会比较顺|问题不算重|病情比较稳定|病势可控|慢慢好转|会好转|按疗程|求医问诊可以优先|优先朝那边|先停一停|病气不显|多是劳累和作息引起/;
 const DOCTOR = /医生/;
 
 const QUESTIONS = ['我妈下周的手术能顺利吗？', '这次体检结果会不会有问题', '我的胃病什么时候能好'];
@@ -21,13 +21,16 @@ function liuyaoBody(question: string, lines: string) {
   return { method: 'liuyao', name: '小周', gender: '未说明', question, liuYaoLines: lines, liuYaoMoving: moving, liuYaoCoins: coins, liuYaoTime: '2026-05-31T20:15:30.250' };
 }
 
-test('health questions: no reading of Six Lines, Plum Blossom or Qi Men gives a prognosis, and each sends treatment to the doctor', async () => {
+test('health questions: no reading of Six Lines, Plum Blossom, Qi Men or the three methods gives a prognosis, and each sends treatment to the doctor', async () => {
   const writers = createWriters({});
   const now = new Date('2026-05-31T12:15:30Z');
   const bodies = QUESTIONS.flatMap((question) => [
     ...LINES.map((lines) => liuyaoBody(question, lines)),
     ...NUMBERS.map((n) => ({ method: 'meihua', name: '问事人', question, numberText: n, numbers: n })),
     { method: 'qimen', name: '问事人', question },
+    ...['1992-04-08', '1975-11-30'].map((birthDate) => ({
+      method: 'comprehensive', name: '赵敏', gender: '女', birthDate, birthTime: '23:15', birthPlace: '西安', calendarType: '公历', solarTime: '需要校正', topic: '健康运势', question,
+    })),
   ]);
   for (const [i, body] of bodies.entries()) {
     const writer = writers.get(body.method)!;

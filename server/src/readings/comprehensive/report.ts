@@ -45,9 +45,13 @@ function viewSection(v: MethodView): string[] {
   return [`### ${v.method}：${v.focus}（${TONE_WORD[v.tone]}）`, '', ...v.points.map((p) => `- ${p}`)];
 }
 
+// On health the three speak of care and timing only; how ill one is and how to treat it are the doctor's.
+const HEALTH_CARE = '三术对照只说调养的节奏，不判断病情：该体检就按时体检，有不适及时就医，病情与治疗的选择以医生的检查和判断为准。';
+
 function agreementText(chart: ComprehensiveChart): string[] {
   const [b, z, q] = chart.views;
   const tones = chart.views.map((v) => `${v.method}${TONE_WORD[v.tone]}`).join('、');
+  if (chart.topic === '健康运势') return [`三术所见：${tones}。`, HEALTH_CARE];
   if (chart.agreement === '一致') {
     const t = b.tone;
     return [
@@ -85,6 +89,7 @@ function adviceLines(chart: ComprehensiveChart, input: ComprehensiveInput): stri
   const fav = chart.bazi.useful.favorable;
   lines.push(`- 日常：八字喜${fav.join('、')}，多接触与${fav[0]}相关的颜色、环境和爱好，能让状态更稳`);
   if (input.question && aboutAnother(askedOf(chart, input))) lines.push(`- 关于你问的“${quoted(input.question.replace(/\s+/g, ' '), 60)}”：上面的对照说的是你自己的${chart.topic}，${whoName(askedOf(chart, input))}那一层见“所问之人”一节`);
+  else if (input.question && chart.topic === '健康运势') lines.push(`- 关于你问的“${quoted(input.question.replace(/\s+/g, ' '), 60)}”：命盘不断病情，身体的事请以医生的检查和判断为准`);
   else if (input.question) lines.push(`- 关于你问的“${quoted(input.question.replace(/\s+/g, ' '), 60)}”：按上面三术的对照，${chart.agreement === '分歧' ? '先想清楚长期要什么，再挑时机' : good.length >= 2 ? '可以积极推进' : bad.length >= 2 ? '宜缓不宜急' : '稳中求进'}`);
   return lines;
 }
