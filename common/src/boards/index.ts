@@ -39,8 +39,11 @@ export function boardsOf(chart: unknown, o: BoardOptions, name = ''): Board[] {
   const kind = (chart as { kind?: unknown }).kind;
   const draw = typeof kind === 'string' ? DRAWERS[kind] : undefined;
   if (!draw) return [];
+  // Larger system text grows the board's text up to what sixteen characters across the width allow;
+  // past that the board could only overflow or overlap.
+  const fitted = { ...o, fontSize: Math.max(o.minSize ?? 11, Math.min(o.fontSize, o.width / 16)) };
   try {
-    return draw(chart as never, o, name);
+    return draw(chart as never, fitted, name);
   } catch {
     return [];
   }

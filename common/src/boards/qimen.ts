@@ -101,7 +101,11 @@ export function qimenBoard(chart: QimenChart, o: BoardOptions): Board {
     let b = y + pad + small * 1.1;
     pen.text(l, b, c.spirit, small, 'soft');
     const marks = [c.zhiFu ? '符' : '', c.zhiShi ? '使' : '', c.empty ? '空' : '', c.horse ? '马' : ''].filter(Boolean);
+    // The marks share the spirit's line when they fit beside it, else the palace name's at the bottom.
+    const marksW = marks.length * (small + 3);
+    const mb = textWidth(c.spirit, small) + marksW + 4 <= r - l ? b : y + ch - pad - 1;
     marks.forEach((m, k) => {
+      const b = mb;
       const mx = r - (marks.length - k) * (small + 3) + 3;
       const tone: Tone = m === '空' ? 'bad' : m === '马' ? 'water' : 'gold';
       pen.rect(mx - 1, b - small * 0.98, small + 2, small * 1.25, undefined, tone, 2, 1);

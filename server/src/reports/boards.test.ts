@@ -110,7 +110,8 @@ describe('chart boards', () => {
     ['vedic without a place', VEDIC_NO_PLACE], ['numerology', NUMBERS], ['hepan', PAIR], ['comprehensive', ALL],
   ];
   for (const [kind, chart] of sizes) {
-    for (const [width, fontSize] of [[328, 12], [328, 20], [479, 10]]) {
+    // 298 is what a 360-wide phone leaves the board inside the page and card padding.
+    for (const [width, fontSize] of [[298, 12], [328, 12], [328, 20], [298, 22], [479, 10]]) {
       test(`${kind} at ${width} wide, text ${fontSize}: inside the width, no text under 11 or over another`, () => {
         const boards = boardsOf(chart, { width, fontSize, minSize: fontSize < 11 ? 8 : 11 });
         assert.ok(boards.length > 0);

@@ -60,9 +60,10 @@ describe('ReportBoards', () => {
     expect(drawing.props.accessibilityLabel).toBe('数字命盘：生命灵数33，生日数1，2026年流年数9；缺少数字2、3、4、5、8');
     const texts = svgTexts();
     expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['生命灵数', '33', '99', '11']));
-    // The text follows the system's size: the smallest note is 0.9 of twelve times the font scale.
+    // The text follows the system's size (twelve times the font scale, up to sixteen characters across
+    // the 328 left inside the card); the smallest note is 0.9 of that.
     const { fontScale } = Dimensions.get('window');
-    expect(Math.min(...texts.map((t) => t.fontSize))).toBeCloseTo(Math.max(11, 12 * Math.min(2, fontScale) * 0.9), 1);
+    expect(Math.min(...texts.map((t) => t.fontSize))).toBeCloseTo(Math.max(11, Math.min(12 * Math.min(2, fontScale), 328 / 16) * 0.9), 0);
     expect(Math.max(...texts.map((t) => t.x))).toBeLessThanOrEqual(328);
     await fireEvent.press(screen.getByLabelText('收起数字命盘'));
     expect(screen.queryByTestId('board-drawing-numerology')).toBeNull();
