@@ -17,6 +17,10 @@ const THROTTLE = 4;
 const GOAL_MS = 1150;
 const GOAL_RATIO = 1.3;
 const GOAL_WIRE_RATIO = 1.3;
+// The start-up screen stays at least this long; a deep link's screen should follow within the goal.
+const START_UP_MINIMUM_MS = 850;
+const GOAL_DEEP_LINK_MS = 100;
+const DEEP_LINK = { path: '/bazi', text: '输入出生信息，生成可保存的深度命盘分析' };
 const GOAL_SCRIPT_RATIO = 1.1;
 
 interface Build {
@@ -134,7 +138,7 @@ function buildPeer(scratch: string): string {
   return out;
 }
 
-async function loadOnce(browser: Browser, baseUrl: string, build: Build, throttled: boolean): Promise<Load & { encodings: Set<string> }> {
+async function loadOnce(browser: Browser, baseUrl: string, build: Build, throttled: boolean, path = '/'): Promise<Load & { encodings: Set<string> }> {
   // Chromium offers brotli only over https; a visitor of the deployed service has it.
   const context = await browser.newContext({ ...PHONE, extraHTTPHeaders: { 'Accept-Encoding': 'br, gzip' } });
   try {
@@ -148,7 +152,7 @@ async function loadOnce(browser: Browser, baseUrl: string, build: Build, throttl
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     }
     await page.addInitScript({ content: firstScreenProbe(build.firstScreen) });
-    await page.goto(baseUrl);
+    await page.goto(baseUrl + path);
     // A function, not a string: the page's content rules refuse string evaluation.
     await page.waitForFunction(() => typeof (window as { __firstScreen?: unknown }).__firstScreen === 'number', undefined, {
       timeout: 60_000,
@@ -169,6 +173,8 @@ interface Result {
   unthrottled: number;
   throttled: number;
   firstPaint: number | null;
+  /** The deep link's screen, from page load (the app only). */
+  deepLink: number | null;
 }
 
 async function measure(browser: Browser, build: Build): Promise<Result> {
@@ -189,6 +195,10 @@ async function measure(browser: Browser, build: Build): Promise<Result> {
     const sample = [...loads.unthrottled].sort((a, b) => wireOf(a) - wireOf(b))[Math.floor(loads.unthrottled.length / 2)];
     const scriptFiles = [...new Set(sample.resources.filter((r) => r.script).map((r) => new URL(r.url).pathname))].map((path) => join(build.dir, path));
     const paints = loads.unthrottled.map((l) => l.firstPaintMs).filter((v): v is number => v !== null);
+    const deep: number[] = [];
+    if (build.name === 'app') {
+      for (let i = 0; i < RUNS; i++) deep.push((await loadOnce(browser, service.baseUrl, { ...build, firstScreen: DEEP_LINK.text }, false, DEEP_LINK.path)).firstScreenMs);
+    }
     return {
       build,
       firstLoad: sizes(scriptFiles),
@@ -202,6 +212,7 @@ async function measure(browser: Browser, build: Build): Promise<Result> {
       unthrottled: median(loads.unthrottled.map((l) => l.firstScreenMs)),
       throttled: median(loads.throttled.map((l) => l.firstScreenMs)),
       firstPaint: paints.length > 0 ? median(paints) : null,
+      deepLink: deep.length > 0 ? median(deep) : null,
     };
   } finally {
     await service.stop();
@@ -238,6 +249,12 @@ async function main() {
     console.log(`  ${''.padEnd(5)} ${'unthrottled'.padStart(12)} ${`${THROTTLE}× CPU`.padStart(10)}`);
     for (const r of [ours, theirs]) console.log(`  ${r.build.name.padEnd(5)} ${ms(r.unthrottled).padStart(12)} ${ms(r.throttled).padStart(10)}`);
     if (ours.firstPaint !== null) console.log(`  app first paint (its start-up picture): ${ms(ours.firstPaint)} unthrottled`);
+    if (ours.deepLink !== null) {
+      const late = ours.deepLink - START_UP_MINIMUM_MS;
+      console.log(
+        `  app deep link ${DEEP_LINK.path}: ${ms(ours.deepLink)} unthrottled, ${ms(late)} after the ${ms(START_UP_MINIMUM_MS)} start-up minimum (goal ≤ ${ms(GOAL_DEEP_LINK_MS)}), ${ms(ours.deepLink - ours.unthrottled)} after the login screen`,
+      );
+    }
     console.log('against the goals:');
     console.log(`  app unthrottled ${ms(ours.unthrottled)} / goal ${ms(GOAL_MS)} = ${(ours.unthrottled / GOAL_MS).toFixed(2)} (met at ≤ 1.00)`);
     console.log(`  app / peer at ${THROTTLE}× CPU = ${(ours.throttled / theirs.throttled).toFixed(2)} (goal ≤ ${GOAL_RATIO.toFixed(2)})`);

@@ -25,9 +25,10 @@ const isChunkLoadError = (error: unknown) => error instanceof Error && error.nam
 
 /**
  * Wraps one screen of a group chunk. While the chunk downloads the page shows the loader on the
- * app's background; when the download fails it offers 重试, which fetches again.
+ * app's background; when the download fails it offers 重试, which fetches again. `loadedGroup`
+ * yields the group once it has arrived.
  */
-export function lazyScreen<Group>(loadGroup: () => Promise<Group>, pick: (group: Group) => Screen): LazyScreen {
+export function lazyScreen<Group>(loadGroup: () => Promise<Group>, pick: (group: Group) => Screen, loadedGroup?: () => Group | undefined): LazyScreen {
   const load = () =>
     loadGroup().then(pick, (error: unknown) => {
       throw new ChunkLoadError(String(error));
@@ -38,10 +39,17 @@ export function lazyScreen<Group>(loadGroup: () => Promise<Group>, pick: (group:
 
   function LazyRoute(props: object) {
     const [, setAttempt] = useState(0);
+    // A group already fetched is drawn at once: through lazy() even a loaded one suspends, and React
+    // holds a suspended screen back for a while before it shows it. Chosen once, so it never remounts.
+    const [Ready] = useState(() => {
+      const group = loadedGroup?.();
+      return group === undefined ? undefined : pick(group);
+    });
     const retry = () => {
       Loaded = fresh();
       setAttempt((attempt) => attempt + 1);
     };
+    if (Ready) return <Ready {...props} />;
     return (
       <ChunkBoundary onRetry={retry}>
         <Suspense fallback={<ChunkLoading />}>

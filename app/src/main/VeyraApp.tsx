@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
@@ -14,8 +14,8 @@ import { AuthProvider } from '../core/providers/AuthProvider';
 import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from './AppNavigator';
-import { linking } from '../core/navigation/linking';
-import { prefetchHome, prefetchOtherGroups } from './routes';
+import { linking, openingStack } from '../core/navigation/linking';
+import { prefetchOtherGroups, prefetchStart } from './routes';
 
 export const APP_TITLE = '赛博Veyra阁';
 
@@ -32,20 +32,25 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
     return { api, auth: new AuthProvider(api, store) };
   });
 
-  // Once the start-up screen has handed over and the first screen is painted, the other groups
-  // follow in the background, so they do not compete with what the first screen needs.
+  // The screen the web address names, opened above the home once the start-up screen hands over.
+  const [deepTarget] = useState(() => openingStack('/home', startAddress()).then?.name);
+
+  // Once the start-up screen has handed over and the first screen is painted (the one the address
+  // names, when it names one), the other groups follow in the background, so they do not compete
+  // with what that screen needs.
   const handedOver = useRef(false);
   const onNavigated = (state: NavigationState | undefined) => {
-    if (handedOver.current || !state || state.routes[state.index]?.name === '/') return;
+    const shown = state?.routes[state.index]?.name;
+    if (handedOver.current || !shown || shown === '/' || (deepTarget && shown === '/home')) return;
     handedOver.current = true;
     requestAnimationFrame(() => setTimeout(prefetchOtherGroups, 0));
   };
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
-    // Fetched while the start-up screen shows, so the home opens without a wait.
-    prefetchHome();
-  }, []);
+    // Fetched while the start-up screen shows, so the first screen opens without a wait.
+    prefetchStart(deepTarget);
+  }, [deepTarget]);
 
   return (
     <SafeAreaProvider style={styles.root}>
@@ -69,6 +74,13 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
       </PlatformProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The address the web page was opened at, path and query; none on a device. */
+function startAddress(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  const { pathname, search } = window.location;
+  return pathname === '/' && !search ? undefined : `${pathname}${search}`;
 }
 
 const styles = StyleSheet.create({

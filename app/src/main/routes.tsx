@@ -1,6 +1,6 @@
 import { loadPickers } from '../core/components/LazyPickers';
 import type { RouteName } from '../core/navigation/routeNames';
-import { lazyScreen, type Screen } from './LazyScreen';
+import { lazyScreen, type LazyScreen, type Screen } from './LazyScreen';
 import * as startGroup from './screens/start';
 
 export type { Screen } from './LazyScreen';
@@ -13,12 +13,23 @@ const start = () => startGroup;
 
 // Every other group is a chunk of its own, fetched when one of its screens first opens. A module
 // two chunks share is moved into the first download, so each group keeps its heavy parts to itself.
-const home = () => import('./screens/home');
+const home = group(() => import('./screens/home'));
 // The forms' date and time pickers are a chunk of their own (two groups use them), fetched with
 // the group so they open offline whenever their screen does.
-const readings = () => withPickers(import('./screens/readings'));
-const oracles = () => withPickers(import('./screens/oracles'));
-const counsel = () => import('./screens/counsel');
+const readings = group(() => withPickers(import('./screens/readings')));
+const oracles = group(() => withPickers(import('./screens/oracles')));
+const counsel = group(() => import('./screens/counsel'));
+
+interface Group<Module> {
+  (): Promise<Module>;
+  /** The group's module once it has arrived. */
+  loaded(): Module | undefined;
+}
+
+function group<Module>(fetch: () => Promise<Module>): Group<Module> {
+  let module: Module | undefined;
+  return Object.assign(() => fetch().then((m) => (module = m)), { loaded: () => module });
+}
 
 async function withPickers<Module>(group: Promise<Module>): Promise<Module> {
   const [module] = await Promise.all([group, loadPickers()]);
@@ -28,8 +39,13 @@ async function withPickers<Module>(group: Promise<Module>): Promise<Module> {
 // Offline: the route tries again when it opens, and offers 重试 if that fails too.
 const quietly = (group: () => Promise<unknown>) => void group().catch(() => {});
 
-/** Starts fetching the home group, so it is there when the start-up screen hands over. */
-export function prefetchHome(): void {
+/**
+ * Starts fetching, while the start-up screen shows, the home group and, when the address names a
+ * screen of another group, that group first, so the screen is there when the start-up screen hands over.
+ */
+export function prefetchStart(target?: RouteName): void {
+  const screen = target ? screens[target]?.() : undefined;
+  if (screen && 'load' in screen) quietly((screen as LazyScreen).load);
   quietly(home);
 }
 
@@ -41,12 +57,10 @@ export function prefetchOtherGroups(): void {
   for (const group of [readings, oracles, counsel]) quietly(group);
 }
 
-type Group<Module> = () => Promise<Module>;
-
 // One lazy component per route, made once, so the navigator sees the same screen on every render.
 function lazyOf<Module>(group: Group<Module>) {
   return (pick: (module: Module) => Screen) => {
-    const screen = lazyScreen(group, pick);
+    const screen = lazyScreen(group, pick, group.loaded);
     return () => screen;
   };
 }
