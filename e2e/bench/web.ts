@@ -1,15 +1,15 @@
 // Prints what the web build costs a visitor, beside a peer built in the same run from the same packages:
 // the JavaScript the page loads before its first screen (raw, gzip, brotli), what the service sends for
 // that screen, and the time from page load to it, unthrottled and at 4× CPU throttling.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { findChromium, launchBrowser, MISSING_BROWSER, repoRoot, startService, webDir } from '../src/harness';
+import { findChromium, launchBrowser, MISSING_BROWSER, startService, webDir } from '../src/harness';
+import { buildPeer } from './buildPeer';
 import { PHONE } from '../src/ui';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -101,42 +101,6 @@ function sizes(files: string[]) {
 
 const sizeLine = (s: ReturnType<typeof sizes>) =>
   `${s.count} file${s.count === 1 ? '' : 's'}, ${kib(s.raw)} raw, ${kib(s.gzip)} gzip, ${kib(s.brotli)} brotli`;
-
-function run(command: string, args: string[], cwd: string) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-  }
-}
-
-/**
- * Builds the peer (bench/peer) as our build is made: `expo export -p web`, then the compressed copies.
- * It is assembled in a scratch folder whose node_modules is the repository's, so it uses exactly the
- * installed packages without being part of any workspace.
- */
-function buildPeer(scratch: string): string {
-  const project = join(scratch, 'project');
-  const out = join(scratch, 'web');
-  mkdirSync(project);
-  for (const file of ['App.tsx', 'index.ts', 'app.json']) copyFileSync(join(__dirname, 'peer', file), join(project, file));
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'veyra-bench-peer', private: true, main: 'index.ts' }));
-  const modules = join(repoRoot, 'node_modules');
-  writeFileSync(
-    join(project, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(modules)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
-      'module.exports = config;',
-    ].join('\n'),
-  );
-  symlinkSync(modules, join(project, 'node_modules'), 'dir');
-  run(process.execPath, [join(modules, 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', out], project);
-  run(process.execPath, [join(repoRoot, 'app', 'scripts', 'compress-web.mjs'), out], repoRoot);
-  return out;
-}
 
 async function loadOnce(browser: Browser, baseUrl: string, build: Build, throttled: boolean, path = '/'): Promise<Load & { encodings: Set<string> }> {
   // Chromium offers brotli only over https; a visitor of the deployed service has it.
@@ -232,7 +196,7 @@ async function main() {
   const browser = await launchBrowser(executable);
   try {
     console.log('building the peer (a blank Expo app with our UI libraries and two Paper screens)…');
-    const peer: Build = { name: 'peer', dir: buildPeer(scratch), firstScreen: 'Sign in' };
+    const peer: Build = { name: 'peer', dir: buildPeer(scratch, 'web'), firstScreen: 'Sign in' };
     const [ours, theirs] = [await measure(browser, app), await measure(browser, peer)];
 
     const cpu = cpus();
