@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import accountRoutes from './accounts/routes.js';
 import codeRoutes from './codes/routes.js';
@@ -7,13 +7,13 @@ import { proxyTrust, type Config } from './config.js';
 import counselRoutes from './counsel/routes.js';
 import threeMastersRoutes from './three_masters/routes.js';
 import wellnessRoutes from './wellness/routes.js';
-import { createMailer, type Mailer } from './mail/mailer.js';
+import { createMailer } from './mail/mailer.js';
 import dailyRoutes from './daily/routes.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
-import { RequestLog, loggerOptions, type LogDestination } from './plugins/logging.js';
+import { RequestLog, loggerOptions } from './plugins/logging.js';
 import renderPlugin from './plugins/render.js';
 import securityPlugin, { BODY_LIMIT } from './plugins/security.js';
 import shutdownPlugin from './plugins/shutdown.js';
@@ -28,19 +28,8 @@ import reportRoutes from './reports/routes.js';
 import sessionRoutes from './sessions/routes.js';
 import webRoutes from './web/routes.js';
 import './types.js';
+import type { AppDeps } from './deps.js';
 
-export interface AppDeps {
-  /** Clock in epoch milliseconds; tests move it forward. */
-  now?: () => number;
-  /** Replaces SMTP or the outbox. */
-  mailer?: Mailer;
-  /** Where log lines go instead of stdout. */
-  logStream?: LogDestination;
-  /** Told of every route as it is added (the tests that walk every route's schema). */
-  onRoute?: (route: RouteOptions) => void;
-  /** Time to receive a whole request; tests shorten it. */
-  requestTimeoutMs?: number;
-}
 
 const REQUEST_TIMEOUT_MS = 30_000;
 

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, type AppDeps } from '../src/app.js';
+import { buildApp } from '../src/app.js';
+import type { AppDeps } from '../src/deps.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { outboxDir } from '../src/mail/mailer.js';
 import { postgresSchema } from './postgresSchema.js';

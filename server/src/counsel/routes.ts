@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { AppError } from '../errors.js';
 import { getProfile } from '../profile/repository.js';
 import { accountQuotas, withinQuota } from '../quotas/quotas.js';
@@ -11,27 +11,8 @@ import { PERSONAS, isPersonaKey, type Persona, type PersonaKey } from './persona
 import { safetyAnswer, withHelpLine } from '../safety/gate.js';
 import { aiAskBody, answerReply, askBody } from './schemas.js';
 import { checkedText } from './text.js';
+import { counselTimeouts } from './timeouts.js';
 import { CounselFailure, builtinCounselWriter, modelCounselWriter, modelSettings, type CounselWriter } from './writer.js';
-
-export interface CounselTimeouts {
-  /** One persona answer; the app waits 120 s for it. */
-  ask: number;
-  /** Each seat of the panel (they answer side by side), the cross-examination and the verdict. */
-  seat: number;
-  crossExam: number;
-  verdict: number;
-  /** A review; the app waits 360 s for it. */
-  review: number;
-}
-
-export const COUNSEL_TIMEOUTS: CounselTimeouts = { ask: 100_000, seat: 180_000, crossExam: 150_000, verdict: 150_000, review: 300_000 };
-
-declare module '../app.js' {
-  interface AppDeps {
-    /** Shorter model time limits (tests). */
-    counselTimeouts?: Partial<CounselTimeouts>;
-  }
-}
 
 export const QUESTION_MAX = 500;
 
@@ -41,10 +22,6 @@ const TEXT = {
   unreadable: '问题含有无法识别的字符',
   unknownMaster: '暂不支持这位大师',
 } as const;
-
-export function counselTimeouts(deps: AppDeps): CounselTimeouts {
-  return { ...COUNSEL_TIMEOUTS, ...deps.counselTimeouts };
-}
 
 /** The profile is read only for a persona that may use the chart. */
 export async function personaFacts(app: FastifyInstance, request: FastifyRequest, persona: Persona) {

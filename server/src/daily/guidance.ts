@@ -1,7 +1,7 @@
 import { GOD_THEME, join } from '../readings/four_pillars/meanings.js';
 import type { TenGod } from '../readings/four_pillars/types.js';
 import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
-import type { InsightFacts } from './insight.js';
+import { interactionNote, type InsightFacts } from './insight.js';
 
 // What a day ruled by each ten god is good for, and what to watch: day-sized advice, not a year's.
 const DAY_GOD: Record<TenGod, { lean: string; watch: string }> = {
@@ -16,22 +16,6 @@ const DAY_GOD: Record<TenGod, { lean: string; watch: string }> = {
   偏印: { lean: '适合独处钻研、学习新技能，灵感来得快', watch: '容易多思多虑，先把手头的一件事做完' },
   正印: { lean: '长辈和贵人愿意帮忙，适合请教、学习、安顿身心', watch: '该决断时别拖，也别把事情都推给别人' },
 };
-
-const TOUCH_NOTE: Record<string, string> = {
-  六合: '相合，人际和合作都容易谈拢，适合约见、商量和修复关系',
-  六冲: '相冲，日支是自身与伴侣之位，今天容易心浮气躁、计划生变，重要决定宜缓，出行多留意安全',
-  相刑: '相刑，容易因小事起摩擦，说话做事讲分寸，少去硬碰规则',
-  六害: '相害，暗处的误会和小人是非偏多，托付的事要当面讲清楚',
-};
-
-/** The line about today's branch and the natal day branch, shown under the two pillars. */
-export function interactionNote(f: Pick<InsightFacts, 'branch' | 'dayBranch' | 'interactions'>): string {
-  if (f.interactions.length === 0) {
-    return `今日地支${f.branch}与你的日支${f.dayBranch}没有合冲刑害，气场平稳，按自己的节奏来即可。`;
-  }
-  const parts = f.interactions.map((k) => TOUCH_NOTE[k]);
-  return `今日地支${f.branch}与你的日支${f.dayBranch}${parts.join('；又')}。`;
-}
 
 const CATEGORY: Record<'career' | 'wealth' | 'love', string> = { career: '事业', wealth: '财运', love: '感情' };
 

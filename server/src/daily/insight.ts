@@ -5,7 +5,6 @@ import { validateBirth } from '../readings/birth/birthInput.js';
 import { BRANCH_ELEMENT, STEMS, STEM_ELEMENT, type Branch } from '@veyra/common';
 import { profileBirthBody } from '../profile/birth.js';
 import type { Profile } from '../profile/schemas.js';
-import { interactionNote } from './guidance.js';
 import { todayAlmanac, type Almanac, type AlmanacHour } from './almanac.js';
 import { scoreDay, type DayScores, type Interaction, type NatalFacts } from './score.js';
 
@@ -71,6 +70,22 @@ export function chartOfProfile(profile: Profile, now: Date): ChartResult {
   const v = validateBirth({ name: '档案', ...profileBirthBody(profile) }, now);
   if (!v.ok) return v;
   return { ok: true, chart: computeChart(v.input) };
+}
+
+const TOUCH_NOTE: Record<string, string> = {
+  六合: '相合，人际和合作都容易谈拢，适合约见、商量和修复关系',
+  六冲: '相冲，日支是自身与伴侣之位，今天容易心浮气躁、计划生变，重要决定宜缓，出行多留意安全',
+  相刑: '相刑，容易因小事起摩擦，说话做事讲分寸，少去硬碰规则',
+  六害: '相害，暗处的误会和小人是非偏多，托付的事要当面讲清楚',
+};
+
+/** The line about today's branch and the natal day branch, shown under the two pillars. */
+export function interactionNote(f: Pick<InsightFacts, 'branch' | 'dayBranch' | 'interactions'>): string {
+  if (f.interactions.length === 0) {
+    return `今日地支${f.branch}与你的日支${f.dayBranch}没有合冲刑害，气场平稳，按自己的节奏来即可。`;
+  }
+  const parts = f.interactions.map((k) => TOUCH_NOTE[k]);
+  return `今日地支${f.branch}与你的日支${f.dayBranch}${parts.join('；又')}。`;
 }
 
 /** The day's facts for one chart: the almanac of today in Beijing, weighed against the chart. */

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { AppError } from '../errors.js';
 import { createWriters, type WriterMap } from '../readings/writer.js';
 import { accountQuotas, withinQuota } from '../quotas/quotas.js';
@@ -37,7 +37,7 @@ import sharingRoutes from './sharing.js';
 
 export type ReportQueueSettings = Partial<Omit<QueueOptions, 'db' | 'writers' | 'log'>>;
 
-declare module '../app.js' {
+declare module '../deps.js' {
   interface AppDeps {
     /** Replaces the reading writers (tests). */
     reportWriters?: WriterMap;

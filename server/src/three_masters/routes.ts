@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { factsFor } from '../counsel/facts.js';
 import { PANEL_LIMIT } from '../counsel/limits.js';
 import { PERSONAS } from '../counsel/personas.js';
-import { counselTimeouts } from '../counsel/routes.js';
+import { counselTimeouts } from '../counsel/timeouts.js';
 import { checkedText } from '../counsel/text.js';
 import { CounselFailure, modelSettings } from '../counsel/writer.js';
 import { AppError } from '../errors.js';
@@ -31,7 +31,7 @@ import {
 import { isSafetyAnswer, safetyAnswer, withHelpLine } from '../safety/gate.js';
 import { askBody, followupBody, historyReply, idParams, sessionReply } from './schemas.js';
 
-declare module '../app.js' {
+declare module '../deps.js' {
   interface AppDeps {
     /** Replaces the panel's writer (tests). */
     panelWriter?: PanelWriter;

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { AppDeps } from '../app.js';
+import type { AppDeps } from '../deps.js';
 import { modelSettings } from '../counsel/writer.js';
 import { AppError } from '../errors.js';
 import { accountQuotas, takeQuota } from '../quotas/quotas.js';
@@ -13,7 +13,7 @@ import { isDecisive, validateRectify, type Candidate, type RectifyInput } from '
 import type { LifeEvent } from './events.js';
 import { RectifyBody, RectifyReply } from './schemas.js';
 
-declare module '../app.js' {
+declare module '../deps.js' {
   interface AppDeps {
     /** The time the model may take before the built-in analysis answers instead (tests). */
     rectifyModelMs?: number;

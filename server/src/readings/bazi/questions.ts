@@ -1,7 +1,7 @@
 // The questions users put to a Four Pillars chart beyond the broad topics, and an answer for each
 // from the chart's own facts. Both schools share these; where they read a thing differently, the
 // school's hooks speak.
-import { palaceNotes, timing, topicAnswer, type FollowupSchool } from './followup.js';
+import { palaceNotes, timing, topicAnswer, type FollowupSchool } from './topicAnswers.js';
 import { CHILD_AGE, ELDER_AGE, gods, luckRange, spouseGroup, strongestGroup } from '../four_pillars/chartReading.js';
 import { DAY_MASTER, GOD_THEME, GROUP_TRAIT, PATTERN_TEXT, STAR_MEANING, join } from '../four_pillars/meanings.js';
 import { tenGodOf } from '../four_pillars/pillars.js';

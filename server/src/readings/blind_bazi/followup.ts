@@ -1,4 +1,5 @@
-import { answerFourPillarsFollowup, type FollowupSchool } from '../bazi/followup.js';
+import { answerFourPillarsFollowup } from '../bazi/followup.js';
+import type { FollowupSchool } from '../bazi/topicAnswers.js';
 import { join } from '../four_pillars/meanings.js';
 import { groupOfElement } from '../four_pillars/chart.js';
 import { GROUP_OF, type Chart, type YearFacts } from '../four_pillars/types.js';
