@@ -83,3 +83,22 @@ test('profiles that cannot be read name what to fix in the 档案', () => {
   assert.equal(loose.mainNumber, 6815);
   assert.match(loose.notes.join(), /性别/);
 });
+
+test('the life and year texts are written from the numbers, say so, and differ by age', () => {
+  const r = computeTieban(profile, now);
+  for (const fact of ['依数推演', '天数27得坤', '地数40得坎', '先天水地比', '元堂在初爻', '后天雷水解', '大林木', '角音']) assert.ok(r.life.reading.includes(fact), fact);
+  const texts = new Set<string>();
+  for (let i = 0; i < 60; i++) {
+    const birthDate = `${1940 + ((i * 13) % 80)}-${String(1 + ((i * 5) % 12)).padStart(2, '0')}-${String(1 + ((i * 7) % 28)).padStart(2, '0')}`;
+    const t = computeTieban({ ...profile, gender: i % 2 ? '男' : '女', birthDate, birthTime: `${String((i * 3) % 24).padStart(2, '0')}:40` }, now);
+    for (const a of t.annualFortunes) {
+      assert.ok(a.reading.startsWith('依数推演：流年卦' + a.hexagram), a.reading);
+      assert.ok(a.reading.includes(`${a.ganZhi}年天干为`), a.reading);
+      // A child's years speak of school and play, an elder's of health and family: no job or courtship lines.
+      if (a.age < 16) assert.doesNotMatch(a.reading, /升职|考证|伴侣|投资/, `${a.age} ${a.reading}`);
+      if (a.age >= 61) assert.doesNotMatch(a.reading, /升职|考证|跳槽|单身/, `${a.age} ${a.reading}`);
+      texts.add(a.reading);
+    }
+  }
+  assert.ok(texts.size > 600, String(texts.size));
+});

@@ -5,6 +5,7 @@ import { parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '
 import { hexagramOf, hexagramOfTrigrams, changedLines, type Hexagram, type Lines } from '../readings/tables/hexagrams.js';
 import { BRANCHES, type Branch, beijingParts, pad2 } from '@veyra/common';
 import { TRIGRAMS, type Trigram } from '../readings/tables/trigrams.js';
+import { lifeReading, yearReading } from './reading.js';
 
 /*
  * The Iron Plate numbers by 河洛理数 (the method of the 河洛真数 tradition):
@@ -26,6 +27,7 @@ import { TRIGRAMS, type Trigram } from '../readings/tables/trigrams.js';
  *    number before the 刻 is known ends in 0 ("originalNumber"); after the 刻 check it ends in the 刻.
  * 7. 五音: the 纳音 element of the year pillar gives the note (土宫1 金商2 木角3 火徵4 水羽5).
  * No licensed verse book is held, so every verse text is null: the numbers are computed, the verses are not.
+ * What is written instead (reading.ts) comes from the numbers and says so.
  */
 
 const STEM_NUMBER: Record<string, number> = { 甲: 6, 乙: 2, 丙: 8, 丁: 7, 戊: 1, 己: 9, 庚: 3, 辛: 4, 壬: 6, 癸: 2 };
@@ -38,7 +40,7 @@ const PALACE_TRIGRAM = (palace: number) => TRIGRAMS.find((t) => t.palace === pal
 const TONES: Record<string, [string, number]> = { 土: ['宫', 1], 金: ['商', 2], 木: ['角', 3], 火: ['徵', 4], 水: ['羽', 5] };
 const KE_NAMES = ['初初刻', '初一刻', '初二刻', '初三刻', '正初刻', '正一刻', '正二刻', '正三刻'];
 export const VERSE_MISSING = '暂未收录断词';
-export const VERSE_NOTE = '本服务没有取得授权的铁板神数条文书：条文号按河洛理数算出，断词暂未收录，不以自编文字冒充古本条文。';
+export const VERSE_NOTE = '本服务没有取得授权的铁板神数条文书：条文号按河洛理数算出，古本断词暂未收录；每条下面的文字标着“依数推演”，是按卦象、元堂与流年干支推演写成，不是古本条文。';
 const ANNUAL_COUNT = 24;
 
 export interface TiebanProfile {
@@ -63,6 +65,8 @@ export interface AnnualFortune {
   correctedNumber: number;
   originalText: null;
   correctedText: null;
+  /** Written from the year's hexagram and 干支, labelled as derived; never a verse. */
+  reading: string;
 }
 
 export interface TiebanResult {
@@ -81,7 +85,7 @@ export interface TiebanResult {
   heavenSum: number;
   earthSum: number;
   yuanTang: number;
-  life: { number: number; text: null; offsets: Record<string, number> };
+  life: { number: number; text: null; reading: string; offsets: Record<string, number> };
   annualFortunes: AnnualFortune[];
   verseNote: string;
   method: string;
@@ -208,6 +212,7 @@ export function computeTieban(profile: TiebanProfile | null, now: Date): TiebanR
       correctedNumber: verseNumber(yearHex, changed, ke),
       originalText: null,
       correctedText: null,
+      reading: yearReading(chart, y, yearHex, changed),
     });
   }
 
@@ -235,6 +240,10 @@ export function computeTieban(profile: TiebanProfile | null, now: Date): TiebanR
     life: {
       number: mainNumber,
       text: null,
+      reading: lifeReading({
+        heavenSum, earthSum, heaven, earth, before, after, yuanTang, naYin: year.naYin, tone: toneName,
+        beforeYears: spans.slice(0, 6).reduce((a, s) => a + s.years, 0),
+      }),
       // Each relation's verse lies its pillar's 河洛 sum past the main number.
       offsets: { '父母（年柱）': sums[0], '兄弟（月柱）': sums[1], '夫妻（日柱）': sums[2], '子女（时柱）': sums[3] },
     },

@@ -11,6 +11,7 @@ const annual = Type.Object({
   correctedNumber: Type.Integer(),
   originalText: Type.Null(),
   correctedText: Type.Null(),
+  reading: Type.String(),
 });
 
 export const tiebanReply = Type.Object({
@@ -34,6 +35,7 @@ export const tiebanReply = Type.Object({
       life: Type.Object({
         number: Type.Integer(),
         text: Type.Null(),
+        reading: Type.String(),
         offsets: Type.Record(Type.String(), Type.Integer()),
       }),
       annualFortunes: Type.Array(annual),

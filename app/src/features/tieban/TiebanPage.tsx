@@ -376,6 +376,7 @@ export function TiebanPage() {
           heading="六亲线索完整度"
           body={`${kinCompleteness(kin, answers)}% · 已完成 ${answers.size}/5 项考刻核对`}
         />
+        {view.life !== null ? <SummaryCard heading="本命断语" body={view.life} /> : null}
         {view.offsets !== null ? <SummaryCard heading="本命条文偏移" body={view.offsets} /> : null}
         <Text style={styles.sectionHeading}>一生流年条文</Text>
         {view.years.map((year, i) => (

@@ -114,6 +114,16 @@ describe('result view', () => {
     ]);
   });
 
+  it('the texts the service derives from the numbers fill in where no verse is held', () => {
+    const v = plateView({
+      life: { text: null, reading: '依数推演：天数21得坎', offsets: {} },
+      annualFortunes: [{ age: 7, year: 2026, correctedNumber: 2315, correctedText: null, originalText: null, reading: '依数推演：流年卦地雷复' }],
+    });
+    expect(v.life).toBe('依数推演：天数21得坎');
+    expect(v.years).toEqual([{ title: '7岁 · 2026 · 条文 2315', verse: '依数推演：流年卦地雷复' }]);
+    expect(plateView(result).life).toBeNull();
+  });
+
   it('at most 24 years, non-objects not counted', () => {
     const many = Array.from({ length: 30 }, (_, i) => ({ age: i + 1, year: 2000 + i }));
     expect(plateView({ annualFortunes: ['x', ...many] }).years).toHaveLength(24);

@@ -135,6 +135,8 @@ export interface PlateView {
   numbers2: string;
   moment: string | null;
   offsets: string | null;
+  /** The life text the service derives from the numbers, labelled as such; null from an older service. */
+  life: string | null;
   years: { title: string; verse: string }[];
 }
 
@@ -149,9 +151,11 @@ export function plateView(result: JsonMap): PlateView {
     numbers2: `五音命数 ${shown(result.toneNumber)}\u3000日命数 ${shown(result.dayLife)}\u3000时运数 ${shown(result.timeLuck)}`,
     moment: present(result.momentCn) ? textOf(result.momentCn) : null,
     offsets: offsets ? Object.entries(offsets).map(([k, v]) => `${k}：${textOf(v)}`).join('\n') : null,
+    life: isJsonMap(life) && present(life.reading) && textOf(life.reading) !== '' ? textOf(life.reading) : null,
     years: fortunes.map((entry) => {
       const number = present(entry.correctedNumber) ? entry.correctedNumber : present(entry.originalNumber) ? entry.originalNumber : null;
-      let verse: unknown = present(entry.correctedText) ? entry.correctedText : entry.originalText;
+      // A verse when the service has one, else the text it derives from the numbers (it says so itself).
+      let verse: unknown = present(entry.correctedText) ? entry.correctedText : present(entry.originalText) ? entry.originalText : entry.reading;
       if (isJsonMap(verse)) verse = verse.text;
       return {
         title: `${shown(entry.age)}岁 · ${shown(entry.year)} · 条文 ${shown(number)}`,
