@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { AppError } from '../errors.js';
 import { comprehensive } from '../readings/comprehensive/method.js';
-import { createReport } from '../reports/createReport.js';
+import { createReport, requestKeyOf } from '../reports/createReport.js';
 import { createReportBody, createReportReply } from '../reports/schemas.js';
 import { errorResponses } from '../schemas.js';
 
@@ -20,7 +20,7 @@ export default async function comprehensiveRoutes(base: FastifyInstance): Promis
       // The method's own check words every failure; "method", when sent, must name this reading.
       const body = (request.body ?? {}) as Record<string, unknown>;
       if (body.method !== undefined && body.method !== comprehensive.key) throw new AppError(400, '暂不支持该测算方法');
-      return createReport(app, request.user!.id, { method: comprehensive.key, validate: comprehensive.validate }, body);
+      return createReport(app, request.user!.id, { method: comprehensive.key, validate: comprehensive.validate }, body, requestKeyOf(request));
     },
   );
 }

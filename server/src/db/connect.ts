@@ -140,6 +140,12 @@ export function createDb(config: DatabaseConfig, events: DbEvents = {}): Kysely<
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }) });
 }
 
+/** A second row with the same unique key. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /** A row refers to one that is gone: on this service, a report deleted while something was being added to it. */
 export function isForeignKeyViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;

@@ -55,6 +55,8 @@ export interface ReportsTable {
   claimed_at: number | null;
   created_at: number;
   updated_at: number;
+  /** The app's key for the submission that made it (Idempotency-Key), unique per account. */
+  request_key: string | null;
 }
 
 export interface ReportFollowupsTable {

@@ -10,6 +10,7 @@ import * as signinLimits from './0004_signin_limits.js';
 import * as accountUsage from './0005_account_usage.js';
 import * as serverSecret from './0006_server_secret.js';
 import * as profileLeapMonth from './0007_profile_leap_month.js';
+import * as reportRequestKey from './0008_report_request_key.js';
 
 // Listed by hand, in order: a migration runs because it is named here, never because a file exists.
 export const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0005_account_usage': accountUsage,
   '0006_server_secret': serverSecret,
   '0007_profile_leap_month': profileLeapMonth,
+  '0008_report_request_key': reportRequestKey,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

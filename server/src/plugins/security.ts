@@ -48,7 +48,7 @@ export default fp(
       await app.register(cors, {
         origin: app.config.webOrigins,
         methods: ['GET', 'POST', 'DELETE'],
-        allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match'],
+        allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match', 'Idempotency-Key'],
         // A poll of a report sends back the tag it was given.
         exposedHeaders: ['ETag'],
         maxAge: 600,

@@ -10,7 +10,7 @@ const PENDING_FOLLOWUP_MS = 10 * 60_000;
 
 export async function insertReport(
   db: Kysely<Database>,
-  r: { id: string; userId: string; method: string; name: string; input: unknown; now: number; answer?: string },
+  r: { id: string; userId: string; method: string; name: string; input: unknown; now: number; answer?: string; requestKey?: string | null },
 ): Promise<void> {
   // A report answered at once (the safety reply) is finished as it is made; the queue never reads it.
   await db
@@ -29,8 +29,15 @@ export async function insertReport(
       claimed_at: null,
       created_at: r.now,
       updated_at: r.now,
+      request_key: r.requestKey ?? null,
     })
     .execute();
+}
+
+/** The report an earlier request with this key made, if it is still there. */
+export async function findReportByRequestKey(db: Kysely<Database>, userId: string, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('reports').select('id').where('user_id', '=', userId).where('request_key', '=', key).executeTakeFirst();
+  return row?.id;
 }
 
 // Wider than the ids this service makes; anything else (a NUL, which Postgres refuses) cannot name a report.

@@ -11,7 +11,7 @@ import { emptyObject, errorResponses } from '../schemas.js';
 import { pooledWriters } from '../workers/render.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
 import { AnswerCache, chartJson, etagMatches, renderReport, reportEtag } from './answers.js';
-import { createReport } from './createReport.js';
+import { createReport, requestKeyOf } from './createReport.js';
 import followupRoutes from './followupRoutes.js';
 import { methodLabel } from './methods.js';
 import { pdfRenderer } from './pdfJobs.js';
@@ -76,7 +76,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
       const method = typeof body.method === 'string' ? body.method : '';
       const writer = writers.get(method);
       if (!writer) throw new AppError(400, REPORT_TEXT.unsupportedMethod);
-      return createReport(app, request.user!.id, writer, body);
+      return createReport(app, request.user!.id, writer, body, requestKeyOf(request));
     },
   );
 

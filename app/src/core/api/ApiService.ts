@@ -67,6 +67,9 @@ export interface SessionEnd {
 }
 
 /** The one client of the reading service. */
+/** The header that makes a repeated report request answer with the report it made. */
+const keyed = (requestKey?: string) => (requestKey ? { headers: { 'Idempotency-Key': requestKey } } : undefined);
+
 export class ApiService {
   private readonly http: AxiosInstance;
   private readonly store: KeyValueStore;
@@ -265,12 +268,16 @@ export class ApiService {
 
   // --- readings and reports --------------------------------------------------
 
-  createFreeReport(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/free-reports', map);
+  /**
+   * `requestKey` names one submission: sent again with the same key (its answer was lost), the
+   * service answers with the report it already made instead of making a second.
+   */
+  createFreeReport(map: JsonMap, requestKey?: string): Promise<JsonMap> {
+    return this._request(() => this.http.post('/api/free-reports', map, keyed(requestKey)));
   }
 
-  createComprehensiveReport(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/comprehensive', map);
+  createComprehensiveReport(map: JsonMap, requestKey?: string): Promise<JsonMap> {
+    return this._request(() => this.http.post('/api/comprehensive', map, keyed(requestKey)));
   }
 
   timeRectify(map: JsonMap): Promise<JsonMap> {

@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
+import { fakePlatform } from '../../test/fakePlatform';
 import { useCreateReport, type CreateReportOptions } from './useCreateReport';
 
 function Form({ options }: { options?: CreateReportOptions }) {
@@ -19,11 +20,41 @@ function Form({ options }: { options?: CreateReportOptions }) {
 const open = (operations: Parameters<typeof fakeApi>[0], options?: CreateReportOptions) =>
   renderScreen(() => <Form options={options} />, { api: fakeApi(operations) });
 
+function KeyedForm() {
+  // An answer without an id stays on the form, so one form sends several times.
+  const { create } = useCreateReport({ onMissingId: () => undefined });
+  return (
+    <>
+      <Button onPress={() => void create({ method: 'a' })}>send a</Button>
+      <Button onPress={() => void create({ method: 'b' })}>send b</Button>
+    </>
+  );
+}
+
+it('sends one key per submission: the same body again after a failure keeps it, a new body or a success gets a new one', async () => {
+  let n = 0;
+  const platform = fakePlatform();
+  platform.secureRandomBytes = (count) => new Uint8Array(count).fill(++n);
+  const createFreeReport = jest
+    .fn()
+    .mockRejectedValueOnce(new ApiException('无法连接服务器，请检查网络'))
+    .mockResolvedValue({});
+  await renderScreen(() => <KeyedForm />, { api: fakeApi({ createFreeReport }), platform });
+  await fireEvent.press(screen.getByText('send a'));
+  await fireEvent.press(screen.getByText('send a'));
+  await fireEvent.press(screen.getByText('send a'));
+  await fireEvent.press(screen.getByText('send b'));
+  const keys = createFreeReport.mock.calls.map((call) => call[1] as string);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys).size).toBe(3);
+});
+
 it('sends through the chosen operation and opens the viewer with the id as text', async () => {
   const createComprehensiveReport = jest.fn().mockResolvedValue({ reportId: 9 });
   await open({ createComprehensiveReport }, { operation: 'createComprehensiveReport' });
   await fireEvent.press(screen.getByText('send'));
-  expect(createComprehensiveReport).toHaveBeenCalledWith({ method: 'x' });
+  expect(createComprehensiveReport).toHaveBeenCalledWith({ method: 'x' }, expect.stringMatching(/^[0-9a-f]{32}$/));
   expect(screen.getByText('route:/report {"reportId":"9"}')).toBeOnTheScreen();
 });
 

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { ApiException } from '../api/ApiException';
 import type { JsonMap } from '../api/ApiService';
 import { NETWORK_FAILED, needsSignIn } from '../api/messageOf';
@@ -5,6 +7,7 @@ import { reportIdOf } from '../api/reportReaders';
 import { useNotice } from '../components/NoticeHost';
 import { useAction } from './useAction';
 import { useFailureNotice } from './useFailureNotice';
+import { usePlatform } from '../platform';
 import { useApi } from '../providers/AppServices';
 import { useAppNavigation } from '../navigation/navigation';
 
@@ -42,8 +45,22 @@ export function useCreateReport(options: CreateReportOptions = {}): CreateReport
   const navigation = useAppNavigation();
   const { operation = 'createFreeReport', failureText = NETWORK_FAILED, serviceMessage = true, onMissingId } = options;
 
-  const { busy, run } = useAction((body: JsonMap) => api[operation](body), {
+  const platform = usePlatform();
+  // One key per submission: pressing again after a failure sends the same body with the same key, so a
+  // report whose answer was lost is not made twice; a changed body, or a success, starts a new one.
+  const submission = useRef<{ body: string; key: string } | null>(null);
+  const keyFor = (body: JsonMap): string => {
+    const text = JSON.stringify(body);
+    if (submission.current?.body !== text) {
+      const key = Array.from(platform.secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+      submission.current = { body: text, key };
+    }
+    return submission.current.key;
+  };
+
+  const { busy, run } = useAction((body: JsonMap) => api[operation](body, keyFor(body)), {
     onSuccess: (answer) => {
+      submission.current = null;
       const reportId = reportIdOf(answer);
       if (onMissingId && (reportId === undefined || reportId === '')) onMissingId(answer);
       else navigation.push('/report', { reportId });

@@ -85,7 +85,7 @@ describe('submission', () => {
       solarTime: '需要校正',
       calendarType: '公历',
       method,
-    });
+    }, expect.any(String));
     expect(screen.getByText('route:/report {"reportId":"rep-1"}')).toBeOnTheScreen();
   });
 

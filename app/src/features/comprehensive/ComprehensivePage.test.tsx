@@ -28,7 +28,7 @@ describe('ComprehensivePage', () => {
       solarTime: '需要校正',
       topic: '事业财运',
       question: '',
-    });
+    }, expect.any(String));
     expect(screen.getByText('route:/report {"reportId":"cp-1"}')).toBeOnTheScreen();
     expect(screen.queryByText('三术合参结果')).toBeNull();
   });

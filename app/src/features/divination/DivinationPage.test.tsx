@@ -58,7 +58,7 @@ it('sends the body and opens the report', async () => {
   expect(createFreeReport).toHaveBeenCalledWith({
     method: 'astrology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1990-01-01',
     birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正', topic: '西方占星',
-  });
+  }, expect.any(String));
   expect(await screen.findByText('route:/report {"reportId":"r1"}')).toBeOnTheScreen();
 });
 
@@ -91,5 +91,5 @@ it('the numerology page has the date alone and no solar-time switch', async () =
   expect(screen.queryByText('启用真太阳时校正')).toBeNull();
   await fireEvent.changeText(field('出生日期'), '1990-01-01');
   await fireEvent.press(screen.getByText('开始数字分析'));
-  expect(createFreeReport).toHaveBeenCalledWith(expect.objectContaining({ birthTime: '12:00', birthPlace: '', solarTime: '' }));
+  expect(createFreeReport).toHaveBeenCalledWith(expect.objectContaining({ birthTime: '12:00', birthPlace: '', solarTime: '' }), expect.any(String));
 });

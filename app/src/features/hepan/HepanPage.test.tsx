@@ -44,7 +44,7 @@ describe('HepanPage', () => {
         partnerBirthTime: '12:00',
         partnerBirthPlace: '上海',
         partnerSolarTime: '需要校正',
-      }),
+      }), expect.any(String),
     );
     expect(screen.getByText('route:/report {"reportId":"hp-1"}')).toBeOnTheScreen();
   });

@@ -17,7 +17,7 @@ it('refuses a short question, then sends the question and number as typed and op
   await fireEvent.changeText(screen.getByLabelText('你想问什么？'), '    ');
   await fireEvent.changeText(screen.getByLabelText('心中默想一个数字（选填）'), '36a9');
   await fireEvent.press(screen.getByText('起卦'));
-  expect(createFreeReport).toHaveBeenCalledWith({ name: '问事人', question: '    ', numberText: '36a9', numbers: '36a9', method: 'meihua' });
+  expect(createFreeReport).toHaveBeenCalledWith({ name: '问事人', question: '    ', numberText: '36a9', numbers: '36a9', method: 'meihua' }, expect.any(String));
   expect(screen.getByText('route:/report {"reportId":"mh-1"}')).toBeOnTheScreen();
 });
 

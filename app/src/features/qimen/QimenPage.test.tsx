@@ -17,7 +17,7 @@ it('refuses an empty question, sends the trimmed one and opens the report', asyn
 
   await fireEvent.changeText(screen.getByLabelText('你想问什么？'), '  这次出行是否顺利？\n下周出发 ');
   await fireEvent.press(screen.getByText('开始问事'));
-  expect(createFreeReport).toHaveBeenCalledWith({ method: 'qimen', name: '问事人', question: '这次出行是否顺利？\n下周出发' });
+  expect(createFreeReport).toHaveBeenCalledWith({ method: 'qimen', name: '问事人', question: '这次出行是否顺利？\n下周出发' }, expect.any(String));
   expect(screen.getByText('route:/report {"reportId":"42"}')).toBeOnTheScreen();
 });
 

@@ -24,7 +24,7 @@ describe('ZiweiPage', () => {
       solarTime: '',
       calendarType: '公历',
       method: 'ziwei',
-    });
+    }, expect.any(String));
     expect(screen.getByText('route:/report {"reportId":"zw-1"}')).toBeOnTheScreen();
   });
 
