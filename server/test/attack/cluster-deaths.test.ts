@@ -98,8 +98,11 @@ describe('a cluster whose workers die', () => {
       }
       assert.notEqual(service.child.exitCode, 0, service.output());
       assert.match(service.output(), /giving up/);
-      // Later restarts wait longer than the first ones.
-      assert.ok(gaps.length >= 2 && gaps[gaps.length - 1] > gaps[0] * 2, `gaps ${gaps.join(', ')}`);
+      // Later restarts wait longer than the first ones, by the primary's own account of each.
+      const waits = service.output().split('\n').filter((l) => l.includes('worker died; starting another')).map((l) => JSON.parse(l).inMs as number);
+      assert.ok(waits.length >= 4, service.output());
+      assert.ok(waits.every((w, i) => i === 0 || w >= waits[i - 1]) && waits[waits.length - 1] >= waits[0] * 4, `waits ${waits.join(', ')}`);
+      assert.ok(gaps.length >= 2, `gaps ${gaps.join(', ')}`);
     } finally {
       await service.stop('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });
