@@ -46,6 +46,7 @@ describe('the submit', () => {
   it('checks the cast first, then the question', () => {
     expect(liuyaoFailure([7, 8], '')).toBe('请先摇完六爻');
     expect(liuyaoFailure(lines, '  ')).toBe('请填写想问的事');
+    expect(liuyaoFailure(lines, '\u200b\u2066')).toBe('请填写想问的事');
     expect(liuyaoFailure(lines, '能成吗')).toBeNull();
   });
 

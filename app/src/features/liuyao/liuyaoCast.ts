@@ -1,6 +1,6 @@
 /** The Six Lines coin cast: coins, line values, names and the request body. Pure, so plain Node tests it. */
 
-import { isoWithoutZone, type MethodKey } from '@veyra/common';
+import { cleanText, isoWithoutZone, type MethodKey } from '@veyra/common';
 
 export type Coin = 2 | 3;
 export type CoinTriple = [Coin, Coin, Coin];
@@ -47,7 +47,7 @@ export const localIsoTime = (d: Date) =>
 /** The first failure of a submit, in the screen's order, or null. */
 export function liuyaoFailure(lines: readonly number[], question: string): string | null {
   if (lines.length < LINE_COUNT) return NOT_CAST;
-  if (!question.trim()) return NO_QUESTION;
+  if (!cleanText(question).trim()) return NO_QUESTION;
   return null;
 }
 

@@ -3,6 +3,7 @@ import { buildQimenBody, qimenFailure } from './qimenForm';
 it('a question of spaces or line breaks only is refused', () => {
   expect(qimenFailure(' \n \n ')).toBe('请输入你的问题');
   expect(qimenFailure('')).toBe('请输入你的问题');
+  expect(qimenFailure('\u200b\u200b')).toBe('请输入你的问题');
   expect(qimenFailure(' 出行顺利吗 ')).toBeNull();
 });
 
