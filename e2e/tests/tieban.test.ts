@@ -83,7 +83,11 @@ test('the wizard: four steps, the note saved to the profile, and the plate', asy
   await see(page, '70% · 已完成 5/5 项考刻核对');
   const first = (result.annualFortunes as { age: number; year: number; correctedNumber: number }[])[0];
   await see(page, `${first.age}岁 · ${first.year} · 条文 ${first.correctedNumber}`);
-  await see(page, '暂未收录断词');
+  // No verse book is held: the life and the years read texts derived from the numbers, and say so.
+  await see(page, '本命断语');
+  await page.getByText('依数推演（按河洛数与卦象写成，不是古本条文）', { exact: false }).first().waitFor({ state: 'visible' });
+  await page.getByText(`依数推演：流年卦`, { exact: false }).first().waitFor({ state: 'visible' });
+  assert.equal(await shown(page, '暂未收录断词').count(), 0);
   await shoot('tieban-05-result');
   await page.unroute('**/api/member/tiebanshenshu');
 });
