@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { AppError } from '../errors.js';
 import { comprehensive } from '../readings/comprehensive/method.js';
 import { createReport, requestKeyOf } from '../reports/createReport.js';
-import { createReportBody, createReportReply } from '../reports/schemas.js';
+import { createReportReply } from '@veyra/common/replies';
+import { createReportBody } from '../reports/schemas.js';
 import { errorResponses } from '../schemas.js';
 
 /**

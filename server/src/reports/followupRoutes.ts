@@ -4,7 +4,8 @@ import { accountQuotas } from '../quotas/quotas.js';
 import type { WriterMap } from '../readings/writer.js';
 import { errorResponses } from '../schemas.js';
 import { askFollowup } from './followups.js';
-import { followupBody, followupReply } from './schemas.js';
+import { followupReply } from '@veyra/common/replies';
+import { followupBody } from './schemas.js';
 
 const followupRoutes: FastifyPluginAsyncTypebox<{ writers: WriterMap }> = async (app, { writers }) => {
   const quota = accountQuotas(app.config.quotas).followup;

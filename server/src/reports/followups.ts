@@ -16,7 +16,7 @@ import {
   saveFollowupAnswer,
   usedFollowupSlots,
 } from './repository.js';
-import type { followupReply } from './schemas.js';
+import type { followupReply } from '@veyra/common/replies';
 import { isSafetyAnswer, safetyAnswer } from '../safety/gate.js';
 
 const TEXT = {

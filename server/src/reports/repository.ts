@@ -2,7 +2,7 @@ import { beijingMinute } from '@veyra/common';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { lockKey } from '../db/connect.js';
 import type { Database, ReportRow } from '../db/schema.js';
-import type { HistoryEntry } from './schemas.js';
+import type { HistoryEntry } from '@veyra/common/replies';
 
 export const MAX_FOLLOWUPS = 5;
 // A follow-up whose answer never arrived (its process died mid-answer) stops holding a slot after this.

@@ -24,15 +24,8 @@ import {
   listAnsweredFollowups,
   listHistory,
 } from './repository.js';
-import {
-  createReportBody,
-  createReportReply,
-  deleteReportReply,
-  historyReply,
-  pdfFile,
-  reportIdParams,
-  reportReply,
-} from './schemas.js';
+import { createReportReply, historyReply, reportReply } from '@veyra/common/replies';
+import { createReportBody, deleteReportReply, pdfFile, reportIdParams } from './schemas.js';
 import sharingRoutes from './sharing.js';
 
 export type ReportQueueSettings = Partial<Omit<QueueOptions, 'db' | 'writers' | 'log'>>;
