@@ -58,11 +58,15 @@ export function topicOf(question: string): Topic {
  * The question as a report quotes it: one line, shortened when long, without its own closing mark, so
  * "你问的是“……”。" never reads "？”。".
  */
-export function quoted(question: string, max = 60): string {
-  const one = question.replace(/\s*\n\s*/g, ' ').trim().replace(/[？?！!。.，,；;～~…]+$/u, '');
+export function quoted(question: string, max = 60, keepEnd = false): string {
+  const line = question.replace(/\s*\n\s*/g, ' ').trim();
+  const one = keepEnd ? line : line.replace(/[？?！!。.，,；;～~…]+$/u, '');
   if (!one) return '心中所问之事';
   return [...one].length > max ? `${[...one].slice(0, max).join('')}…` : one;
 }
+
+/** The question as asked, end mark and all, for a line of its own ("所问之事：…？"). */
+export const asAsked = (question: string): string => quoted(question, 60, true);
 
 /** Picks one of several wordings by a number taken from the plate, so reports of different plates read differently. */
 export function pick<T>(options: readonly T[], seed: number): T {

@@ -3,7 +3,7 @@ import { BRANCH_ELEMENT, BRANCHES, type Branch } from '@veyra/common';
 import { cycleIndex } from '../tables/ganzhi.js';
 import { GIST, hexagramOf } from '../tables/hexagrams.js';
 import { trigramNamed } from '../tables/trigrams.js';
-import { pick, quoted, type Topic } from '../asking/question.js';
+import { asAsked, pick, quoted, type Topic } from '../asking/question.js';
 import { askedName, whoName } from '../asking/asked.js';
 import { timeParts, type LiuyaoInput } from './input.js';
 import { stateOf, type LineState, type LiuyaoHexagram, type LiuyaoLine, type LiuyaoPlate, type Relative, type Spirit } from './plate.js';
@@ -382,7 +382,7 @@ export function liuyaoChartBlock(p: LiuyaoPlate, input: LiuyaoInput): string[] {
   return [
     '## 卦象信息',
     '',
-    `- 所问之事：${quoted(input.question)}`,
+    `- 所问之事：${asAsked(input.question)}`,
     ...(p.asked.who === 'self' ? [] : [`- 所问之人：${whoName(p.asked)}`]),
     `- 起卦时间：${p.moment}，${p.dayGanZhi}日，月建${p.monthBranch}，旬空${p.xunKong.join('')}`,
     `- 本卦：${o.name}，${o.palace}宫${o.stage}（${o.palace}属${o.palaceElement}），世在${POSITION[o.shi]}，应在${POSITION[o.ying]}`,

@@ -2,7 +2,7 @@ import type { ReportBody } from '../method.js';
 import { GIST, ALL_HEXAGRAMS } from '../tables/hexagrams.js';
 import { trigramNamed, type TrigramName } from '../tables/trigrams.js';
 import { type Element } from '@veyra/common';
-import { pick, quoted, seedOf, type Topic } from '../asking/question.js';
+import { asAsked, pick, quoted, seedOf, type Topic } from '../asking/question.js';
 import { askedName, carryOver, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
 
 /** A question with no recognised topic is spoken of as "this matter", not as a general forecast. */
@@ -179,7 +179,7 @@ export function meihuaChartBlock(p: MeihuaPlate, input: MeihuaInput): string[] {
   return [
     '## 起卦',
     '',
-    `- 所问之事：${quoted(input.question)}`,
+    `- 所问之事：${asAsked(input.question)}`,
     `- 起卦时间：${p.moment}（月建${p.monthBranch}，${SEASON_NAME[p.season]}）`,
     `- 起卦方法：${p.rule}`,
     `- 上卦${p.upper}（${p.upperNumber}），下卦${p.lower}（${p.lowerNumber}），动爻在${POSITION[p.moving]}`,

@@ -1,7 +1,7 @@
 import type { ReportBody } from '../method.js';
 import { generates, overcomes } from '@veyra/common';
 import { cycleIndex } from '../tables/ganzhi.js';
-import { pick, quoted, type Topic } from '../asking/question.js';
+import { asAsked, pick, quoted, type Topic } from '../asking/question.js';
 import { askedName, whoName } from '../asking/asked.js';
 import type { QimenInput } from './input.js';
 import type { QimenPalace } from './plate.js';
@@ -207,7 +207,7 @@ export function qimenChartBlock(r: QimenReading, input: QimenInput): string[] {
   return [
     '## 起局',
     '',
-    `- 所问之事：${quoted(input.question)}`,
+    `- 所问之事：${asAsked(input.question)}`,
     ...(r.person ? [`- 所问之人：${whoName(r.asked)}，${r.person.symbol}落${palaceName(at(r, r.person.palace))}`] : []),
     `- 起局时间：${r.moment}（北京时间）`,
     `- 节气：${r.solarTerm}${r.yuan}（符头${r.fuTou}），${r.dun}遁${NUMERAL[r.ju]}局，时家转盘，拆补法`,
