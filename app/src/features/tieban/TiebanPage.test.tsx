@@ -62,6 +62,17 @@ it('fills step 1 from the profile, then saves the profile with the note and show
   expect(getTiebanshenshu).toHaveBeenCalledTimes(2);
 });
 
+it('the calendar choice keeps the day, and a lunar date is picked with its leap month', async () => {
+  await open({ getMemberProfile: jest.fn().mockResolvedValue({ profile: { ...profile, calendarType: '公历', birthDate: '2020-06-06' } }) });
+  await fireEvent.press(screen.getByRole('button', { name: '历法' }));
+  await fireEvent.press(await screen.findByText('农历'));
+  expect(screen.getByDisplayValue('2020年闰四月十五（2020-06-06）')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: '出生日期（农历）' }));
+  await fireEvent.press(screen.getByRole('radio', { name: '四月' }));
+  await fireEvent.press(screen.getByText('确定'));
+  expect(screen.getByDisplayValue('2020年四月十五（2020-05-07）')).toBeOnTheScreen();
+});
+
 it('steps 1 and 3 stop with their notices', async () => {
   await open({ getMemberProfile: jest.fn().mockResolvedValue({ profile: { ...profile, name: '   ' } }) });
   await fireEvent.press(screen.getByText('下一步'));
