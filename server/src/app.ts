@@ -11,6 +11,7 @@ import { createMailer } from './mail/mailer.js';
 import dailyRoutes from './daily/routes.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
+import connectionsPlugin, { defaultConnectionLimits } from './plugins/connections.js';
 import errorsPlugin, { clientErrorReply, frameworkErrorReply } from './plugins/errors.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
 import { RequestLog, loggerOptions } from './plugins/logging.js';
@@ -32,6 +33,7 @@ import type { AppDeps } from './deps.js';
 
 
 const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_MS = 5_000;
 
 /**
  * The whole service: plugins first (errors, security, database, auth), then the app's routes, and the
@@ -48,6 +50,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Node reads the request timeout when the server is made and checks it only every 30 s unless told,
     // which let a stalled body hold its connection for a minute.
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+    // An idle keep-alive connection holds a descriptor for nothing: closed after a few seconds.
+    keepAliveTimeout: deps.keepAliveTimeoutMs ?? KEEP_ALIVE_MS,
     trustProxy: proxyTrust(config.trustProxy),
     // The shutdown plugin turns late requests away itself, with a Chinese body.
     return503OnClosing: false,
@@ -60,6 +64,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('config', config);
   app.decorate('now', deps.now ?? Date.now);
 
+  await app.register(connectionsPlugin, deps.connectionLimits ?? defaultConnectionLimits(config.trustProxy !== false));
   await app.register(errorsPlugin);
   await app.register(securityPlugin);
   // Before every plugin whose preClose waits on running work, so late requests are refused meanwhile.

@@ -1,6 +1,7 @@
 import type { RouteOptions } from 'fastify';
 
 import type { Mailer } from './mail/mailer.js';
+import type { ConnectionLimits } from './plugins/connections.js';
 import type { LogDestination } from './plugins/logging.js';
 
 /**
@@ -18,4 +19,8 @@ export interface AppDeps {
   onRoute?: (route: RouteOptions) => void;
   /** Time to receive a whole request; tests shorten it. */
   requestTimeoutMs?: number;
+  /** Open connections allowed, in all and per client address; below the file limit unless given. */
+  connectionLimits?: ConnectionLimits;
+  /** How long an idle keep-alive connection is kept; tests shorten it. */
+  keepAliveTimeoutMs?: number;
 }
