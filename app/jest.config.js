@@ -15,7 +15,6 @@ const transformPackages = [
   'react-native-vector-icons',
   'react-native-safe-area-context',
   'react-native-screens',
-  'react-native-gesture-handler',
 ].join('|');
 
 module.exports = {

@@ -2,19 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
+import { birthBody } from '../../test/fixtures.js';
 
-const body = {
-  method: 'comprehensive',
-  name: '李明',
-  gender: '男',
-  birthDate: '1990-01-01',
-  birthTime: '12:00',
-  birthPlace: '北京',
-  calendarType: '公历',
-  solarTime: '需要校正',
-  topic: '事业财运',
-  question: '',
-};
+const body = birthBody('comprehensive', { solarTime: '需要校正', topic: '事业财运', question: '' });
 
 describe('POST /api/comprehensive', () => {
   let t: TestApp;

@@ -1,4 +1,4 @@
-import { parseMarkdown, type Block } from '../reports/markdown.js';
+import { parseMarkdown, type MarkdownBlock as Block } from '@veyra/common';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
-import { parseMarkdown } from './markdown.js';
+import { parseMarkdown } from '@veyra/common';
 import { drawBoard, pdfBoards } from './pdfBoard.js';
 
 export interface PdfReport {

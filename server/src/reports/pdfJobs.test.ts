@@ -3,14 +3,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { START, backends, bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
 import { createWriters } from '../readings/writer.js';
-import { methodLabel } from './methods.js';
+import { methodLabel } from '@veyra/common';
 import { renderReportPdf } from './pdf.js';
 import { PDF_TEXT, PDFS_PER_ACCOUNT, PDFS_WAITING_PER_ACCOUNT } from './pdfJobs.js';
+import { birthBody } from '../../test/fixtures.js';
 
-const BODY = {
-  name: '张三', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '杭州市西湖区',
-  solarTime: '需要校正', calendarType: '公历', method: 'bazi',
-};
+const BODY = birthBody('bazi', { name: '张三', birthPlace: '杭州市西湖区', solarTime: '需要校正' });
 
 /** The bytes with the two parts that change on every render (creation time, document id) blanked. */
 const stable = (pdf: Buffer) =>

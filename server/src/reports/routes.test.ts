@@ -4,17 +4,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { START, backends, baseUrl, bearer, signIn, startApp, type Backend, type TestApp } from '../../test/helpers.js';
 import type { ReportWriter } from '../readings/writer.js';
+import { birthBody } from '../../test/fixtures.js';
 
-const BODY = {
-  name: '张三',
-  gender: '男',
-  birthDate: '1990-01-01',
-  birthTime: '12:00',
-  birthPlace: '杭州市西湖区',
-  solarTime: '需要校正',
-  calendarType: '公历',
-  method: 'bazi',
-};
+const BODY = birthBody('bazi', { name: '张三', birthPlace: '杭州市西湖区', solarTime: '需要校正' });
 
 /** Stands in for the reading writers: a gate holds writing back, `failNext` makes one write fail. */
 function fakeWriters() {

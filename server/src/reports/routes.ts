@@ -1,4 +1,4 @@
-import { beijingDayKey } from '@veyra/common';
+import { beijingDayKey, methodLabel } from '@veyra/common';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
@@ -13,7 +13,6 @@ import { REPORT_TEXT, ownedReport } from './access.js';
 import { AnswerCache, chartJson, etagMatches, renderReport, reportEtag } from './answers.js';
 import { createReport, requestKeyOf } from './createReport.js';
 import followupRoutes from './followupRoutes.js';
-import { methodLabel } from './methods.js';
 import { pdfRenderer } from './pdfJobs.js';
 import { ReportQueue, WRITE_FAILED, type QueueOptions } from './queue.js';
 import {

@@ -4,7 +4,7 @@ import { escapeHtml, markdownHtml, page } from '../pages/layout.js';
 import type { PublicCopy } from '../readings/method.js';
 import { questionStart } from '../readings/publicCopy.js';
 import { findMethod } from '../readings/registry.js';
-import { methodLabel } from './methods.js';
+import { methodLabel } from '@veyra/common';
 import { SCREEN_TONES } from './pdfBoard.js';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
-import { safetyReplyLevel } from '@veyra/common';
+import { safetyReplyLevel, parseMarkdown, type MarkdownBlock } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
 import { messageOf } from '../../core/api/messageOf';
@@ -19,7 +19,6 @@ import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import type { ScreenProps } from '../../core/navigation/routeNames';
 import { ReportBoards } from './boards/ReportBoards';
-import { parseMarkdown, type MarkdownBlock } from './markdown';
 import { ReportLoader } from './reportLoader';
 import {
   canFollowUp,

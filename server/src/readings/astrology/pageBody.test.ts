@@ -5,9 +5,10 @@ import { validatePageBody } from './pageBody.js';
 import { astrology } from './method.js';
 import { vedic } from '../vedic/method.js';
 import type { AnyReadingMethod } from '../method.js';
+import { birthBody } from '../../../test/fixtures.js';
 
 const now = new Date('2026-06-01T04:00:00Z');
-const body = { method: 'astrology', name: '问事人', gender: '未说明', calendarType: '公历', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京', solarTime: '需要校正', topic: '西方占星' };
+const body = birthBody('astrology', { name: '问事人', gender: '未说明', solarTime: '需要校正', topic: '西方占星' });
 
 test('the method page body as it is sent, hand-typed dates and times read as meant', () => {
   const v = validatePageBody({ ...body, birthDate: ' 1990-1-1 ', birthTime: '8:05' }, now, true);

@@ -6,20 +6,10 @@ import { computeChart } from '../four_pillars/chart.js';
 import { qimenPlate } from '../qimen/plate.js';
 import { ziweiChart } from '../ziwei/chart.js';
 import { comprehensive } from './method.js';
+import { birthBody } from '../../../test/fixtures.js';
 
 const now = new Date('2026-03-01T04:00:00Z');
-const body = {
-  method: 'comprehensive',
-  name: '李明',
-  gender: '男',
-  birthDate: '1990-01-01',
-  birthTime: '12:00',
-  birthPlace: '北京',
-  calendarType: '公历',
-  solarTime: '',
-  topic: '事业财运',
-  question: '明年适合跳槽吗',
-};
+const body = birthBody('comprehensive', { topic: '事业财运', question: '明年适合跳槽吗' });
 
 function checked(extra: Record<string, unknown> = {}) {
   const v = comprehensive.validate({ ...body, ...extra }, now);

@@ -5,17 +5,10 @@ import { describe, test } from 'node:test';
 import { answerHepanFollowup } from './followup.js';
 import { hepan } from './method.js';
 import { pairSentence } from './report.js';
+import { birthBody } from '../../../test/fixtures.js';
 
 const now = new Date('2026-03-01T04:00:00Z');
-const body = {
-  method: 'hepan',
-  name: '李明',
-  gender: '男',
-  birthDate: '1990-01-01',
-  birthTime: '12:00',
-  birthPlace: '北京',
-  solarTime: '',
-  calendarType: '公历',
+const body = birthBody('hepan', {
   partnerName: '王芳',
   partnerGender: '女',
   partnerBirthDate: '1991-06-10',
@@ -23,7 +16,7 @@ const body = {
   partnerBirthPlace: '上海',
   partnerSolarTime: '',
   partnerCalendarType: '公历',
-};
+});
 
 function chartOf(extra: Record<string, unknown>) {
   const v = hepan.validate({ ...body, ...extra }, now);
