@@ -1,4 +1,5 @@
-import { CHILD_AGE, ELDER_AGE, welcome } from '../readings/four_pillars/chartReading.js';
+import { yearTone } from '../readings/bazi/report.js';
+import { CHILD_AGE, ELDER_AGE } from '../readings/four_pillars/chartReading.js';
 import { yearFacts } from '../readings/four_pillars/luck.js';
 import { CHILD_TOUCH, CHILD_YEAR, ELDER_TOUCH, ELDER_YEAR, TOUCH_TEXT, YEAR_GOD } from '../readings/four_pillars/meanings.js';
 import type { Chart } from '../readings/four_pillars/types.js';
@@ -45,7 +46,7 @@ export function yearReading(chart: Chart, year: number, hex: Hexagram, line: num
   const y = yearFacts(chart, year);
   const table = y.age < CHILD_AGE ? CHILD_YEAR : y.age >= ELDER_AGE ? ELDER_YEAR : YEAR_GOD;
   const touchTable = y.age < CHILD_AGE ? CHILD_TOUCH : y.age >= ELDER_AGE ? ELDER_TOUCH : TOUCH_TEXT;
-  const good = welcome(chart, y.stemElement) + welcome(chart, y.branchElement) >= 1;
+  const good = yearTone(chart, y) === 'good';
   const touches = y.touches.map((t) => touchTable[t.kind][t.pillar]);
   return [
     `${DERIVED}：流年卦${hex.name}，动在${POSITION[line]}，${GIST[hex.short]}。`,

@@ -125,3 +125,17 @@ test('a question about someone else says whose chart it is; a child’s own char
   // Money lent and dealings with a boss are the owner's own matters.
   assert.doesNotMatch(bazi.answer(her, woman, '借给朋友的二十万能要回来吗', []), /不是你朋友的/);
 });
+
+test('a year reads the same in the report’s list and in a follow-up about it', () => {
+  for (let i = 0; i < 40; i++) {
+    const birthDate = `${1940 + ((i * 11) % 80)}-${String(1 + ((i * 5) % 12)).padStart(2, '0')}-${String(1 + ((i * 3) % 28)).padStart(2, '0')}`;
+    const { input, chart } = reading({ birthDate, birthTime: `${String((i * 7) % 24).padStart(2, '0')}:10`, gender: i % 2 ? '男' : '女' });
+    const text = reportOf(bazi, chart, input);
+    for (const y of chart.years.slice(1, 4)) {
+      const line = text.split('\n').find((l) => l.startsWith(`- ${y.year}年 ${y.name}`))!;
+      const answer = bazi.answer(chart, input, `${y.year}年会怎样`, []);
+      const closing = /总的来说，(.*)。/.exec(answer)?.[1];
+      assert.ok(closing && line.includes(closing), `${birthDate} ${y.year}: ${line} / ${closing}`);
+    }
+  }
+});

@@ -1,7 +1,7 @@
 import { groupOfElement } from '../four_pillars/chart.js';
 import { GROUP_OF, type Chart, type YearFacts } from '../four_pillars/types.js';
 import { CHILD_AGE, ELDER_AGE, gods, isStrong, spouseGroup, strongestGroup } from '../four_pillars/chartReading.js';
-import { luckVerdict, strengthReason, usefulReason } from './report.js';
+import { luckVerdict, strengthReason, usefulReason, yearTone } from './report.js';
 import { CHILD_TOUCH, CHILD_YEAR, ELDER_TOUCH, ELDER_YEAR, ELEMENT_INFO, GROUP_TRAIT, TOUCH_TEXT, YEAR_GOD, join } from '../four_pillars/meanings.js';
 import { askedSubject, subjectAnswer, type Subject } from './questions.js';
 import { palaceNotes, timing, topicAnswer, verdict, yearAnswer, yearScore, type FollowupSchool, type Topic } from './topicAnswers.js';
@@ -88,7 +88,7 @@ function anotherPerson(chart: Chart, asked: Asked, question: string, school: Fol
 }
 
 const yearGod = (chart: Chart, y: YearFacts) =>
-  (y.age >= ELDER_AGE ? ELDER_YEAR : y.age < CHILD_AGE ? CHILD_YEAR : YEAR_GOD)[y.stemGod][yearScore(chart, y) >= 1 ? 'good' : 'bad'];
+  (y.age >= ELDER_AGE ? ELDER_YEAR : y.age < CHILD_AGE ? CHILD_YEAR : YEAR_GOD)[y.stemGod][yearTone(chart, y)];
 
 /** The 子平 school: welcome and unwelcome elements, the pattern and the useful god. */
 const ZIPING: FollowupSchool = {

@@ -115,6 +115,15 @@ function verdictOf(chart: Chart, l: { stemElement: LuckPillar['stemElement']; br
   return score >= 1.5 ? 'good' : score >= 1 ? 'mixed' : 'bad';
 }
 
+/**
+ * Whether a year reads as a good one: both of its elements welcome, or a split year whose stem is. The
+ * year list, the follow-ups and the Iron Plate's years all read a year by this one rule.
+ */
+export function yearTone(chart: Chart, y: { stemElement: LuckPillar['stemElement']; branchElement: LuckPillar['branchElement'] }): 'good' | 'bad' {
+  const v = verdictOf(chart, y);
+  return v === 'good' || (v === 'mixed' && welcome(chart, y.stemElement) > 0) ? 'good' : 'bad';
+}
+
 const ROLE_WORD = (w: number) => (w === 1 ? '喜' : w === 0 ? '忌' : '闲');
 
 /**
@@ -177,12 +186,11 @@ export function withChars(text: string, chars: string): string {
 }
 
 function yearLine(chart: Chart, y: YearFacts, explained: Set<string>): string {
-  const v = verdictOf(chart, y);
   const child = y.age < CHILD_AGE;
   const elder = y.age >= ELDER_AGE;
   const ws = welcome(chart, y.stemElement);
   const wb = welcome(chart, y.branchElement);
-  const tone = v === 'good' || (v === 'mixed' && ws > 0) ? 'good' : 'bad';
+  const tone = yearTone(chart, y);
   const text = (child ? CHILD_YEAR : elder ? ELDER_YEAR : YEAR_GOD)[y.stemGod][tone];
   const overall =
     ws === wb ? (ws === 1 ? '干支皆喜' : ws === 0 ? '干支皆忌' : '干支平和') : `${y.stemElement}${ROLE_WORD(ws)}${y.branchElement}${ROLE_WORD(wb)}`;
