@@ -78,7 +78,7 @@ const WHO_RULES: WhoRule[] = [
 const MATTER_RULES: [AskedMatter, RegExp][] = [
   ['lawsuit', /官司|诉讼|仲裁|起诉|判决|律师|打官司|开庭|立案/],
   ['loan', /借给|借出|借钱|借了|欠我|欠钱|欠款|还钱|还款|要账|讨债|追债|回款|收回.*钱|钱.*收回|外债|担保/],
-  ['health', /健康|身体|病|手术|开刀|住院|出院|失眠|睡眠|睡不好|疾|体检|康复|怀孕|心脏|血压|血糖|肿瘤|癌|胃|肝|肾|肺|腰|疼|痛|不舒服|化疗|检查结果|复查|治疗|医生|医院|药/],
+  ['health', /健康|身体|病|手术|术后|开刀|住院|出院|失眠|睡眠|睡不好|疾|体检|康复|怀孕|心脏|血压|血糖|肿瘤|癌|胃|肝|肾|肺|腰|疼|痛|不舒服|化疗|检查结果|复查|治疗|医生|医院|药/],
   ['lost', /丢了|丢失|弄丢|失物|找不到|遗失|寻物|落在|不见了|走丢|走失/],
   ['study', /考试|考研|考公|考编|考证|学业|读书|升学|录取|论文|留学|成绩|上岸|高考|中考|学习|毕业|申请学校/],
   ['marriage', /感情|婚|恋|桃花|脱单|分手|复合|姻缘|表白|喜欢我|喜欢他|喜欢她|正缘|相亲|出轨/],
@@ -107,7 +107,9 @@ export function readAsked(question: string, asker: AskerFacts = {}): Asked {
   let who: AskedWho = rule?.[0] ?? 'self';
   let person = rule ? (rule[1].exec(q)?.[0] ?? null) : null;
   if (!rule && matter === 'lost' && !/走丢|走失/.test(q)) who = 'thing';
-  if (!rule && SELF.test(q) === false && matter !== 'general') {
+  // On a child's chart "她" is the child whose chart it is, asked about by a parent.
+  const childChart = asker.age != null && asker.age < CHILD_AGE;
+  if (!rule && SELF.test(q) === false && matter !== 'general' && !childChart) {
     // "他/她" with no other word: the partner in a question of love, otherwise the other party.
     who = matter === 'marriage' ? 'spouse' : 'counterpart';
     person = /他/.test(q) ? '他' : '她';
@@ -138,7 +140,9 @@ const SAYS_SELF = /我|自己|本人/;
  */
 export function carryOver(next: Asked, question: string, before: Asked): Asked {
   if (next.unanswerable) return next;
-  const keepWho = next.who === 'self' && before.who !== 'self' && !SAYS_SELF.test(wordsOf(question));
+  // "他" or "她" after a question about the husband is the husband.
+  const pronoun = next.person !== null && /^[他她]$/.test(next.person) && before.who !== 'self' && before.who !== 'thing';
+  const keepWho = pronoun || (next.who === 'self' && before.who !== 'self' && !SAYS_SELF.test(wordsOf(question)));
   const who = keepWho ? { who: before.who, person: before.person, spouseSex: before.spouseSex } : {};
   const matter = next.matter === 'general' && (keepWho || next.who === before.who) ? { matter: before.matter } : {};
   return { ...next, ...who, ...matter };

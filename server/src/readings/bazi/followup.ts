@@ -47,9 +47,10 @@ function yearsOverview(chart: Chart, school: FollowupSchool): string[] {
 }
 
 /** A follow-up answer in a school's terms, from the chart facts alone. */
-export function answerFourPillarsFollowup(chart: Chart, question: string, _earlier: number, school: FollowupSchool): string {
+/** `read` is the question as another reading has already read it (the three-method follow-up carries its person over). */
+export function answerFourPillarsFollowup(chart: Chart, question: string, _earlier: number, school: FollowupSchool, read?: Asked): string {
   const q = readQuestion(question, chart.referenceYear);
-  const asked = readAsked(question, { sex: chart.gender, age: chart.age - 1 });
+  const asked = read ?? readAsked(question, { sex: chart.gender, age: chart.age - 1 });
   let subject: Subject | null = askedSubject(question);
   // On a child's own chart "孩子以后做什么" is about her, not her future children; a health question is health first.
   if (subject === 'children' && asked.who === 'self') subject = null;
@@ -171,6 +172,6 @@ const ZIPING: FollowupSchool = {
 const plain = (text: string) => text.replace(/\*\*/g, '');
 
 /** The built-in answer to a follow-up on a Four Pillars report. */
-export function answerBaziFollowup(chart: Chart, question: string, earlier: number): string {
-  return answerFourPillarsFollowup(chart, question, earlier, ZIPING);
+export function answerBaziFollowup(chart: Chart, question: string, earlier: number, read?: Asked): string {
+  return answerFourPillarsFollowup(chart, question, earlier, ZIPING, read);
 }

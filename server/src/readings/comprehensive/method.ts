@@ -29,5 +29,5 @@ export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart
   chartBlock: comprehensiveChartBlock,
   write: writeComprehensiveReport,
   publicCopy: comprehensivePublicCopy,
-  answer: (chart, _input, question, earlier) => answerComprehensiveFollowup(chart, question, earlier),
+  answer: (chart, input, question, earlier) => answerComprehensiveFollowup(chart, input, question, earlier),
 };

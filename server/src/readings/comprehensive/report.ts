@@ -111,7 +111,7 @@ function personSection(chart: ComprehensiveChart, input: ComprehensiveInput, ask
   const r = qimenReading({ name: input.name, question: input.question, moment: input.moment }, asked);
   if (r.person) {
     const p = r.palaces.find((x) => x.palace === r.person!.palace)!;
-    out.push(`- 奇门：${r.person.reason}，它落在${p.name}${p.palace}宫（${[p.star, p.door, p.spirit].filter(Boolean).join('、')}），这是起局此刻${whoName(asked)}那一边的气象`);
+    out.push(`- 奇门：${r.person.reason.replace('，看它落在哪一宫', '')}，落在${p.name}${p.palace}宫（${[p.star, p.door, p.spirit].filter(Boolean).join('、')}），这是起局此刻${whoName(asked)}那一边的气象`);
   }
   return out;
 }

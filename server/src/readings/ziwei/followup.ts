@@ -1,6 +1,6 @@
 import type { FollowupTurn } from '../method.js';
 import { readQuestion } from '../bazi/followup.js';
-import { readAsked } from '../asking/asked.js';
+import { readAsked, type Asked } from '../asking/asked.js';
 import { aboutAnother, notTheirChart, SEATS } from '../asking/onChart.js';
 import { placeMutagens, yearGanZhi, type PalaceName, type ZiweiChart } from './chart.js';
 import { MUTAGEN_TEXT, PALACE_THEME } from './meanings.js';
@@ -37,14 +37,18 @@ function yearLines(chart: ZiweiChart, year: number): string[] {
 }
 
 /** A follow-up answered from the Purple Star chart: the palaces the question is about, and the year it names. */
-export function answerZiweiFollowup(chart: ZiweiChart, question: string, _earlier: FollowupTurn[]): string {
+export function answerZiweiFollowup(chart: ZiweiChart, question: string, _earlier: FollowupTurn[], read?: Asked): string {
   const q = readQuestion(question, chart.referenceYear);
-  const asked = readAsked(question, { sex: chart.gender, age: chart.age - 1 });
+  const asked = read ?? readAsked(question, { sex: chart.gender, age: chart.age - 1 });
   const seat = aboutAnother(asked) ? SEATS[asked.who] : undefined;
   // A person named is read on that person's palace of the owner's chart, never on the owner's 疾厄.
   const family = seat?.palace ?? (asked.who === 'self' && asked.matter !== 'general' ? undefined : FAMILY.find(([re]) => re.test(question))?.[1]);
   const palaces: PalaceName[] = family ? [family] : (TOPIC_PALACE[q.topic] ?? []);
   const lines: string[] = aboutAnother(asked) ? [notTheirChart(asked, '紫微命盘')] : [];
+  // A child's chart read for work or love speaks of later years, and says so.
+  if (!aboutAnother(asked) && chart.age - 1 < 14 && (asked.matter === 'career' || asked.matter === 'marriage' || asked.matter === 'money')) {
+    lines.push(asked.matter === 'marriage' ? '孩子还小，感情婚姻的事等长大再说，下面的宫位只作了解。' : '孩子还小，下面说的是长大以后的倾向，眼下先护住兴趣、养成好习惯。');
+  }
   if (palaces.length) {
     lines.push(`这个问题在紫微盘上主要看${palaces.join('和')}。`);
     for (const p of palaces) lines.push(`- ${palaceReading(chart, p)}`);
