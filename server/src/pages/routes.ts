@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { inviteExists } from '../referral/repository.js';
+import { INVITE_BUDGET, spend } from '../quotas/budget.js';
 import { invitePage, inviteNotFoundPage, privacyPage, samplePage } from './content.js';
 import { inviteParams } from './schemas.js';
 
@@ -15,7 +16,7 @@ const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/i/:code',
-    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } }, schema: { params: inviteParams } },
+    { preHandler: async (request) => spend(app, request, 'invite', INVITE_BUDGET), schema: { params: inviteParams } },
     async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       if (!(await inviteExists(app.db, request.params.code.toUpperCase()))) {

@@ -43,7 +43,7 @@ describe('cup throw', () => {
   });
 
   test('past the per-address limit: 429 in Chinese, other addresses unaffected', async () => {
-    for (let i = 0; i < SHENGBEI_LIMIT.max; i++) assert.equal((await ask(t, { question: '今天适合出门吗' }, '10.9.9.9')).statusCode, 200);
+    for (let i = 0; i < SHENGBEI_LIMIT.visitor.max; i++) assert.equal((await ask(t, { question: '今天适合出门吗' }, '10.9.9.9')).statusCode, 200);
     const over = await ask(t, { question: '今天适合出门吗' }, '10.9.9.9');
     assert.equal(over.statusCode, 429);
     assert.equal(over.json().error, '请求太频繁，请稍后再试');

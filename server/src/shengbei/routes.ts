@@ -8,6 +8,7 @@ import { cleanText, safetyReplyLevel } from '@veyra/common';
 import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
 import { topicOf } from '../readings/asking/question.js';
+import { CUP_BUDGET, spend } from '../quotas/budget.js';
 import { outcomeOf, readCups, readHealthCups, throwCups } from './cups.js';
 import { AskBody, AskReply, QUESTION_MAX, QUESTION_MIN } from './schemas.js';
 
@@ -16,13 +17,17 @@ const TEXT = {
   tooLong: `问题不能超过${QUESTION_MAX}字`,
 } as const;
 
-// Open to visitors, so the limit is per address; nothing of a throw is kept, for anyone.
-export const SHENGBEI_LIMIT = { max: 30, timeWindow: '1 minute' };
+// Open to visitors; nothing of a throw is kept, for anyone.
+export const SHENGBEI_LIMIT = CUP_BUDGET;
 
 export default async function shengbeiRoutes(app: FastifyInstance): Promise<void> {
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/api/shengbei/ask',
-    { config: { rateLimit: SHENGBEI_LIMIT }, schema: { body: AskBody, response: { 200: AskReply, ...errorResponses } } },
+    {
+      onRequest: app.identify,
+      preHandler: async (request) => spend(app, request, 'cups', SHENGBEI_LIMIT),
+      schema: { body: AskBody, response: { 200: AskReply, ...errorResponses } },
+    },
     async (request) => {
       const question = cleanText(request.body.question).trim();
       const safety = safetyAnswer(question);

@@ -57,7 +57,7 @@ for (const backend of backends) {
     });
 
     test('visitors are limited per address', async () => {
-      for (let i = 0; i < TAROT_LIMIT.max; i++) await draw(t, { question: '今天的运势如何', count: 1 }, {}, '10.8.7.7');
+      for (let i = 0; i < TAROT_LIMIT.visitor.max; i++) await draw(t, { question: '今天的运势如何', count: 1 }, {}, '10.8.7.7');
       const over = await draw(t, { question: '今天的运势如何', count: 1 }, {}, '10.8.7.7');
       assert.equal(over.statusCode, 429);
       assert.equal(over.json().error, '请求太频繁，请稍后再试');

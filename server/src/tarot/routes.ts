@@ -7,6 +7,7 @@ import { cleanText, safetyReplyLevel } from '@veyra/common';
 
 import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
+import { spend, TAROT_BUDGET } from '../quotas/budget.js';
 import { insertDraw } from './repository.js';
 import { DrawBody, DrawReply, QUESTION_MAX, QUESTION_MIN, SPREADS } from './schemas.js';
 
@@ -21,7 +22,7 @@ const TEXT = {
 const UNREADABLE = /\u0000|\p{Cs}/u;
 
 // Open to visitors, so the limit is per address.
-export const TAROT_LIMIT = { max: 30, timeWindow: '1 minute' };
+export const TAROT_LIMIT = TAROT_BUDGET;
 
 /** The cards are shuffled on the device; the service checks the question and keeps a member's draw. */
 export default async function tarotRoutes(app: FastifyInstance): Promise<void> {
@@ -29,7 +30,7 @@ export default async function tarotRoutes(app: FastifyInstance): Promise<void> {
     '/api/tarot/draw',
     {
       onRequest: app.identify,
-      config: { rateLimit: TAROT_LIMIT },
+      preHandler: async (request) => spend(app, request, 'tarot', TAROT_LIMIT),
       schema: { body: DrawBody, response: { 200: DrawReply, ...errorResponses } },
     },
     async (request) => {

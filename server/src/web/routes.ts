@@ -7,6 +7,7 @@ import fp from 'fastify-plugin';
 
 import { MESSAGES } from '../errors.js';
 import { webNotBuiltPage } from '../pages/content.js';
+import { PAGE_BUDGET, spend } from '../quotas/budget.js';
 import { cacheControlFor } from './caching.js';
 
 function wantsPage(request: FastifyRequest): boolean {
@@ -46,7 +47,7 @@ export default fp(
     }
 
     app.setNotFoundHandler(
-      { preHandler: app.rateLimit({ max: 120, timeWindow: '1 minute' }) },
+      { preHandler: async (request: FastifyRequest) => spend(app, request, 'page', PAGE_BUDGET) },
       async (request: FastifyRequest, reply: FastifyReply) => {
         // Checked again: a rebuild may have removed the file since start.
         if (built && wantsPage(request) && existsSync(index)) return reply.sendFile('index.html');
