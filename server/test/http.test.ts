@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 
 import { loggedUrl } from '../src/plugins/logging.js';
+import { PAGE_BUDGET } from '../src/quotas/budget.js';
 import { baseUrl, bearer, signIn, startApp, type TestApp } from './helpers.js';
 
 describe('answers and hardening', () => {
@@ -93,7 +94,7 @@ describe('answers and hardening', () => {
 
   it('limits the not-found answer per client', async () => {
     let last;
-    for (let i = 0; i < 121; i++) {
+    for (let i = 0; i <= PAGE_BUDGET.max; i++) {
       last = await t.app.inject({ url: `/missing-${i}`, remoteAddress: '10.7.7.7' });
     }
     assert.equal(last!.statusCode, 429);
