@@ -8,7 +8,7 @@
 // at most 2x the CPU of a /me.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,6 +45,21 @@ interface Run {
   p99: number;
   /** Server CPU (user and system) per request answered, in microseconds. */
   cpuUs: number;
+}
+
+/** Lines in a file too large to read as one string. */
+function countLines(file: string): number {
+  const fd = openSync(file, 'r');
+  const chunk = Buffer.alloc(1 << 20);
+  let lines = 0;
+  try {
+    for (let n = readSync(fd, chunk); n > 0; n = readSync(fd, chunk)) {
+      for (let i = chunk.indexOf(10); i !== -1 && i < n; i = chunk.indexOf(10, i + 1)) lines++;
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return lines;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -161,7 +176,7 @@ async function bench(backend: Backend, postgres?: string): Promise<void> {
       p99: median(rs.map((r) => r.p99)),
       cpuUs: median(rs.map((r) => r.cpuUs)),
     }));
-    const logLines = readFileSync(logFile, 'utf8').split('\n').filter(Boolean).length;
+    const logLines = countLines(logFile);
 
     console.log(`\n${backend}: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads; median of ${ROUNDS} alternating ${SECONDS} s rounds; loopback; service at its default log level (${logLines} lines logged)`);
     console.log(`${'route'.padEnd(22)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'CPU µs'.padStart(9)}   rounds req/s`);
