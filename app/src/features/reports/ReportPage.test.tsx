@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CRISIS_REPLY, EMERGENCY_REPLY } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
 import { fakePlatform } from '../../test/fakePlatform';
@@ -229,5 +230,24 @@ describe('PDF and share', () => {
     const getReport = jest.fn().mockResolvedValue(ready);
     await renderScreen(ReportPage, { name: '/report', api: fakeApi({ getReport }) });
     expect(getReport).toHaveBeenCalledWith('');
+  });
+});
+
+describe('words of danger', () => {
+  it('a report and a follow-up that are safety replies show as help cards; a two-character cry is still sent', async () => {
+    const reportFollowup = jest.fn().mockResolvedValue({});
+    const getReport = jest.fn().mockResolvedValue({
+      ...ready,
+      content: CRISIS_REPLY,
+      followUps: [{ question: '胸口闷痛，左手臂发麻', answer: EMERGENCY_REPLY }],
+    });
+    await openReport({ getReport, reportFollowup });
+    expect(await screen.findByTestId('safety-card')).toHaveTextContent(/你的安全最重要/);
+    expect(screen.getByTestId('followup-safety-card')).toHaveTextContent(/^\p{Co}?现在就拨打 120/u);
+    expect(screen.getAllByTestId('call-12356').length).toBeGreaterThan(0);
+
+    await fireEvent.changeText(screen.getByLabelText('继续追问这份报告'), '想死');
+    await fireEvent.press(screen.getByText('提交追问'));
+    expect(reportFollowup).toHaveBeenCalledWith({ reportId: 'r1', question: '想死' });
   });
 });
