@@ -1,3 +1,5 @@
+import { AMBULANCE_LINE, HOPE_LINE, POLICE_LINE, PSYCH_LINE } from '@veyra/common';
+
 /** The four counsel personas: who each one is, what it may be told, and how long it may answer. */
 export type PersonaKey = 'quennel' | 'brenmar' | 'tolvane' | 'kestrin';
 export const PERSONA_KEYS: PersonaKey[] = ['quennel', 'brenmar', 'tolvane', 'kestrin'];
@@ -19,6 +21,8 @@ export interface Persona {
 const COMMON =
   '只依据用户给出的问题和事实作答，不编造事实，不自称真人。不做医学诊断，不开药方，不断言吉凶，不承诺任何结果。' +
   '涉及身体不适或用药时提醒对方及时就医；涉及合同、纠纷等法律问题时提醒咨询律师；涉及投资理财时提醒风险并建议咨询持牌专业人士。' +
+  // The gate answers such words before a model is asked; this covers a wording it does not know yet.
+  `对方若流露轻生、自伤或伤害他人的念头，不作任何判断或建议，先表达关心，请对方现在就联系身边的人，或拨打${PSYCH_LINE.name}${PSYCH_LINE.number}、${HOPE_LINE.name}${HOPE_LINE.number}，生命有危险时拨打${POLICE_LINE.number}或${AMBULANCE_LINE.number}。` +
   '用简体中文，语气温暖、平实、具体，给出今天就能做的一步。不用表格和代码块。';
 
 const cap = (n: number) => `回答不超过${n}字。`;
