@@ -82,7 +82,8 @@ export function wheelBoard(chart: AstrologyChart, o: BoardOptions): Board {
   const s = sizeOf(o);
   const small = sizeOf(o, 0.9);
   const pen = new Pen(o.width);
-  const size = Math.min(o.width, 520);
+  // A wider page (a tablet, the printed A4) gets a wheel of a size still read at a glance.
+  const size = Math.min(o.width, 400);
   const cx = o.width / 2;
   const cy = size / 2;
   const R = size / 2 - 1;
@@ -145,7 +146,7 @@ export function wheelBoard(chart: AstrologyChart, o: BoardOptions): Board {
   }
   pen.y = size + s * 0.6;
   // Beside the drawing, each planet in words, two to a line where they fit.
-  const entries = planets.map((p) => `${p.glyph} ${p.name} ${p.sign}${p.degree}${p.retrograde ? '℞' : ''}${p.house ? ` ${p.house}宫` : ''}`);
+  const entries = planets.map((p) => `${p.glyph} ${p.name} ${p.sign}${p.degree}${p.retrograde ? '逆' : ''}${p.house ? ` ${p.house}宫` : ''}`);
   const colW = o.width / 2;
   const two = entries.every((e) => textWidth(e, small) <= colW - 6);
   entries.forEach((e, i) => {
@@ -209,7 +210,7 @@ export function bhavaCells(chart: VedicChart): { fromMoon: boolean; cells: Bhava
   const cells = Array.from({ length: 12 }, (_, h) => ({ house: h + 1, rashi: ((first + h) % 12) + 1, grahas: [] as string[] }));
   for (const g of chart.grahas) {
     const h = (SIGNS.indexOf(g.rashi) - first + 12) % 12;
-    cells[h].grahas.push(short(g.name) + (g.retrograde && g.name !== '罗睺' && g.name !== '计都' ? '℞' : ''));
+    cells[h].grahas.push(short(g.name) + (g.retrograde && g.name !== '罗睺' && g.name !== '计都' ? '逆' : ''));
   }
   return { fromMoon: chart.lagna === null, cells };
 }
@@ -218,7 +219,7 @@ export function vedicBoard(chart: VedicChart, o: BoardOptions): Board {
   const s = sizeOf(o);
   const small = sizeOf(o, 0.9);
   const pen = new Pen(o.width);
-  const S = Math.min(o.width, 480);
+  const S = Math.min(o.width, 400);
   const x0 = (o.width - S) / 2;
   const { fromMoon, cells } = bhavaCells(chart);
   pen.rect(x0, 0, S, S, 'cell', 'gold', 0, 1.2);

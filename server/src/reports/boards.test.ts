@@ -213,7 +213,7 @@ describe('birth boards of the sky, numbers and pairs', () => {
     const noPlace = bhavaCells(VEDIC_NO_PLACE);
     assert.equal(noPlace.fromMoon, true);
     // 月亮 in 巨蟹 (4): the first house is 巨蟹 and holds the Moon and the Sun; 土星 in 射手 is the sixth, retrograde.
-    assert.deepEqual([noPlace.cells[0].rashi, noPlace.cells[0].grahas, noPlace.cells[5].grahas], [4, ['日', '月'], ['土℞']]);
+    assert.deepEqual([noPlace.cells[0].rashi, noPlace.cells[0].grahas, noPlace.cells[5].grahas], [4, ['日', '月'], ['土逆']]);
     assert.match(boardsOf(VEDIC_NO_PLACE, { width: 328, fontSize: 12 })[0].label, /当前大运太阳/);
   });
 

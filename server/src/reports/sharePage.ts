@@ -82,6 +82,6 @@ export function renderShareNotFound(appUrl: string): string {
 export function shareBoardHtml(chart: string | null, method: string, status: string): string {
   if (!chart || status !== 'done' || !QUESTION_KINDS.includes(method)) return '';
   // The cast's own 干支 stay; its clock time would date the asker's question, so it is left out.
-  const boards = boardsOf({ kind: method, ...(JSON.parse(chart) as object), moment: '' }, { width: 360, fontSize: 12 });
+  const boards = boardsOf({ kind: method, ...(JSON.parse(chart) as object), moment: '' }, { width: 320, fontSize: 12 });
   return boards.map((b) => boardSvg(b, SCREEN_TONES, '#0b111a', true)).join('\n');
 }
