@@ -49,11 +49,6 @@ export function boardsOf(chart: unknown, o: BoardOptions, name = ''): Board[] {
   }
 }
 
-/** Whether a chart of this kind gets a board. */
-export function hasBoard(kind: unknown): boolean {
-  return typeof kind === 'string' && kind in DRAWERS;
-}
-
 export { boardSvg, type ToneColours } from './svg';
 export type { Board, BoardOptions, Hit, Item, LegendEntry, Scene, Tone } from './scene';
 export { elementBars, luckCells, pillarColumns, yearCells } from './pillars';

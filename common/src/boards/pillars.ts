@@ -108,7 +108,7 @@ export function yearCells(chart: PillarsChart): LuckCell[] {
 const ROWS = ['十神', '天干', '地支', '藏干', '纳音', '星运', '自坐', '空亡', '神煞'] as const;
 
 /** Draws the pillars table into `pen` at its current height, `x` from the left and `w` wide. */
-export function drawPillarTable(pen: Pen, columns: PillarColumn[], x: number, w: number, o: BoardOptions, withHeads = true): void {
+export function drawPillarTable(pen: Pen, columns: PillarColumn[], x: number, w: number, o: BoardOptions): void {
   const s = sizeOf(o);
   const small = sizeOf(o, 0.92);
   const big = sizeOf(o, 1.9);
@@ -124,13 +124,9 @@ export function drawPillarTable(pen: Pen, columns: PillarColumn[], x: number, w:
     }
   };
   const top = pen.y;
-  if (withHeads) {
-    const hy = pen.y + s * 1.5;
-    pen.text(x + labelW / 2, hy - s * 0.35, '', small, 'muted', 'middle');
-    columns.forEach((c, i) => pen.text(x + labelW + colW * (i + 0.5), hy - s * 0.35, `${c.head}柱`, s, 'gold', 'middle', true));
-    pen.y = hy;
-    pen.line(x, pen.y, x + w, pen.y, 'line');
-  }
+  pen.y += s * 1.5;
+  columns.forEach((c, i) => pen.text(x + labelW + colW * (i + 0.5), pen.y - s * 0.35, `${c.head}柱`, s, 'gold', 'middle', true));
+  pen.line(x, pen.y, x + w, pen.y, 'line');
   ROWS.forEach((row, r) => {
     const lines = Math.max(...columns.map((c) => cellLines(c, row)));
     const h = lines < 0 ? big * 1.35 : lines * small * 1.45 + pad * 1.4;
