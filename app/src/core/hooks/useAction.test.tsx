@@ -51,6 +51,28 @@ describe('useAction', () => {
     expect(onError).not.toHaveBeenCalled();
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
+
+  it('stays busy while the success handler goes on, and a failure there is told as an error', async () => {
+    const saving = deferred<void>();
+    const onError = jest.fn();
+    let action!: ReturnType<typeof useAction<[], string>>;
+    function Probe() {
+      action = useAction(async () => 'bytes', { onSuccess: () => saving.promise, onError });
+      return <Text>{action.busy ? 'busy' : 'idle'}</Text>;
+    }
+    await render(<Probe />);
+    let run!: Promise<void>;
+    await act(async () => {
+      run = action.run();
+    });
+    expect(screen.getByText('busy')).toBeOnTheScreen();
+    await act(async () => {
+      saving.reject(new Error('disk full'));
+      await run;
+    });
+    expect(onError).toHaveBeenCalledWith(new Error('disk full'));
+    expect(screen.getByText('idle')).toBeOnTheScreen();
+  });
 });
 
 describe('useLoad', () => {

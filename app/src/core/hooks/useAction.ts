@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from './useMounted';
 
 export interface ActionHandlers<Result> {
-  /** Told the result while the screen is still shown. */
-  onSuccess?: (result: Result) => void;
+  /** Told the result while the screen is still shown; work it goes on with (saving, reloading) keeps `busy` until it settles. */
+  onSuccess?: (result: Result) => void | Promise<void>;
   /** Told the failure while the screen is still shown. */
   onError?: (error: unknown) => void;
 }
@@ -40,7 +40,7 @@ export function useAction<Args extends unknown[], Result>(
       const { work: current, handlers: told } = latest.current;
       try {
         const result = await current(...args);
-        if (mounted.current) told.onSuccess?.(result);
+        if (mounted.current) await told.onSuccess?.(result);
       } catch (error) {
         if (mounted.current) told.onError?.(error);
       } finally {

@@ -11,6 +11,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { StateView } from '../../core/components/StateView';
+import { useAction } from '../../core/hooks/useAction';
 import { useMounted } from '../../core/hooks/useMounted';
 import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { usePlatform } from '../../core/platform';
@@ -46,9 +47,6 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
   const [signIn, setSignIn] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [pulling, setPulling] = useState(false);
-  const [downloading, setDownloading] = useState(false);
-  const [asking, setAsking] = useState(false);
   const [question, setQuestion] = useState('');
 
   const [loader] = useState(
@@ -80,59 +78,48 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
     void loader.load();
   });
 
-  const pullToRefresh = async () => {
-    setPulling(true);
-    await loader.load();
-    if (mounted.current) setPulling(false);
-  };
+  const pull = useAction(() => loader.load());
 
-  const askFollowUp = async () => {
+  const asking = useAction((checked: string) => api.reportFollowup({ reportId, question: checked }), {
+    onSuccess: async () => {
+      setQuestion('');
+      notice.success('追问已提交');
+      await loader.load();
+    },
+    onError: (failure) => notice.error(messageOf(failure)),
+  });
+
+  const askFollowUp = () => {
     const checked = checkQuestion(question);
     if ('refusal' in checked) {
       notice.error(checked.refusal);
       return;
     }
-    setAsking(true);
-    try {
-      await api.reportFollowup({ reportId, question: checked.question });
-      if (!mounted.current) return;
-      setQuestion('');
-      notice.success('追问已提交');
-      await loader.load();
-    } catch (failure) {
-      if (mounted.current) notice.error(messageOf(failure));
-    } finally {
-      if (mounted.current) setAsking(false);
-    }
+    void asking.run(checked.question);
   };
 
-  const download = async () => {
+  const downloading = useAction((fileName: string) => api.downloadReportPdf(reportId).then((bytes) => ({ fileName, bytes })), {
+    onSuccess: ({ fileName, bytes }) => platform.files.saveAndOpen(fileName, bytes, 'application/pdf'),
+    // Storage and opener failures stay silent; only the download's own message is shown.
+    onError: (failure) => {
+      if (failure instanceof ApiException) notice.error(failure.message);
+    },
+  });
+
+  const download = () => {
     // The file goes directly into the documents folder, so an id that could name a path is refused.
     const fileName = pdfFileName(reportId);
     if (fileName === null) return;
-    setDownloading(true);
-    try {
-      const bytes = await api.downloadReportPdf(reportId);
-      if (!mounted.current) return;
-      await platform.files.saveAndOpen(fileName, bytes, 'application/pdf');
-    } catch (failure) {
-      // Storage and opener failures stay silent; only the download's own message is shown.
-      if (failure instanceof ApiException && mounted.current) notice.error(failure.message);
-    } finally {
-      if (mounted.current) setDownloading(false);
-    }
+    void downloading.run(fileName);
   };
 
-  const share = async () => {
-    try {
-      const url = shareUrlOf(await api.getShareCardData(reportId));
-      if (!mounted.current) return;
-      // A refused clipboard opens the copy-by-hand dialog; it is not a network failure.
+  const sharing = useAction(async () => shareUrlOf(await api.getShareCardData(reportId)), {
+    // A refused clipboard opens the copy-by-hand dialog; it is not a network failure.
+    onSuccess: async (url) => {
       if ((await copy(url)) && mounted.current) notice.success('隐私脱敏分享链接已复制');
-    } catch (failure) {
-      if (mounted.current) notice.error(messageOf(failure));
-    }
-  };
+    },
+    onError: (failure) => notice.error(messageOf(failure)),
+  });
 
   const view = pickView({ loading, error, report });
 
@@ -145,7 +132,7 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
           icon="share-variant"
           iconColor={palette.textPrimary}
           disabled={report === null}
-          onPress={() => void share()}
+          onPress={() => void sharing.run()}
           accessibilityLabel="分享"
           testID="report-share"
         />
@@ -172,8 +159,8 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
           keyboardShouldPersistTaps="handled"
           refreshControl={
             <RefreshControl
-              refreshing={pulling}
-              onRefresh={() => void pullToRefresh()}
+              refreshing={pull.busy}
+              onRefresh={() => void pull.run()}
               tintColor={palette.gold}
               colors={[palette.gold]}
               progressBackgroundColor={palette.surface}
@@ -198,12 +185,12 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
           <Button
             mode="contained"
             icon="download"
-            onPress={() => void download()}
-            disabled={downloading}
+            onPress={download}
+            disabled={downloading.busy}
             style={styles.action}
             contentStyle={styles.actionContent}
           >
-            {downloading ? '正在下载' : '下载 PDF'}
+            {downloading.busy ? '正在下载' : '下载 PDF'}
           </Button>
           <FollowUps report={view.report} />
           {canFollowUp(view.report) ? (
@@ -222,12 +209,12 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
               <Button
                 mode="contained"
                 icon="send"
-                onPress={() => void askFollowUp()}
-                disabled={asking}
+                onPress={askFollowUp}
+                disabled={asking.busy}
                 style={styles.action}
                 contentStyle={styles.actionContent}
               >
-                {asking ? '正在回答' : '提交追问'}
+                {asking.busy ? '正在回答' : '提交追问'}
               </Button>
             </View>
           ) : null}
