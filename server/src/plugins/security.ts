@@ -67,7 +67,8 @@ export default fp(
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
       if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-      parseJson(request, body as string, done);
+      // The default parser answers through `done`; its type merely allows a promise.
+      void parseJson(request, body as string, done);
     });
 
     app.addHook('onSend', (request, reply, payload, done) => {
