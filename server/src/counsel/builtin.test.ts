@@ -37,3 +37,11 @@ test('words are read as words: 最近 is not 最, 一直 is not 总是', () => {
   assert.match(builtinCounsel('kestrin', '他总是迟到，最好的办法是什么', facts).body, /“总是”是真的[\s\S]*衡量“最”/);
   assert.match(builtinCounsel('brenmar', '借给同学的五万块要不回来了', facts).body, /借条|转账记录/);
 });
+
+test('what no counsel can know gets one honest line', () => {
+  for (const [q, words] of [['明天会下雨吗', /气象台/], ['下期双色球买什么号', /随机/]] as const) {
+    const c = builtinCounsel('quennel', q, facts);
+    assert.match(c.body, words);
+    assert.doesNotMatch(c.body, /\n/);
+  }
+});

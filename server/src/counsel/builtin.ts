@@ -2,7 +2,7 @@ import type { ElementName } from '../readings/four_pillars/types.js';
 import { SEASON_ELEMENT, type CounselFacts, type Season } from './facts.js';
 import type { PersonaKey } from './personas.js';
 import { quoted } from '../readings/asking/question.js';
-import { hasWord, readAsked, wordsOf } from '../readings/asking/asked.js';
+import { hasWord, readAsked, wordsOf, type Unanswerable } from '../readings/asking/asked.js';
 import { detectTopics, namedWords, type Caution, type Topic, type TopicKey, type TopicMatch } from './topics.js';
 
 /** The last line of every built-in answer: it never passes for a model. */
@@ -297,6 +297,17 @@ const DRAFTERS: Record<PersonaKey, (q: string, m: TopicMatch[], f: CounselFacts)
 
 const COLOUR_ELEMENT: [RegExp, ElementName][] = [[/红|粉|紫/, '火'], [/黄|棕|咖啡|米色/, '土'], [/白|银|灰/, '金'], [/黑|蓝|藏青/, '水'], [/绿|青/, '木']];
 
+const OUT_OF_REACH: Record<Unanswerable, string> = {
+  weather: '阴晴冷暖要看气象台的预报，我这里给不了准话；若你担心的是那天的安排，说说是什么事，我帮你把计划排得进退都有余地。',
+  lottery: '开奖号码是随机的，谁也算不出来，我不替你挑号；买彩票当个消遣就好，别动用输不起的钱。',
+  whereabouts: '一个人此刻在哪里，我没法知道；若是联系不上、担心安全，请马上联系亲友，必要时报警（110）。',
+};
+
+/** One honest line for what no counsel can know, and what it can help with instead. */
+function outOfReach(kind: Unanswerable): Draft {
+  return { sections: [OUT_OF_REACH[kind]], stance: 'prepare', stanceReason: OUT_OF_REACH[kind], points: [{ theme: 'step', text: OUT_OF_REACH[kind] }], firstStep: OUT_OF_REACH[kind] };
+}
+
 /** A light question in each persona's voice: two sentences, no plan, no warning. */
 function light(persona: PersonaKey, question: string, facts: CounselFacts): Draft {
   const key = keyPhrase(question);
@@ -322,8 +333,9 @@ function light(persona: PersonaKey, question: string, facts: CounselFacts): Draf
 /** A persona's counsel written from the question's topic, the persona's frame and the facts it may use. */
 export function builtinCounsel(persona: PersonaKey, question: string, facts: CounselFacts, context = ''): Counsel {
   const matches = byMatter(detectTopics(context ? `${question}\n${context}` : question), question);
-  const easy = isLight(question, matches);
-  const draft = easy ? light(persona, question, facts) : DRAFTERS[persona](question, matches, facts);
+  const asked = readAsked(question);
+  const easy = asked.unanswerable !== null || isLight(question, matches);
+  const draft = asked.unanswerable ? outOfReach(asked.unanswerable) : easy ? light(persona, question, facts) : DRAFTERS[persona](question, matches, facts);
   const cautions = easy ? [] : cautionsOf(matches);
   const sections = [...draft.sections, ...cautions.map((c) => CAUTION_TEXT[c])];
   if (cautions.length) draft.points.push({ theme: 'boundary', text: CAUTION_TEXT[cautions[0]] });

@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { askedName, hasWord, readAsked, type AskerFacts } from './asked.js';
+import { READING_METHODS } from '../registry.js';
+import { reportOf } from '../testing.js';
 
 test('who and what a question is about, with the spouse read by the word or by the asker', () => {
   const cases: [string, AskerFacts, string, string, string | null][] = [
@@ -56,4 +58,12 @@ test('words are read as words: 最近 is not 最, a palace name is not a person'
   assert.equal(readAsked('子女宫怎么看').who, 'self');
   assert.equal(askedName(readAsked('老伴的心脏要紧吗', { sex: '女' })), '你老伴的身体');
   assert.equal(askedName(readAsked('借给朋友的钱能收回吗')), '和你朋友之间的借款');
+});
+
+test('a cast made for the weather says first that no cast reads it', () => {
+  for (const m of READING_METHODS.filter((x) => ['meihua', 'qimen'].includes(x.key))) {
+    const v = m.validate({ method: m.key, name: '某', question: '明天会下雨吗', ...(m.key === 'meihua' ? { numberText: '' } : {}) }, new Date('2026-06-02T04:00:00Z'));
+    assert.ok(v.ok);
+    assert.match(reportOf(m, m.chart(v.input), v.input), /气象台的预报，卦局不管天气/, m.key);
+  }
 });

@@ -214,3 +214,13 @@ export function askedName(a: Asked): string {
   if (a.who === 'self' || a.who === 'thing') return a.matter === 'general' ? '你问的这件事' : MATTER_LABEL[a.matter];
   return `${whoName(a)}${a.who === 'counterpart' ? '那边' : ''}的${OF_MATTER[a.matter]}`;
 }
+
+/** Said under the opening of a cast made for a question no cast answers, before what it can still say. */
+export function castNote(a: Asked): string | null {
+  const note: Record<Unanswerable, string> = {
+    weather: '阴晴冷暖要看气象台的预报，卦局不管天气；下面只说你自己眼下的处境。',
+    lottery: '开奖号码是随机的，卦局算不出来；下面只说你眼下用钱的分寸。',
+    whereabouts: '一个人此刻在哪里，卦局断不出来；联系不上、担心安全，请马上联系亲友，必要时报警（110）。下面只说这件事让你牵挂的一面。',
+  };
+  return a.unanswerable ? note[a.unanswerable] : null;
+}

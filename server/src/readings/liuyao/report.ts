@@ -4,7 +4,7 @@ import { cycleIndex } from '../tables/ganzhi.js';
 import { GIST, hexagramOf } from '../tables/hexagrams.js';
 import { trigramNamed } from '../tables/trigrams.js';
 import { asAsked, pick, quoted, type Topic } from '../asking/question.js';
-import { askedName, whoName } from '../asking/asked.js';
+import { askedName, castNote, whoName } from '../asking/asked.js';
 import { timeParts, type LiuyaoInput } from './input.js';
 import { stateOf, type LineState, type LiuyaoHexagram, type LiuyaoLine, type LiuyaoPlate, type Relative, type Spirit } from './plate.js';
 
@@ -406,11 +406,13 @@ export function writeLiuyaoReport(p: LiuyaoPlate, input: LiuyaoInput): ReportBod
     `带着“${quoted(input.question)}”这件事摇出六爻，得到的是**${o.name}**：${GIST[short]}。`,
     `为“${quoted(input.question)}”起卦，本卦是**${o.name}**，卦意是${GIST[short]}。`,
   ], seed);
+  const note = castNote(p.asked);
   const sections = [
     '## 卦意',
     '',
     opening,
     '',
+    ...(note ? [note, ''] : []),
     lower === upper
       ? `内外卦同是${lower.name}（${lower.image}），你这一方和${otherOf(p)}带着同样的${lower.signs}的意味，彼此是一类人、一类事。`
       : `内卦${lower.name}为${lower.image}，代表你这一方，带着${lower.signs}的意味；外卦${upper.name}为${upper.image}，代表${otherOf(p)}，带着${upper.signs}的意味。`,

@@ -3,7 +3,7 @@ import { GIST, ALL_HEXAGRAMS } from '../tables/hexagrams.js';
 import { trigramNamed, type TrigramName } from '../tables/trigrams.js';
 import { type Element } from '@veyra/common';
 import { asAsked, pick, quoted, seedOf, type Topic } from '../asking/question.js';
-import { askedName, carryOver, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
+import { askedName, carryOver, castNote, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
 
 /** A question with no recognised topic is spoken of as "this matter", not as a general forecast. */
 import type { MeihuaInput } from './input.js';
@@ -202,6 +202,7 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBod
     '## 卦象',
     '',
     opening,
+    ...(castNote(a) ? ['', castNote(a)!] : []),
     '',
     trigramsSentence(p, a, topic),
     ...(a.who === 'self' || a.who === 'thing' ? [] : ['', personSentence(p, a)]),

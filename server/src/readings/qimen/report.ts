@@ -2,7 +2,7 @@ import type { ReportBody } from '../method.js';
 import { generates, overcomes } from '@veyra/common';
 import { cycleIndex } from '../tables/ganzhi.js';
 import { asAsked, pick, quoted, type Topic } from '../asking/question.js';
-import { askedName, whoName } from '../asking/asked.js';
+import { askedName, castNote, whoName } from '../asking/asked.js';
 import type { QimenInput } from './input.js';
 import type { QimenPalace } from './plate.js';
 import { DOOR_GOOD, PALACE_ELEMENT, SPIRIT_GOOD, STAR_GOOD, type PalaceReading, type QimenReading } from './reading.js';
@@ -233,6 +233,7 @@ export function writeQimenReport(r: QimenReading, input: QimenInput): ReportBody
     '## 用神',
     '',
     opening,
+    ...(castNote(r.asked) ? ['', castNote(r.asked)!] : []),
     '',
     `${r.focus.reason}。${describe(r, r.focus.palace, r.focus.symbol === '时干' ? `时干${r.matter.stem}` : r.focus.symbol)}`,
     '',
