@@ -10,7 +10,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction } from '../../core/hooks/useAction';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -48,82 +48,71 @@ const FACTS_MAX = 1000;
 export function ThreeMastersPage() {
   const api = useApi();
   const notice = useNotice();
-  const mounted = useMounted();
   const [question, setQuestion] = useState('');
   const [context, setContext] = useState('');
   const [reviewText, setReviewText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [reviewing, setReviewing] = useState(false);
   const [current, setCurrent] = useState<JsonMap | null>(null);
   const [history, setHistory] = useState<unknown[] | null>(null);
 
   const showFailure = useFailureNotice();
-  const toast = (message: string) => {
-    if (mounted.current) notice.show(message);
-  };
 
-  const submit = async () => {
-    const error = questionError(question, context);
-    if (error) {
-      toast(error);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const reply = await api.threeMastersAsk(askBody(question, context));
-      if (!mounted.current) return;
+  const submitting = useAction((body: ReturnType<typeof askBody>) => api.threeMastersAsk(body), {
+    onSuccess: (reply) => {
       const session = caseOf(reply.session);
       if (session) setCurrent(session);
-      else toast(BAD_CASE);
-    } catch (err) {
-      // A visitor is offered the login beside the service's words; the question stays in its field.
-      if (mounted.current) showFailure(err, { fallback: HEARING_FAILED, kind: 'info' });
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+      else notice.show(BAD_CASE);
+    },
+    // A visitor is offered the login beside the service's words; the question stays in its field.
+    onError: (err) => showFailure(err, { fallback: HEARING_FAILED, kind: 'info' }),
+  });
 
-  const review = async () => {
-    const detail = reviewText.trim();
-    const error = reviewError(detail);
+  const submit = () => {
+    const error = questionError(question, context);
     if (error) {
-      toast(error);
+      notice.show(error);
       return;
     }
-    const id = caseId(current);
-    if (!id) return;
-    setReviewing(true);
-    try {
-      const reply = await api.threeMastersFollowup(id, detail);
-      if (!mounted.current) return;
+    void submitting.run(askBody(question, context));
+  };
+
+  const reviewing = useAction((id: string, detail: string) => api.threeMastersFollowup(id, detail), {
+    onSuccess: (reply) => {
       const session = caseOf(reply.session);
       if (session) {
         setReviewText('');
         setCurrent(session);
       }
-    } catch (err) {
-      if (err instanceof ApiException) toast(err.message);
-    } finally {
-      if (mounted.current) setReviewing(false);
+    },
+    onError: (err) => {
+      if (err instanceof ApiException) notice.show(err.message);
+    },
+  });
+
+  const review = () => {
+    const detail = reviewText.trim();
+    const error = reviewError(detail);
+    if (error) {
+      notice.show(error);
+      return;
     }
+    const id = caseId(current);
+    if (!id) return;
+    void reviewing.run(id, detail);
   };
 
-  const showHistory = async () => {
-    try {
-      const reply = await api.getThreeMastersHistory();
-      if (!mounted.current) return;
-      setHistory(sessionsOf(reply));
-    } catch (err) {
-      if (err instanceof ApiException && mounted.current) showFailure(err, { kind: 'info' });
-    }
-  };
+  const showHistory = useAction(() => api.getThreeMastersHistory(), {
+    onSuccess: (reply) => setHistory(sessionsOf(reply)),
+    onError: (err) => {
+      if (err instanceof ApiException) showFailure(err, { kind: 'info' });
+    },
+  });
 
   return (
     <PageScaffold
       title={TITLE}
       actions={
         <Tooltip title={HISTORY_TOOLTIP}>
-          <IconButton icon="history" iconColor={palette.textPrimary} accessibilityLabel={HISTORY_TOOLTIP} onPress={() => void showHistory()} />
+          <IconButton icon="history" iconColor={palette.textPrimary} accessibilityLabel={HISTORY_TOOLTIP} onPress={() => void showHistory.run()} />
         </Tooltip>
       }
     >
@@ -133,8 +122,8 @@ export function ThreeMastersPage() {
           typedQuestion={question}
           reviewText={reviewText}
           onReviewText={setReviewText}
-          reviewing={reviewing}
-          onReview={() => void review()}
+          reviewing={reviewing.busy}
+          onReview={review}
           onNewCase={() => setCurrent(null)}
         />
       ) : (
@@ -143,8 +132,8 @@ export function ThreeMastersPage() {
           onQuestion={setQuestion}
           context={context}
           onContext={setContext}
-          submitting={submitting}
-          onSubmit={() => void submit()}
+          submitting={submitting.busy}
+          onSubmit={submit}
         />
       )}
       <HistorySheet
