@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -14,68 +14,51 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction, useLoad } from '../../core/hooks/useAction';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { buildProfileBody, savedProfileLine, validateProfile, type ProfileFields } from './memberProfileForm';
 import { INITIAL_BIRTH, solarToggleEnabled } from '../../core/birth/birthFields';
-import { PREFILL, mergePrefill, prefillPatch, profileOf, type JsonMap } from '../../core/birth/prefill';
+import { PREFILL, mergePrefill, prefillPatch, profileOf } from '../../core/birth/prefill';
 
 /** The member's one birth profile: shows what is saved and saves what is typed. */
 export function MemberProfilePage() {
   const api = useApi();
   const auth = useAuth();
   const notice = useNotice();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [fields, setFields] = useState<ProfileFields>(INITIAL_BIRTH);
-  const [loaded, setLoaded] = useState<JsonMap | null>(null);
   const showFailure = useFailureNotice();
 
   const update = (patch: Partial<ProfileFields>) => setFields((current) => ({ ...current, ...patch }));
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const response = await api.getMemberProfile();
-      if (!mounted.current) return;
-      const profile = profileOf(response) ?? {};
-      setLoaded(profile);
-      setLoading(false);
-      setFields((current) => mergePrefill(current, prefillPatch(profile, PREFILL.memberProfile)));
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      if (error instanceof ApiException) showFailure(error);
-    }
-  }, [api, mounted, showFailure]);
-
+  const profile = useLoad(async () => profileOf(await api.getMemberProfile()) ?? {});
+  const loaded = profile.data ?? null;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (loaded) setFields((current) => mergePrefill(current, prefillPatch(loaded, PREFILL.memberProfile)));
+  }, [loaded]);
+  useEffect(() => {
+    if (profile.error instanceof ApiException) showFailure(profile.error);
+  }, [profile.error, showFailure]);
 
-  const save = async () => {
+  const saving = useAction((body: ReturnType<typeof buildProfileBody>) => api.updateMemberProfile(body), {
+    onSuccess: () => {
+      notice.success('档案已保存');
+      profile.reload();
+    },
+    onError: (error) => showFailure(error),
+  });
+
+  const save = () => {
     const failure = validateProfile(fields);
     if (failure) {
       notice.error(failure);
       return;
     }
-    setSaving(true);
-    try {
-      await api.updateMemberProfile(buildProfileBody(fields));
-      if (!mounted.current) return;
-      notice.success('档案已保存');
-      await load();
-    } catch (error) {
-      if (mounted.current) showFailure(error);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    void saving.run(buildProfileBody(fields));
   };
 
-  if (loading) {
+  if (profile.loading) {
     return (
       <PageScaffold title="个人档案" scroll={false}>
         <CosmicLoader caption="加载档案..." />
@@ -139,7 +122,7 @@ export function MemberProfilePage() {
           />
         </View>
       </CosmicCard>
-      <CosmicButton label="保存档案" icon="content-save" loading={saving} onPress={() => void save()} />
+      <CosmicButton label="保存档案" icon="content-save" loading={saving.busy} onPress={save} />
       {loaded && Object.keys(loaded).length > 0 ? (
         <View style={styles.group}>
           <Text style={styles.heading}>当前已保存档案</Text>
