@@ -21,5 +21,5 @@ export const vedic: ReadingMethod<PageInput, VedicChart> = {
   write: writeVedicReport,
   publicCopy: vedicPublicCopy,
   asker: (_chart, input) => pageAsker(input),
-  answer: (chart, input, question) => answerVedic(chart, question, pageAsker(input)),
+  answer: (chart, input, question) => answerVedic(chart, question, pageAsker(input), input.today),
 };

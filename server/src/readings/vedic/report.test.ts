@@ -26,6 +26,7 @@ test('each report reads the nakshatra, the dashas and the house lords, and follo
   const { chart: c, input } = readWith(vedic, birth('vedic', '1990-01-01', '12:00', '北京'), now);
   const cases: [string, RegExp][] = [
     ['2030年怎么样', /2030 年你在土星运里[\s\S]*土星在你的命盘里位于射手第10宫/],
+    ['明年运势如何', /2027 年你在/],
     ['我的感情运如何', /金星在摩羯第11宫[\s\S]*第7宫在处女，宫主水星/],
     ['我适合做什么工作？', /第10宫在射手，宫主木星落第4宫/],
     ['明天去哪里吃饭好？', /Dhanishta/],

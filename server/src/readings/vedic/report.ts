@@ -208,10 +208,13 @@ const PERSON_BHAVA: Partial<Record<AskedWho, [number, string]>> = {
   friend: [11, '朋友'], colleague: [11, '同事'], superior: [10, '上司'], counterpart: [7, '合作的对方'],
 };
 
-export function answerVedic(c: VedicChart, question: string, asker: AskerFacts = {}): string {
+export function answerVedic(c: VedicChart, question: string, asker: AskerFacts = {}, today = ''): string {
   const lines: string[] = [];
   const asked = readAsked(question, asker);
-  const year = /(\d{4})/.exec(question)?.[1];
+  // "今年", "明年", "后年" are years too, counted from the day asked.
+  const now = Number(today.slice(0, 4));
+  const near = Number.isFinite(now) && now > 0 ? (/后年/.test(question) ? now + 2 : /明年/.test(question) ? now + 1 : /今年/.test(question) ? now : null) : null;
+  const year = /(\d{4})/.exec(question)?.[1] ?? (near ? String(near) : undefined);
   const period = year ? c.dashas.find((d) => d.start.slice(0, 4) <= year && year < d.end.slice(0, 4)) : null;
   const lead = asked.vague ? '这一句没有点明问哪方面，我就从大运说起。' : '';
   if (aboutAnother(asked)) {
