@@ -15,7 +15,7 @@ import { SelectField } from '../../core/components/SelectField';
 import { SignInCard } from '../../core/components/SignInCard';
 import { SolarTimeToggle } from '../../core/components/SolarTimeToggle';
 import { dialogStyles } from '../../core/components/dialogStyles';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction, useLoad } from '../../core/hooks/useAction';
 import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { useApi } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -61,10 +61,7 @@ const LOAD_OPTIONS = { ...PREFILL.tieban, start: 'importOnly' } as const;
 export function TiebanPage() {
   const api = useApi();
   const notice = useNotice();
-  const mounted = useMounted();
   const [step, setStep] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [calculating, setCalculating] = useState(false);
   const [error, setError] = useState<Failure | null>(null);
   const [result, setResult] = useState<JsonMap | null>(null);
   const [record, setRecord] = useState<BirthRecord>(INITIAL_RECORD);
@@ -99,13 +96,8 @@ export function TiebanPage() {
   const onLoadFailure = useCallback((failure: unknown) => setError(failureOf(failure)), []);
   const loadProfile = useProfilePrefill(LOAD_OPTIONS, applyProfile, onLoadFailure);
 
-  useEffect(() => {
-    void loadProfile().then(() => {
-      if (mounted.current) setLoading(false);
-    });
-    // The first load belongs to the screen's creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The first load belongs to the screen's creation only.
+  const loading = useLoad(loadProfile).loading;
 
   // The page on screen, drawn with the state it has now, fades out beneath the next one.
   const leave = (key: PageKey = pageKey) => {
@@ -114,27 +106,33 @@ export function TiebanPage() {
   };
   const left = useCallback((id: number) => setLeaving((current) => (current?.id === id ? null : current)), []);
 
-  const calculate = async () => {
-    leave();
-    setCalculating(true);
-    setError(null);
-    try {
+  // Both outcomes fade the waiting page out beneath the result or the failure.
+  const plate = useAction(
+    async () => {
       await api.updateMemberProfile(profileBody(record, kin, answers));
       const reply = await api.getTiebanshenshu();
-      const plate = reply.result;
-      if (!isJsonMap(plate)) throw new Error('no result object');
-      if (mounted.current) {
+      const computed = reply.result;
+      if (!isJsonMap(computed)) throw new Error('no result object');
+      return computed;
+    },
+    {
+      onSuccess: (computed) => {
         edited.current = false;
-        setResult({ ...plate });
-      }
-    } catch (failure) {
-      if (mounted.current) setError(failureOf(failure, CALCULATION_FAILED));
-    } finally {
-      if (mounted.current) {
+        setResult({ ...computed });
         leave('loading-result');
-        setCalculating(false);
-      }
-    }
+      },
+      onError: (failure) => {
+        setError(failureOf(failure, CALCULATION_FAILED));
+        leave('loading-result');
+      },
+    },
+  );
+  const calculating = plate.busy;
+
+  const calculate = () => {
+    leave();
+    setError(null);
+    void plate.run();
   };
 
   const next = () => {
@@ -150,7 +148,7 @@ export function TiebanPage() {
       return;
     }
     setStep(step + 1);
-    if (step + 1 === 3) void calculate();
+    if (step + 1 === 3) calculate();
     else leave();
   };
   const back = () => {
@@ -350,7 +348,7 @@ export function TiebanPage() {
           {errorBox(error ?? { text: '请稍后重试', signIn: false })}
           <View style={styles.buttons}>
             {error?.signIn ? null : (
-              <Button mode="contained" onPress={() => void calculate()} style={styles.button}>
+              <Button mode="contained" onPress={calculate} style={styles.button}>
                 重新排盘
               </Button>
             )}
@@ -409,7 +407,7 @@ export function TiebanPage() {
   // Back from the login: a refused plate is asked for again, a refused profile is read again.
   useReloadOnSignIn(() => {
     if (!error?.signIn) return;
-    if (step === 3) void calculate();
+    if (step === 3) calculate();
     else {
       setError(null);
       void loadProfile();
