@@ -11,7 +11,7 @@ import { QuestionField } from '../../core/components/QuestionField';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { deviceSafetyReply, serviceSafetyReply } from '../../core/safety/safetyReply';
 import { useKeptResult } from '../../core/hooks/useKeptResult';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction } from '../../core/hooks/useAction';
 import { useRevealResult } from '../../core/hooks/useRevealResult';
 import { KEPT_RESULT_KEYS } from '../../core/platform/keptResults';
 import { usePlatform } from '../../core/platform';
@@ -39,10 +39,8 @@ export function TarotPage() {
   const api = useApi();
   const platform = usePlatform();
   const notice = useNotice();
-  const mounted = useMounted();
   const [question, setQuestion] = useState('');
   const [count, setCount] = useState<SpreadCount>(1);
-  const [drawing, setDrawing] = useState(false);
   const [draw, setDraw] = useState<Draw | null>(null);
   const [safety, setSafety] = useState<string | null>(null);
   const { scrollRef, onLayout, reveal } = useRevealResult();
@@ -52,7 +50,29 @@ export function TarotPage() {
     setDraw(kept);
   });
 
-  const drawCards = async () => {
+  const drawing = useAction(
+    async (body: ReturnType<typeof drawBody>) => {
+      const reply = serviceSafetyReply(await api.drawTarot(body));
+      // A refused draw forgets the kept one even when the screen has gone meanwhile.
+      if (reply) keep(null);
+      return reply;
+    },
+    {
+      onSuccess: (reply) => {
+        if (reply) {
+          setSafety(reply);
+          return;
+        }
+        const drawn: Draw = { question, count, cards: drawSpread(count, (n) => platform.secureRandomBytes(n)) };
+        reveal();
+        setDraw(drawn);
+        keep(drawn);
+      },
+      onError: (e) => notice.error(messageOf(e)),
+    },
+  );
+
+  const drawCards = () => {
     // Words of danger are answered before any card is shuffled; nothing is drawn or sent.
     const urgent = deviceSafetyReply(question);
     setSafety(urgent);
@@ -66,29 +86,13 @@ export function TarotPage() {
       notice.error(invalid);
       return;
     }
-    setDrawing(true);
     setDraw(null);
     platform.haptics.medium();
-    try {
-      const registered = await api.drawTarot(drawBody(question, count));
-      const reply = serviceSafetyReply(registered);
-      if (reply) {
-        if (mounted.current) setSafety(reply);
-        keep(null);
-      } else if (mounted.current) {
-        const drawn: Draw = { question, count, cards: drawSpread(count, (n) => platform.secureRandomBytes(n)) };
-        reveal();
-        setDraw(drawn);
-        keep(drawn);
-      }
-    } catch (e) {
-      if (mounted.current) notice.error(messageOf(e));
-    }
-    if (mounted.current) setDrawing(false);
+    void drawing.run(drawBody(question, count));
   };
 
   const selectSpread = (next: SpreadCount) => {
-    if (drawing) return;
+    if (drawing.busy) return;
     setCount(next);
     setDraw(null);
     keep(null);
@@ -101,7 +105,7 @@ export function TarotPage() {
         <Text style={styles.heading}>让问题先安静下来</Text>
       </View>
 
-      <SpreadSelector count={count} disabled={drawing} onSelect={selectSpread} />
+      <SpreadSelector count={count} disabled={drawing.busy} onSelect={selectSpread} />
 
       <QuestionField
         label="你想问什么"
@@ -115,14 +119,14 @@ export function TarotPage() {
       />
 
       <CosmicButton
-        label={drawing ? '正在洗牌' : '开始抽牌'}
+        label={drawing.busy ? '正在洗牌' : '开始抽牌'}
         icon="cards-outline"
-        onPress={drawing ? null : () => void drawCards()}
+        onPress={drawing.busy ? null : drawCards}
         testID="tarot-draw"
       />
 
       {safety ? <SafetyCard text={safety} /> : null}
-      {drawing ? <TarotSkeleton /> : null}
+      {drawing.busy ? <TarotSkeleton /> : null}
       {draw ? (
         <View onLayout={onLayout}>
           <SpreadResult question={question} cards={draw.cards} />
