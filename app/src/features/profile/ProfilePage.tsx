@@ -10,6 +10,7 @@ import { dialogStyles } from '../../core/components/dialogStyles';
 import type { IconName } from '../../core/components/icons';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
+import { useAction } from '../../core/hooks/useAction';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useSignIn } from '../../core/hooks/useSignIn';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -51,25 +52,23 @@ export function ProfilePage() {
   const wechatId = supportWechatId();
   const close = () => setDialog(null);
 
-  const copyReferral = async () => {
-    try {
-      const link = invitationLink(await api.getReferralStatus(), api.baseUrl);
+  const referral = useAction(async () => invitationLink(await api.getReferralStatus(), api.baseUrl), {
+    onSuccess: async (link) => {
       if (link === null) {
-        if (mounted.current) notice.show('暂时无法生成邀请链接');
+        notice.show('暂时无法生成邀请链接');
         return;
       }
       if ((await copy(link)) && mounted.current) notice.show('邀请链接已复制');
-    } catch (failure) {
-      if (mounted.current) showFailure(failure, { kind: 'info' });
-    }
-  };
+    },
+    onError: (failure) => showFailure(failure, { kind: 'info' }),
+  });
 
-  const copyWechat = async () => {
-    const copied = await copy(wechatId);
-    if (!mounted.current) return;
-    close();
-    if (copied) notice.success('客服微信已复制');
-  };
+  const wechat = useAction(() => copy(wechatId), {
+    onSuccess: (copied) => {
+      close();
+      if (copied) notice.success('客服微信已复制');
+    },
+  });
 
   const signOut = () => {
     // The login screen opens at once, as the whole stack; clearing the stored session finishes behind it.
@@ -99,7 +98,7 @@ export function ProfilePage() {
       <View style={styles.menu}>
         <MenuItem icon="account-outline" title="个人档案" subtitle="出生信息、偏好设置" onPress={() => navigation.push('/member-profile')} />
         <MenuItem icon="history" title="历史记录" subtitle="查看过往报告" onPress={() => navigation.push('/account')} />
-        <MenuItem icon="share-variant-outline" title="推荐有礼" subtitle="邀请好友获得奖励" onPress={() => void copyReferral()} />
+        <MenuItem icon="share-variant-outline" title="推荐有礼" subtitle="邀请好友获得奖励" onPress={() => void referral.run()} />
         <MenuItem icon="help-circle-outline" title="帮助与反馈" subtitle="常见问题、联系客服" onPress={() => setDialog('help')} />
         <MenuItem icon="information-outline" title="关于我们" subtitle="版本信息、隐私政策" onPress={() => setDialog('about')} />
       </View>
@@ -154,7 +153,7 @@ export function ProfilePage() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => void copyWechat()} textColor={palette.goldLight} style={dialogStyles.textAction}>
+            <Button onPress={() => void wechat.run()} textColor={palette.goldLight} style={dialogStyles.textAction}>
               复制客服微信
             </Button>
           </Dialog.Actions>
