@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CosmicButton } from '../../core/components/CosmicButton';
 import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction } from '../../core/hooks/useAction';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -25,11 +25,9 @@ export function LoginPage() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'/login'>();
   const notice = useNotice();
-  const mounted = useMounted();
 
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
-  const [sending, setSending] = useState(false);
   const [countdown, setCountdown] = useState(0);
 
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -51,47 +49,49 @@ export function LoginPage() {
     }, 1000);
   };
 
-  const sendCode = async () => {
+  const sending = useAction((address: string) => api.sendEmailCode(address), {
+    onSuccess: () => {
+      startCountdown();
+      notice.success('验证码已发送，请查收邮箱', SUCCESS_MS);
+    },
+    onError: (error) => notice.error(sendCodeFailureMessage(error), ERROR_MS),
+  });
+
+  const sendCode = () => {
     const checked = checkEmailForCode(email);
     if (!checked.ok) {
       notice.error(checked.message, ERROR_MS);
       return;
     }
-    setSending(true);
-    try {
-      await api.sendEmailCode(checked.value);
-      if (!mounted.current) return;
-      startCountdown();
-      notice.success('验证码已发送，请查收邮箱', SUCCESS_MS);
-    } catch (error) {
-      if (mounted.current) notice.error(sendCodeFailureMessage(error), ERROR_MS);
-    } finally {
-      if (mounted.current) setSending(false);
-    }
+    void sending.run(checked.value);
   };
 
   // The home becomes the whole stack: a frame left beneath the login (the home, the profile menu)
   // would otherwise stay alive and load its data a second time.
   const toHome = () => navigation.reset({ index: 0, routes: [{ name: '/home' }] });
 
-  const signIn = async () => {
+  const signingIn = useAction((address: string, typed: string) => auth.loginWithCode(address, typed), {
+    onSuccess: (signedIn) => {
+      if (!signedIn) {
+        if (auth.error) notice.error(auth.error, ERROR_MS);
+        return;
+      }
+      // Opened by "去登录" of a screen the visitor was refused: back to that screen, whose work is kept.
+      if (route.params?.back && navigation.canGoBack()) navigation.goBack();
+      else toHome();
+    },
+  });
+
+  const signIn = () => {
     const checked = checkSignIn(email, code);
     if (!checked.ok) {
       notice.error(checked.message, ERROR_MS);
       return;
     }
-    const signedIn = await auth.loginWithCode(checked.value.email, checked.value.code);
-    if (!mounted.current) return;
-    if (!signedIn) {
-      if (auth.error) notice.error(auth.error, ERROR_MS);
-      return;
-    }
-    // Opened by "去登录" of a screen the visitor was refused: back to that screen, whose work is kept.
-    if (route.params?.back && navigation.canGoBack()) navigation.goBack();
-    else toHome();
+    void signingIn.run(checked.value.email, checked.value.code);
   };
 
-  const action = sendCodeAction(countdown, sending);
+  const action = sendCodeAction(countdown, sending.busy);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -123,7 +123,7 @@ export function LoginPage() {
           />
           {/* Sits on the label's line, at its right end. */}
           <Pressable
-            onPress={action.enabled ? () => void sendCode() : undefined}
+            onPress={action.enabled ? sendCode : undefined}
             disabled={!action.enabled}
             accessibilityRole="button"
             accessibilityState={{ disabled: !action.enabled }}
@@ -136,7 +136,7 @@ export function LoginPage() {
 
         <CosmicButton
           label="登录 / 注册"
-          onPress={() => void signIn()}
+          onPress={signIn}
           loading={auth.isLoading}
           progressColor={palette.white}
           testID="sign-in"
