@@ -12,6 +12,7 @@ import type { Chart, TenGod } from '../readings/four_pillars/types.js';
 import { placeMutagens, surroundOf, yearGanZhi, ziweiChartFrom, type PalaceName, type ZiweiChart } from '../readings/ziwei/chart.js';
 import { MAJOR_STAR } from '../readings/ziwei/meanings.js';
 import { HOPED, readEvents, type EventKind, type LifeEvent } from './events.js';
+import { readingBody, shapeError } from '../readings/body.js';
 
 export const HOUR_LABELS = [
   '子时 23-01', '丑时 01-03', '寅时 03-05', '卯时 05-07', '辰时 07-09', '巳时 09-11',
@@ -36,11 +37,11 @@ export type RectifyValidation = { ok: true; input: RectifyInput } | { ok: false;
 
 const isHour = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 11;
 
-const KEYS = new Set(['name', 'gender', 'birthDate', 'calendarType', 'leapMonth', 'birthPlace', 'traits', 'rangeStart', 'rangeEnd']);
+const RECTIFY_BODY = readingBody(['name', 'gender', 'birthDate', 'calendarType', 'leapMonth', 'birthPlace', 'traits', 'rangeStart', 'rangeEnd']);
 
 export function validateRectify(body: Record<string, unknown>, now: Date): RectifyValidation {
-  const unknown = Object.keys(body).find((key) => !KEYS.has(key));
-  if (unknown !== undefined) return { ok: false, error: `不支持的字段：${unknown}` };
+  const shape = shapeError(RECTIFY_BODY, body);
+  if (shape !== null) return { ok: false, error: shape };
   const { traits, rangeStart, rangeEnd, ...birth } = body;
   // The birth fields are checked as every form's are; the hour is each candidate's, not the member's.
   const v = validateBirth({ ...birth, birthTime: '12:00', solarTime: '' }, now);

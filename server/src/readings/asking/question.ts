@@ -2,6 +2,8 @@ import { readAsked, topicOfAsked } from './asked.js';
 
 /** What the three question oracles (六爻, 梅花, 奇门) share: the body checks and reading a question's topic. */
 import { cleanText } from '@veyra/common';
+import type { TSchema } from 'typebox';
+import { shapeError } from '../body.js';
 
 export const QUESTION_MAX = 300;
 export const NAME_MAX = 40;
@@ -14,11 +16,10 @@ const QUESTION_CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f\u2028\u2029]|\p{Cs}/
 export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
 const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
 
-export function bodyObject(body: unknown, keys: readonly string[]): Checked<Record<string, unknown>> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求格式无效');
-  const b = body as Record<string, unknown>;
-  const unknown = Object.keys(b).find((k) => !keys.includes(k));
-  return unknown === undefined ? { ok: true, value: b } : fail(`不支持的字段：${unknown}`);
+/** The body as an object of its schema's keys (see readings/body.ts), or the refusal. */
+export function bodyObject(body: unknown, schema: TSchema): Checked<Record<string, unknown>> {
+  const shape = shapeError(schema, body);
+  return shape === null ? { ok: true, value: body as Record<string, unknown> } : fail(shape);
 }
 
 /** The asker's name, "问事人" when left empty. */

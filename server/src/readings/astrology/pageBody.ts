@@ -5,6 +5,7 @@ import { parseBirthDate, parseBirthTime, solarDateOf, type YMD } from '../birth/
 import { findPlace } from '../birth/places.js';
 import { birthSummerTime } from '../birth/summerTime.js';
 import type { MethodValidation } from '../method.js';
+import { readingBody, shapeError } from '../body.js';
 
 // The body the one method page sends for 西方占星, 吠陀占星 and 数字分析. Date and time are typed by
 // hand there, so "1990-1-1" and "8:05" are read as what the user meant and stored in the fixed form.
@@ -25,7 +26,7 @@ export interface PageInput {
   today: string;
 }
 
-const KEYS = new Set(['method', 'name', 'gender', 'calendarType', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'topic']);
+const PAGE_BODY = readingBody(['method', 'name', 'gender', 'calendarType', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'topic']);
 const NAME_MAX = 40;
 const PLACE_MAX = 50;
 const TOPIC_MAX = 20;
@@ -52,10 +53,9 @@ function text(
 /** Checks a method page body; `needsTime` is false for numerology, which reads the date alone. */
 export function validatePageBody(body: unknown, now: Date, needsTime: boolean): MethodValidation<PageInput> {
   const fail = (error: string) => ({ ok: false as const, error });
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求格式无效');
+  const shape = shapeError(PAGE_BODY, body);
+  if (shape !== null) return fail(shape);
   const b = body as Record<string, unknown>;
-  const unknown = Object.keys(b).find((k) => !KEYS.has(k));
-  if (unknown !== undefined) return fail(`不支持的字段：${unknown}`);
 
   const name = text(b, 'name', '姓名', NAME_MAX);
   if (!name.ok) return name;

@@ -3,6 +3,7 @@ import { LunarDay, SolarDay } from 'tyme4ts';
 import { beijingParts, checkBirthDate, cleanText, parseBirthDate, parseBirthTime, type YMD } from '@veyra/common';
 
 import type { MethodValidation } from '../method.js';
+import { readingBody, shapeError } from '../body.js';
 
 export type Gender = '男' | '女';
 
@@ -62,13 +63,12 @@ export function solarDateOf(
 }
 
 // What a birth-data form may send; "method" picks the writer.
-const BODY_KEYS = new Set(['method', 'name', 'gender', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'calendarType', 'leapMonth']);
+const BIRTH_BODY = readingBody(['method', 'name', 'gender', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'calendarType', 'leapMonth']);
 
 export function validateBirth(body: unknown, today: Date): BirthValidation {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('请求格式无效');
+  const shape = shapeError(BIRTH_BODY, body);
+  if (shape !== null) return fail(shape);
   const b = body as Record<string, unknown>;
-  const unknown = Object.keys(b).find((key) => !BODY_KEYS.has(key));
-  if (unknown !== undefined) return fail(`不支持的字段：${unknown}`);
 
   // Invisible format characters (zero-width spaces, bidirectional overrides) are not part of a name.
   const rawName = typeof b.name === 'string' ? cleanText(b.name) : b.name;

@@ -1,6 +1,7 @@
 import { fromBeijing } from '@veyra/common';
 import { bodyObject, checkName, checkQuestion } from '../asking/question.js';
 import type { MethodValidation } from '../method.js';
+import { readingBody } from '../body.js';
 
 export type AskerGender = '男' | '女' | '未说明';
 
@@ -16,7 +17,7 @@ export interface LiuyaoInput {
   time: string;
 }
 
-const KEYS = ['method', 'name', 'gender', 'question', 'liuYaoLines', 'liuYaoMoving', 'liuYaoCoins', 'liuYaoTime'];
+const BODY = readingBody(['method', 'name', 'gender', 'question', 'liuYaoLines', 'liuYaoMoving', 'liuYaoCoins', 'liuYaoTime']);
 const TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{3}(?:\d{3})?)?$/;
 const fail = (error: string) => ({ ok: false as const, error });
 
@@ -48,7 +49,7 @@ function parseCoins(v: unknown): number[][] | null {
 }
 
 export function validateLiuyao(body: unknown, now: Date): MethodValidation<LiuyaoInput> {
-  const obj = bodyObject(body, KEYS);
+  const obj = bodyObject(body, BODY);
   if (!obj.ok) return obj;
   const b = obj.value;
   const name = checkName(b.name);

@@ -1,5 +1,6 @@
 import { bodyObject, checkName, checkQuestion } from '../asking/question.js';
 import type { MethodValidation } from '../method.js';
+import { readingBody } from '../body.js';
 
 export interface MeihuaInput {
   name: string;
@@ -11,12 +12,12 @@ export interface MeihuaInput {
   moment: string;
 }
 
-const KEYS = ['method', 'name', 'question', 'numberText', 'numbers'];
+const BODY = readingBody(['method', 'name', 'question', 'numberText', 'numbers']);
 const NUMBER_MAX = 40;
 const fail = (error: string) => ({ ok: false as const, error });
 
 export function validateMeihua(body: unknown, now: Date): MethodValidation<MeihuaInput> {
-  const obj = bodyObject(body, KEYS);
+  const obj = bodyObject(body, BODY);
   if (!obj.ok) return obj;
   const b = obj.value;
   const name = checkName(b.name);

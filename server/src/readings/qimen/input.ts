@@ -1,5 +1,6 @@
 import { bodyObject, checkName, checkQuestion } from '../asking/question.js';
 import type { MethodValidation } from '../method.js';
+import { readingBody } from '../body.js';
 
 export interface QimenInput {
   name: string;
@@ -8,10 +9,10 @@ export interface QimenInput {
   moment: string;
 }
 
-const KEYS = ['method', 'name', 'question'];
+const BODY = readingBody(['method', 'name', 'question']);
 
 export function validateQimen(body: unknown, now: Date): MethodValidation<QimenInput> {
-  const obj = bodyObject(body, KEYS);
+  const obj = bodyObject(body, BODY);
   if (!obj.ok) return obj;
   const name = checkName(obj.value.name);
   if (!name.ok) return name;
