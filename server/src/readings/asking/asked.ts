@@ -94,6 +94,9 @@ const UNANSWERABLE_RULES: [Unanswerable, RegExp][] = [
   ['whereabouts', /(他|她|人|孩子|老人|老公|老婆|爸|妈)[^，。？?]{0,4}(现在|此刻|目前)?在哪(里|儿)?(呢|啊)?[？?]?$|人在哪|下落不明|失联了|失踪/],
 ];
 
+// A turn of conversation rather than a question: "还有呢", "怎么样", "详细说说".
+const VAGUE = /^(还有呢?|还有吗|然后呢?|那呢|那么呢|继续|接着说|详细(点|些|说说)?|具体(点|些|说说)?|再说说|多说点|展开说说|怎么样|如何|嗯+|哦+|好的?|谢谢|是吗|真的吗)$/;
+
 const TIMING = /什么时候|何时|多久|哪天|几时|几月|哪年|哪一年|应期|今年|明年|后年|下个月|这个月|\d{4}年/;
 const SELF = /^(?!.*(他|她))/;
 
@@ -121,14 +124,13 @@ export function readAsked(question: string, asker: AskerFacts = {}): Asked {
     spouseSex = rule?.[2] ?? (asker.sex === '男' ? '女' : asker.sex === '女' ? '男' : null);
   }
   const lostPerson = /走丢|走失|失踪|联系不上/.test(q) && rule !== undefined && who !== 'pet';
-  const length = [...question.replace(/[\s？?！!。，,…]/g, '')].length;
   const unanswerable = UNANSWERABLE_RULES.find(([, re]) => re.test(q))?.[0] ?? (lostPerson ? 'whereabouts' : null);
   return {
     who, person, spouseSex, matter,
     timing: TIMING.test(q),
     unanswerable,
     between: rule !== undefined && /我(和|跟|与)|(和|跟|与|对|给|帮|让)我/.test(q),
-    vague: !rule && !unanswerable && matter === 'general' && !TIMING.test(q) && length <= 8,
+    vague: !rule && !unanswerable && matter === 'general' && VAGUE.test(question.replace(/[\s？?！!。，,…~～]/g, '')),
   };
 }
 

@@ -139,3 +139,11 @@ test('a year reads the same in the report’s list and in a follow-up about it',
     }
   }
 });
+
+test('a turn of conversation is told what was read, not handed the answer to another question', () => {
+  const { input, chart } = reading({ birthDate: '1990-01-01', birthTime: '12:00', gender: '男' });
+  const more = bazi.answer(chart, input, '还有呢', []);
+  assert.match(more, /^这一句没有点明问哪方面，我就从眼下这一年说起/);
+  assert.match(more, new RegExp(`${chart.referenceYear}年是`));
+  assert.doesNotMatch(bazi.answer(chart, input, '说说我的命', []), /没有点明/);
+});

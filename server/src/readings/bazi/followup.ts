@@ -56,7 +56,10 @@ export function answerFourPillarsFollowup(chart: Chart, question: string, _earli
   if (subject === 'children' && asked.who === 'self') subject = null;
   if (asked.matter === 'health' && subject !== null && !['summer', 'ziShi', 'palaces'].includes(subject)) subject = null;
   const lines: string[] = [];
-  if (aboutAnother(asked)) {
+  if (asked.vague && !subject && q.year === null) {
+    // "还有呢": said what is read, then this year, rather than the stock answer to a question not asked.
+    lines.push('这一句没有点明问哪方面，我就从眼下这一年说起：', ...yearAnswer(chart, chart.referenceYear, 'year', school), '- 想问得更细，可以具体到事业、财运、感情、健康、子女、学业或某一年');
+  } else if (aboutAnother(asked)) {
     lines.push(...anotherPerson(chart, asked, question, school));
   } else if (subject) {
     lines.push(...subjectAnswer(chart, subject, question, school));
