@@ -12,7 +12,7 @@ import { QuestionField } from '../../core/components/QuestionField';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { deviceSafetyReply, serviceSafetyReply } from '../../core/safety/safetyReply';
 import { useKeptResult } from '../../core/hooks/useKeptResult';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction } from '../../core/hooks/useAction';
 import { useRevealResult } from '../../core/hooks/useRevealResult';
 import { KEPT_RESULT_KEYS } from '../../core/platform/keptResults';
 import { useApi } from '../../core/providers/AppServices';
@@ -32,9 +32,7 @@ const RESULT_COLORS: Record<ResultTone, string> = { gold: palette.gold, blue: or
 export function ShengbeiPage() {
   const api = useApi();
   const notice = useNotice();
-  const mounted = useMounted();
   const [question, setQuestion] = useState('');
-  const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<ShengbeiRecord | null>(null);
   const [safety, setSafety] = useState<string | null>(null);
   const [shake] = useState(() => new Animated.Value(0));
@@ -55,7 +53,25 @@ export function ShengbeiPage() {
     });
   };
 
-  const askQuestion = async () => {
+  const throwing = useAction((body: ReturnType<typeof askBody>) => api.shengbeiAsk(body), {
+    onSuccess: (response) => {
+      const reply = serviceSafetyReply(response);
+      setSafety(reply);
+      if (reply) {
+        setResult(null);
+        keep(null);
+      } else {
+        const record = shengbeiRecordOf(response);
+        reveal();
+        setThrows((n) => n + 1);
+        setResult(record);
+        keep({ question, record });
+      }
+    },
+    onError: (e) => notice.error(messageOf(e)),
+  });
+
+  const askQuestion = () => {
     // Words of danger are answered here and now: no cup is thrown, nothing is read as yes or no.
     const urgent = deviceSafetyReply(question);
     if (urgent) {
@@ -69,28 +85,8 @@ export function ShengbeiPage() {
       notice.error(invalid);
       return;
     }
-    setLoading(true);
     startShake();
-    try {
-      const response = await api.shengbeiAsk(askBody(question));
-      if (mounted.current) {
-        const reply = serviceSafetyReply(response);
-        setSafety(reply);
-        if (reply) {
-          setResult(null);
-          keep(null);
-        } else {
-          const record = shengbeiRecordOf(response);
-          reveal();
-          setThrows((n) => n + 1);
-          setResult(record);
-          keep({ question, record });
-        }
-      }
-    } catch (e) {
-      if (mounted.current) notice.error(messageOf(e));
-    }
-    if (mounted.current) setLoading(false);
+    void throwing.run(askBody(question));
   };
 
   const color = result ? RESULT_COLORS[resultTone(result.result)] : palette.gold;
@@ -120,7 +116,7 @@ export function ShengbeiPage() {
         />
       </CosmicCard>
 
-      <CosmicButton label="掷圣杯" icon="dice-multiple" loading={loading} onPress={() => void askQuestion()} testID="shengbei-ask" />
+      <CosmicButton label="掷圣杯" icon="dice-multiple" loading={throwing.busy} onPress={askQuestion} testID="shengbei-ask" />
 
       {safety ? <SafetyCard text={safety} /> : null}
 
