@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -10,7 +10,7 @@ import type { IconName } from '../../core/components/icons';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SignInCard } from '../../core/components/SignInCard';
 import { StateView } from '../../core/components/StateView';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useLoad } from '../../core/hooks/useAction';
 import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { useApi } from '../../core/providers/AppServices';
 import { oracleColors } from '../../core/theme/oracleColors';
@@ -46,41 +46,13 @@ const CHART_HEIGHT = 128;
 export function DailyVeyraPage() {
   const api = useApi();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [needsProfile, setNeedsProfile] = useState(false);
-  const [signIn, setSignIn] = useState(false);
-  const [data, setData] = useState<InsightRecord | null>(null);
-
-  // Made once: the client, the setters and the mounted flag never change while the screen is open.
-  const [fetchInsight] = useState(() => async () => {
-    try {
-      const response = await api.getDailyInsight();
-      if (!mounted.current) return;
-      setData(insightRecordOf(response));
-    } catch (e) {
-      if (!mounted.current) return;
-      const failure = loadFailureOf(e);
-      setError(failure.error);
-      setNeedsProfile(failure.needsProfile);
-      setSignIn(failure.needsSignIn);
-    }
-    setLoading(false);
-  });
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    setNeedsProfile(false);
-    setSignIn(false);
-    void fetchInsight();
-  };
-
-  // The screen opens in its loading state, so the first fetch has nothing to reset.
-  useEffect(() => {
-    void fetchInsight();
-  }, [fetchInsight]);
+  const insight = useLoad(async () => insightRecordOf(await api.getDailyInsight()));
+  const { loading, reload: load } = insight;
+  const failure = insight.error === undefined ? null : loadFailureOf(insight.error);
+  const error = failure?.error ?? null;
+  const needsProfile = failure?.needsProfile ?? false;
+  const signIn = failure?.needsSignIn ?? false;
+  const data = insight.data ?? null;
 
   useReloadOnSignIn(load);
   // Back from "去填写档案": the profile may have been saved meanwhile, so the day is read again.
@@ -93,9 +65,7 @@ export function DailyVeyraPage() {
       navigation.addListener('focus', () => {
         if (waitingForProfile.current) load();
       }),
-    // `load` only calls setters and the fetch made once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation],
+    [navigation, load],
   );
 
   const refresh = (
