@@ -11,7 +11,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { TipsCard } from '../../core/components/TipsCard';
 import { useKeptResult } from '../../core/hooks/useKeptResult';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction } from '../../core/hooks/useAction';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -41,7 +41,6 @@ export function StrokeOraclePage({ config }: { config: StrokeOracleConfig }) {
   const api = useApi();
   const platform = usePlatform();
   const notice = useNotice();
-  const mounted = useMounted();
   const { copy, dialog: copyDialog } = useCopyText();
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [result, setResult] = useState<DivinationResult | null>(null);
@@ -82,18 +81,21 @@ export function StrokeOraclePage({ config }: { config: StrokeOracleConfig }) {
     keep(null);
   };
 
-  const share = async () => {
-    if (!result) return;
-    // A refused clipboard opens the copy-by-hand dialog instead of the confirmation.
-    if ((await copy(shareText(config, result, api.baseUrl))) && mounted.current) notice.show(COPIED, { durationMs: 4000 });
-  };
+  // A refused clipboard opens the copy-by-hand dialog instead of the confirmation.
+  const sharing = useAction((text: string) => copy(text), {
+    onSuccess: (copied) => {
+      if (copied) notice.show(COPIED, { durationMs: 4000 });
+    },
+  });
 
   return (
     <PageScaffold title={config.title}>
       {copyDialog}
       <Header config={config} />
       {result ? (
-        <ResultView config={config} result={result} onReset={reset} onShare={() => void share()} />
+        <ResultView config={config} result={result} onReset={reset} onShare={() => {
+          if (result) void sharing.run(shareText(config, result, api.baseUrl));
+        }} />
       ) : (
         <>
           <CosmicCard>
