@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -6,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import type { IconName } from '../../core/components/icons';
 import { PageScaffold } from '../../core/components/PageScaffold';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useLoad } from '../../core/hooks/useAction';
 import { oracleColors } from '../../core/theme/oracleColors';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
@@ -21,25 +20,10 @@ const FORTUNE_ROWS = [
 
 /** The sign of the day: the same for everyone on the same local date. */
 export function DailySignPage() {
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<DailySignRecord | null>(null);
-
-  const loadDailySign = useCallback(() => {
-    let next: DailySignRecord | null = null;
-    try {
-      next = dailySignRecord(new Date());
-    } catch {
-      // The empty state offers another try.
-    }
-    if (!mounted.current) return;
-    setRecord(next);
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    loadDailySign();
-  }, [loadDailySign]);
+  // A sign that cannot be drawn leaves the empty state, which offers another try.
+  const sign = useLoad(async () => dailySignRecord(new Date()));
+  const loading = sign.loading;
+  const record = sign.error === undefined ? (sign.data ?? null) : null;
 
   return (
     <PageScaffold title="每日签文" scroll={record !== null}>
@@ -53,7 +37,7 @@ export function DailySignPage() {
         <View style={styles.centre}>
           <MaterialCommunityIcons name="calendar-blank-outline" size={56} color={palette.textMuted} />
           <Text style={styles.emptyText}>暂无签文</Text>
-          <Button mode="text" textColor={palette.goldLight} onPress={loadDailySign}>
+          <Button mode="text" textColor={palette.goldLight} onPress={sign.reload}>
             点击刷新
           </Button>
         </View>
