@@ -3,7 +3,8 @@ import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.js';
-import { ConfigError, StartupError, databaseLabel, loadConfig, type Config } from './config.js';
+import { ConfigError, StartupError, databaseLabel, loadConfig } from './config.js';
+import type { Config } from './settings.js';
 import { createDb } from './db/connect.js';
 import { migrateToLatest } from './migrations/index.js';
 import { relaySessionEnds, shareSessionEnds } from './sessions/cluster.js';

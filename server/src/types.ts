@@ -1,7 +1,7 @@
 import type { DatabaseProbe } from './db/availability.js';
 import type { Kysely } from 'kysely';
 
-import type { Config } from './config.js';
+import type { Config } from './settings.js';
 import type { Database } from './db/schema.js';
 import type { Mailer } from './mail/mailer.js';
 import type { SessionCache } from './sessions/cache.js';

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
 import type { AppDeps } from '../src/deps.js';
-import { loadConfig, type Config } from '../src/config.js';
+import { loadConfig } from '../src/config.js';
+import type { Config } from '../src/settings.js';
 import { outboxDir } from '../src/mail/mailer.js';
 import { postgresSchema } from './postgresSchema.js';
 

@@ -1,4 +1,4 @@
-import type { Config } from '../config.js';
+import type { Config } from '../settings.js';
 import { LlmFailure, chat, toPlainAnswer, type ChatMessage, type LlmConfig } from '../readings/llm.js';
 import { builtinAnswer } from './builtin.js';
 import type { CounselFacts } from './facts.js';

@@ -17,7 +17,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
-import type { DatabaseConfig } from '../config.js';
+import type { DatabaseConfig } from '../settings.js';
 import { ScopedPostgresDialect } from './introspector.js';
 import type { Database } from './schema.js';
 

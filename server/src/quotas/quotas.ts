@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Quotas } from '../config.js';
+import type { Quotas } from '../settings.js';
 import type { Database } from '../db/schema.js';
 import { AppError, waitSeconds } from '../errors.js';
 import { releaseUsage, reserveUsage, type UsageLimit } from './repository.js';
