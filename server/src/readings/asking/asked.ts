@@ -3,7 +3,6 @@
  * what it is about, and whether a reading can answer it at all. Pure: the question and what is known of
  * the asker in, plain facts out, so a table of questions tests it and the model path is sent the same.
  */
-import type { Topic } from './question.js';
 
 export type AskerSex = '男' | '女' | null;
 
@@ -192,6 +191,9 @@ export function askedFacts(a: Asked, age?: number | null): Record<string, unknow
 }
 
 const UNANSWERABLE_NAME: Record<Unanswerable, string> = { weather: '天气', lottery: '彩票号码', whereabouts: '某人此刻的下落' };
+
+/** The matter a question reading speaks of, by which its methods pick what to read. */
+export type Topic = 'wealth' | 'career' | 'study' | 'love' | 'health' | 'travel' | 'lawsuit' | 'lost' | 'home' | 'family' | 'general';
 
 const MATTER_TOPIC: Record<AskedMatter, Topic> = {
   health: 'health', loan: 'wealth', money: 'wealth', career: 'career', study: 'study', marriage: 'love',

@@ -1,4 +1,4 @@
-import { readAsked, topicOfAsked } from './asked.js';
+import { readAsked, topicOfAsked, type Topic } from './asked.js';
 
 /** What the three question oracles (六爻, 梅花, 奇门) share: the body checks and reading a question's topic. */
 import { cleanText } from '@veyra/common';
@@ -43,7 +43,6 @@ export function checkQuestion(v: unknown, empty: string | null): Checked<string>
   return { ok: true, value: q };
 }
 
-export type Topic = 'wealth' | 'career' | 'study' | 'love' | 'health' | 'travel' | 'lawsuit' | 'lost' | 'home' | 'family' | 'general';
 
 export const TOPIC_LABEL: Record<Topic, string> = {
   wealth: '财运', career: '事业工作', study: '考试学业', love: '感情婚姻', health: '健康',

@@ -3,8 +3,7 @@ import { BRANCHES, BRANCH_ELEMENT, STEMS, generates, overcomes, type Branch, typ
 import { strengthIn, xunKongOf, type Strength } from '../tables/ganzhi.js';
 import { changedLines, hexagramOf, type Hexagram } from '../tables/hexagrams.js';
 import type { TrigramName } from '../tables/trigrams.js';
-import { askedName, topicOfAsked, readAsked, whoName, type Asked, type AskedMatter } from '../asking/asked.js';
-import type { Topic } from '../asking/question.js';
+import { askedName, topicOfAsked, readAsked, whoName, type Asked, type AskedMatter, type Topic } from '../asking/asked.js';
 import { timeParts, type AskerGender, type LiuyaoInput } from './input.js';
 
 export type Relative = '父母' | '兄弟' | '官鬼' | '妻财' | '子孙';

@@ -3,8 +3,8 @@ import { BRANCH_ELEMENT, BRANCHES, type Branch } from '@veyra/common';
 import { cycleIndex } from '../tables/ganzhi.js';
 import { GIST, hexagramOf } from '../tables/hexagrams.js';
 import { trigramNamed } from '../tables/trigrams.js';
-import { asAsked, pick, quoted, type Topic } from '../asking/question.js';
-import { askedName, castNote, whoName } from '../asking/asked.js';
+import { asAsked, pick, quoted } from '../asking/question.js';
+import { askedName, castNote, whoName, type Topic } from '../asking/asked.js';
 import { timeParts, type LiuyaoInput } from './input.js';
 import { stateOf, type LineState, type LiuyaoHexagram, type LiuyaoLine, type LiuyaoPlate, type Relative, type Spirit } from './plate.js';
 

@@ -2,8 +2,8 @@ import type { ReportBody } from '../method.js';
 import { GIST, ALL_HEXAGRAMS } from '../tables/hexagrams.js';
 import { trigramNamed, type TrigramName } from '../tables/trigrams.js';
 import { type Element } from '@veyra/common';
-import { asAsked, pick, quoted, seedOf, type Topic } from '../asking/question.js';
-import { askedName, carryOver, castNote, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
+import { asAsked, pick, quoted, seedOf } from '../asking/question.js';
+import { askedName, carryOver, castNote, readAsked, topicOfAsked, whoName, type Asked, type Topic } from '../asking/asked.js';
 
 /** A question with no recognised topic is spoken of as "this matter", not as a general forecast. */
 import type { MeihuaInput } from './input.js';

@@ -1,7 +1,6 @@
 import { type Element } from '@veyra/common';
 import { xunShouOf } from '../tables/ganzhi.js';
-import type { Topic } from '../asking/question.js';
-import { askedName, readAsked, topicOfAsked, whoName, type Asked } from '../asking/asked.js';
+import { askedName, readAsked, topicOfAsked, whoName, type Asked, type Topic } from '../asking/asked.js';
 import { qimenPlate, type QimenPalace, type QimenPlate } from './plate.js';
 import type { QimenInput } from './input.js';
 

@@ -1,8 +1,8 @@
 import type { ReportBody } from '../method.js';
 import { generates, overcomes } from '@veyra/common';
 import { cycleIndex } from '../tables/ganzhi.js';
-import { asAsked, pick, quoted, type Topic } from '../asking/question.js';
-import { askedName, castNote, whoName } from '../asking/asked.js';
+import { asAsked, pick, quoted } from '../asking/question.js';
+import { askedName, castNote, whoName, type Topic } from '../asking/asked.js';
 import type { QimenInput } from './input.js';
 import type { QimenPalace } from './plate.js';
 import { DOOR_GOOD, PALACE_ELEMENT, SPIRIT_GOOD, STAR_GOOD, type PalaceReading, type QimenReading } from './reading.js';
