@@ -49,7 +49,7 @@ test('known events narrow the birth hour down; the answer opens in a dialog', as
   // The dialog shows the analysis as one text block.
   const analysis = await page.getByText('最可能的出生时辰是').filter({ visible: true }).first().innerText();
   assert.match(analysis, /最可能的出生时辰是辰时 07-09（壬辰时）/);
-  assert.match(analysis, /第1位 辰时 07-09（壬辰时，当地北京时间约 07:18-09:18）/);
+  assert.match(analysis, /第1位 辰时 07-09（壬辰时，北京时间约 07:18-09:18）/);
   // Shot once the dialog has faded in.
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('time-rectify-03-result.png') });
