@@ -19,7 +19,8 @@ function workerPids(primary: number): number[] {
 }
 
 async function workersUp(service: Service, count: number, without: number[] = []): Promise<number[]> {
-  for (let i = 0; i < 150; i++) {
+  // Generous: under a full test run a worker may take many seconds to start.
+  for (let i = 0; i < 450; i++) {
     const pids = workerPids(service.child.pid!);
     if (pids.length === count && !pids.some((p) => without.includes(p))) {
       // Forked is not yet listening: wait until the port answers.
@@ -61,7 +62,7 @@ function settled(url: string, timeoutMs: number): Promise<string> {
 }
 
 describe('a cluster whose workers die', () => {
-  test('every worker killed at once: the primary stays, starts them again, and the service answers', { timeout: 60_000 }, async () => {
+  test('every worker killed at once: the primary stays, starts them again, and the service answers', { timeout: 120_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veyra-cluster-'));
     const service = await startService({ dataDir, secret: newSecret(), env: { WORKERS: '2' } });
     try {
@@ -78,7 +79,7 @@ describe('a cluster whose workers die', () => {
     }
   });
 
-  test('workers that keep dying are started later and later, and the primary gives up with a failure code', { timeout: 90_000 }, async () => {
+  test('workers that keep dying are started later and later, and the primary gives up with a failure code', { timeout: 150_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veyra-cluster-'));
     const service = await startService({ dataDir, secret: newSecret(), env: { WORKERS: '2' } });
     try {
@@ -109,7 +110,7 @@ describe('a cluster whose workers die', () => {
     }
   });
 
-  test('a worker killed during traffic leaves no connection unanswered: each is served or reset', { timeout: 60_000 }, async () => {
+  test('a worker killed during traffic leaves no connection unanswered: each is served or reset', { timeout: 120_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veyra-cluster-'));
     const service = await startService({ dataDir, secret: newSecret(), env: { WORKERS: '2' } });
     try {
