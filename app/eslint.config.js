@@ -17,6 +17,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports go one way (features, then core); a cycle is refused rather than worked around.
+    files: ['src/**/*.{ts,tsx}'],
+    // Packages are not read for the cycle walk, which keeps the lint quick.
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Build scripts and benchmarks run in Node, not in the app.
     files: ['scripts/**', 'bench/**'],
     languageOptions: { globals: globals.node },
