@@ -6,11 +6,12 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import type { CreateReportReply, FollowupReply, HistoryReply, ReportReply } from '@veyra/common/replies';
 
 import { ApiException } from './ApiException';
 import type { KeyValueStore } from './KeyValueStore';
 
-/** A decoded JSON object, as every operation yields it. */
+/** A decoded JSON object, as every operation without a declared reply yields it. */
 export type JsonMap = Record<string, unknown>;
 
 /** Per-request limits in milliseconds. */
@@ -157,18 +158,22 @@ export class ApiService {
 
   // --- the wrapper every operation passes through ----------------------------
 
-  private async _request(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonMap> {
+  /**
+   * `Reply` names the shape the service declares for the route (it checks what it sends against it);
+   * without one the answer is read as a plain map.
+   */
+  private async _request<Reply extends object = JsonMap>(send: () => Promise<AxiosResponse<unknown>>): Promise<Reply> {
     try {
       const response = await send();
       const body = response.data;
-      if (!isJsonMap(body)) return { data: body ?? null };
+      if (!isJsonMap(body)) return { data: body ?? null } as unknown as Reply;
       if (Object.prototype.hasOwnProperty.call(body, 'error')) {
         const text = asText(body.error).trim();
         // The service may report a failure inside a 2xx answer.
         if (text) throw new ApiException(text, response.status);
         body.error = null;
       }
-      return body;
+      return body as Reply;
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (!isAxiosError(error)) throw new ApiException(`未知错误: ${errorText(error)}`);
@@ -191,12 +196,12 @@ export class ApiService {
     }
   }
 
-  private get(path: () => string): Promise<JsonMap> {
-    return this._request(() => this.http.get(path()));
+  private get<Reply extends object = JsonMap>(path: () => string): Promise<Reply> {
+    return this._request<Reply>(() => this.http.get(path()));
   }
 
-  private post(path: () => string, body: JsonMap, timeout?: number): Promise<JsonMap> {
-    return this._request(() => this.http.post(path(), body, timeout ? { timeout } : undefined));
+  private post<Reply extends object = JsonMap>(path: () => string, body: JsonMap, timeout?: number): Promise<Reply> {
+    return this._request<Reply>(() => this.http.post(path(), body, timeout ? { timeout } : undefined));
   }
 
   // --- account and sign-in -------------------------------------------------
@@ -229,8 +234,8 @@ export class ApiService {
     await this.post(() => '/api/auth/logout-all', {});
   }
 
-  getUserHistory(): Promise<JsonMap> {
-    return this.get(() => '/api/user/history');
+  getUserHistory(): Promise<HistoryReply> {
+    return this.get<HistoryReply>(() => '/api/user/history');
   }
 
   getReferralStatus(): Promise<JsonMap> {
@@ -272,12 +277,12 @@ export class ApiService {
    * `requestKey` names one submission: sent again with the same key (its answer was lost), the
    * service answers with the report it already made instead of making a second.
    */
-  createFreeReport(map: JsonMap, requestKey?: string): Promise<JsonMap> {
-    return this._request(() => this.http.post('/api/free-reports', map, keyed(requestKey)));
+  createFreeReport(map: JsonMap, requestKey?: string): Promise<CreateReportReply> {
+    return this._request<CreateReportReply>(() => this.http.post('/api/free-reports', map, keyed(requestKey)));
   }
 
-  createComprehensiveReport(map: JsonMap, requestKey?: string): Promise<JsonMap> {
-    return this._request(() => this.http.post('/api/comprehensive', map, keyed(requestKey)));
+  createComprehensiveReport(map: JsonMap, requestKey?: string): Promise<CreateReportReply> {
+    return this._request<CreateReportReply>(() => this.http.post('/api/comprehensive', map, keyed(requestKey)));
   }
 
   timeRectify(map: JsonMap): Promise<JsonMap> {
@@ -285,8 +290,8 @@ export class ApiService {
   }
 
   /** The report; asked again with the tag of its last answer, an unchanged one costs the service a 304. */
-  getReport(reportId: string): Promise<JsonMap> {
-    return this._request(async () => {
+  getReport(reportId: string): Promise<ReportReply> {
+    return this._request<ReportReply>(async () => {
       const path = `/api/reports/${pathSegment(reportId)}`;
       const kept = this.reportAnswers.get(reportId);
       const response = await this.http.get(path, {
@@ -309,8 +314,8 @@ export class ApiService {
     await this._request(() => this.http.delete(`/api/reports/${pathSegment(reportId)}`));
   }
 
-  reportFollowup(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/report-followup', map);
+  reportFollowup(map: JsonMap): Promise<FollowupReply> {
+    return this.post<FollowupReply>(() => '/api/member/report-followup', map);
   }
 
   /** The report's PDF as raw bytes; empty when the answer has no body. */
