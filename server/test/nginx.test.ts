@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import type { FastifyInstance } from 'fastify';
+
 import { SERVER_DIR } from '../src/config.js';
 import { freePort } from './attack/service.js';
 import { baseUrl, latestCode, startApp, type TestApp } from './helpers.js';
@@ -54,13 +56,21 @@ async function fresh(address: string, init?: RequestInit): Promise<Response> {
 describe('the nginx recipe in front of two instances', { skip }, () => {
   test('serves the web app and the API from both, and a sign-in crosses them', { timeout: 60_000 }, async () => {
     const proxy = ['TRUST_PROXY', 'loopback'] as const;
-    const a = await startApp('postgres', { listen: true, env: { SERVER_SECRET: '', [proxy[0]]: proxy[1] } });
+    // Requests each instance received, counted as they arrive (log lines are written later, in batches).
+    const served = [0, 0];
+    const counting = (i: number) => (app: FastifyInstance) => {
+      app.addHook('onRequest', async () => {
+        served[i]++;
+      });
+    };
+    const a = await startApp('postgres', { listen: true, routes: counting(0), env: { SERVER_SECRET: '', [proxy[0]]: proxy[1] } });
     let b: TestApp | undefined;
     const dir = mkdtempSync(join(tmpdir(), 'veyra-nginx-'));
     let child: ReturnType<typeof spawn> | undefined;
     try {
       b = await startApp('postgres', {
         listen: true,
+        routes: counting(1),
         env: { DATABASE_URL: (a.config.database as { url: string }).url, SERVER_SECRET: '', [proxy[0]]: proxy[1] },
       });
       const port = await freePort();
@@ -76,12 +86,12 @@ describe('the nginx recipe in front of two instances', { skip }, () => {
       }
       assert.ok(up, readFileSync(join(dir, 'error.log'), 'utf8'));
 
-      const before = [a.logs.length, b.logs.length];
+      const before = [...served];
       for (let i = 0; i < 6; i++) assert.equal((await fresh(`${front}/api/health`)).status, 200);
       const page = await fresh(`${front}/`);
       assert.equal(page.status, 200);
       assert.match(page.headers.get('content-type') ?? '', /text\/html/);
-      assert.ok(a.logs.length > before[0] && b.logs.length > before[1], 'both instances answered');
+      assert.ok(served[0] > before[0] && served[1] > before[1], `both instances answered: ${served.join(', ')} of ${before.join(', ')}`);
 
       const email = 'proxy@example.com';
       const json = { 'content-type': 'application/json' };

@@ -20,7 +20,7 @@ function workerPids(primary: number): number[] {
 
 async function workersUp(service: Service, count: number, without: number[] = []): Promise<number[]> {
   // Generous: under a full test run a worker may take many seconds to start.
-  for (let i = 0; i < 450; i++) {
+  for (let i = 0; i < 900; i++) {
     const pids = workerPids(service.child.pid!);
     if (pids.length === count && !pids.some((p) => without.includes(p))) {
       // Forked is not yet listening: wait until the port answers.
@@ -62,7 +62,7 @@ function settled(url: string, timeoutMs: number): Promise<string> {
 }
 
 describe('a cluster whose workers die', () => {
-  test('every worker killed at once: the primary stays, starts them again, and the service answers', { timeout: 120_000 }, async () => {
+  test('every worker killed at once: the primary stays, starts them again, and the service answers', { timeout: 240_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veyra-cluster-'));
     const service = await startService({ dataDir, secret: newSecret(), env: { WORKERS: '2' } });
     try {
