@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { JsonMap } from '../../core/api/ApiService';
-import { failureOf, type Failure } from '../../core/api/messageOf';
+import { failureOf } from '../../core/api/messageOf';
 import { FortuneForm } from '../../core/components/FortuneForm';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { StateView } from '../../core/components/StateView';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction, useLoad } from '../../core/hooks/useAction';
 import { useReloadOnSignIn } from '../../core/hooks/useSignIn';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -43,69 +43,50 @@ import {
 export function QuennelWellnessPage() {
   const api = useApi();
   const notice = useNotice();
-  const mounted = useMounted();
   const [answers, setAnswers] = useState(initialAnswers);
   const [scores, setScores] = useState(initialScores);
   const [note, setNote] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<Failure | null>(null);
-  const [reply, setReply] = useState<JsonMap | null>(null);
 
-  const show = (message: string) => {
-    if (mounted.current) notice.show(message);
-  };
-
-  const load = useCallback(async () => {
-    try {
-      const next = await api.getCyberQuennelWellness();
-      if (!mounted.current) return;
-      setReply(next);
-      // Reopened after today's check-in: the sliders show what was saved, not the defaults.
-      const saved = savedValues(next);
-      if (saved.scores) setScores((current) => ({ ...current, ...saved.scores }));
-      if (saved.answers) setAnswers((current) => ({ ...current, ...saved.answers }));
-      setError(null);
-      setLoading(false);
-    } catch (err) {
-      if (!mounted.current) return;
-      setError(failureOf(err));
-      setLoading(false);
-    }
-  }, [api, mounted]);
-
+  const wellness = useLoad(() => api.getCyberQuennelWellness());
+  const reply = wellness.data ?? null;
+  const error = wellness.error === undefined ? null : failureOf(wellness.error);
+  // A reload after a save keeps today's card on screen while the new one comes.
+  const loading = wellness.loading && reply === null;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (reply === null) return;
+    // Reopened after today's check-in: the sliders show what was saved, not the defaults.
+    const saved = savedValues(reply);
+    if (saved.scores) setScores((current) => ({ ...current, ...saved.scores }));
+    if (saved.answers) setAnswers((current) => ({ ...current, ...saved.answers }));
+  }, [reply]);
 
-  useReloadOnSignIn(() => {
-    setLoading(true);
-    void load();
-  });
+  useReloadOnSignIn(wellness.reload);
 
   // Both panels share one saving flag, so neither can save while the other does.
-  const save = async (send: () => Promise<JsonMap>, saved: string, after?: () => void) => {
-    setSaving(true);
-    try {
+  const saving = useAction(
+    async (send: () => Promise<JsonMap>, saved: string, after?: () => void) => {
       await send();
-      if (!mounted.current) return;
-      after?.();
-      show(saved);
-      await load();
-    } catch (err) {
-      if (err instanceof ApiException) show(err.message);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-  };
+      return { saved, after };
+    },
+    {
+      onSuccess: ({ saved, after }) => {
+        after?.();
+        notice.show(saved);
+        wellness.reload();
+      },
+      onError: (err) => {
+        if (err instanceof ApiException) notice.show(err.message);
+      },
+    },
+  );
 
   const saveCheckin = () =>
-    save(() => api.cyberQuennelCheckin(checkinBody({ ...scores }, note)), CHECKIN_SAVED, () => setNote(''));
-  const saveAssessment = () => save(() => api.saveCyberQuennelAssessment(assessmentBody(answers)), ASSESSMENT_SAVED);
+    saving.run(() => api.cyberQuennelCheckin(checkinBody({ ...scores }, note)), CHECKIN_SAVED, () => setNote(''));
+  const saveAssessment = () => saving.run(() => api.saveCyberQuennelAssessment(assessmentBody(answers)), ASSESSMENT_SAVED);
 
   let body: ReactNode;
   if (loading) body = <StateView kind="loading" testID="wellness-loading" />;
-  else if (error !== null) body = <StateView kind="error" text={error.text} signIn={error.signIn} onRetry={() => void load()} />;
+  else if (error !== null) body = <StateView kind="error" text={error.text} signIn={error.signIn} onRetry={wellness.reload} />;
   else {
     const card = readDailyCard(reply);
     const safety = reply ? serviceSafetyReply(reply) : null;
@@ -139,12 +120,12 @@ export function QuennelWellnessPage() {
           <Button
             mode="contained"
             onPress={() => void saveCheckin()}
-            disabled={saving}
+            disabled={saving.busy}
             style={styles.button}
             contentStyle={styles.buttonContent}
-            labelStyle={[styles.buttonLabel, saving && styles.savingLabel]}
+            labelStyle={[styles.buttonLabel, saving.busy && styles.savingLabel]}
           >
-            {saving ? '正在保存' : '保存今日记录'}
+            {saving.busy ? '正在保存' : '保存今日记录'}
           </Button>
         </Panel>
 
@@ -161,7 +142,7 @@ export function QuennelWellnessPage() {
           <Button
             mode="contained-tonal"
             onPress={() => void saveAssessment()}
-            disabled={saving}
+            disabled={saving.busy}
             style={styles.button}
             contentStyle={styles.buttonContent}
           >
