@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import accountRoutes from './accounts/routes.js';
@@ -63,6 +65,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   if (deps.onRoute) app.addHook('onRoute', deps.onRoute);
   app.decorate('config', config);
+  // Reachable from other machines, but mail and share links would name localhost.
+  if (!config.publicBaseUrlGiven && !isLoopback(config.host)) {
+    app.log.warn(
+      { publicBaseUrl: config.publicBaseUrl },
+      'PUBLIC_BASE_URL is not set: sign-in mails and share links name this localhost address; set it to the address people reach the service at',
+    );
+  }
   app.decorate('now', deps.now ?? Date.now);
 
   await app.register(connectionsPlugin, deps.connectionLimits ?? defaultConnectionLimits(config.trustProxy !== false));
@@ -113,4 +122,9 @@ async function healthRoutes(app: FastifyInstance): Promise<void> {
     if (!database) reply.code(503).header('retry-after', '5');
     return { ok: database, database };
   });
+}
+
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
 }

@@ -233,6 +233,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     publicBaseUrl,
+    publicBaseUrlGiven: read(env, 'PUBLIC_BASE_URL') !== undefined,
     dataDir,
     database: db,
     mailUrl: mailUrl(env),

@@ -7,6 +7,8 @@ export interface Config {
   port: number;
   host: string;
   publicBaseUrl: string;
+  /** False when PUBLIC_BASE_URL was left at its localhost default. */
+  publicBaseUrlGiven: boolean;
   dataDir: string;
   database: DatabaseConfig;
   mailUrl: string | null;
