@@ -32,6 +32,15 @@ describe('comprehensive reading', () => {
     assert.deepEqual(comprehensive.chart(comprehensive.inputOf(JSON.parse(JSON.stringify(input)))!), chart);
   });
 
+  test('a configured model is told whose matter the question asks about, and the asker\'s age', () => {
+    const input = checked({ question: '老公下个月做心脏手术，顺利吗' });
+    const facts = comprehensive.model.facts(comprehensive.chart(input), input) as { 问题解读: Record<string, unknown> };
+    assert.equal(facts.问题解读.所问之事, '健康');
+    assert.notEqual(facts.问题解读.所问之人, '本人');
+    assert.equal(typeof facts.问题解读.年龄, 'number');
+    assert.equal((comprehensive.model.facts(comprehensive.chart(checked({ question: '' })), checked({ question: '' })) as { 问题解读: unknown }).问题解读, null);
+  });
+
   test('wealth is read through 财星 and its luck, 财帛宫 and 生门', () => {
     const chart = comprehensive.chart(checked());
     const [bazi, ziwei, qimen] = chart.views;

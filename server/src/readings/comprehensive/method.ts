@@ -2,7 +2,8 @@ import type { ReadingMethod } from '../method.js';
 import { comprehensiveChart, type ComprehensiveChart } from './chart.js';
 import { answerComprehensiveFollowup } from './followup.js';
 import { asComprehensiveInput, validateComprehensive, type ComprehensiveInput } from './input.js';
-import { comprehensiveChartBlock, writeComprehensiveReport } from './report.js';
+import { askedFacts } from '../asking/asked.js';
+import { askedOf, comprehensiveChartBlock, writeComprehensiveReport } from './report.js';
 import { comprehensivePublicCopy } from './publicCopy.js';
 
 export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart> = {
@@ -19,6 +20,8 @@ export const comprehensive: ReadingMethod<ComprehensiveInput, ComprehensiveChart
     facts: (chart, input) => ({
       关注方向: chart.topic,
       问题: input.question || null,
+      // The same reading of the question the built-in writer takes: whose matter, what matter, the age.
+      问题解读: input.question ? askedFacts(askedOf(chart, input), chart.bazi.age - 1) : null,
       八字: chart.bazi,
       紫微: chart.ziwei,
       奇门: chart.qimen,

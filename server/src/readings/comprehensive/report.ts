@@ -99,7 +99,7 @@ export function comprehensiveChartBlock(chart: ComprehensiveChart): string[] {
   return ['## 命盘概要', '', ...chartLines(chart)];
 }
 
-const askedOf = (chart: ComprehensiveChart, input: ComprehensiveInput) => readAsked(input.question, { sex: chart.bazi.gender, age: chart.bazi.age - 1 });
+export const askedOf = (chart: ComprehensiveChart, input: ComprehensiveInput) => readAsked(input.question, { sex: chart.bazi.gender, age: chart.bazi.age - 1 });
 
 /** A question about someone else: whose chart this is, and that person's seat in each of the three. */
 function personSection(chart: ComprehensiveChart, input: ComprehensiveInput, asked: Asked): string[] {
