@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { useAction } from '../../../core/hooks/useAction';
 import { useNotice } from '../../../core/components/NoticeHost';
 import { usePlatform } from '../../../core/platform';
 import { boardColors } from '../../../core/theme/boardColors';
@@ -39,20 +40,13 @@ export function ReportBoards({ chart, name, reportId }: { chart: unknown; name: 
 // A reading of several charts opens with the first; the others wait folded, so the text is not pushed far down.
 function BoardCard({ board, reportId, selected, startOpen, onTap }: { board: Board; reportId: string; selected: string | null; startOpen: boolean; onTap?: (id: string) => void }) {
   const [open, setOpen] = useState(startOpen);
-  const [saving, setSaving] = useState(false);
   const shot = useRef<View>(null);
   const platform = usePlatform();
   const notice = useNotice();
-  const save = async () => {
-    setSaving(true);
-    try {
-      await platform.files.saveAndOpen(`${reportId}-${board.kind}.png`, await boardPng(shot, board), 'image/png');
-    } catch {
-      notice.error('图片保存失败，请稍后重试');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const saving = useAction(
+    async () => platform.files.saveAndOpen(`${reportId}-${board.kind}.png`, await boardPng(shot, board), 'image/png'),
+    { onError: () => notice.error('图片保存失败，请稍后重试') },
+  );
   return (
     <View style={styles.card} testID={`board-${board.kind}`}>
       <View style={styles.head}>
@@ -80,8 +74,8 @@ function BoardCard({ board, reportId, selected, startOpen, onTap }: { board: Boa
               </View>
             ))}
           </View>
-          <Button mode="text" icon="image" onPress={() => void save()} disabled={saving} style={styles.save} contentStyle={styles.saveContent} textColor={palette.gold}>
-            {saving ? '正在保存' : '保存为图片'}
+          <Button mode="text" icon="image" onPress={() => void saving.run()} disabled={saving.busy} style={styles.save} contentStyle={styles.saveContent} textColor={palette.gold}>
+            {saving.busy ? '正在保存' : '保存为图片'}
           </Button>
         </>
       ) : null}
