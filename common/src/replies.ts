@@ -34,12 +34,20 @@ export const historyEntry = Type.Object({
   reportId: Type.String(),
   method: Type.String(),
   name: Type.String(),
+  /** The start of the question a question reading answered; empty for a birth chart. */
+  question: Type.String(),
   createdAt: Type.String(),
   status: Type.String(),
 });
 export type HistoryEntry = Static<typeof historyEntry>;
 
-export const historyReply = Type.Object({ reports: Type.Array(historyEntry) });
+export const historyReply = Type.Object({
+  reports: Type.Array(historyEntry),
+  /** Every report of the account, however many pages they take. */
+  total: Type.Integer(),
+  /** Where the next page starts, or null after the last. */
+  next: Type.Union([Type.String(), Type.Null()]),
+});
 export type HistoryReply = Static<typeof historyReply>;
 
 export const followupReply = Type.Object({ answer: Type.String(), followUp: followUpItem, canFollowUp: Type.Boolean() });

@@ -207,7 +207,11 @@ describe('a Four Pillars report from sign-in to deletion', () => {
     await see(page, '暂无报告', 15_000);
     assert.equal(await shown(page, title).count(), 0, 'the row has left the list');
 
-    const gone = await api(service, token, `/api/reports/${reportId}`);
+    // The deletion waits behind "撤销" for five seconds before the service is asked.
+    await see(page, '已删除这份报告');
+    let gone = await api(service, token, `/api/reports/${reportId}`);
+    assert.equal(gone.status, 200, 'not deleted while it can still be taken back');
+    await eventually('the deletion to reach the service', async () => (gone = await api(service, token, `/api/reports/${reportId}`)).status === 404, 15_000);
     assert.equal(gone.status, 404);
     assert.equal(gone.body.error, '报告不存在');
     await page.screenshot({ path: artifactPath('reports-09-deleted.png') });

@@ -109,7 +109,7 @@ for (const backend of backends) {
     });
 
     it('lists only the owner\u2019s reports, newest first, with the keys the history tab reads', async () => {
-      assert.deepEqual((await t.app.inject({ url: '/api/user/history', headers: bearer(token) })).json(), { reports: [] });
+      assert.deepEqual((await t.app.inject({ url: '/api/user/history', headers: bearer(token) })).json(), { reports: [], total: 0, next: null });
 
       const me = (await t.app.inject({ url: '/api/user/me', headers: bearer(token) })).json();
       const other = (await t.app.inject({ url: '/api/user/me', headers: bearer(otherToken) })).json();
@@ -132,9 +132,11 @@ for (const backend of backends) {
       assert.equal(answer.statusCode, 200);
       assert.deepEqual(answer.json(), {
         reports: [
-          { id: newer.id, reportId: newer.id, method: 'ziwei', name: '', createdAt: '2026-02-03 00:04', status: 'done' },
-          { id: older.id, reportId: older.id, method: 'bazi', name: '林晓', createdAt: '2026-01-02 11:04', status: 'done' },
+          { id: newer.id, reportId: newer.id, method: 'ziwei', name: '', question: '', createdAt: '2026-02-03 00:04', status: 'done' },
+          { id: older.id, reportId: older.id, method: 'bazi', name: '林晓', question: '', createdAt: '2026-01-02 11:04', status: 'done' },
         ],
+        total: 2,
+        next: null,
       });
     });
 

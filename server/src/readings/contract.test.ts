@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { METHOD_KEYS, METHOD_LABELS, parseMarkdown } from '@veyra/common';
 import { DISCLAIMER, MODEL_DISCLAIMER } from './disclaimer.js';
-import { frameReport } from './frame.js';
+import { frameReport, reportHeading } from './frame.js';
 import type { AnyReadingMethod } from './method.js';
 import { READING_METHODS } from './registry.js';
 import { createWriters } from './writer.js';
@@ -110,7 +110,7 @@ for (const method of READING_METHODS) {
       const modelBody = '## 模型的小节\n\n模型写的段落。';
       // The closing line says who wrote the body: the model's report names the model and the computed chart.
       const byModel = frameReport(method, chart, input, name, { sections: [modelBody] }, 'model');
-      assert.equal(byModel, [`# ${name}的${method.title}`, block, modelBody, '## 结语', MODEL_DISCLAIMER].join('\n\n'));
+      assert.equal(byModel, [reportHeading(method, input, name), block, modelBody, '## 结语', MODEL_DISCLAIMER].join('\n\n'));
       assert.match(MODEL_DISCLAIMER, /大语言模型依据程序推算的盘面/);
       const builtIn = frameReport(method, chart, input, name, body);
       assert.ok(builtIn.includes(`\n\n${block}\n\n`), 'the built-in report carries the same chart block');
@@ -158,3 +158,13 @@ for (const method of READING_METHODS) {
     });
   });
 }
+
+test('a question reading is headed by the start of its question, a chart by the person', () => {
+  const liuyao = READING_METHODS.find((m) => m.key === 'liuyao')!;
+  const bazi = READING_METHODS.find((m) => m.key === 'bazi')!;
+  const long = '这次搬家到新城市工作顺利吗？家里人会不会反对，我又该怎么说？';
+  assert.equal(reportHeading(liuyao, { question: '  这次搬家\n顺利吗？ ' }, '问事人'), '# 「这次搬家 顺利吗？」六爻问事报告');
+  assert.equal(reportHeading(liuyao, { question: long }, '问事人'), `# 「${[...long].slice(0, 24).join('')}…」六爻问事报告`);
+  assert.equal(reportHeading(liuyao, { question: ' ' }, '问事人'), '# 问事人的六爻问事报告');
+  assert.equal(reportHeading(bazi, { question: '事业如何' }, '李明'), '# 李明的八字命理报告');
+});

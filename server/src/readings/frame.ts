@@ -10,6 +10,24 @@ function trimmed(lines: readonly string[]): string[] {
   return lines.slice(start, end);
 }
 
+// Readings of one question rather than of a birth chart: their reports are named by what was asked.
+const QUESTION_READINGS: ReadonlySet<string> = new Set(['qimen', 'liuyao', 'meihua']);
+const HEADING_QUESTION_CHARS = 24;
+
+/**
+ * The report's first heading. A question reading is named by the start of its question, so its
+ * reports can be told apart ("「这次搬家顺利吗？」六爻问事报告"); a chart by the person ("李明的八字命理报告").
+ */
+export function reportHeading(method: AnyReadingMethod, input: unknown, name: string): string {
+  const asked = (input as { question?: unknown } | null)?.question;
+  if (QUESTION_READINGS.has(method.key) && typeof asked === 'string' && asked.trim() !== '') {
+    const chars = [...asked.replace(/\s+/g, ' ').trim()];
+    const start = chars.length > HEADING_QUESTION_CHARS ? `${chars.slice(0, HEADING_QUESTION_CHARS).join('')}…` : chars.join('');
+    return `# 「${start}」${method.title}`;
+  }
+  return `# ${name}的${method.title}`;
+}
+
 /**
  * Every report, whichever writer wrote its body: the title, the method's chart block, the body,
  * "## 结语" and the closing line, which says who wrote the body: the built-in writer or a language model.
@@ -23,7 +41,7 @@ export function frameReport(
   author: ReportAuthor = 'builtin',
 ): string {
   const blocks: (readonly string[])[] = [
-    [`# ${name}的${method.title}`],
+    [reportHeading(method, input, name)],
     body.opening ? [body.opening] : [],
     method.chartBlock(chart, input),
     body.sections,

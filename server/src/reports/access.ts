@@ -9,6 +9,7 @@ export const REPORT_TEXT = {
   notFound: '报告不存在',
   unsupportedMethod: '暂不支持该测算方法',
   notReady: '报告尚未生成完成，请稍后再试',
+  badPage: '分页位置无效，请刷新后重试',
 } as const;
 
 /** The member's own report; anyone else's is answered as if it did not exist. */

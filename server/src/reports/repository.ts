@@ -231,21 +231,73 @@ export function findSharedReport(db: Kysely<Database>, tokenHash: string, now: n
     .executeTakeFirst();
 }
 
-/** Every report of the account, newest first; the tab shows the count of all and rows for the first 30. */
-export async function listHistory(db: Kysely<Database>, userId: string): Promise<HistoryEntry[]> {
-  const rows = await db
+export const HISTORY_PAGE = 30;
+const QUESTION_START = 40;
+
+/** The question a reading answered, as stored with it: its first characters, or empty for a chart. */
+function questionStart(input: string): string {
+  try {
+    const question = (JSON.parse(input) as { question?: unknown } | null)?.question;
+    if (typeof question !== 'string') return '';
+    const chars = [...question.replace(/\s+/g, ' ').trim()];
+    return chars.length > QUESTION_START ? `${chars.slice(0, QUESTION_START).join('')}…` : chars.join('');
+  } catch {
+    return '';
+  }
+}
+
+/** Where the next page of the history starts: after the row made at `createdAt` with `id`. */
+export interface HistoryCursor {
+  createdAt: number;
+  id: string;
+}
+
+export function cursorText(c: HistoryCursor): string {
+  return `${c.createdAt}.${c.id}`;
+}
+
+export function parseCursor(text: string): HistoryCursor | null {
+  const match = /^(\d{1,16})\.([A-Za-z0-9_-]{1,64})$/.exec(text);
+  return match ? { createdAt: Number(match[1]), id: match[2] } : null;
+}
+
+/**
+ * One page of the account's reports, newest first, with the count of all of them. Pages follow the
+ * last row shown, not an offset, so a report made or deleted meanwhile neither repeats a row nor skips one.
+ */
+export async function listHistory(
+  db: Kysely<Database>,
+  userId: string,
+  page: { after?: HistoryCursor; limit?: number } = {},
+): Promise<{ reports: HistoryEntry[]; total: number; next: string | null }> {
+  const limit = page.limit ?? HISTORY_PAGE;
+  let query = db
     .selectFrom('reports')
-    .select(['id', 'method', 'name', 'status', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    reportId: row.id,
-    method: row.method,
-    name: row.name,
-    createdAt: beijingMinute(row.created_at),
-    status: row.status,
-  }));
+    .select(['id', 'method', 'name', 'status', 'created_at', 'input'])
+    .where('user_id', '=', userId);
+  const after = page.after;
+  if (after) {
+    query = query.where((eb) =>
+      eb.or([eb('created_at', '<', after.createdAt), eb.and([eb('created_at', '=', after.createdAt), eb('id', '<', after.id)])]),
+    );
+  }
+  const [rows, count] = await Promise.all([
+    query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit + 1).execute(),
+    db.selectFrom('reports').select((eb) => eb.fn.countAll<number | string>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow(),
+  ]);
+  const shown = rows.slice(0, limit);
+  const last = shown[shown.length - 1];
+  return {
+    reports: shown.map((row) => ({
+      id: row.id,
+      reportId: row.id,
+      method: row.method,
+      name: row.name,
+      question: questionStart(row.input),
+      createdAt: beijingMinute(row.created_at),
+      status: row.status,
+    })),
+    total: Number(count.n),
+    next: rows.length > limit && last ? cursorText({ createdAt: Number(last.created_at), id: last.id }) : null,
+  };
 }

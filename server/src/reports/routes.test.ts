@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { START, backends, baseUrl, bearer, signIn, startApp, type Backend, type TestApp } from '../../test/helpers.js';
 import type { ReportWriter } from '../readings/writer.js';
 import { birthBody } from '../../test/fixtures.js';
+import { insertReport } from './repository.js';
 
 const BODY = birthBody('bazi', { name: '张三', birthPlace: '杭州市西湖区', solarTime: '需要校正' });
 
@@ -242,6 +243,38 @@ for (const backend of backends) {
       assert.equal((await get(id)).statusCode, 404);
       assert.equal((await t.app.inject({ method: 'DELETE', url: `/api/reports/${id}`, headers: bearer(owner) })).statusCode, 404);
       assert.ok(!(await history()).includes(id));
+    });
+
+    test('the history comes in pages of 30 after the last row shown, with the count of all and each question’s start', async () => {
+      const pager = await signIn(t, 'pager@example.com');
+      const user = await t.app.db.selectFrom('users').select('id').where('account', '=', 'pager@example.com').executeTakeFirstOrThrow();
+      const long = '这次搬家到新城市工作顺利吗？还有家人那边会不会反对，我该怎么和他们说清楚这件事，才能不伤和气？';
+      // Two rows share a time, so the page edge must order them by id as well.
+      for (let i = 0; i < 33; i++) {
+        const question = i === 32 ? long : i % 2 === 0 ? `第${i}问 能成吗` : undefined;
+        await insertReport(t.app.db, {
+          id: `pg${String(i).padStart(3, '0')}`, userId: user.id, method: question ? 'liuyao' : 'bazi', name: '问事人',
+          input: question ? { question } : { birthDate: '1990-01-01' }, now: START + Math.min(i, 31) * 1000, answer: '完成',
+        });
+      }
+      const page = async (after?: string) => {
+        const res = await t.app.inject({ method: 'GET', url: `/api/user/history${after ? `?after=${after}` : ''}`, headers: bearer(pager) });
+        assert.equal(res.statusCode, 200, res.body);
+        return res.json() as { reports: { id: string; question: string }[]; total: number; next: string | null };
+      };
+      const first = await page();
+      assert.equal(first.total, 33);
+      assert.equal(first.reports.length, 30);
+      assert.deepEqual(first.reports.slice(0, 3).map((r) => r.id), ['pg032', 'pg031', 'pg030']);
+      assert.equal(first.reports[0].question, `${[...long].slice(0, 40).join('')}…`);
+      assert.equal(first.reports[2].question, '第30问 能成吗');
+      assert.equal(first.reports[1].question, '');
+      const second = await page(first.next!);
+      assert.deepEqual(second.reports.map((r) => r.id), ['pg002', 'pg001', 'pg000']);
+      assert.equal(second.next, null);
+      const refused = await t.app.inject({ method: 'GET', url: '/api/user/history?after=nonsense', headers: bearer(pager) });
+      assert.equal(refused.statusCode, 400);
+      assert.deepEqual(refused.json(), { error: '分页位置无效，请刷新后重试' });
     });
 
     test('ids and questions no report can hold are refused without reaching the database', async () => {

@@ -22,9 +22,10 @@ import {
   findReportBody,
   listAnsweredFollowups,
   listHistory,
+  parseCursor,
 } from './repository.js';
 import { createReportReply, historyReply, reportReply } from '@veyra/common/replies';
-import { createReportBody, deleteReportReply, pdfFile, reportIdParams } from './schemas.js';
+import { createReportBody, deleteReportReply, historyQuery, pdfFile, reportIdParams } from './schemas.js';
 import sharingRoutes from './sharing.js';
 
 export type ReportQueueSettings = Partial<Omit<QueueOptions, 'db' | 'writers' | 'log'>>;
@@ -117,8 +118,13 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
 
   app.get(
     '/api/user/history',
-    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: historyReply, ...errorResponses } } },
-    async (request) => ({ reports: await listHistory(app.db, request.user!.id) }),
+    { onRequest: app.authenticate, schema: { querystring: historyQuery, response: { 200: historyReply, ...errorResponses } } },
+    async (request) => {
+      const given = request.query.after;
+      const after = given === undefined ? undefined : parseCursor(given);
+      if (after === null) throw new AppError(400, REPORT_TEXT.badPage);
+      return listHistory(app.db, request.user!.id, { after });
+    },
   );
 
   app.get(

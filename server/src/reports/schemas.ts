@@ -7,6 +7,14 @@ export const createReportBody = Type.Object({ method: Type.Optional(Type.String(
 
 export const deleteReportReply = Type.Object({ ok: Type.Boolean() });
 
+export const historyQuery = Type.Object(
+  {
+    /** The "next" of the page before; without it the newest page. */
+    after: Type.Optional(Type.String({ title: '分页位置', maxLength: 90 })),
+  },
+  { additionalProperties: false },
+);
+
 export const followupBody = Type.Object(
   {
     reportId: Type.String({ title: '报告编号', maxLength: 64 }),

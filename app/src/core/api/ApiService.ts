@@ -234,8 +234,9 @@ export class ApiService {
     await this.post(() => '/api/auth/logout-all', {});
   }
 
-  getUserHistory(): Promise<HistoryReply> {
-    return this.get<HistoryReply>(() => '/api/user/history');
+  /** One page of the history; `after` is the "next" of the page before. */
+  getUserHistory(after?: string): Promise<HistoryReply> {
+    return this.get<HistoryReply>(() => (after === undefined ? '/api/user/history' : `/api/user/history?after=${encodeURIComponent(after)}`));
   }
 
   getReferralStatus(): Promise<JsonMap> {

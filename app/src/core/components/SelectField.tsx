@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -38,27 +38,36 @@ export function SelectField<Option extends string>({ label, options, value, onCh
           </Pressable>
         }
       >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            onPress={() => {
-              onChange(option);
-              setOpen(false);
-            }}
-            titleStyle={option === value ? styles.chosen : styles.text}
-            style={[styles.item, option === value && styles.itemChosen]}
-            contentStyle={styles.itemContent}
-          />
-        ))}
+        {/* A long list scrolls inside the menu instead of running past the bottom of the screen, where
+            the last options (such as 戌 and 亥 of the twelve hours) could not be reached; half an item
+            showing at the foot says there is more. */}
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" testID={`${label}-options`}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option}
+              title={option}
+              onPress={() => {
+                onChange(option);
+                setOpen(false);
+              }}
+              titleStyle={option === value ? styles.chosen : styles.text}
+              style={[styles.item, option === value && styles.itemChosen]}
+              contentStyle={styles.itemContent}
+            />
+          ))}
+        </ScrollView>
       </Menu>
     </View>
   );
 }
 
+// Menu items are 48 high; six and a half of them fit under a field anywhere on a phone.
+const LIST_MAX_HEIGHT = 6.5 * 48;
+
 const styles = StyleSheet.create({
   boxText: { paddingVertical: AppTheme.metrics.field.paddingV, ...type.body, color: palette.textPrimary },
   menu: { backgroundColor: palette.surface },
+  list: { maxHeight: LIST_MAX_HEIGHT },
   text: { color: palette.textPrimary },
   chosen: { color: palette.gold, fontWeight: '600' },
   item: { maxWidth: '100%' },

@@ -17,6 +17,11 @@ export const oracleColors = {
   info: argb(0xff2196f3),
   /** The love bar of today's insight. */
   love: argb(0xffff9eb5),
+  /** The daily sign's grade on its tile: the page's dark on gold (white on this gold reads at 2.2:1). */
+  signTile: palette.gold,
+  signText: palette.background,
+  /** The stroke oracles' number badge, on the method's deep accent (the accent on its tint read below 4.5:1). */
+  badgeText: palette.textPrimary,
   /** The round (yin) face of a divination cup. */
   cupYin: argb(0xff111a26),
 } as const;

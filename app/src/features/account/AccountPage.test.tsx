@@ -81,14 +81,25 @@ describe('signed out', () => {
 });
 
 describe('the history list', () => {
-  it('shows the first 30 of 45 reports in order while "已生成" counts all 45', async () => {
+  it('shows the first page of 45 reports while "已生成" counts all 45, and the next page as the list nears its end', async () => {
     const reports = Array.from({ length: 45 }, (_, i) => ({ id: `r${i}`, method: 'bazi' }));
-    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }) });
+    const getUserHistory = jest
+      .fn()
+      .mockResolvedValueOnce({ reports: reports.slice(0, 30), total: 45, next: 'c30' })
+      // One row repeats the first page's last: a report made meanwhile must not show twice.
+      .mockResolvedValueOnce({ reports: reports.slice(29), total: 45, next: null });
+    await renderSignedIn({ getUserHistory });
     expect(screen.getByText('我的账户')).toBeOnTheScreen();
     expect(screen.getByText('wei@example.com')).toBeOnTheScreen();
     expect(screen.getByText('W')).toBeOnTheScreen();
     expect(screen.getByTestId('history-count')).toHaveTextContent('45');
     expect(rowIds()).toEqual(reports.slice(0, 30).map((r) => r.id));
+
+    const nearEnd = { nativeEvent: { layoutMeasurement: { height: 800 }, contentOffset: { y: 1700 }, contentSize: { height: 2600 } } };
+    await act(async () => screen.getByTestId('history-scroll').props.onScroll(nearEnd));
+    expect(getUserHistory).toHaveBeenLastCalledWith('c30');
+    expect(rowIds()).toEqual(reports.map((r) => r.id));
+    expect(screen.queryByTestId('history-more')).toBeNull();
   });
 
   it('labels rows, opens a report by "id" or "reportId", and refuses a row without either', async () => {
@@ -229,7 +240,7 @@ describe('swipe to delete', () => {
     expect(screen.getByTestId('history-count')).toHaveTextContent('3');
   });
 
-  it('confirming removes the row at once and drops the count when the deletion succeeds', async () => {
+  it('confirming removes the row at once, offers 撤销 for five seconds, then deletes and drops the count', async () => {
     const done = deferred<void>();
     const deleteReport = jest.fn().mockReturnValue(done.promise);
     await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }), deleteReport });
@@ -237,13 +248,31 @@ describe('swipe to delete', () => {
     await fireEvent.press(screen.getByText('删除'));
     await settle();
 
-    expect(deleteReport).toHaveBeenCalledWith('r2');
     expect(rowIds()).toEqual(['r1', 'r3']);
-    expect(screen.getByTestId('history-count')).toHaveTextContent('3');
+    expect(screen.getByText('已删除这份报告')).toBeOnTheScreen();
+    expect(deleteReport).not.toHaveBeenCalled();
+    await act(async () => void jest.advanceTimersByTime(4000));
+    expect(deleteReport).toHaveBeenCalledWith('r2');
+    expect(screen.getByTestId('history-count')).toHaveTextContent('2');
 
     await act(async () => done.resolve());
     expect(rowIds()).toEqual(['r1', 'r3']);
     expect(screen.getByTestId('history-count')).toHaveTextContent('2');
+  });
+
+  it('the bin button asks the same question; 撤销 brings the row back and nothing is deleted', async () => {
+    const deleteReport = jest.fn();
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }), deleteReport });
+    await fireEvent.press(screen.getByLabelText('删除 三 · 奇门问事'));
+    expect(screen.getByText('删除这份报告？')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('删除'));
+    await settle();
+    expect(rowIds()).toEqual(['r1', 'r2']);
+    await fireEvent.press(screen.getByText('撤销'));
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    expect(rowIds()).toEqual(['r1', 'r2', 'r3']);
+    expect(deleteReport).not.toHaveBeenCalled();
+    expect(screen.getByTestId('history-count')).toHaveTextContent('3');
   });
 
   it('a failed deletion brings the row back and says why', async () => {
@@ -251,7 +280,7 @@ describe('swipe to delete', () => {
     await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue({ reports }), deleteReport });
     await swipeLeft('r3', { width: 300, translationX: -200 });
     await fireEvent.press(screen.getByText('删除'));
-    await settle();
+    await act(async () => void jest.advanceTimersByTime(6000));
     expect(screen.getByText('报告不存在')).toBeOnTheScreen();
     expect(rowIds()).toEqual(['r1', 'r2', 'r3']);
     expect(screen.getByTestId('history-count')).toHaveTextContent('3');

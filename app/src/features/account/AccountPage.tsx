@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { messageOf } from '../../core/api/messageOf';
@@ -22,7 +22,8 @@ import { useAppNavigation, useIsHomeTab } from '../../core/navigation/navigation
 import { HistoryRow } from './HistoryRow';
 import {
   accountInitial,
-  parseHistory,
+  appendPage,
+  parseHistoryPage,
   visibleRows,
   withoutReport,
   type ReportEntry,
@@ -44,6 +45,10 @@ export function AccountPage() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [reports, setReports] = useState<ReportEntry[]>([]);
+  // The count of all the account's reports, and where the next page starts (null after the last).
+  const [total, setTotal] = useState(0);
+  const [next, setNext] = useState<string | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // Rows whose deletion is under way have left the screen but stay in the list until it succeeds.
   const [leaving, setLeaving] = useState<ReadonlySet<string>>(() => new Set());
@@ -68,9 +73,12 @@ export function AccountPage() {
       }
       if (mounted.current && mode === 'pull') setPulling(true);
       try {
-        const list = parseHistory(await api.getUserHistory());
+        const page = parseHistoryPage(await api.getUserHistory());
         if (!mounted.current || seq !== loadSeq.current) return;
-        setReports(list.filter((entry) => !deleted.current.has(entryReportIdOf(entry))));
+        const kept = page.reports.filter((entry) => !deleted.current.has(entryReportIdOf(entry)));
+        setReports(kept);
+        setTotal(page.total - (page.reports.length - kept.length));
+        setNext(page.next);
         setLoadedFor(forAccount);
         setLoading(false);
         setError(null);
@@ -89,6 +97,28 @@ export function AccountPage() {
     },
     [api, mounted, notice],
   );
+
+  // The next page is asked for as the list nears its end; a reload started meanwhile wins.
+  const loadMore = useCallback(async () => {
+    if (next === null || loadingMore) return;
+    const seq = loadSeq.current;
+    setLoadingMore(true);
+    try {
+      const page = parseHistoryPage(await api.getUserHistory(next));
+      if (!mounted.current || seq !== loadSeq.current) return;
+      setReports((current) => appendPage(current, page.reports.filter((entry) => !deleted.current.has(entryReportIdOf(entry)))));
+      setNext(page.next);
+    } catch (failure) {
+      if (mounted.current) notice.error(messageOf(failure));
+    } finally {
+      if (mounted.current) setLoadingMore(false);
+    }
+  }, [api, loadingMore, mounted, next, notice]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END) void loadMore();
+  };
 
   // Loads on first show and whenever a different account is signed in.
   const loadedForRef = useRef(loadedFor);
@@ -144,31 +174,70 @@ export function AccountPage() {
     answer?.(yes);
   };
 
-  const deleteEntry = useCallback(
-    async (entry: ReportEntry) => {
-      const reportId = entryReportIdOf(entry);
-      const setLeavingFor = (on: boolean) =>
-        setLeaving((current) => {
-          const next = new Set(current);
-          if (on) next.add(reportId);
-          else next.delete(reportId);
-          return next;
-        });
-      setLeavingFor(true);
+  const setLeavingFor = useCallback(
+    (reportId: string, on: boolean) =>
+      setLeaving((current) => {
+        const nextSet = new Set(current);
+        if (on) nextSet.add(reportId);
+        else nextSet.delete(reportId);
+        return nextSet;
+      }),
+    [],
+  );
+
+  const deleteNow = useCallback(
+    async (reportId: string) => {
       try {
         await api.deleteReport(reportId);
         deleted.current.add(reportId);
         if (!mounted.current) return;
         setReports((current) => withoutReport(current, reportId));
-        setLeavingFor(false);
+        setTotal((count) => Math.max(0, count - 1));
+        setLeavingFor(reportId, false);
       } catch (failure) {
         if (!mounted.current) return;
         // The report still exists, so its row comes back rather than pretending it is gone.
-        setLeavingFor(false);
+        setLeavingFor(reportId, false);
         notice.error(messageOf(failure));
       }
     },
-    [api, mounted, notice],
+    [api, mounted, notice, setLeavingFor],
+  );
+
+  // A confirmed deletion waits a few seconds behind "撤销" before the service is asked; leaving the
+  // screen sends the ones still waiting at once.
+  const waiting = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = waiting.current;
+    return () => {
+      for (const [reportId, timer] of pending) {
+        clearTimeout(timer);
+        void api.deleteReport(reportId).catch(() => undefined);
+      }
+      pending.clear();
+    };
+  }, [api]);
+
+  const deleteEntry = useCallback(
+    (entry: ReportEntry) => {
+      const reportId = entryReportIdOf(entry);
+      if (reportId === '' || waiting.current.has(reportId)) return;
+      setLeavingFor(reportId, true);
+      const timer = setTimeout(() => {
+        waiting.current.delete(reportId);
+        void deleteNow(reportId);
+      }, UNDO_MS);
+      waiting.current.set(reportId, timer);
+      const undo = () => {
+        const pending = waiting.current.get(reportId);
+        if (pending === undefined) return;
+        clearTimeout(pending);
+        waiting.current.delete(reportId);
+        setLeavingFor(reportId, false);
+      };
+      notice.show('已删除这份报告', { durationMs: UNDO_MS, action: { label: '撤销', onPress: undo } });
+    },
+    [deleteNow, notice, setLeavingFor],
   );
 
   const rows = useMemo(() => visibleRows(reports, leaving), [reports, leaving]);
@@ -204,6 +273,8 @@ export function AccountPage() {
         style={styles.scroll}
         contentContainerStyle={styles.list}
         testID="history-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={200}
         refreshControl={
           <RefreshControl
             refreshing={pulling}
@@ -222,7 +293,7 @@ export function AccountPage() {
             {account}
           </Text>
         </View>
-        <StatCard value={reports.length} label="已生成" />
+        <StatCard value={Math.max(0, total - leaving.size)} label="已生成" />
         <Text style={styles.heading}>历史报告</Text>
         {rows.length === 0 ? (
           <StateView kind="empty" icon="history" text="暂无报告" />
@@ -237,6 +308,14 @@ export function AccountPage() {
                 onDelete={deleteEntry}
               />
             ))}
+            {next !== null ? (
+              <View style={styles.more} testID="history-more">
+                {loadingMore ? <ActivityIndicator color={palette.gold} /> : null}
+                <Text style={styles.moreText} onPress={() => void loadMore()} accessibilityRole="button">
+                  {loadingMore ? '正在加载' : '加载更多'}
+                </Text>
+              </View>
+            ) : null}
           </View>
         )}
       </ScrollView>
@@ -286,6 +365,11 @@ function StatCard({ value, label }: { value: number; label: string }) {
 const filled = AppTheme.metrics.filledButton;
 const button = AppTheme.metrics.button;
 
+// How close to the end of the list the next page is asked for.
+const NEAR_END = 300;
+// How long a deletion can be taken back.
+const UNDO_MS = 5000;
+
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   prompt: { ...type.body, color: palette.textSecondary, textAlign: 'center' },
@@ -293,6 +377,8 @@ const styles = StyleSheet.create({
   filledButtonContent: { minHeight: filled.minHeight, paddingHorizontal: filled.paddingH - 16 },
   filledButtonLabel: { color: palette.background, fontWeight: '600', letterSpacing: filled.letterSpacing },
   rows: { gap: 12 },
+  more: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  moreText: { ...type.label, color: palette.goldLight, padding: 6 },
   scroll: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 14 },

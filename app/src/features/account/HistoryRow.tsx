@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { entryReportIdOf } from '../../core/api/reportReaders';
@@ -33,7 +33,7 @@ const SLIDE_MS = 200;
 // Movement before a drag counts as one, either way.
 const SLOP = 12;
 
-/** One report of the history list: tap to open, swipe from the end edge to delete. */
+/** One report of the history list: tap to open; delete by its bin button or a swipe from the end edge. */
 export const HistoryRow = memo(function HistoryRow({ entry, onOpen, confirmDelete, onDelete }: HistoryRowProps) {
   const reportId = entryReportIdOf(entry);
   const offset = useRef(new Animated.Value(0)).current;
@@ -108,18 +108,37 @@ export const HistoryRow = memo(function HistoryRow({ entry, onOpen, confirmDelet
     if (!dragged.current) onOpen(entry);
   };
 
+  // The same question as a swipe asks, for whoever does not know rows can be swiped.
+  const askToDelete = () => {
+    void confirmDelete().then((yes) => {
+      if (yes) onDelete(entry);
+    });
+  };
+
   const card = (
     <CosmicCard padding={14} onPress={open} accessibilityLabel={historyTitle(entry)} testID={`history-row-${reportId}`}>
       <View style={styles.row}>
         <IconTile icon="file-document-outline" />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          {/* Two lines, so a question reading's method still shows after its question. */}
+          <Text style={styles.title} numberOfLines={2}>
             {historyTitle(entry)}
           </Text>
           <Text style={styles.time} numberOfLines={1}>
             {historyCreatedAt(entry)}
           </Text>
         </View>
+        {reportId !== '' ? (
+          <IconButton
+            icon="delete-outline"
+            iconColor={palette.textSecondary}
+            size={20}
+            onPress={askToDelete}
+            accessibilityLabel={`删除 ${historyTitle(entry)}`}
+            testID={`history-delete-${reportId}`}
+            style={styles.bin}
+          />
+        ) : null}
         <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textMuted} />
       </View>
     </CosmicCard>
@@ -155,4 +174,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   title: { ...type.body, fontWeight: '600', color: palette.textPrimary },
   time: { ...type.small, color: palette.textMuted },
+  bin: { margin: 0 },
 });

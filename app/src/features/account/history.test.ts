@@ -1,10 +1,11 @@
 import { entryReportIdOf } from '../../core/api/reportReaders';
 import {
-  HISTORY_ROW_LIMIT,
   accountInitial,
+  appendPage,
   historyCreatedAt,
   historyTitle,
   parseHistory,
+  parseHistoryPage,
   visibleRows,
   withoutReport,
 } from './history';
@@ -15,6 +16,10 @@ describe('history rows', () => {
     [{ name: '', method: 'ziwei' }, '紫微斗数'],
     [{ name: null, method: 'hepan' }, '感情合盘'],
     [{ method: 'unknown' }, '命理报告'],
+    // A question reading is named by its question; a chart keeps the name even when it was asked one.
+    [{ name: '问事人', method: 'qimen', question: '这个月适合换工作吗？' }, '这个月适合换工作吗？ · 奇门问事'],
+    [{ name: '问事人', method: 'liuyao', question: '  ' }, '问事人 · 六爻问事'],
+    [{ name: '张三', method: 'comprehensive', question: '事业如何' }, '张三 · 三术合参'],
   ])('title of %p is %p', (entry, title) => {
     expect(historyTitle(entry)).toBe(title);
   });
@@ -37,21 +42,23 @@ describe('parseHistory', () => {
   });
 });
 
-describe('visibleRows and withoutReport', () => {
+describe('pages, visibleRows and withoutReport', () => {
   const reports = Array.from({ length: 45 }, (_, i) => ({ id: `r${i}` }));
 
-  it(`caps the rows at ${HISTORY_ROW_LIMIT} in order`, () => {
-    const rows = visibleRows(reports, new Set());
-    expect(rows).toHaveLength(30);
-    expect(rows[0]).toEqual({ id: 'r0' });
-    expect(rows[29]).toEqual({ id: 'r29' });
+  it('reads a page with its count and cursor, and tolerates an older answer without them', () => {
+    expect(parseHistoryPage({ reports: [{ id: 'a' }], total: 45, next: '1.a' })).toEqual({ reports: [{ id: 'a' }], total: 45, next: '1.a' });
+    expect(parseHistoryPage({ reports: [{ id: 'a' }, { id: 'b' }], total: 1, next: '' })).toEqual({ reports: [{ id: 'a' }, { id: 'b' }], total: 2, next: null });
   });
 
-  it('leaves out rows being deleted, letting the next entry in', () => {
+  it('appends a later page without repeating a row already shown', () => {
+    expect(appendPage([{ id: 'a' }, { id: 'b' }], [{ id: 'b' }, { id: 'c' }])).toEqual([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+  });
+
+  it('leaves out rows being deleted, in order', () => {
     const rows = visibleRows(reports, new Set(['r3']));
-    expect(rows).toHaveLength(30);
+    expect(rows).toHaveLength(44);
     expect(rows.map(entryReportIdOf)).not.toContain('r3');
-    expect(rows[29]).toEqual({ id: 'r30' });
+    expect(rows[3]).toEqual({ id: 'r4' });
   });
 
   it('removes every entry with the deleted id and nothing else', () => {

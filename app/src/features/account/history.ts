@@ -6,12 +6,18 @@ import { entryReportIdOf, textOf } from '../../core/api/reportReaders';
 /** A report entry as the service lists it. */
 export type ReportEntry = JsonMap;
 
-/** Only the newest entries get a row; the count still covers all of them. */
-export const HISTORY_ROW_LIMIT = 30;
+// Readings of a question rather than a birth chart: their rows are named by the question asked.
+const QUESTION_METHODS = new Set(['qimen', 'liuyao', 'meihua']);
 
+/**
+ * A question reading is named by the start of its question (the service cuts it and adds "…"),
+ * then the method; a chart by the person's name and the method.
+ */
 export function historyTitle(entry: ReportEntry): string {
-  const name = textOf(entry.name);
   const label = methodLabel(entry.method);
+  const question = textOf(entry.question).trim();
+  if (question !== '' && typeof entry.method === 'string' && QUESTION_METHODS.has(entry.method)) return `${question} · ${label}`;
+  const name = textOf(entry.name);
   return name === '' ? label : `${name} · ${label}`;
 }
 
@@ -26,10 +32,23 @@ export function parseHistory(answer: JsonMap): ReportEntry[] {
   return reports.map((entry) => (typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? entry : {}));
 }
 
+/** One page of a `getUserHistory` answer: its rows, the count of all, and where the next page starts. */
+export function parseHistoryPage(answer: JsonMap): { reports: ReportEntry[]; total: number; next: string | null } {
+  const reports = parseHistory(answer);
+  const total = typeof answer.total === 'number' && Number.isInteger(answer.total) && answer.total >= reports.length ? answer.total : reports.length;
+  const next = typeof answer.next === 'string' && answer.next !== '' ? answer.next : null;
+  return { reports, total, next };
+}
+
+/** A later page after the rows already shown; a row that is already there is not listed twice. */
+export function appendPage(shown: ReportEntry[], page: ReportEntry[]): ReportEntry[] {
+  const known = new Set(shown.map(entryReportIdOf));
+  return [...shown, ...page.filter((entry) => !known.has(entryReportIdOf(entry)))];
+}
+
 /** The rows to draw: entries whose deletion is under way have already left the screen. */
 export function visibleRows(reports: ReportEntry[], leaving: ReadonlySet<string>): ReportEntry[] {
-  const rows = leaving.size === 0 ? reports : reports.filter((entry) => !leaving.has(entryReportIdOf(entry)));
-  return rows.slice(0, HISTORY_ROW_LIMIT);
+  return leaving.size === 0 ? reports : reports.filter((entry) => !leaving.has(entryReportIdOf(entry)));
 }
 
 export function withoutReport(reports: ReportEntry[], reportId: string): ReportEntry[] {

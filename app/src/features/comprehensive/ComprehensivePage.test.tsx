@@ -47,6 +47,8 @@ describe('ComprehensivePage', () => {
     await fireEvent.press(screen.getByText('开始三术合参'));
     expect(screen.getByText('请选择出生时间')).toBeOnTheScreen();
     expect(createComprehensiveReport).not.toHaveBeenCalled();
+    // Required, so the field does not call itself optional.
+    expect(screen.getByPlaceholderText('请选择出生时间')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '出生时间' }));
     await fireEvent.press(screen.getByText('确定'));
     await fireEvent.press(screen.getByText('开始三术合参'));

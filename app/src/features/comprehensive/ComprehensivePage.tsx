@@ -27,7 +27,8 @@ const FORM: BirthFormConfig<ComprehensiveFields> = birthForm({
     nameLabel: '姓名 / 称呼',
     nameHint: '请输入姓名',
     dateHint: '请选择出生日期',
-    timeHint: '请选择出生时间（可选）',
+    // The hour is required (all three methods chart it), so the hint no longer calls it optional.
+    timeHint: '请选择出生时间',
     placeLabel: '出生地点',
     placeHint: '用于真太阳时校正（可选）',
   },

@@ -53,7 +53,7 @@ describe('HepanPage', () => {
     const createFreeReport = jest.fn();
     await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), createFreeReport });
     await fireEvent.press(screen.getByText('开始合盘'));
-    expect(screen.getByText('请填写双方完整出生信息')).toBeOnTheScreen();
+    expect(screen.getByText('请填写双方完整出生信息：对方的姓名、对方的出生日期、对方的出生时间、对方的出生地点')).toBeOnTheScreen();
     expect(createFreeReport).not.toHaveBeenCalled();
   });
 

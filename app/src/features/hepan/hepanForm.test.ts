@@ -10,11 +10,11 @@ describe('compatibility form', () => {
   });
 
   it.each([
-    ['a name of spaces', withPerson(both, 0, { name: '   ' })],
-    ['the partner’s place', withPerson(both, 1, { birthPlace: '' })],
-    ['the partner’s time', withPerson(both, 1, { birthTime: '' })],
-  ])('%s missing stops the request', (_case, persons) => {
-    expect(validateHepan(persons)).toBe(INCOMPLETE);
+    ['a name of spaces', withPerson(both, 0, { name: '   ' }), '本人的姓名'],
+    ['the partner’s place', withPerson(both, 1, { birthPlace: '' }), '对方的出生地点'],
+    ['both times', withPerson(withPerson(both, 1, { birthTime: '' }), 0, { birthTime: '' }), '本人的出生时间、对方的出生时间'],
+  ])('%s missing stops the request, naming it', (_case, persons, named) => {
+    expect(validateHepan(persons)).toBe(`${INCOMPLETE}：${named}`);
   });
 
   it('changing one person leaves the other alone', () => {

@@ -18,10 +18,18 @@ export const HEPAN_PICKER_TIME = { hours: 12, minutes: 0 } as const;
 
 export const INCOMPLETE = '请填写双方完整出生信息';
 
-/** Every text of both persons, trimmed, must be filled in, the places included. */
+const FIELD_NAMES = { name: '姓名', birthDate: '出生日期', birthTime: '出生时间', birthPlace: '出生地点' } as const;
+
+/**
+ * Every text of both persons, trimmed, must be filled in, the places included. The notice starts
+ * with INCOMPLETE and names the empty fields by person, such as "对方的出生时间".
+ */
 export function validateHepan(persons: HepanPersons): string | null {
-  const texts = persons.flatMap((p) => [p.name, p.birthDate, p.birthTime, p.birthPlace]);
-  return texts.some((text) => text.trim() === '') ? INCOMPLETE : null;
+  const keys = Object.keys(FIELD_NAMES) as (keyof typeof FIELD_NAMES)[];
+  const missing = persons.flatMap((person, i) =>
+    keys.filter((key) => person[key].trim() === '').map((key) => `${PERSON_TITLES[i]}的${FIELD_NAMES[key]}`),
+  );
+  return missing.length === 0 ? null : `${INCOMPLETE}：${missing.join('、')}`;
 }
 
 /** Replaces one person, leaving the other as it is. */

@@ -60,6 +60,7 @@ export function MeihuaPage() {
         onPress={busy ? undefined : () => void generateReport()}
         disabled={busy}
         accessibilityRole="button"
+        accessibilityLabel="起卦"
         accessibilityState={{ disabled: busy, busy }}
         style={({ pressed }) => [styles.button, busy && styles.busy, pressed && styles.pressed]}
       >

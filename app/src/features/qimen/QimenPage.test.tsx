@@ -16,9 +16,12 @@ it('refuses an empty question, sends the trimmed one and opens the report', asyn
   expect(createFreeReport).not.toHaveBeenCalled();
 
   await fireEvent.changeText(screen.getByLabelText('你想问什么？'), '  这次出行是否顺利？\n下周出发 ');
+  expect(screen.getByText('17/300')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('开始问事'));
   expect(createFreeReport).toHaveBeenCalledWith({ method: 'qimen', name: '问事人', question: '这次出行是否顺利？\n下周出发' }, expect.any(String));
   expect(screen.getByText('route:/report {"reportId":"42"}')).toBeOnTheScreen();
+  // The refusal belonged to the form; it does not sit over the report.
+  expect(screen.queryByText('请输入你的问题')).toBeNull();
 });
 
 it('shows the service\'s message, or its own text for any other failure', async () => {

@@ -9,7 +9,7 @@ import { PageScaffold } from '../../core/components/PageScaffold';
 import { QuestionField } from '../../core/components/QuestionField';
 import { useCreateReport } from '../../core/hooks/useCreateReport';
 import { deviceSafetyReply } from '../../core/safety/safetyReply';
-import { ASK_FAILED, QUESTION_HINT, buildQimenBody, qimenFailure } from './qimenForm';
+import { ASK_FAILED, QUESTION_HINT, QUESTION_MAX, buildQimenBody, qimenFailure } from './qimenForm';
 
 /** Qi Men question of the moment: the service casts the plate of the hour it receives the question. */
 export function QimenPage() {
@@ -39,6 +39,7 @@ export function QimenPage() {
             onChangeText={setQuestion}
             minLines={3}
             maxLines={4}
+            maxLength={QUESTION_MAX}
           />
         </View>
       </CosmicCard>

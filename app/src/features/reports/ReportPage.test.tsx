@@ -126,6 +126,14 @@ describe('the report body', () => {
     expect(screen.getByText('宜稳中求进')).toBeOnTheScreen();
     expect(screen.getByText('问：')).toBeOnTheScreen();
   });
+
+  it('draws a follow-up answer in the report’s markdown subset, line by line', async () => {
+    const report = { ...ready, followUps: [{ question: '今年换工作吗', answer: '先看**时机**。\n- 宜：稳中求进\n## 小结' }] };
+    await openReport({ getReport: jest.fn().mockResolvedValue(report) });
+    expect(screen.getByText('先看时机。')).toBeOnTheScreen();
+    expect(screen.getByText('- 宜：稳中求进')).toBeOnTheScreen();
+    expect(screen.getByText('小结')).toBeOnTheScreen();
+  });
 });
 
 describe('follow-up', () => {
@@ -133,6 +141,9 @@ describe('follow-up', () => {
     const reportFollowup = jest.fn();
     await openReport({ getReport: jest.fn().mockResolvedValue(ready), reportFollowup });
     await fireEvent.changeText(screen.getByLabelText('继续追问这份报告'), '   问三句   ');
+    // The field counts up to the service's limit and stops there.
+    expect(screen.getByText('9/500')).toBeOnTheScreen();
+    expect(screen.getByLabelText('继续追问这份报告').props.maxLength).toBe(500);
     await fireEvent.press(screen.getByText('提交追问'));
     expect(screen.getByText('请把追问写具体一点')).toBeOnTheScreen();
     expect(reportFollowup).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { safetyReplyLevel, parseMarkdown, type MarkdownBlock } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
@@ -10,6 +10,7 @@ import { useCopyText } from '../../core/components/CopyByHand';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SafetyCard } from '../../core/components/SafetyCard';
+import { QuestionField } from '../../core/components/QuestionField';
 import { StateView } from '../../core/components/StateView';
 import { useAction } from '../../core/hooks/useAction';
 import { useMounted } from '../../core/hooks/useMounted';
@@ -32,6 +33,9 @@ import {
   shareUrlOf,
   type JsonMap,
 } from './reportRules';
+
+/** The service refuses a longer follow-up. */
+const FOLLOW_UP_MAX = 500;
 
 /** One report of the service: waits while it is written, renders it, and offers follow-ups, the PDF and a share link. */
 export function ReportPage({ route }: ScreenProps<'/report'>) {
@@ -195,16 +199,15 @@ export function ReportPage({ route }: ScreenProps<'/report'>) {
           <FollowUps report={view.report} />
           {canFollowUp(view.report) ? (
             <View style={styles.ask}>
-              <TextInput
-                mode="outlined"
+              {/* The label stands above the box, so a long question never runs under it; the count stops at the service's limit. */}
+              <QuestionField
                 label="继续追问这份报告"
                 placeholder="结合报告内容，把你最关心的一点写具体"
                 value={question}
                 onChangeText={setQuestion}
-                multiline
-                numberOfLines={2}
-                style={styles.askInput}
-                accessibilityLabel="继续追问这份报告"
+                maxLength={FOLLOW_UP_MAX}
+                minLines={2}
+                maxLines={5}
               />
               <Button
                 mode="contained"
@@ -281,6 +284,18 @@ function MarkdownLine({ block }: { block: MarkdownBlock }) {
   }
 }
 
+/** A follow-up's answer is written in the report's markdown subset, so it is drawn the same way. */
+function FollowUpAnswer({ answer }: { answer: string }) {
+  const blocks = useMemo(() => parseMarkdown(answer), [answer]);
+  return (
+    <View>
+      {blocks.map((block, index) => (
+        <MarkdownLine key={index} block={block} />
+      ))}
+    </View>
+  );
+}
+
 function FollowUps({ report }: { report: JsonMap }) {
   const entries = followUpsOf(report);
   if (entries.length === 0) return null;
@@ -293,9 +308,7 @@ function FollowUps({ report }: { report: JsonMap }) {
           {safetyReplyLevel(entry.answer) ? (
             <SafetyCard text={entry.answer} testID="followup-safety-card" />
           ) : (
-            <Text style={styles.followUpAnswer} selectable>
-              {entry.answer}
-            </Text>
+            <FollowUpAnswer answer={entry.answer} />
           )}
         </View>
       ))}
@@ -333,7 +346,5 @@ const styles = StyleSheet.create({
   followUpsTitle: { ...type.headlineSmall, fontWeight: '700', color: palette.textPrimary },
   followUp: { padding: 16, borderRadius: 14, backgroundColor: palette.surface, gap: 8 },
   followUpQuestion: { ...type.body, fontWeight: '600', color: palette.textPrimary },
-  followUpAnswer: { ...type.body, lineHeight: type.body.fontSize * 1.6, color: palette.textSecondary },
   ask: { marginTop: 28 },
-  askInput: { minHeight: 2 * 24 + 24, maxHeight: 5 * 24 + 24, backgroundColor: palette.surface },
 });

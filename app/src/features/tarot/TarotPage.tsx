@@ -151,6 +151,7 @@ function SpreadSelector({ count, disabled, onSelect }: { count: SpreadCount; dis
             onPress={() => onSelect(spread.count)}
             disabled={disabled}
             accessibilityRole="radio"
+            accessibilityLabel={spread.label.replace('\n', ' ')}
             accessibilityState={{ selected, disabled }}
             testID={`tarot-spread-${spread.count}`}
             style={[styles.segment, i > 0 && styles.segmentDivider, selected && styles.segmentSelected, disabled && styles.segmentDisabled]}

@@ -130,7 +130,8 @@ describe('history', () => {
     });
     await fireEvent.press(screen.getByLabelText('历史案卷'));
     expect(screen.getByText('未命名案卷')).toBeOnTheScreen();
-    expect(screen.getByText('error')).toBeOnTheScreen();
+    expect(screen.getByText('失败')).toBeOnTheScreen();
+    expect(screen.getByText('已完成')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('现在要不要离职做自己的项目？'));
     expect(screen.queryByText('未命名案卷')).toBeNull();
     expect(screen.getByText('主审落判')).toBeOnTheScreen();

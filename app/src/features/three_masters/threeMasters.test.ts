@@ -67,6 +67,7 @@ describe('reading a case', () => {
     expect(historyCase('x')).toEqual({});
     expect(sessionsOf({ sessions: 'x' })).toEqual([]);
     expect([historyTitle({}), historyTitle({ question: '问' }), historyTitle(5)]).toEqual(['未命名案卷', '问', '未命名案卷']);
-    expect([historySubtitle({ status: 'done' }), historySubtitle({})]).toEqual(['done', '']);
+    expect(['done', 'hearing', 'error', 'queued', 'toString'].map((status) => historySubtitle({ status }))).toEqual(['已完成', '审议中', '失败', 'queued', 'toString']);
+    expect(historySubtitle({})).toBe('');
   });
 });

@@ -102,6 +102,11 @@ export function historyTitle(entry: unknown): string {
   return question === undefined || question === null ? UNTITLED_CASE : textOf(question);
 }
 
+const STATUS_WORDS: Readonly<Record<string, string>> = { done: '已完成', hearing: '审议中', error: '失败' };
+
+/** The case's state in words; a state this list does not know is shown as the service sent it. */
 export function historySubtitle(entry: unknown): string {
-  return isMap(entry) ? textOf(entry.status) : '';
+  if (!isMap(entry)) return '';
+  const status = textOf(entry.status);
+  return Object.hasOwn(STATUS_WORDS, status) ? STATUS_WORDS[status] : status;
 }

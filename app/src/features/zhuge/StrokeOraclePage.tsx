@@ -15,6 +15,7 @@ import { useAction } from '../../core/hooks/useAction';
 import { usePlatform } from '../../core/platform';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
+import { oracleColors } from '../../core/theme/oracleColors';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import type { DivinationResult } from '../../data/divination_engine';
@@ -170,8 +171,9 @@ function ResultView({ config, result, onReset, onShare }: ResultViewProps) {
     <>
       <CosmicCard>
         <View style={styles.resultColumn}>
-          <View style={[styles.badge, { backgroundColor: withOpacity(config.accent, 0.2) }]}>
-            <Text style={[styles.badgeText, { color: config.accent }]}>{badgeText(config, result)}</Text>
+          {/* Light text on the deep accent: the accent itself on its own tint read below 4.5:1. */}
+          <View style={[styles.badge, { backgroundColor: config.accentDeep }]}>
+            <Text style={[styles.badgeText, { color: oracleColors.badgeText }]}>{badgeText(config, result)}</Text>
           </View>
           <Text style={styles.chars}>{result.char1 + result.char2 + result.char3}</Text>
           <View style={styles.poemBox}>

@@ -32,7 +32,7 @@ describe('ZiweiPage', () => {
     const createFreeReport = jest.fn();
     await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile: { ...profile, birthPlace: null } }), createFreeReport });
     await fireEvent.press(screen.getByText('开始排盘'));
-    expect(screen.getByText('请填写完整信息')).toBeOnTheScreen();
+    expect(screen.getByText('请填写完整信息：出生地点')).toBeOnTheScreen();
     expect(createFreeReport).not.toHaveBeenCalled();
   });
 

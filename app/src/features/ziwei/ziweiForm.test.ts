@@ -5,12 +5,11 @@ const filled = { ...INITIAL_BIRTH, name: '李明', birthDate: '1990-01-01', birt
 
 describe('Purple Star form', () => {
   it.each([
-    ['name', { name: '' }],
-    ['date', { birthDate: '' }],
-    ['time', { birthTime: '' }],
-    ['place', { birthPlace: '' }],
-  ])('an empty %s gives the one notice', (_field, patch) => {
-    expect(validateZiwei({ ...filled, ...patch })).toBe('请填写完整信息');
+    ['name', { name: '' }, '请填写完整信息：姓名'],
+    ['place', { birthPlace: '' }, '请填写完整信息：出生地点'],
+    ['date and time', { birthDate: '', birthTime: '' }, '请填写完整信息：出生日期、出生时间'],
+  ])('an empty %s is named in the one notice', (_field, patch, notice) => {
+    expect(validateZiwei({ ...filled, ...patch })).toBe(notice);
   });
 
   it('a place of spaces passes the check but sends no correction', () => {

@@ -1,12 +1,17 @@
-// Rules of the Purple Star form: one notice for any empty field, and the request body.
+// Rules of the Purple Star form: one notice naming the empty fields, and the request body.
 import { chartBody, type BirthFields } from '../../core/birth/birthFields';
 
 export type ZiweiFields = BirthFields;
 
-/** All four texts are required as typed, the place too; one notice covers them all. */
+const FIELD_NAMES = { name: '姓名', birthDate: '出生日期', birthTime: '出生时间', birthPlace: '出生地点' } as const;
+
+/**
+ * All four texts are required as typed, the place too. One notice covers them, "请填写完整信息"
+ * followed by the empty ones, so a person need not hunt for the field that stops them.
+ */
 export function validateZiwei(fields: ZiweiFields): string | null {
-  const { name, birthDate, birthTime, birthPlace } = fields;
-  return [name, birthDate, birthTime, birthPlace].some((text) => text === '') ? '请填写完整信息' : null;
+  const missing = (Object.keys(FIELD_NAMES) as (keyof typeof FIELD_NAMES)[]).filter((key) => fields[key] === '');
+  return missing.length === 0 ? null : `请填写完整信息：${missing.map((key) => FIELD_NAMES[key]).join('、')}`;
 }
 
 /** The body of `createFreeReport`. */

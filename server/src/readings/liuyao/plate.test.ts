@@ -113,7 +113,7 @@ test('a person asked about is read on that person\'s relative, by the classical 
 test('the report and follow-ups name the plate for the question asked', () => {
   const p = plate('789687', '这个月的财运怎么样？');
   const text = reportOf(liuyao, p, input('789687', '这个月的财运怎么样？'));
-  for (const fact of ['# 问事人的六爻问事报告', '山火贲', '火雷噬嗑', '艮宫一世', '世在初爻', '应在四爻', '妻财己亥水', '用神', '忌神', '旬空申酉', '## 结语']) {
+  for (const fact of ['六爻问事报告', '山火贲', '火雷噬嗑', '艮宫一世', '世在初爻', '应在四爻', '妻财己亥水', '用神', '忌神', '旬空申酉', '## 结语']) {
     assert.ok(text.includes(fact), fact);
   }
   const other = reportOf(liuyao, plate('777888', '面试能过吗'), input('777888', '面试能过吗'));

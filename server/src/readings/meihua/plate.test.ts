@@ -93,7 +93,7 @@ test('the report states the rule and names 体用, their relation and the three 
   const input: MeihuaInput = { name: '问事人', question: '这次跳槽能不能成功', numberText: '369', moment: MOMENT };
   const p = meihua.chart(input);
   const text = reportOf(meihua, p, input);
-  for (const fact of ['# 问事人的梅花易数报告', '数字起卦', '火山旅', '泽风大过', '雷山小过', '体卦艮', '用卦离', '用生体', '体卦旺', '事业工作', '## 结语']) {
+  for (const fact of ['梅花易数报告', '数字起卦', '火山旅', '泽风大过', '雷山小过', '体卦艮', '用卦离', '用生体', '体卦旺', '事业工作', '## 结语']) {
     assert.ok(text.includes(fact), fact);
   }
   assert.match(meihua.answer(p, input, '什么时候有消息？', []), /先天数为3/);

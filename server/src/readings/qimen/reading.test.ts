@@ -51,7 +51,7 @@ test('the report names the 局, 值符, 值使 and the 用神 palace, and follow
   const i = input('这笔投资现在进场如何？');
   const r = qimen.chart(i);
   const text = reportOf(qimen, r, i);
-  for (const fact of ['# 问事人的奇门问事报告', '谷雨下元', '阳遁八局', '乙亥日 壬午时', '旬首甲戌', '值符天英落震三宫', '值使景门落艮八宫', '生门落在兑七宫', '空亡', '就财运而言', '## 结语']) {
+  for (const fact of ['奇门问事报告', '谷雨下元', '阳遁八局', '乙亥日 壬午时', '旬首甲戌', '值符天英落震三宫', '值使景门落艮八宫', '生门落在兑七宫', '空亡', '就财运而言', '## 结语']) {
     assert.ok(text.includes(fact), fact);
   }
   assert.equal(text.split('\n').filter((l) => /^- (坎|坤|震|巽|中|乾|兑|艮|离)[一二三四五六七八九]宫/.test(l)).length, 9);
