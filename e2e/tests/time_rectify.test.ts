@@ -53,6 +53,15 @@ test('known events narrow the birth hour down; the answer opens in a dialog', as
   // Shot once the dialog has faded in.
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('time-rectify-03-result.png') });
+  // The leading hour goes into the profile with one press.
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/member/profile') && r.request().method() === 'POST');
+  await tap(page, '用这个时辰更新档案');
+  assert.equal((await saved).status(), 200);
+  await page.getByText(/^已将档案的出生时间更新为 \d\d:\d\d$/).filter({ visible: true }).waitFor();
+  await eventually('the dialog to close', async () => (await page.getByText('定盘结果', { exact: true }).filter({ visible: true }).count()) === 0);
+  // The answer stays a tap away after the dialog has closed.
+  await tap(page, '查看上次定盘结果');
+  await see(page, '定盘结果');
   await tap(page, '关闭');
   await eventually('the dialog to close', async () => (await page.getByText('定盘结果', { exact: true }).filter({ visible: true }).count()) === 0);
 });

@@ -11,10 +11,12 @@ export interface ResultDialogProps {
   /** The text shown; null keeps the dialog closed. */
   text: string | null;
   onClose: () => void;
+  /** A further step the answer allows, shown before "关闭". */
+  action?: { label: string; onPress: () => void; busy?: boolean } | null;
 }
 
 /** A reading answered in place: a modal dialog with the scrollable text and one "关闭" button. */
-export function ResultDialog({ title, text, onClose }: ResultDialogProps) {
+export function ResultDialog({ title, text, onClose, action }: ResultDialogProps) {
   return (
     <Portal>
       <Dialog visible={text !== null} onDismiss={onClose} style={[dialogStyles.dialog, styles.dialog]}>
@@ -31,6 +33,11 @@ export function ResultDialog({ title, text, onClose }: ResultDialogProps) {
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
+          {action ? (
+            <Button onPress={action.onPress} loading={action.busy} disabled={action.busy} textColor={palette.gold} style={dialogStyles.textAction}>
+              {action.label}
+            </Button>
+          ) : null}
           <Button onPress={onClose} textColor={palette.goldLight} style={dialogStyles.textAction}>
             关闭
           </Button>

@@ -32,6 +32,31 @@ describe('TimeRectifyPage', () => {
     await waitFor(() => expect(screen.queryByText('定盘结果')).toBeNull());
   });
 
+  it('offers the leading hour for the profile and keeps the answer on the device', async () => {
+    const answer = { analysis: '最可能的出生时辰是辰时。', candidates: [{ index: 4, label: '辰时', score: 9, clockRange: '07:12-09:12' }, { index: 3, label: '卯时', score: 4 }] };
+    const updateMemberProfile = jest.fn().mockResolvedValue({});
+    const { platform } = await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify: jest.fn().mockResolvedValue(answer), updateMemberProfile });
+    await fireEvent.changeText(events(), '2015年结婚，2018年生了女儿');
+    await fireEvent.press(screen.getByText('开始定盘'));
+    await fireEvent.press(screen.getByText('用这个时辰更新档案'));
+    expect(updateMemberProfile).toHaveBeenCalledWith({ name: '李明', gender: '女', birthDate: '1990-01-01', birthTime: '08:12', birthPlace: '北京' });
+    expect(screen.getByText('已将档案的出生时间更新为 08:12')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('定盘结果')).toBeNull());
+    expect(JSON.parse(platform.storage.entries.get('vy_last_time_rectify')!)).toEqual({ text: '最可能的出生时辰是辰时。', best: { label: '辰时', birthTime: '08:12' } });
+    // Closed, the answer is still a tap away.
+    await fireEvent.press(screen.getByText('查看上次定盘结果'));
+    expect(await screen.findByText('最可能的出生时辰是辰时。')).toBeOnTheScreen();
+  });
+
+  it('a tie between the leading hours offers none for the profile', async () => {
+    const answer = { analysis: '辰时与卯时难分。', candidates: [{ index: 4, label: '辰时', score: 6 }, { index: 3, label: '卯时', score: 6 }] };
+    await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify: jest.fn().mockResolvedValue(answer) });
+    await fireEvent.changeText(events(), '2015年结婚，2018年生了女儿');
+    await fireEvent.press(screen.getByText('开始定盘'));
+    expect(screen.getByText('辰时与卯时难分。')).toBeOnTheScreen();
+    expect(screen.queryByText('用这个时辰更新档案')).toBeNull();
+  });
+
   it('choosing 子时 as the latest moves the earliest along', async () => {
     const timeRectify = jest.fn().mockResolvedValue({});
     await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify });

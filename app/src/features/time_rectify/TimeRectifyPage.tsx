@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { BirthFieldsSection, type BirthFieldTexts } from '../../core/components/BirthFieldsSection';
 import { CosmicButton } from '../../core/components/CosmicButton';
@@ -14,6 +14,8 @@ import { SelectField } from '../../core/components/SelectField';
 import { TipsCard } from '../../core/components/TipsCard';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
 import { useAction } from '../../core/hooks/useAction';
+import { useKeptResult } from '../../core/hooks/useKeptResult';
+import { KEPT_RESULT_KEYS } from '../../core/platform/keptResults';
 import { useApi } from '../../core/providers/AppServices';
 import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
@@ -23,12 +25,17 @@ import { deviceSafetyReply } from '../../core/safety/safetyReply';
 import {
   DOUBLE_HOURS,
   INITIAL_RECTIFY,
+  bestHour,
   buildRectifyBody,
+  keptRectify,
+  profileWithHour,
   resultText,
   validateRectify,
   withEarliest,
   withLatest,
+  type BestHour,
   type DoubleHour,
+  type KeptRectify,
   type RectifyFields,
 } from './timeRectifyForm';
 
@@ -47,9 +54,25 @@ export function TimeRectifyPage() {
   const showFailure = useFailureNotice();
   const { fields, setFields, update, prefill } = useBirthForm<RectifyFields>(INITIAL_RECTIFY, PREFILL.timeRectify);
   const [result, setResult] = useState<string | null>(null);
+  // The last answer stays on the device: it cost a report of the hour's quota, so closing the
+  // dialog must not lose it.
+  const [last, setLast] = useState<KeptRectify | null>(null);
+  const keep = useKeptResult(KEPT_RESULT_KEYS.timeRectify, keptRectify, setLast);
   // A visitor, or a lapsed sign-in, is offered the login screen beside the service's message.
   const { busy, run } = useAction(() => api.timeRectify(buildRectifyBody(fields)), {
-    onSuccess: (answer) => setResult(resultText(answer)),
+    onSuccess: (answer) => {
+      const kept = { text: resultText(answer), best: bestHour(answer) };
+      setLast(kept);
+      keep(kept);
+      setResult(kept.text);
+    },
+    onError: (error) => showFailure(error),
+  });
+  const saving = useAction((hour: BestHour) => api.updateMemberProfile(profileWithHour(fields, hour)), {
+    onSuccess: () => {
+      if (last?.best) notice.success(`已将档案的出生时间更新为 ${last.best.birthTime}`);
+      setResult(null);
+    },
     onError: (error) => showFailure(error),
   });
 
@@ -106,7 +129,17 @@ export function TimeRectifyPage() {
         lines={['提供越多的已知大事，定盘结果越精确', '建议提供3-5件人生重要事件及其年份', '定盘后可获得更准确的命盘分析']}
       />
       <CosmicButton label="开始定盘" icon="clock-outline" loading={busy} onPress={() => void rectify()} />
-      <ResultDialog title="定盘结果" text={result} onClose={() => setResult(null)} />
+      {last && result === null ? (
+        <Button mode="text" icon="history" textColor={palette.goldLight} onPress={() => setResult(last.text)} testID="rectify-last">
+          查看上次定盘结果
+        </Button>
+      ) : null}
+      <ResultDialog
+        title="定盘结果"
+        text={result}
+        onClose={() => setResult(null)}
+        action={last?.best && result === last.text ? { label: '用这个时辰更新档案', busy: saving.busy, onPress: () => void saving.run(last.best!) } : null}
+      />
     </PageScaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { DOUBLE_HOURS, INITIAL_RECTIFY, buildRectifyBody, resultText, validateRectify, withEarliest, withLatest } from './timeRectifyForm';
+import { DOUBLE_HOURS, INITIAL_RECTIFY, bestHour, buildRectifyBody, resultText, validateRectify, withEarliest, withLatest } from './timeRectifyForm';
 
 const filled = { ...INITIAL_RECTIFY, name: '李明', birthDate: '1990-01-01', traits: '2015年结婚，2018年生了女儿' };
 
@@ -42,5 +42,19 @@ describe('rectification form', () => {
     expect(resultText({ analysis: '辰时', answer: '别的' })).toBe('辰时');
     expect(resultText({ answer: '午时' })).toBe('午时');
     expect(resultText({ analysis: null })).toBe('暂无结果');
+  });
+});
+
+describe('the hour offered for the profile', () => {
+  const candidate = (index: number, score: number, clockRange: string | null = null) => ({ index, label: ['子时', '丑时', '寅时', '卯时', '辰时'][index] ?? '', score, clockRange });
+  it.each([
+    ['a clear lead, with its clock span', [candidate(4, 9, '07:12-09:12'), candidate(3, 5)], { label: '辰时', birthTime: '08:12' }],
+    ['no span: the middle of the double hour', [candidate(4, 9), candidate(3, 5)], { label: '辰时', birthTime: '08:00' }],
+    ['子时 across midnight', [candidate(0, 6, '23:20-01:20')], { label: '子时', birthTime: '00:20' }],
+    ['a tie offers nothing', [candidate(4, 6), candidate(3, 6)], null],
+    ['no score offers nothing', [candidate(4, 0)], null],
+    ['no candidates', [], null],
+  ])('%s', (_case, candidates, offered) => {
+    expect(bestHour({ analysis: '…', candidates })).toEqual(offered);
   });
 });

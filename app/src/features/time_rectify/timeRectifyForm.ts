@@ -79,3 +79,57 @@ export function resultText(answer: unknown): string {
   }
   return '暂无结果';
 }
+
+export interface BestHour {
+  /** The double hour as the service names it, such as "辰时". */
+  label: string;
+  /** What the profile's "birthTime" takes: the middle of the hour's clock span. */
+  birthTime: string;
+}
+
+const SPAN = /^(\d{2}):(\d{2})\s*[-–~至]\s*(\d{2}):(\d{2})$/;
+
+/**
+ * The hour to offer for the profile: the first candidate when it scored more than the next one, so
+ * no hour is offered when the events could not tell two apart. Its time is the middle of its clock
+ * span at the birth place when the service gives one, else the middle of the double hour.
+ */
+export function bestHour(answer: unknown): BestHour | null {
+  const candidates = isJsonMap(answer) && Array.isArray(answer.candidates) ? answer.candidates.filter(isJsonMap) : [];
+  const [first, second] = candidates;
+  if (!first || typeof first.score !== 'number' || typeof first.index !== 'number' || !Number.isInteger(first.index)) return null;
+  if (first.index < 0 || first.index > 11 || first.score <= 0) return null;
+  if (second && (typeof second.score !== 'number' || second.score >= first.score)) return null;
+  const label = textOf(first.label);
+  const span = typeof first.clockRange === 'string' ? SPAN.exec(first.clockRange.trim()) : null;
+  let minutes = first.index * 120;
+  if (span) {
+    const start = Number(span[1]) * 60 + Number(span[2]);
+    let end = Number(span[3]) * 60 + Number(span[4]);
+    if (end < start) end += 24 * 60;
+    minutes = Math.round((start + end) / 2);
+  }
+  const day = ((minutes % 1440) + 1440) % 1440;
+  const birthTime = `${String(Math.floor(day / 60)).padStart(2, '0')}:${String(day % 60).padStart(2, '0')}`;
+  return { label: label === '' ? DOUBLE_HOURS[first.index].slice(0, 2) : label, birthTime };
+}
+
+/** The profile fields the button writes: the form's birth data with the chosen time. */
+export function profileWithHour(fields: RectifyFields, hour: BestHour): Record<string, string> {
+  const body: Record<string, string> = { name: fields.name, gender: fields.gender, birthDate: fields.birthDate, birthTime: hour.birthTime };
+  if (fields.birthPlace.trim() !== '') body.birthPlace = fields.birthPlace;
+  return body;
+}
+
+/** The last answer kept on the device: its text and the hour it offers. */
+export interface KeptRectify {
+  text: string;
+  best: BestHour | null;
+}
+
+export function keptRectify(stored: unknown): KeptRectify | null {
+  if (!isJsonMap(stored) || typeof stored.text !== 'string' || stored.text === '') return null;
+  const best = stored.best;
+  const hour = isJsonMap(best) && typeof best.label === 'string' && typeof best.birthTime === 'string' && /^\d{2}:\d{2}$/.test(best.birthTime) ? { label: best.label, birthTime: best.birthTime } : null;
+  return { text: stored.text, best: hour };
+}
