@@ -168,7 +168,7 @@ describe('AI counsel: a persona chat, the wellness companion and the three-maste
     await page.screenshot({ path: artifactPath('counsel-06-panel-tooltip.png') });
     await labelled(page, '历史案卷').click();
     await see(page, '现在要不要离职做自己的项目？');
-    await see(page, 'done');
+    await see(page, '已完成');
     // The sheet fades in; the picture is taken once it has.
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifactPath('counsel-06-panel-history.png') });

@@ -25,7 +25,7 @@ test('two persons’ birth data open a compatibility report read from both chart
   await eventually('本人 to fill itself', async () => (await input(self, '姓名').inputValue()) === PROFILE.name);
 
   await tap(page, '开始合盘');
-  await see(page, '请填写双方完整出生信息');
+  await see(page, '请填写双方完整出生信息：对方的姓名、对方的出生日期、对方的出生时间、对方的出生地点');
 
   // A different person: 1991-06-10, picked on the calendar (it opens at 1990-01), and noon, where this form's time picker opens.
   await input(partner, '姓名').fill('王芳');
@@ -40,7 +40,7 @@ test('two persons’ birth data open a compatibility report read from both chart
   await tap(page, '确定');
   await input(partner, '出生地点').fill('上海');
   await eventually('the partner’s date to be written', async () => (await input(partner, '出生日期').inputValue()) === '1991-06-10');
-  await eventually('the notice to go', async () => (await shown(page, '请填写双方完整出生信息').count()) === 0, 6_000);
+  await eventually('the notice to go', async () => (await shown(page, '请填写双方完整出生信息：对方的姓名、对方的出生日期、对方的出生时间、对方的出生地点').count()) === 0, 6_000);
   assert.deepEqual(await shootScrolled(page, 'hepan-01-form'), [], 'every text of the form fits the phone');
 
   const created = page.waitForResponse((r) => r.url().endsWith('/api/free-reports') && r.request().method() === 'POST');

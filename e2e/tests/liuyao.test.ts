@@ -61,7 +61,7 @@ test('casts six lines on the device and reads them in the report viewer', async 
     [...sent.liuYaoLines].map((v) => `${v === '7' || v === '9' ? 1 : 0}${v === '6' || v === '9' ? 1 : 0}`),
   );
   const o = chart.original;
-  for (const fact of [`小周的六爻问事报告`, QUESTION, o.name, `${o.palace}宫`, `世在${POSITION[o.shi]}`, `应在${POSITION[o.ying]}`, '用神', chart.yongShen.reason]) {
+  for (const fact of [`「${QUESTION}」六爻问事报告`, QUESTION, o.name, `${o.palace}宫`, `世在${POSITION[o.shi]}`, `应在${POSITION[o.ying]}`, '用神', chart.yongShen.reason]) {
     assert.ok(text.includes(fact), `the report names ${fact}`);
   }
   if (chart.changed) assert.ok(text.includes(chart.changed.name), 'and the changed hexagram');

@@ -19,10 +19,10 @@ test('the Purple Star form opens the report of the chart the service computed', 
   await eventually('the saved notice to go', async () => (await shown(page, '档案已保存').count()) === 0, 6_000);
   assert.deepEqual(await shootScrolled(page, 'ziwei-01-form'), [], 'every text of the form fits the phone');
 
-  // The place is required here, with one notice for every empty field.
+  // The place is required here; the one notice names the empty field.
   await field(page, '出生地点').fill('');
   await labelled(page, '开始排盘').click();
-  await see(page, '请填写完整信息');
+  await see(page, '请填写完整信息：出生地点');
   await field(page, '出生地点').fill('北京');
   // Off, so the chart is read from the clock time as entered.
   await labelled(page, '启用真太阳时校正').click();
