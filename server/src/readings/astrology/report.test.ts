@@ -45,3 +45,12 @@ test('follow-ups read the planets and houses of the topic, and do not invent a y
   assert.doesNotMatch(love, /第7宫/);
   assert.match(love, /没有推算/);
 });
+
+test('an elder asking after love is read in the company kept, not in whom they are drawn to', () => {
+  const elder = read({ ...birth('astrology', '1945-04-10', '08:00', '北京'), topic: '感情' }).text;
+  const young = read({ ...birth('astrology', '1995-04-10', '08:00', '北京'), topic: '感情' }).text;
+  assert.match(elder, /## 关注：感情/);
+  assert.match(elder, /多年相伴的关系里/);
+  assert.doesNotMatch(elder, /吸引/);
+  assert.match(young, /吸引/);
+});

@@ -176,8 +176,12 @@ const TOPICS: { test: RegExp; planets: PlanetName[]; houses: number[]; what: str
   { test: /学|考试|沟通|表达/, planets: ['水星', '木星'], houses: [3, 9], what: '学习与表达' },
 ];
 
-const TOPIC_TIP: Record<string, (c: AstrologyChart) => string> = {
-  感情: (c) => `在关系里，你被${firstTrait(planet(c, '金星').sign)}的人吸引，也需要对方懂你月亮${planet(c, '月亮').sign}那份${firstTrait(planet(c, '月亮').sign)}的情绪节奏`,
+const TOPIC_TIP: Record<string, (c: AstrologyChart, age: number | null) => string> = {
+  // An elder is read in the company kept, not in whom they are drawn to.
+  感情: (c, age) =>
+    age !== null && age >= 60
+      ? `在多年相伴的关系里，你珍惜${firstTrait(planet(c, '金星').sign)}的相处，也需要身边人懂你月亮${planet(c, '月亮').sign}那份${firstTrait(planet(c, '月亮').sign)}的情绪节奏`
+      : `在关系里，你被${firstTrait(planet(c, '金星').sign)}的人吸引，也需要对方懂你月亮${planet(c, '月亮').sign}那份${firstTrait(planet(c, '月亮').sign)}的情绪节奏`,
   事业: (c) => (c.midheaven ? `天顶${c.midheaven.sign}，可以多看看${SIGN_WORK[c.midheaven.sign]}` : `太阳${planet(c, '太阳').sign}，可以多看看${SIGN_WORK[planet(c, '太阳').sign]}`),
   财务: (c) => `金星${planet(c, '金星').sign}决定你怎么花钱，木星${planet(c, '木星').sign}决定机会从哪来：顺着${firstTrait(planet(c, '木星').sign)}的路子去找收入，比硬拼更省力`,
   身心: (c) => `月亮${planet(c, '月亮').sign}的人在${firstTrait(planet(c, '月亮').sign)}的节奏里最放松；火星${planet(c, '火星').sign}的精力要有出口，规律运动比硬扛更管用。身体不适时，请以医生的意见为准`,
@@ -195,7 +199,7 @@ const PERSON_HOUSE: Partial<Record<AskedWho, [number, string]>> = {
 type AstroTopic = (typeof TOPICS)[number];
 
 /** A topic read from the planets and houses that belong to it, ending with what to do about it. */
-function topicLines(c: AstrologyChart, topic: AstroTopic): string[] {
+function topicLines(c: AstrologyChart, topic: AstroTopic, age: number | null = null): string[] {
   const lines = [`星盘里最相关的是${topic.planets.join('和')}${c.houses ? `，以及第${topic.houses.join('、')}宫` : ''}：`];
   for (const name of topic.planets) {
     const p = planet(c, name);
@@ -209,7 +213,7 @@ function topicLines(c: AstrologyChart, topic: AstroTopic): string[] {
   }
   const related = c.aspects.find((a) => topic.planets.includes(a.a) || topic.planets.includes(a.b));
   if (related) lines.push(`- 相关相位：${related.a}${related.type}${related.b}，${ASPECT_TONE[related.type]}`);
-  lines.push(`${TOPIC_TIP[topic.what](c)}。`);
+  lines.push(`${TOPIC_TIP[topic.what](c, age)}。`);
   return lines;
 }
 
@@ -219,7 +223,7 @@ function focusSection(c: AstrologyChart, input: PageInput): string[] {
   const topic = TOPICS.find((t) => t.what === what);
   const age = ageOn(input.birthDate, input.today);
   if (!topic || (age !== null && age < 14 && (what === '感情' || what === '财务'))) return [];
-  return [`## 关注：${topic.what}`, '', ...topicLines(c, topic), ''];
+  return [`## 关注：${topic.what}`, '', ...topicLines(c, topic, age), ''];
 }
 
 export function answerAstrology(c: AstrologyChart, question: string, asker: AskerFacts = {}): string {
@@ -237,7 +241,7 @@ export function answerAstrology(c: AstrologyChart, question: string, asker: Aske
     } else if (seat) lines.push(`- ${seat[1]}要看第${seat[0]}宫，而宫位需要出生时间和地点才能排出`);
     if (asked.matter === 'health') lines.push('- 照顾对方时，也留意自己的作息：你月亮' + planet(c, '月亮').sign + '，累了先给自己留一点空');
   } else if (topic) {
-    lines.push(`${asked.vague ? '这一句没有点明问哪方面，' : ''}关于${topic.what}，${topicLines(c, topic).join('\n')}`);
+    lines.push(`${asked.vague ? '这一句没有点明问哪方面，' : ''}关于${topic.what}，${topicLines(c, topic, asker.age ?? null).join('\n')}`);
   } else {
     const sun = planet(c, '太阳');
     const moon = planet(c, '月亮');
