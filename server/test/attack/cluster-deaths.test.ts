@@ -18,21 +18,39 @@ function workerPids(primary: number): number[] {
   }
 }
 
-async function workersUp(service: Service, count: number, without: number[] = []): Promise<number[]> {
+async function workersUp(service: Service, count: number, without: number[] = [], waitMs = 90_000): Promise<number[]> {
   // Generous: under a full test run a worker may take many seconds to start.
-  for (let i = 0; i < 900; i++) {
+  const seen = new Set<string>();
+  for (const until = Date.now() + waitMs; Date.now() < until; ) {
     const pids = workerPids(service.child.pid!);
     if (pids.length === count && !pids.some((p) => without.includes(p))) {
       // Forked is not yet listening: wait until the port answers.
       try {
-        if ((await freshConnection(service.url, '/api/health')) === 200) return pids;
-      } catch {
-        // Not yet.
+        const status = await freshConnection(service.url, '/api/health');
+        if (status === 200) return pids;
+        seen.add(`health ${status}`);
+      } catch (err) {
+        seen.add(`health ${(err as Error).message}`);
       }
+    } else {
+      seen.add(`${pids.length} workers`);
     }
     await sleep(100);
   }
-  throw new Error(`workers did not come back:\n${service.output()}`);
+  throw new Error(`workers did not come back (seen: ${[...seen].join(', ')}):\n${service.output()}`);
+}
+
+/** A fresh WORKERS=2 service once both workers answer; a start that never gets there is tried once more. */
+async function clusterUp(dataDir: string): Promise<{ service: Service; pids: number[] }> {
+  for (let attempt = 1; ; attempt++) {
+    const service = await startService({ dataDir, secret: newSecret(), env: { WORKERS: '2' } });
+    try {
+      return { service, pids: await workersUp(service, 2, [], 30_000) };
+    } catch (err) {
+      await service.stop('SIGKILL');
+      if (attempt === 2) throw err;
+    }
+  }
 }
 
 /** One request on its own connection that settles either way: the status, or the error that ended it, or "hung". */
@@ -64,9 +82,8 @@ function settled(url: string, timeoutMs: number): Promise<string> {
 describe('a cluster whose workers die', () => {
   test('every worker killed at once: the primary stays, starts them again, and the service answers', { timeout: 240_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veyra-cluster-'));
-    const service = await startService({ dataDir, secret: newSecret(), env: { WORKERS: '2' } });
+    const { service, pids: first } = await clusterUp(dataDir);
     try {
-      const first = await workersUp(service, 2);
       for (const pid of first) process.kill(pid, 'SIGKILL');
       await sleep(200);
       assert.equal(service.child.exitCode, null, `the primary left with its workers:\n${service.output()}`);
@@ -112,9 +129,11 @@ describe('a cluster whose workers die', () => {
 
   test('a worker killed during traffic leaves no connection unanswered: each is served or reset', { timeout: 120_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'veyra-cluster-'));
-    const service = await startService({ dataDir, secret: newSecret(), env: { WORKERS: '2' } });
+    const {
+      service,
+      pids: [victim],
+    } = await clusterUp(dataDir);
     try {
-      const [victim] = await workersUp(service, 2);
       const results: Promise<string>[] = [];
       let sending = true;
       const traffic = (async () => {
