@@ -4,16 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api/ApiException';
 import { fakeApi, renderScreen } from '../../test/render';
 import { BrenmarChatPage, QuennelChatPage } from './personaPages';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const open = (page: typeof QuennelChatPage, api: Parameters<typeof fakeApi>[0] = {}, name: '/ai/quennel' | '/ai/brenmar' = '/ai/quennel') =>
   renderScreen(page, { name, api: fakeApi(api) });
