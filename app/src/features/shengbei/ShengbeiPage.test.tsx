@@ -74,13 +74,13 @@ describe('ShengbeiPage', () => {
     const first = await renderScreen(ShengbeiPage, { name: '/shengbei', api: fakeApi({ shengbeiAsk }), platform });
     await ask('这件事能成吗');
     expect(await screen.findByTestId('shengbei-result-name')).toHaveTextContent('阴杯');
-    first.unmount();
+    await first.unmount();
 
     await renderScreen(ShengbeiPage, { name: '/shengbei', platform });
     expect(await screen.findByTestId('shengbei-result-name')).toHaveTextContent('阴杯');
     expect(screen.getByLabelText('你想问什么？').props.value).toBe('这件事能成吗');
     expect(screen.getByText('6/200')).toBeOnTheScreen();
-    screen.unmount();
+    await screen.unmount();
 
     platform.storage.entries.set('vy_last_shengbei', '{"question":"x","record":{"cup1":"up"}}');
     await renderScreen(ShengbeiPage, { name: '/shengbei', platform });

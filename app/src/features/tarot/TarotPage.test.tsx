@@ -86,7 +86,7 @@ describe('TarotPage', () => {
     await drawWith('换工作吗');
     expect(screen.getAllByTestId('tarot-card')).toHaveLength(3);
     const reading = screen.getByTestId('tarot-overall').props.children;
-    first.unmount();
+    await first.unmount();
 
     await renderScreen(TarotPage, { name: '/tarot', platform });
     expect(await screen.findAllByTestId('tarot-card')).toHaveLength(3);

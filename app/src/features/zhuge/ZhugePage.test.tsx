@@ -109,14 +109,14 @@ it('the last sign is drawn again after a reload; starting over forgets it, and s
   const first = await renderScreen(ZhugePage, { name: '/zhuge', platform });
   await write('一', '丁', '中');
   await fireEvent.press(screen.getByText('求签'));
-  first.unmount();
+  await first.unmount();
 
   const second = await renderScreen(ZhugePage, { name: '/zhuge', platform });
   expect(await screen.findByText(zhugeSigns[123].poem)).toBeOnTheScreen();
   expect(screen.getByText('一丁中')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('再求一签'));
   expect(platform.storage.entries.has('vy_last_zhuge')).toBe(false);
-  second.unmount();
+  await second.unmount();
 
   platform.storage.entries.set('vy_last_zhuge', JSON.stringify(['一', '丁', '中']));
   const { auth } = await renderScreen(ZhugePage, { name: '/zhuge', platform, api: fakeApi({ clearToken: async () => undefined }) });
