@@ -24,8 +24,15 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // Build scripts and benchmarks run in Node, not in the app.
-    files: ['scripts/**', 'bench/**'],
+    // A promise nobody awaits loses its error; in a test, an unawaited render or unmount also runs
+    // its act() past the test's end, and every later test in the file renders nothing.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // Build scripts, benchmarks and this file run in Node, not in the app.
+    files: ['scripts/**', 'bench/**', 'eslint.config.js'],
     languageOptions: { globals: globals.node },
   },
 ]);
