@@ -61,7 +61,7 @@ describe('TimeRectifyPage', () => {
     const timeRectify = jest.fn().mockResolvedValue({});
     await openForm({ getMemberProfile: jest.fn().mockResolvedValue({ profile }), timeRectify });
     await fireEvent.press(screen.getByRole('button', { name: '最晚时辰' }));
-    await fireEvent.press(screen.getByText('子时 23-01'));
+    await fireEvent.press(await screen.findByText('子时 23-01'));
     await fireEvent.changeText(events(), '一二三四五六七八九十');
     await fireEvent.press(screen.getByText('开始定盘'));
     expect(timeRectify.mock.calls[0][0]).toMatchObject({ rangeStart: 0, rangeEnd: 0 });
