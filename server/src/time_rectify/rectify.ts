@@ -1,4 +1,5 @@
 import { cleanText, pad2 } from '@veyra/common';
+import { Type, type Static } from 'typebox';
 
 import { solarDateOf, validateBirth, type BirthInput, type Gender } from '../readings/birth/birthInput.js';
 import { findPlace } from '../readings/birth/places.js';
@@ -12,7 +13,7 @@ import type { Chart, TenGod } from '../readings/four_pillars/types.js';
 import { placeMutagens, surroundOf, yearGanZhi, ziweiChartFrom, type PalaceName, type ZiweiChart } from '../readings/ziwei/chart.js';
 import { MAJOR_STAR } from '../readings/ziwei/meanings.js';
 import { HOPED, readEvents, type EventKind, type LifeEvent } from './events.js';
-import { readingBody, shapeError } from '../readings/body.js';
+import { fieldError, readingBody, shapeError } from '../readings/body.js';
 
 export const HOUR_LABELS = [
   '子时 23-01', '丑时 01-03', '寅时 03-05', '卯时 05-07', '辰时 07-09', '巳时 09-11',
@@ -35,28 +36,46 @@ export interface RectifyInput {
 
 export type RectifyValidation = { ok: true; input: RectifyInput } | { ok: false; error: string };
 
-const isHour = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 11;
+const TOO_SHORT = `请至少用${TRAITS_MIN}个字描述性格、经历或已知事件`;
+const hour = (bad: string) => Type.Integer({ minimum: 0, maximum: 11, errorMessage: { required: bad, type: bad, minimum: bad, maximum: bad } });
+// The birth fields are checked as every birth form's are.
+const birthField = Type.Optional(Type.Unknown());
 
-const RECTIFY_BODY = readingBody(['name', 'gender', 'birthDate', 'calendarType', 'leapMonth', 'birthPlace', 'traits', 'rangeStart', 'rangeEnd']);
+const RECTIFY_BODY = readingBody({
+  name: birthField,
+  gender: birthField,
+  birthDate: birthField,
+  calendarType: birthField,
+  leapMonth: birthField,
+  birthPlace: birthField,
+  traits: Type.String({
+    minLength: TRAITS_MIN,
+    maxLength: TRAITS_MAX,
+    errorMessage: { required: TOO_SHORT, type: TOO_SHORT, minLength: TOO_SHORT, maxLength: `已知人生大事不能超过${TRAITS_MAX}字` },
+  }),
+  rangeStart: hour('最早时辰无效'),
+  rangeEnd: hour('最晚时辰无效'),
+});
 
 export function validateRectify(body: Record<string, unknown>, now: Date): RectifyValidation {
   const shape = shapeError(RECTIFY_BODY, body);
   if (shape !== null) return { ok: false, error: shape };
-  const { traits, rangeStart, rangeEnd, ...birth } = body;
-  // The birth fields are checked as every form's are; the hour is each candidate's, not the member's.
+  const { traits, ...rest } = body;
+  const birth = Object.fromEntries(Object.entries(rest).filter(([key]) => key !== 'rangeStart' && key !== 'rangeEnd'));
+  // The hour is each candidate's, not the member's.
   const v = validateBirth({ ...birth, birthTime: '12:00', solarTime: '' }, now);
   if (!v.ok) return v;
-  const text = typeof traits === 'string' ? cleanText(traits) : traits;
-  if (typeof text !== 'string' || text.trim().length < TRAITS_MIN) return { ok: false, error: '请至少用10个字描述性格、经历或已知事件' };
-  if ([...text.trim()].length > TRAITS_MAX) return { ok: false, error: `已知人生大事不能超过${TRAITS_MAX}字` };
-  if (!isHour(rangeStart)) return { ok: false, error: '最早时辰无效' };
-  if (!isHour(rangeEnd)) return { ok: false, error: '最晚时辰无效' };
-  if (rangeStart > rangeEnd) return { ok: false, error: '最早时辰不能晚于最晚时辰' };
+  // Invisible format characters do not count towards the words asked for.
+  const b = { ...body, traits: typeof traits === 'string' ? cleanText(traits).trim() : traits } as Static<typeof RECTIFY_BODY>;
+  const error = fieldError(RECTIFY_BODY, b, {
+    rangeEnd: () => (b.rangeStart > b.rangeEnd ? '最早时辰不能晚于最晚时辰' : null),
+  });
+  if (error !== null) return { ok: false, error };
   const { name, gender, birthPlace, referenceYear } = v.input;
   // The candidates are read by the Gregorian day: a lunar date is turned into it once, here.
   const solar = solarDateOf(v.input.birthDate, v.input.calendarType, v.input.leapMonth)!;
   const birthDate = `${solar.year}-${pad2(solar.month)}-${pad2(solar.day)}`;
-  return { ok: true, input: { name, gender, birthDate, birthPlace, traits: text.trim(), rangeStart, rangeEnd, referenceYear } };
+  return { ok: true, input: { name, gender, birthDate, birthPlace, traits: b.traits, rangeStart: b.rangeStart, rangeEnd: b.rangeEnd, referenceYear } };
 }
 
 export interface Candidate {

@@ -1,48 +1,54 @@
-import { readAsked, topicOfAsked, type Topic } from './asked.js';
-
-/** What the three question oracles (六爻, 梅花, 奇门) share: the body checks and reading a question's topic. */
+/** What the three question oracles (六爻, 梅花, 奇门) share: the asker's and the question's fields and reading a question's topic. */
 import { cleanText } from '@veyra/common';
-import type { TSchema } from 'typebox';
-import { shapeError } from '../body.js';
+import { Type } from 'typebox';
+
+import { ONE_LINE, withoutBlanks } from '../body.js';
+import { readAsked, topicOfAsked, type Topic } from './asked.js';
 
 export const QUESTION_MAX = 300;
 export const NAME_MAX = 40;
 export const DEFAULT_NAME = '问事人';
 
-// A name is one line of the report's markdown; a question may keep its inner line breaks.
-const NAME_CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
-const QUESTION_CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
+// A question may keep its inner line breaks, nothing else a line of markdown cannot hold.
+const QUESTION_TEXT = '^[^\\u0000-\\u0009\\u000b-\\u001f\\u007f\\u2028\\u2029\\p{Cs}]*$';
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
-const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
+/** The asker's name; left out, it is "问事人". */
+export const NAME_FIELD = Type.Optional(
+  Type.String({
+    pattern: ONE_LINE,
+    maxLength: NAME_MAX,
+    errorMessage: { type: '称呼无效', pattern: '称呼无效', maxLength: `称呼不能超过${NAME_MAX}个字` },
+  }),
+);
 
-/** The body as an object of its schema's keys (see readings/body.ts), or the refusal. */
-export function bodyObject(body: unknown, schema: TSchema): Checked<Record<string, unknown>> {
-  const shape = shapeError(schema, body);
-  return shape === null ? { ok: true, value: body as Record<string, unknown> } : fail(shape);
+const question = (empty?: string) =>
+  Type.String({
+    pattern: QUESTION_TEXT,
+    maxLength: QUESTION_MAX,
+    errorMessage: {
+      ...(empty === undefined ? {} : { required: empty }),
+      type: '问题内容无效',
+      pattern: '问题内容无效',
+      maxLength: `问题不能超过${QUESTION_MAX}个字`,
+    },
+  });
+
+/** The question a reading cannot do without; `empty` is the refusal of a blank one. */
+export const questionField = (empty: string) => question(empty);
+
+/** A question that may be left blank. */
+export const OPTIONAL_QUESTION = Type.Optional(question());
+
+// Invisible format characters are not part of what was typed.
+const meant = (v: unknown) => (typeof v === 'string' ? cleanText(v).trim() : v);
+
+/** A question body as its form means it: name and question trimmed, and a blank name, gender or question not sent. */
+export function meantQuestionBody(body: Record<string, unknown>): Record<string, unknown> {
+  return withoutBlanks({ ...body, name: meant(body.name), question: meant(body.question) }, ['name', 'gender', 'question']);
 }
 
-/** The asker's name, "问事人" when left empty. */
-export function checkName(v: unknown): Checked<string> {
-  if (v === undefined || v === null) return { ok: true, value: DEFAULT_NAME };
-  if (typeof v !== 'string' || NAME_CONTROL.test(v.trim())) return fail('称呼无效');
-  const name = cleanText(v).trim();
-  if ([...name].length > NAME_MAX) return fail(`称呼不能超过${NAME_MAX}个字`);
-  return { ok: true, value: name || DEFAULT_NAME };
-}
-
-/** The question, trimmed; `empty` is the message for a blank one, or null when a blank one may pass. */
-export function checkQuestion(v: unknown, empty: string | null): Checked<string> {
-  if (v === undefined || v === null || v === '') {
-    return empty === null ? { ok: true, value: '' } : fail(empty);
-  }
-  if (typeof v !== 'string' || QUESTION_CONTROL.test(v)) return fail('问题内容无效');
-  const q = cleanText(v).replace(/\r\n?/g, '\n').trim();
-  if (!q && empty !== null) return fail(empty);
-  if ([...q].length > QUESTION_MAX) return fail(`问题不能超过${QUESTION_MAX}个字`);
-  return { ok: true, value: q };
-}
-
+/** The name a report is written for. */
+export const askerName = (name: string | undefined): string => name || DEFAULT_NAME;
 
 export const TOPIC_LABEL: Record<Topic, string> = {
   wealth: '财运', career: '事业工作', study: '考试学业', love: '感情婚姻', health: '健康',

@@ -1,11 +1,13 @@
 import { beijingParts, dayKey } from '@veyra/common';
+import { Type, type Static } from 'typebox';
+
 import type { AskerFacts } from '../asking/asked.js';
 import { ageOn } from '../asking/onChart.js';
 import { parseBirthDate, parseBirthTime, solarDateOf, type YMD } from '../birth/birthInput.js';
 import { findPlace } from '../birth/places.js';
 import { birthSummerTime } from '../birth/summerTime.js';
 import type { MethodValidation } from '../method.js';
-import { readingBody, shapeError } from '../body.js';
+import { fieldError, ONE_LINE, readingBody, shapeError } from '../body.js';
 
 // The body the one method page sends for 西方占星, 吠陀占星 and 数字分析. Date and time are typed by
 // hand there, so "1990-1-1" and "8:05" are read as what the user meant and stored in the fixed form.
@@ -26,75 +28,75 @@ export interface PageInput {
   today: string;
 }
 
-const PAGE_BODY = readingBody(['method', 'name', 'gender', 'calendarType', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'topic']);
 const NAME_MAX = 40;
 const PLACE_MAX = 50;
 const TOPIC_MAX = 20;
-// A line break would start a new markdown line in the report; a lone surrogate is not text.
-const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
+const BAD_DATE = '出生日期无效，请按 YYYY-MM-DD 填写真实的日期';
+const BAD_TIME = '出生时间无效，请按 HH:MM 填写';
+
+// A text that stays on one line of the report's markdown.
+const line = (field: string, max: number) =>
+  Type.Optional(
+    Type.String({
+      pattern: ONE_LINE,
+      maxLength: max,
+      errorMessage: { type: `${field}无效`, pattern: `${field}无效`, maxLength: `${field}不能超过${max}个字` },
+    }),
+  );
+
+const PAGE_BODY = readingBody({
+  method: Type.Optional(Type.Unknown()),
+  name: line('姓名', NAME_MAX),
+  gender: Type.Optional(Type.Enum(['男', '女', '未说明'], { errorMessage: { enum: '性别只能是男、女或未说明' } })),
+  calendarType: Type.Optional(Type.Literal('公历', { errorMessage: { const: '历法只支持公历' } })),
+  birthDate: Type.String({ errorMessage: { required: '请填写出生日期', type: BAD_DATE } }),
+  birthTime: Type.Optional(Type.String({ errorMessage: { type: BAD_TIME } })),
+  birthPlace: line('出生地点', PLACE_MAX),
+  solarTime: Type.Optional(Type.Enum(['需要校正', '不校正'], { errorMessage: { enum: '真太阳时选项无效' } })),
+  topic: line('主题', TOPIC_MAX),
+});
 
 const ordinal = (d: YMD) => d.year * 10_000 + d.month * 100 + d.day;
+// A field of spaces is one left blank; a text is read without the spaces around it.
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
-
-function text(
-  b: Record<string, unknown>,
-  key: string,
-  field: string,
-  max: number,
-): { ok: true; value: string } | { ok: false; error: string } {
-  const v = b[key];
-  if (blank(v)) return { ok: true, value: '' };
-  if (typeof v !== 'string' || CONTROL.test(v.trim())) return { ok: false, error: `${field}无效` };
-  const value = v.trim();
-  if ([...value].length > max) return { ok: false, error: `${field}不能超过${max}个字` };
-  return { ok: true, value };
-}
+const TEXTS = ['name', 'birthPlace', 'topic'];
 
 /** Checks a method page body; `needsTime` is false for numerology, which reads the date alone. */
 export function validatePageBody(body: unknown, now: Date, needsTime: boolean): MethodValidation<PageInput> {
   const fail = (error: string) => ({ ok: false as const, error });
   const shape = shapeError(PAGE_BODY, body);
   if (shape !== null) return fail(shape);
-  const b = body as Record<string, unknown>;
+  const given = Object.entries(body as Record<string, unknown>).filter(([, v]) => !blank(v));
+  const b = Object.fromEntries(given.map(([k, v]) => [k, TEXTS.includes(k) && typeof v === 'string' ? v.trim() : v])) as Static<typeof PAGE_BODY>;
 
-  const name = text(b, 'name', '姓名', NAME_MAX);
-  if (!name.ok) return name;
-
-  const gender = blank(b.gender) ? '未说明' : b.gender;
-  if (gender !== '男' && gender !== '女' && gender !== '未说明') return fail('性别只能是男、女或未说明');
-
-  if (!blank(b.calendarType) && b.calendarType !== '公历') return fail('历法只支持公历');
-
-  if (blank(b.birthDate)) return fail('请填写出生日期');
-  const typed = typeof b.birthDate === 'string' ? parseBirthDate(b.birthDate) : null;
-  const date = typed ? solarDateOf(typed, '公历', false) : null;
-  if (!date) return fail('出生日期无效，请按 YYYY-MM-DD 填写真实的日期');
   const today = beijingParts(now);
-  if (ordinal(date) < 19000101 || ordinal(date) > ordinal(today)) return fail('出生日期需在1900-01-01至今天之间');
-
+  // Read once, by the date's rule, for the input below.
+  let date = null as YMD | null;
   let birthTime = '12:00';
-  if (needsTime || !blank(b.birthTime)) {
-    if (blank(b.birthTime)) return fail('请填写出生时间');
-    const typedTime = typeof b.birthTime === 'string' ? parseBirthTime(b.birthTime) : null;
-    if (!typedTime) return fail('出生时间无效，请按 HH:MM 填写');
-    birthTime = typedTime;
-  }
-
-  const place = text(b, 'birthPlace', '出生地点', PLACE_MAX);
-  if (!place.ok) return place;
-  const solarTime = blank(b.solarTime) ? '' : b.solarTime;
-  if (solarTime !== '' && solarTime !== '需要校正' && solarTime !== '不校正') return fail('真太阳时选项无效');
-  const topic = text(b, 'topic', '主题', TOPIC_MAX);
-  if (!topic.ok) return topic;
+  const error = fieldError(PAGE_BODY, b, {
+    birthDate: () => {
+      const typed = parseBirthDate(b.birthDate);
+      date = typed ? solarDateOf(typed, '公历', false) : null;
+      if (!date) return BAD_DATE;
+      return ordinal(date) < 19000101 || ordinal(date) > ordinal(today) ? '出生日期需在1900-01-01至今天之间' : null;
+    },
+    birthTime: () => {
+      if (b.birthTime === undefined) return needsTime ? '请填写出生时间' : null;
+      const typed = parseBirthTime(b.birthTime);
+      if (typed) birthTime = typed;
+      return typed ? null : BAD_TIME;
+    },
+  });
+  if (error !== null || date === null) return fail(error ?? '请求格式无效');
 
   const input: PageInput = {
-    name: name.value || '问事人',
-    gender,
+    name: b.name || '问事人',
+    gender: b.gender ?? '未说明',
     birthDate: dayKey(date),
     birthTime,
-    birthPlace: place.value,
-    solarTime,
-    topic: topic.value,
+    birthPlace: b.birthPlace ?? '',
+    solarTime: b.solarTime ?? '',
+    topic: b.topic ?? '',
     today: dayKey(today),
   };
   return { ok: true, input, name: input.name };

@@ -1,9 +1,11 @@
 import { LunarDay, SolarDay } from 'tyme4ts';
 
-import { beijingParts, checkBirthDate, cleanText, parseBirthDate, parseBirthTime, type YMD } from '@veyra/common';
+import { Type, type Static } from 'typebox';
+
+import { BIRTH_TEXT, beijingParts, checkBirthDate, cleanText, parseBirthDate, parseBirthTime, type YMD } from '@veyra/common';
 
 import type { MethodValidation } from '../method.js';
-import { readingBody, shapeError } from '../body.js';
+import { fieldError, ONE_LINE, readingBody, shapeError, withoutBlanks } from '../body.js';
 
 export type Gender = '男' | '女';
 
@@ -29,12 +31,8 @@ const NAME_MAX = 40;
 const PLACE_MAX = 50;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})$/;
-// A line break in a name or place would start a new line of the report's markdown; a lone surrogate
-// would be stored as a different text.
-const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]|\p{Cs}/u;
 
 const fail = (error: string): BirthValidation => ({ ok: false, error });
-const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 export type { YMD };
 export { parseBirthDate, parseBirthTime };
@@ -63,60 +61,67 @@ export function solarDateOf(
 }
 
 // What a birth-data form may send; "method" picks the writer.
-const BIRTH_BODY = readingBody(['method', 'name', 'gender', 'birthDate', 'birthTime', 'birthPlace', 'solarTime', 'calendarType', 'leapMonth']);
+const BIRTH_BODY = readingBody({
+  method: Type.Optional(Type.Unknown()),
+  name: Type.String({
+    pattern: ONE_LINE,
+    maxLength: NAME_MAX,
+    errorMessage: { required: '请填写姓名', type: '姓名无效', pattern: '姓名无效', maxLength: `姓名不能超过${NAME_MAX}个字` },
+  }),
+  gender: Type.Enum(['男', '女'], { errorMessage: { required: '请选择性别', enum: '性别只能是男或女' } }),
+  calendarType: Type.Optional(Type.Enum(['公历', '农历'], { errorMessage: { enum: '历法只能是公历或农历' } })),
+  leapMonth: Type.Optional(Type.Boolean({ errorMessage: { type: '闰月选项无效' } })),
+  birthDate: Type.String({ errorMessage: { required: '请选择出生日期', type: BIRTH_TEXT.badDate } }),
+  birthTime: Type.String({ errorMessage: { required: '请选择出生时间', type: BIRTH_TEXT.badTime } }),
+  birthPlace: Type.Optional(
+    Type.String({
+      pattern: ONE_LINE,
+      maxLength: PLACE_MAX,
+      errorMessage: { type: '出生地点无效', pattern: '出生地点无效', maxLength: `出生地点不能超过${PLACE_MAX}个字` },
+    }),
+  ),
+  solarTime: Type.Optional(Type.Enum(['需要校正', '不校正'], { errorMessage: { enum: '真太阳时选项无效' } })),
+});
+
+// Invisible format characters (zero-width spaces, bidirectional overrides) are not part of a name or place.
+const meantText = (v: unknown) => (typeof v === 'string' ? cleanText(v).trim() : v);
 
 export function validateBirth(body: unknown, today: Date): BirthValidation {
   const shape = shapeError(BIRTH_BODY, body);
   if (shape !== null) return fail(shape);
-  const b = body as Record<string, unknown>;
+  const raw = body as Record<string, unknown>;
+  const meant = { ...raw, name: meantText(raw.name), birthPlace: meantText(raw.birthPlace) };
+  const b = withoutBlanks(meant, Object.keys(BIRTH_BODY.properties)) as Static<typeof BIRTH_BODY>;
 
-  // Invisible format characters (zero-width spaces, bidirectional overrides) are not part of a name.
-  const rawName = typeof b.name === 'string' ? cleanText(b.name) : b.name;
-  if (isBlank(rawName) || (typeof rawName === 'string' && rawName.trim() === '')) return fail('请填写姓名');
-  if (typeof rawName !== 'string' || CONTROL.test(rawName.trim())) return fail('姓名无效');
-  const name = rawName.trim();
-  if ([...name].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`);
-
-  if (isBlank(b.gender)) return fail('请选择性别');
-  if (b.gender !== '男' && b.gender !== '女') return fail('性别只能是男或女');
-
-  const calendarType = isBlank(b.calendarType) ? '公历' : b.calendarType;
-  if (calendarType !== '公历' && calendarType !== '农历') return fail('历法只能是公历或农历');
-  if (!isBlank(b.leapMonth) && typeof b.leapMonth !== 'boolean') return fail('闰月选项无效');
+  const calendarType = b.calendarType ?? '公历';
   const leapMonth = b.leapMonth === true;
-  if (leapMonth && calendarType !== '农历') return fail('闰月选项无效');
-
-  if (isBlank(b.birthDate)) return fail('请选择出生日期');
-  if (typeof b.birthDate !== 'string') return fail('出生日期无效');
   // Today is the day it is in Beijing, what a user in China calls today.
   const now = beijingParts(today);
-  const date = checkBirthDate(b.birthDate, calendarType, leapMonth, now);
-  if (!date.ok) return fail(date.error);
-  const birthDate = date.date;
-
-  if (isBlank(b.birthTime)) return fail('请选择出生时间');
-  const birthTime = typeof b.birthTime === 'string' ? parseBirthTime(b.birthTime) : null;
-  if (!birthTime) return fail('出生时间无效');
-
-  let birthPlace = '';
-  if (!isBlank(b.birthPlace)) {
-    if (typeof b.birthPlace !== 'string' || CONTROL.test(b.birthPlace.trim())) return fail('出生地点无效');
-    birthPlace = cleanText(b.birthPlace).trim();
-    if ([...birthPlace].length > PLACE_MAX) return fail(`出生地点不能超过${PLACE_MAX}个字`);
-  }
-
-  const solarTime = isBlank(b.solarTime) ? '' : b.solarTime;
-  if (solarTime !== '' && solarTime !== '需要校正' && solarTime !== '不校正') return fail('真太阳时选项无效');
+  // Read once, by their fields' rules, for the input below.
+  let date = null as ReturnType<typeof checkBirthDate> | null;
+  let birthTime = null as string | null;
+  const error = fieldError(BIRTH_BODY, b, {
+    leapMonth: () => (leapMonth && calendarType !== '农历' ? '闰月选项无效' : null),
+    birthDate: () => {
+      date = checkBirthDate(b.birthDate, calendarType, leapMonth, now);
+      return date.ok ? null : date.error;
+    },
+    birthTime: () => {
+      birthTime = parseBirthTime(b.birthTime);
+      return birthTime ? null : BIRTH_TEXT.badTime;
+    },
+  });
+  if (error !== null || !date?.ok || birthTime === null) return fail(error ?? '请求格式无效');
 
   return {
     ok: true,
     input: {
-      name,
+      name: b.name,
       gender: b.gender,
-      birthDate,
+      birthDate: date.date,
       birthTime,
-      birthPlace,
-      solarTime,
+      birthPlace: b.birthPlace ?? '',
+      solarTime: b.solarTime ?? '',
       calendarType,
       leapMonth,
       referenceYear: now.year,

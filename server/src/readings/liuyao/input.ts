@@ -1,7 +1,9 @@
 import { fromBeijing } from '@veyra/common';
-import { bodyObject, checkName, checkQuestion } from '../asking/question.js';
+import { Type, type Static } from 'typebox';
+
+import { askerName, meantQuestionBody, NAME_FIELD, questionField } from '../asking/question.js';
 import type { MethodValidation } from '../method.js';
-import { readingBody } from '../body.js';
+import { fieldError, readingBody, shapeError } from '../body.js';
 
 export type AskerGender = '男' | '女' | '未说明';
 
@@ -17,8 +19,22 @@ export interface LiuyaoInput {
   time: string;
 }
 
-const BODY = readingBody(['method', 'name', 'gender', 'question', 'liuYaoLines', 'liuYaoMoving', 'liuYaoCoins', 'liuYaoTime']);
 const TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{3}(?:\d{3})?)?$/;
+const LINES = '卦爻需为六个 6 到 9 的数字';
+const MOVING = '动爻与卦爻不符';
+const BAD_TIME = '起卦时间无效';
+// In the order the screen's fields are judged: the cast, then what must agree with it.
+const BODY = readingBody({
+  method: Type.Optional(Type.Unknown()),
+  name: NAME_FIELD,
+  gender: Type.Optional(Type.Enum(['男', '女', '未说明'], { errorMessage: { enum: '性别只能是男、女或未说明' } })),
+  question: questionField('请填写想问的事'),
+  liuYaoLines: Type.String({ pattern: '^[6-9]{6}$', errorMessage: { required: LINES, type: LINES, pattern: LINES } }),
+  // Six triples, or their JSON text as the screen sends them.
+  liuYaoCoins: Type.Unknown(),
+  liuYaoMoving: Type.String({ errorMessage: { required: MOVING, type: MOVING } }),
+  liuYaoTime: Type.String({ pattern: TIME.source, errorMessage: { required: BAD_TIME, type: BAD_TIME, pattern: BAD_TIME } }),
+});
 const fail = (error: string) => ({ ok: false as const, error });
 
 export const movingText = (lines: readonly number[]) =>
@@ -49,31 +65,29 @@ function parseCoins(v: unknown): number[][] | null {
 }
 
 export function validateLiuyao(body: unknown, now: Date): MethodValidation<LiuyaoInput> {
-  const obj = bodyObject(body, BODY);
-  if (!obj.ok) return obj;
-  const b = obj.value;
-  const name = checkName(b.name);
-  if (!name.ok) return name;
-  const gender = b.gender === undefined || b.gender === null || b.gender === '' ? '未说明' : b.gender;
-  if (gender !== '男' && gender !== '女' && gender !== '未说明') return fail('性别只能是男、女或未说明');
-  const question = checkQuestion(b.question, '请填写想问的事');
-  if (!question.ok) return question;
-
-  if (typeof b.liuYaoLines !== 'string' || !/^[6-9]{6}$/.test(b.liuYaoLines)) return fail('卦爻需为六个 6 到 9 的数字');
-  const lines = [...b.liuYaoLines].map(Number);
+  const shape = shapeError(BODY, body);
+  if (shape !== null) return fail(shape);
+  const b = meantQuestionBody(body as Record<string, unknown>) as Static<typeof BODY>;
+  const lines = [...(b.liuYaoLines ?? '')].map(Number);
   const coins = parseCoins(b.liuYaoCoins);
-  if (!coins) return fail('铜钱记录需为六组、每组三枚（3 为字，2 为花）');
-  const mismatch = coins.findIndex((t, i) => t[0] + t[1] + t[2] !== lines[i]);
-  if (mismatch >= 0) return fail(`铜钱记录与卦爻不符：第${mismatch + 1}爻`);
-  if (typeof b.liuYaoMoving !== 'string' || b.liuYaoMoving !== movingText(lines)) return fail('动爻与卦爻不符');
+  const error = fieldError(BODY, b, {
+    liuYaoCoins: () => {
+      if (!coins) return '铜钱记录需为六组、每组三枚（3 为字，2 为花）';
+      const mismatch = coins.findIndex((t, i) => t[0] + t[1] + t[2] !== lines[i]);
+      return mismatch >= 0 ? `铜钱记录与卦爻不符：第${mismatch + 1}爻` : null;
+    },
+    liuYaoMoving: () => (b.liuYaoMoving === movingText(lines) ? null : MOVING),
+    liuYaoTime: () => {
+      const time = timeParts(b.liuYaoTime);
+      // The device's clock may run in another zone than Beijing, so a day either way is let through.
+      return time && time.year >= 1901 && fromBeijing(time) <= now.getTime() + 86_400_000 ? null : BAD_TIME;
+    },
+  });
+  if (error !== null || !coins) return fail(error ?? '请求格式无效');
 
-  const time = typeof b.liuYaoTime === 'string' ? timeParts(b.liuYaoTime) : null;
-  if (!time) return fail('起卦时间无效');
-  // The device's clock may run in another zone than Beijing, so a day either way is let through.
-  if (time.year < 1901 || fromBeijing(time) > now.getTime() + 86_400_000) return fail('起卦时间无效');
-
-  const t = (b.liuYaoTime as string).slice(0, 19);
-  return { ok: true, name: name.value, input: { name: name.value, gender, question: question.value, lines, coins, time: t } };
+  const name = askerName(b.name);
+  const input = { name, gender: b.gender ?? '未说明', question: b.question, lines, coins, time: b.liuYaoTime.slice(0, 19) };
+  return { ok: true, name, input };
 }
 
 export function asLiuyaoInput(raw: unknown): LiuyaoInput | null {

@@ -1,6 +1,8 @@
-import { bodyObject, checkName, checkQuestion } from '../asking/question.js';
+import { Type, type Static } from 'typebox';
+
+import { askerName, meantQuestionBody, NAME_FIELD, OPTIONAL_QUESTION } from '../asking/question.js';
 import type { MethodValidation } from '../method.js';
-import { readingBody } from '../body.js';
+import { fieldError, readingBody, shapeError } from '../body.js';
 
 export interface MeihuaInput {
   name: string;
@@ -12,24 +14,35 @@ export interface MeihuaInput {
   moment: string;
 }
 
-const BODY = readingBody(['method', 'name', 'question', 'numberText', 'numbers']);
 const NUMBER_MAX = 40;
-const fail = (error: string) => ({ ok: false as const, error });
+// The digits are read out of the text; what else it holds is shown back, on one line.
+const NUMBER = Type.String({
+  pattern: '^[^\\u0000-\\u001f\\u007f\\p{Cs}]*$',
+  maxLength: NUMBER_MAX,
+  errorMessage: { type: '数字无效', pattern: '数字无效', maxLength: `数字不能超过${NUMBER_MAX}位` },
+});
+const BODY = readingBody({
+  method: Type.Optional(Type.Unknown()),
+  name: NAME_FIELD,
+  question: OPTIONAL_QUESTION,
+  numberText: Type.Optional(NUMBER),
+  // The same number again, as the screen sends it; only its agreement is checked.
+  numbers: Type.Optional(Type.Unknown()),
+});
 
 export function validateMeihua(body: unknown, now: Date): MethodValidation<MeihuaInput> {
-  const obj = bodyObject(body, BODY);
-  if (!obj.ok) return obj;
-  const b = obj.value;
-  const name = checkName(b.name);
-  if (!name.ok) return name;
-  const question = checkQuestion(b.question, null);
-  if (!question.ok) return question;
-  const numberText = b.numberText ?? b.numbers ?? '';
-  if (typeof numberText !== 'string' || /[\u0000-\u001f\u007f]|\p{Cs}/u.test(numberText)) return fail('数字无效');
-  if ([...numberText].length > NUMBER_MAX) return fail(`数字不能超过${NUMBER_MAX}位`);
-  // The screen sends the number twice; two different numbers would leave the cast ambiguous.
-  if (b.numbers !== undefined && b.numbers !== numberText) return fail('数字（numbers）与 numberText 不一致');
-  return { ok: true, name: name.value, input: { name: name.value, question: question.value, numberText, moment: now.toISOString() } };
+  const shape = shapeError(BODY, body);
+  if (shape !== null) return { ok: false, error: shape };
+  const raw = body as Record<string, unknown>;
+  const b = meantQuestionBody({ ...raw, numberText: raw.numberText ?? raw.numbers ?? undefined }) as Static<typeof BODY>;
+  const numberText = b.numberText ?? '';
+  const error = fieldError(BODY, b, {
+    // The screen sends the number twice; two different numbers would leave the cast ambiguous.
+    numbers: () => (b.numbers !== undefined && b.numbers !== numberText ? '数字（numbers）与 numberText 不一致' : null),
+  });
+  if (error !== null) return { ok: false, error };
+  const name = askerName(b.name);
+  return { ok: true, name, input: { name, question: b.question ?? '', numberText, moment: now.toISOString() } };
 }
 
 export function asMeihuaInput(raw: unknown): MeihuaInput | null {

@@ -1,6 +1,8 @@
-import { bodyObject, checkName, checkQuestion } from '../asking/question.js';
+import { Type, type Static } from 'typebox';
+
+import { askerName, meantQuestionBody, NAME_FIELD, questionField } from '../asking/question.js';
 import type { MethodValidation } from '../method.js';
-import { readingBody } from '../body.js';
+import { fieldError, readingBody, shapeError } from '../body.js';
 
 export interface QimenInput {
   name: string;
@@ -9,16 +11,16 @@ export interface QimenInput {
   moment: string;
 }
 
-const BODY = readingBody(['method', 'name', 'question']);
+const BODY = readingBody({ method: Type.Optional(Type.Unknown()), name: NAME_FIELD, question: questionField('请输入你的问题') });
 
 export function validateQimen(body: unknown, now: Date): MethodValidation<QimenInput> {
-  const obj = bodyObject(body, BODY);
-  if (!obj.ok) return obj;
-  const name = checkName(obj.value.name);
-  if (!name.ok) return name;
-  const question = checkQuestion(obj.value.question, '请输入你的问题');
-  if (!question.ok) return question;
-  return { ok: true, name: name.value, input: { name: name.value, question: question.value, moment: now.toISOString() } };
+  const shape = shapeError(BODY, body);
+  if (shape !== null) return { ok: false, error: shape };
+  const b = meantQuestionBody(body as Record<string, unknown>) as Static<typeof BODY>;
+  const error = fieldError(BODY, b);
+  if (error !== null) return { ok: false, error };
+  const name = askerName(b.name);
+  return { ok: true, name, input: { name, question: b.question, moment: now.toISOString() } };
 }
 
 export function asQimenInput(raw: unknown): QimenInput | null {
