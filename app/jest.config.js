@@ -26,6 +26,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The build's own config runs in Node as Expo loads it, not through the app's Babel preset.
+      transformIgnorePatterns: ['/node_modules/', '<rootDir>/app\\.config\\.js$', '<rootDir>/plugins/'],
     },
     {
       displayName: 'ui',

@@ -1,3 +1,4 @@
+import { Linking } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform } from '../test/fakePlatform';
@@ -19,6 +20,26 @@ describe('VeyraApp', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(await screen.findByText('登录 / 注册')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  // The link the phone opened the app with, after the start-up check as a web address would be.
+  it.each([
+    ['veyra://report?reportId=r-42', '报告详情'],
+    ['veyra:///bazi', '开始排盘'],
+    ['veyra://ai/quennel/wellness', 'Quennel师养生陪伴'],
+  ])('opens %s once the start-up screen has run', async (url, title) => {
+    jest.useFakeTimers();
+    // Once: the preset's mock is shared by every test of the file.
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(url);
+    await render(<VeyraApp platform={fakePlatform()} baseUrl="http://127.0.0.1:9" />);
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByText(title)).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

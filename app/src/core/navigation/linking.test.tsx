@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 import { act } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/render';
-import { linking, openingStack, targetOfPath } from './linking';
+import { linking, linkPrefixes, openingStack, targetOfPath } from './linking';
 import { routeNames, type RouteName } from './routeNames';
 
 const pathOf = (routes: { name: RouteName; params?: object }[]) =>
@@ -32,6 +32,15 @@ describe('web addresses', () => {
     expect(pathOf([{ name: '/', params: { next: '/ziwei' } }])).toBe('/ziwei');
     expect(linking.getStateFromPath!('/', linking.config as never)).toEqual({ routes: [{ name: '/' }] });
     expect(pathOf([{ name: '/' }])).toBe('/');
+  });
+});
+
+describe('links on a phone', () => {
+  it.each([
+    ['an https service', 'https://veyra.example.com', ['veyra://', 'https://veyra.example.com']],
+    ['a plain http service, which verifies no App Links', 'http://192.168.1.5:8787', ['veyra://']],
+  ])('%s', (_case, base, prefixes) => {
+    expect(linkPrefixes(base)).toEqual(prefixes);
   });
 });
 

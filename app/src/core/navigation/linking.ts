@@ -1,6 +1,8 @@
 // Web addresses: each route's name is its path ("/bazi", "/report?reportId=…"). An address opened
 // in the browser (typed, reloaded, or a history entry the page no longer holds) goes through the
-// start-up screen first, so the session is restored before the screen it names.
+// start-up screen first, so the session is restored before the screen it names. On a phone the same
+// paths come as links of the app's own scheme ("veyra://report?reportId=…") or, in a build for an
+// https service, as App Links of the service's address, and take the same way.
 import { Platform } from 'react-native';
 import {
   getPathFromState as pathFromState,
@@ -9,6 +11,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { APP_SCHEME } from '../appInfo';
+import { serviceBaseUrl } from '../settings';
 import { routeNames, type RootStackParamList, type RouteName } from './routeNames';
 
 const screens = Object.fromEntries(routeNames.map((name) => [name, name === '/' ? '' : name.slice(1)])) as PathConfigMap<RootStackParamList>;
@@ -38,9 +42,13 @@ export function openingStack(sessionRoute: '/home' | '/login', next: string | un
   return { base: '/home', then: target };
 }
 
+/** What a link to the app starts with on a phone; the web reads the page's own address instead. */
+export function linkPrefixes(baseUrl: string): string[] {
+  return [`${APP_SCHEME}://`, ...(baseUrl.startsWith('https://') ? [baseUrl] : [])];
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
+  prefixes: Platform.OS === 'web' ? [] : linkPrefixes(serviceBaseUrl()),
   config: { screens },
   getStateFromPath(path) {
     const bare = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');

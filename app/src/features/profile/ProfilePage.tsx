@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { APP_VERSION } from '../../core/appInfo';
 import { useCopyText } from '../../core/components/CopyByHand';
 import { CosmicCard } from '../../core/components/CosmicCard';
 import { IconTile } from '../../core/components/IconTile';
@@ -23,7 +24,6 @@ import { type } from '../../core/theme/type';
 import { useAppNavigation, useIsHomeTab } from '../../core/navigation/navigation';
 import {
   APP_NAME,
-  APP_VERSION,
   helpText,
   invitationLink,
   privacyUrl,

@@ -2,7 +2,6 @@ import type { JsonMap } from '../../core/api/ApiService';
 import type { User } from '../../core/providers/User';
 
 export const APP_NAME = '赛博Veyra阁';
-export const APP_VERSION = '2.7.1';
 
 export interface ProfileHeader {
   initial: string;
