@@ -139,6 +139,18 @@ export interface WellnessAssessmentsTable {
   created_at: number;
 }
 
+/** A rectification answered for a member: the birth data it was asked for (not the life story) and the answer. */
+export interface TimeRectificationsTable {
+  id: string;
+  user_id: string;
+  name: string;
+  /** JSON: name, gender, birth date and calendar, place and the window of hours. */
+  input: string;
+  /** JSON: the analysis, the ranked candidates and the events read. */
+  answer: string;
+  created_at: number;
+}
+
 export interface ServerSecretTable {
   id: number;
   /** Null when the operator set SERVER_SECRET: that one is never stored. */
@@ -164,6 +176,7 @@ export interface Database {
   wellness_checkins: WellnessCheckinsTable;
   wellness_assessments: WellnessAssessmentsTable;
   server_secret: ServerSecretTable;
+  time_rectifications: TimeRectificationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -11,6 +11,7 @@ import * as accountUsage from './0005_account_usage.js';
 import * as serverSecret from './0006_server_secret.js';
 import * as profileLeapMonth from './0007_profile_leap_month.js';
 import * as reportRequestKey from './0008_report_request_key.js';
+import * as timeRectifications from './0009_time_rectifications.js';
 
 // Listed by hand, in order: a migration runs because it is named here, never because a file exists.
 export const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '0006_server_secret': serverSecret,
   '0007_profile_leap_month': profileLeapMonth,
   '0008_report_request_key': reportRequestKey,
+  '0009_time_rectifications': timeRectifications,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
+import { backends, bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
 import { startFakeModel, type FakeModel } from '../../test/fakeModel.js';
 import { readEvents } from './events.js';
 import { candidateCharts, rectify, validateRectify, writeAnalysis } from './rectify.js';
@@ -179,3 +179,64 @@ describe('POST /api/time-rectify', () => {
     assert.equal(window.json().error, '最早时辰不能晚于最晚时辰');
   });
 });
+
+for (const backend of backends) {
+  describe(`the rectification history (${backend})`, () => {
+    let t: TestApp;
+    let mine: string;
+    let theirs: string;
+    before(async () => {
+      t = await startApp(backend);
+      mine = await signIn(t, 'kept@example.com');
+      theirs = await signIn(t, 'other@example.com');
+    });
+    after(() => t.close());
+    const post = (payload: object, token = mine) => t.app.inject({ method: 'POST', url: '/api/time-rectify', payload, headers: bearer(token) });
+    const history = async (token = mine) => {
+      const res = await t.app.inject({ method: 'GET', url: '/api/time-rectify/history', headers: bearer(token) });
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json().rectifications as { id: string; name: string; createdAt: string; input: Record<string, unknown>; answer: { analysis: string; candidates: unknown[] } }[];
+    };
+
+    test('each answer is kept for its account, newest first, with its birth data but not the life story', async () => {
+      const first = await post(body);
+      assert.equal(first.statusCode, 200, first.body);
+      t.clock.advance(60_000);
+      const second = await post({ ...body, name: '王芳', gender: '女', calendarType: '农历', leapMonth: false, birthDate: '1990-03-15', rangeStart: 0, rangeEnd: 2 });
+      assert.equal(second.statusCode, 200, second.body);
+      const kept = await history();
+      assert.deepEqual(kept.map((k) => [k.id, k.name]), [[second.json().id, '王芳'], [first.json().id, '李明']]);
+      assert.deepEqual(kept[1].input, { name: '李明', gender: '男', birthDate: '1990-01-01', birthPlace: '北京', rangeStart: 4, rangeEnd: 6 });
+      assert.deepEqual(kept[0].input, { name: '王芳', gender: '女', birthDate: '1990-03-15', calendarType: '农历', leapMonth: false, birthPlace: '北京', rangeStart: 0, rangeEnd: 2 });
+      assert.equal(kept[1].answer.analysis, first.json().analysis);
+      assert.deepEqual(kept[1].answer.candidates, first.json().candidates);
+      assert.match(kept[1].createdAt, /^2026-01-01 16:00$/);
+      assert.ok(!JSON.stringify(kept).includes('喜欢照顾人'));
+      assert.deepEqual(await history(theirs), []);
+    });
+
+    test('a safety reply is answered but not kept; a refused body keeps nothing', async () => {
+      const before = (await history()).length;
+      const safety = await post({ ...body, traits: '我不想活了，这些年太累了' });
+      assert.equal(safety.statusCode, 200);
+      assert.equal(safety.json().id, undefined);
+      assert.equal((await post({ ...body, rangeStart: 7, rangeEnd: 3 })).statusCode, 400);
+      assert.equal((await history()).length, before);
+    });
+
+    test('deleting: only the owner’s entry goes; a second delete and a stranger’s id are 404', async () => {
+      const id = (await post(body)).json().id as string;
+      const del = (token: string, which = id) => t.app.inject({ method: 'DELETE', url: `/api/time-rectify/${encodeURIComponent(which)}`, headers: bearer(token) });
+      assert.equal((await del(theirs)).statusCode, 404);
+      assert.ok((await history()).some((k) => k.id === id));
+      assert.equal((await del(mine)).statusCode, 200);
+      assert.ok(!(await history()).some((k) => k.id === id));
+      assert.equal((await del(mine)).statusCode, 404);
+      assert.equal((await del(mine, '../x')).statusCode, 404);
+    });
+
+    test('visitors see no history', async () => {
+      assert.equal((await t.app.inject({ method: 'GET', url: '/api/time-rectify/history' })).statusCode, 401);
+    });
+  });
+}

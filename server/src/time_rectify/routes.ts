@@ -1,17 +1,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { AppDeps } from '../deps.js';
 import { modelSettings } from '../counsel/writer.js';
 import { AppError } from '../errors.js';
 import { accountQuotas, takeQuota } from '../quotas/quotas.js';
 import { chat, toPlainAnswer, type LlmConfig } from '../readings/llm.js';
-import { errorResponses } from '../schemas.js';
+import { newId } from '../ids.js';
+import { emptyObject, errorResponses } from '../schemas.js';
 import { bodyTexts, safetyAnswer } from '../safety/gate.js';
 import { rectifyInPool } from '../workers/render.js';
 import { isDecisive, validateRectify, type Candidate, type RectifyInput } from './rectify.js';
 import type { LifeEvent } from './events.js';
-import { RectifyBody, RectifyReply } from './schemas.js';
+import { deleteOwnedRectification, insertRectification, listRectifications } from './repository.js';
+import { RectifyBody, RectifyHistoryReply, RectifyIdParams, RectifyReply } from './schemas.js';
 
 declare module '../deps.js' {
   interface AppDeps {
@@ -73,7 +76,27 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
           request.log.warn({ err }, 'rectification model failed; built-in analysis sent');
         }
       }
-      return { analysis, candidates: ranked, events: events.map((e) => ({ year: e.year, kind: e.kind })) };
+      const answer = { analysis, candidates: ranked, events: events.map((e) => ({ year: e.year, kind: e.kind })) };
+      // Kept for the member's history: it cost a report of the quota. The life story stays out of it.
+      const id = newId();
+      const { traits: _traits, ...asked } = request.body;
+      await insertRectification(app.db, { id, userId: request.user!.id, name: input.name, input: { birthPlace: '', ...asked }, answer, now: app.now() });
+      return { ...answer, id };
+    },
+  );
+
+  app.get(
+    '/api/time-rectify/history',
+    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: RectifyHistoryReply, ...errorResponses } } },
+    async (request) => ({ rectifications: await listRectifications(app.db, request.user!.id) }),
+  );
+
+  app.delete(
+    '/api/time-rectify/:id',
+    { onRequest: app.authenticate, schema: { params: RectifyIdParams, querystring: emptyObject, response: { 200: Type.Object({ ok: Type.Boolean() }), ...errorResponses } } },
+    async (request) => {
+      if (!(await deleteOwnedRectification(app.db, request.params.id, request.user!.id))) throw new AppError(404, '定盘记录不存在或已删除');
+      return { ok: true };
     },
   );
 }
