@@ -290,6 +290,15 @@ export class ApiService {
     return this.post(() => '/api/time-rectify', map);
   }
 
+  /** The member's kept rectifications, newest first. */
+  getRectifyHistory(): Promise<JsonMap> {
+    return this.get(() => '/api/time-rectify/history');
+  }
+
+  async deleteRectify(id: string): Promise<void> {
+    await this._request(() => this.http.delete(`/api/time-rectify/${pathSegment(id)}`));
+  }
+
   /** The report; asked again with the tag of its last answer, an unchanged one costs the service a 304. */
   getReport(reportId: string): Promise<ReportReply> {
     return this._request<ReportReply>(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { ApiService } from '../../core/api/ApiService';
@@ -363,5 +363,71 @@ describe('reloading', () => {
     expect(rowIds()).toEqual(['keep']);
     expect(screen.getByTestId('history-count')).toHaveTextContent('1');
     jest.useRealTimers();
+  });
+});
+
+describe('kept rectifications', () => {
+  const lead = { analysis: '最可能是辰时。', candidates: [{ index: 4, label: '辰时', score: 9, clockRange: '07:12-09:12' }, { index: 3, label: '卯时', score: 5 }] };
+  const tie = { analysis: '辰时与卯时难分高下。', candidates: [{ index: 4, label: '辰时', score: 6 }, { index: 3, label: '卯时', score: 6 }] };
+  const input = { name: '李明', gender: '女', birthDate: '1990-01-01', calendarType: '公历', birthPlace: '北京', rangeStart: 3, rangeEnd: 5 };
+  const kept = {
+    rectifications: [
+      { id: 'k1', name: '李明', createdAt: '2026-01-01 16:00', input, answer: lead },
+      { id: 'k2', name: '王芳', createdAt: '2026-01-01 15:00', input: { ...input, name: '王芳' }, answer: tie },
+    ],
+  };
+  const reports = { reports: [{ id: 'r1', method: 'bazi', name: '李明' }] };
+
+  it('are listed above the reports; one opens with its answer and writes its leading hour into the profile', async () => {
+    const updateMemberProfile = jest.fn().mockResolvedValue({});
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue(reports), getRectifyHistory: jest.fn().mockResolvedValue(kept), updateMemberProfile });
+    expect(await screen.findByText('李明 · 寻时定盘')).toBeOnTheScreen();
+    expect(screen.getByText('2026-01-01 16:00 · 首选辰时')).toBeOnTheScreen();
+    expect(rowIds()).toEqual(['r1']);
+
+    await fireEvent.press(screen.getByText('王芳 · 寻时定盘'));
+    expect(await screen.findByText('辰时与卯时难分高下。')).toBeOnTheScreen();
+    // Two hours tied: nothing to write into the profile.
+    expect(screen.queryByText('用这个时辰更新档案')).toBeNull();
+    await fireEvent.press(screen.getByText('关闭'));
+    await waitFor(() => expect(screen.queryByText('辰时与卯时难分高下。')).toBeNull());
+
+    await fireEvent.press(screen.getByText('李明 · 寻时定盘'));
+    expect(await screen.findByText('最可能是辰时。')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('用这个时辰更新档案'));
+    expect(updateMemberProfile).toHaveBeenCalledWith({ name: '李明', gender: '女', birthDate: '1990-01-01', calendarType: '公历', isLeapMonth: false, birthTime: '08:12', birthPlace: '北京' });
+    expect(await screen.findByText('已将档案的出生时间更新为 08:12')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('最可能是辰时。')).toBeNull());
+  });
+
+  it('deleting asks first, and a failed deletion keeps the row and says why', async () => {
+    const deleteRectify = jest.fn().mockRejectedValueOnce(new ApiException('网络异常，请稍后重试')).mockResolvedValue(undefined);
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue(reports), getRectifyHistory: jest.fn().mockResolvedValue(kept), deleteRectify });
+    await fireEvent.press(await screen.findByTestId('rectify-delete-k1'));
+    expect(screen.getByText('删除这条定盘记录？')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('取消'));
+    expect(deleteRectify).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('rectify-delete-k1'));
+    await fireEvent.press(screen.getByText('删除'));
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeOnTheScreen();
+    expect(screen.getByText('李明 · 寻时定盘')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('rectify-delete-k1'));
+    await fireEvent.press(screen.getByText('删除'));
+    await waitFor(() => expect(screen.queryByText('李明 · 寻时定盘')).toBeNull());
+    expect(deleteRectify).toHaveBeenLastCalledWith('k1');
+    expect(screen.getByText('王芳 · 寻时定盘')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['none kept', () => Promise.resolve({ rectifications: [] })],
+    ['the list unreadable', () => Promise.reject(new ApiException('服务暂不可用'))],
+  ])('%s: no section, and the reports still show', async (_case, answer) => {
+    const getRectifyHistory = jest.fn(answer);
+    await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue(reports), getRectifyHistory });
+    await waitFor(() => expect(getRectifyHistory).toHaveBeenCalled());
+    expect(screen.queryByText('定盘记录')).toBeNull();
+    expect(rowIds()).toEqual(['r1']);
   });
 });

@@ -20,6 +20,7 @@ import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { useAppNavigation, useIsHomeTab } from '../../core/navigation/navigation';
 import { HistoryRow } from './HistoryRow';
+import { RectifyHistory } from './RectifyHistory';
 import {
   accountInitial,
   appendPage,
@@ -294,6 +295,7 @@ export function AccountPage() {
           </Text>
         </View>
         <StatCard value={Math.max(0, total - leaving.size)} label="已生成" />
+        <RectifyHistory key={account} />
         <Text style={styles.heading}>历史报告</Text>
         {rows.length === 0 ? (
           <StateView kind="empty" icon="history" text="暂无报告" />

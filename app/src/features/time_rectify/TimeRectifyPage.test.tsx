@@ -39,7 +39,7 @@ describe('TimeRectifyPage', () => {
     await fireEvent.changeText(events(), '2015年结婚，2018年生了女儿');
     await fireEvent.press(screen.getByText('开始定盘'));
     await fireEvent.press(screen.getByText('用这个时辰更新档案'));
-    expect(updateMemberProfile).toHaveBeenCalledWith({ name: '李明', gender: '女', birthDate: '1990-01-01', birthTime: '08:12', birthPlace: '北京' });
+    expect(updateMemberProfile).toHaveBeenCalledWith({ name: '李明', gender: '女', birthDate: '1990-01-01', calendarType: '公历', isLeapMonth: false, birthTime: '08:12', birthPlace: '北京' });
     expect(screen.getByText('已将档案的出生时间更新为 08:12')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('定盘结果')).toBeNull());
     expect(JSON.parse(platform.storage.entries.get('vy_last_time_rectify')!)).toEqual({ text: '最可能的出生时辰是辰时。', best: { label: '辰时', birthTime: '08:12' } });

@@ -1,4 +1,15 @@
-import { DOUBLE_HOURS, INITIAL_RECTIFY, bestHour, buildRectifyBody, resultText, validateRectify, withEarliest, withLatest } from './timeRectifyForm';
+import {
+  DOUBLE_HOURS,
+  INITIAL_RECTIFY,
+  bestHour,
+  buildRectifyBody,
+  parseRectifyHistory,
+  profileWithHour,
+  resultText,
+  validateRectify,
+  withEarliest,
+  withLatest,
+} from './timeRectifyForm';
 
 const filled = { ...INITIAL_RECTIFY, name: '李明', birthDate: '1990-01-01', traits: '2015年结婚，2018年生了女儿' };
 
@@ -56,5 +67,44 @@ describe('the hour offered for the profile', () => {
     ['no candidates', [], null],
   ])('%s', (_case, candidates, offered) => {
     expect(bestHour({ analysis: '…', candidates })).toEqual(offered);
+  });
+});
+
+describe('the kept rectifications', () => {
+  const lead = { analysis: '最可能是辰时。', candidates: [{ index: 4, label: '辰时', score: 9, clockRange: '07:12-09:12' }, { index: 3, label: '卯时', score: 5 }] };
+  const tie = { analysis: '难分高下。', candidates: [{ index: 4, label: '辰时', score: 6 }, { index: 3, label: '卯时', score: 6 }] };
+  const input = { name: '李明', gender: '女', birthDate: '1990-03-15', calendarType: '农历', leapMonth: true, birthPlace: '北京', rangeStart: 3, rangeEnd: 5 };
+
+  it('names each entry, says when it was asked and the hour it leads to, and skips entries it cannot open', () => {
+    const kept = parseRectifyHistory({
+      rectifications: [
+        { id: 'k1', name: '李明', createdAt: '2026-01-01 16:00', input, answer: lead },
+        { id: 'k2', name: ' ', createdAt: '2026-01-01 15:00', input: {}, answer: tie },
+        { id: '', name: '无号', answer: lead },
+        { id: 'k4', name: '无答' },
+        '不是记录',
+      ],
+    });
+    expect(kept.map(({ id, title, detail, text }) => [id, title, detail, text])).toEqual([
+      ['k1', '李明 · 寻时定盘', '2026-01-01 16:00 · 首选辰时', '最可能是辰时。'],
+      ['k2', '寻时定盘', '2026-01-01 15:00', '难分高下。'],
+    ]);
+    expect(kept[0].best).toEqual({ label: '辰时', birthTime: '08:12' });
+    expect(kept[1].best).toBeNull();
+    expect(kept[0].fields).toMatchObject({ name: '李明', gender: '女', birthDate: '1990-03-15', calendarType: '农历', isLeapMonth: true, birthPlace: '北京', rangeStart: 3, rangeEnd: 5 });
+    // A stored entry without its birth data still opens, with the form's defaults.
+    expect(kept[1].fields).toMatchObject({ gender: '男', calendarType: '公历', rangeStart: 4, rangeEnd: 6 });
+    expect(parseRectifyHistory({ rectifications: 'x' })).toEqual([]);
+  });
+
+  it('the profile gets the date with its own calendar, so a lunar date is never stored as Gregorian', () => {
+    const [kept] = parseRectifyHistory({ rectifications: [{ id: 'k1', name: '李明', input, answer: lead }] });
+    expect(profileWithHour(kept.fields, kept.best!)).toEqual({
+      name: '李明', gender: '女', birthDate: '1990-03-15', calendarType: '农历', isLeapMonth: true, birthTime: '08:12', birthPlace: '北京',
+    });
+    const gregorian = { ...INITIAL_RECTIFY, name: '王', birthDate: '1990-01-01', isLeapMonth: true };
+    expect(profileWithHour(gregorian, { label: '子时', birthTime: '00:00' })).toEqual({
+      name: '王', gender: '男', birthDate: '1990-01-01', calendarType: '公历', isLeapMonth: false, birthTime: '00:00',
+    });
   });
 });

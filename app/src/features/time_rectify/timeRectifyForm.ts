@@ -114,9 +114,19 @@ export function bestHour(answer: unknown): BestHour | null {
   return { label: label === '' ? DOUBLE_HOURS[first.index].slice(0, 2) : label, birthTime };
 }
 
-/** The profile fields the button writes: the form's birth data with the chosen time. */
-export function profileWithHour(fields: RectifyFields, hour: BestHour): Record<string, string> {
-  const body: Record<string, string> = { name: fields.name, gender: fields.gender, birthDate: fields.birthDate, birthTime: hour.birthTime };
+/**
+ * The profile fields the button writes: the form's birth data with the chosen time. The calendar goes
+ * with the date, so a Gregorian date never lands in a profile kept as lunar, nor the other way round.
+ */
+export function profileWithHour(fields: RectifyFields, hour: BestHour): Record<string, string | boolean> {
+  const body: Record<string, string | boolean> = {
+    name: fields.name,
+    gender: fields.gender,
+    birthDate: fields.birthDate,
+    calendarType: fields.calendarType === '农历' ? '农历' : '公历',
+    isLeapMonth: fields.calendarType === '农历' && fields.isLeapMonth,
+    birthTime: hour.birthTime,
+  };
   if (fields.birthPlace.trim() !== '') body.birthPlace = fields.birthPlace;
   return body;
 }
@@ -132,4 +142,53 @@ export function keptRectify(stored: unknown): KeptRectify | null {
   const best = stored.best;
   const hour = isJsonMap(best) && typeof best.label === 'string' && typeof best.birthTime === 'string' && /^\d{2}:\d{2}$/.test(best.birthTime) ? { label: best.label, birthTime: best.birthTime } : null;
   return { text: stored.text, best: hour };
+}
+
+export const RECTIFY_LABEL = '寻时定盘';
+
+/** A rectification the service keeps in the member's history. */
+export interface KeptRectification {
+  id: string;
+  /** "李明 · 寻时定盘", or the label alone without a name. */
+  title: string;
+  /** When it was asked, and the hour it leads to when there is one. */
+  detail: string;
+  text: string;
+  best: BestHour | null;
+  /** The birth data it was asked for, which "用这个时辰更新档案" writes with the hour. */
+  fields: RectifyFields;
+}
+
+const hourIndex = (value: unknown, fallback: number) => (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 11 ? (value as number) : fallback);
+
+/** The entries of a `getRectifyHistory` answer; one without an id or an answer is left out. */
+export function parseRectifyHistory(answer: unknown): KeptRectification[] {
+  const entries = isJsonMap(answer) && Array.isArray(answer.rectifications) ? answer.rectifications.filter(isJsonMap) : [];
+  return entries.flatMap((entry) => {
+    const id = textOf(entry.id);
+    if (id === '' || !isJsonMap(entry.answer)) return [];
+    const input = isJsonMap(entry.input) ? entry.input : {};
+    const name = textOf(entry.name).trim();
+    const best = bestHour(entry.answer);
+    const createdAt = textOf(entry.createdAt);
+    const fields: RectifyFields = {
+      ...INITIAL_RECTIFY,
+      name: textOf(input.name),
+      gender: input.gender === '女' ? '女' : '男',
+      birthDate: textOf(input.birthDate),
+      calendarType: input.calendarType === '农历' ? '农历' : '公历',
+      isLeapMonth: input.leapMonth === true,
+      birthPlace: textOf(input.birthPlace),
+      rangeStart: hourIndex(input.rangeStart, INITIAL_RECTIFY.rangeStart),
+      rangeEnd: hourIndex(input.rangeEnd, INITIAL_RECTIFY.rangeEnd),
+    };
+    return [{
+      id,
+      title: name === '' ? RECTIFY_LABEL : `${name} · ${RECTIFY_LABEL}`,
+      detail: [createdAt, best ? `首选${best.label}` : ''].filter((part) => part !== '').join(' · '),
+      text: resultText(entry.answer),
+      best,
+      fields,
+    }];
+  });
 }
