@@ -66,42 +66,53 @@ describe('a cold open of each route group', () => {
 });
 
 describe('a deep link', () => {
-  // Page-side times (ms since navigation) of each group chunk's request, and of the first frame with
-  // the target screen's text.
-  const probe = (text: string) => `(() => {
+  // Page-side times (ms since navigation) of each group chunk's request, of the first frame with the
+  // target screen's text, and of the first mutation that drew the home's.
+  const probe = (text: string, home: string) => `(() => {
     new MutationObserver(() => {
-      if (window.__shownAt !== undefined || !document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+      const body = document.body ? document.body.textContent : '';
+      if (window.__homeAt === undefined && body.includes(${JSON.stringify(home)})) window.__homeAt = performance.now();
+      if (window.__shownAt !== undefined || !body.includes(${JSON.stringify(text)})) return;
       window.__shownAt = null;
       requestAnimationFrame(() => { window.__shownAt = performance.now(); });
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })()`;
   const timings = `(() => ({
     shownAt: window.__shownAt,
+    homeAt: window.__homeAt,
     resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
   }))()`;
   const chunkOf = (url: string) => /\/_expo\/static\/js\/web\/([A-Za-z_-]+?)-[0-9a-f]+\.js$/.exec(url)?.[1];
 
-  test('fetches its group while the start-up screen shows, and the other groups after it has painted', async () => {
+  test('fetches its group while the start-up screen shows, draws the home and the other groups after it has painted', async () => {
     const { context, page, chunks } = await freshPage();
     try {
       const sees = '输入出生信息，生成可保存的深度命盘分析';
-      await page.addInitScript({ content: probe(sees) });
+      const home = '每日一问';
+      await page.addInitScript({ content: probe(sees, home) });
       await page.goto(`${session.service.baseUrl}/bazi`);
       await see(page, sees, 20_000);
       let shownAt = 0;
+      let homeAt: number | undefined;
       let at: Record<string, number> = {};
-      // A resource's entry is made once it has arrived.
-      await eventually('every group chunk arrived', async () => {
-        const read = (await page.evaluate(timings)) as { shownAt: number; resources: [string, number][] };
+      // A resource's entry is made once it has arrived; the home is drawn beneath once the target has painted.
+      await eventually('every group chunk arrived and the home was drawn', async () => {
+        const read = (await page.evaluate(timings)) as { shownAt: number; homeAt?: number; resources: [string, number][] };
         shownAt = read.shownAt;
+        homeAt = read.homeAt;
         at = Object.fromEntries(read.resources.flatMap(([url, start]) => (chunkOf(url) ? [[chunkOf(url), start]] : [])));
-        return GROUPS.every((g) => at[g] !== undefined);
+        return GROUPS.every((g) => at[g] !== undefined) && homeAt !== undefined;
       });
-      const order = JSON.stringify({ shownAt, at });
+      const order = JSON.stringify({ shownAt, homeAt, at });
+      assert.ok(homeAt! >= shownAt, `the home drawn before the target painted: ${order}`);
       // The start-up screen stays at least 850 ms; the target's group was asked for well before its end.
       assert.ok(at.readings < at.home || chunks.indexOf('readings') < chunks.indexOf('home'), order);
       assert.ok(at.readings + 300 < shownAt, order);
       for (const other of ['oracles', 'counsel']) assert.ok(at[other] >= shownAt, `${other} before the target painted: ${order}`);
+      // Beneath the target lies the home, ready as soon as back is pressed.
+      await back(page);
+      await see(page, home);
+      assert.equal(new URL(page.url()).pathname, '/home');
     } finally {
       await context.close();
     }

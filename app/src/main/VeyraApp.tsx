@@ -15,7 +15,8 @@ import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from './AppNavigator';
 import { linking, openingStack } from '../core/navigation/linking';
-import { prefetchOtherGroups, prefetchStart } from './routes';
+import { HomeHoldProvider, homeHold } from './homeHold';
+import { prefetchOtherGroups, prefetchStart, screens } from './routes';
 
 export const APP_TITLE = '赛博Veyra阁';
 
@@ -33,7 +34,12 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
   });
 
   // The screen the web address names, opened above the home once the start-up screen hands over.
-  const [deepTarget] = useState(() => openingStack('/home', startAddress()).then?.name);
+  const [deepTarget] = useState(() => {
+    const name = openingStack('/home', startAddress()).then?.name;
+    return name && screens[name] ? name : undefined;
+  });
+  // The home beneath it is drawn once that screen has painted.
+  const [hold] = useState(() => homeHold(deepTarget !== undefined));
 
   // Once the start-up screen has handed over and the first screen is painted (the one the address
   // names, when it names one), the other groups follow in the background, so they do not compete
@@ -43,7 +49,12 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
     const shown = state?.routes[state.index]?.name;
     if (handedOver.current || !shown || shown === '/' || (deepTarget && shown === '/home')) return;
     handedOver.current = true;
-    requestAnimationFrame(() => setTimeout(prefetchOtherGroups, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        prefetchOtherGroups();
+        hold.release();
+      }, 0),
+    );
   };
 
   useEffect(() => {
@@ -56,20 +67,22 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
     <SafeAreaProvider style={styles.root}>
       <PlatformProvider value={platform}>
         <ServicesProvider api={services.api} auth={services.auth}>
-          <PaperProvider theme={AppTheme.darkTheme}>
-            <NoticeProvider>
-              {/* Edge-to-edge: the status bar is transparent over the page, with light icons. */}
-              <StatusBar style="light" />
-              <NavigationContainer
-                theme={AppTheme.navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onStateChange={onNavigated}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            </NoticeProvider>
-          </PaperProvider>
+          <HomeHoldProvider value={hold}>
+            <PaperProvider theme={AppTheme.darkTheme}>
+              <NoticeProvider>
+                {/* Edge-to-edge: the status bar is transparent over the page, with light icons. */}
+                <StatusBar style="light" />
+                <NavigationContainer
+                  theme={AppTheme.navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onStateChange={onNavigated}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              </NoticeProvider>
+            </PaperProvider>
+          </HomeHoldProvider>
         </ServicesProvider>
       </PlatformProvider>
     </SafeAreaProvider>

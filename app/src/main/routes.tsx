@@ -1,5 +1,6 @@
 import { loadPickers } from '../core/components/LazyPickers';
 import type { RouteName } from '../core/navigation/routeNames';
+import { heldHome } from './homeHold';
 import { lazyScreen, type LazyScreen, type Screen } from './LazyScreen';
 import * as startGroup from './screens/start';
 
@@ -70,13 +71,16 @@ const inReadings = lazyOf(readings);
 const inOracles = lazyOf(oracles);
 const inCounsel = lazyOf(counsel);
 
+// Left undrawn while the screen an address names opens above it.
+const homeRoute = heldHome(inHome((m) => m.HomePage)() as LazyScreen);
+
 /**
  * The one table of screens, every route name exactly once. Null: not built yet, so not registered,
  * and pushing it does nothing.
  */
 export const screens: Record<RouteName, ScreenGetter | null> = {
   '/': () => start().SplashPage,
-  '/home': inHome((m) => m.HomePage),
+  '/home': () => homeRoute,
   '/login': () => start().LoginPage,
   '/profile': inHome((m) => m.ProfilePage),
   '/account': inHome((m) => m.AccountPage),
