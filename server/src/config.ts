@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Config, DatabaseConfig } from './settings.js';
+import type { AndroidAppLinks, Config, DatabaseConfig } from './settings.js';
 
 /** The server package folder: relative settings resolve against it, whatever the working directory. */
 export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -212,6 +212,29 @@ function llmComplete(env: Env): void {
   }
 }
 
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * The app whose certificates may open this service's addresses, from ANDROID_CERT_SHA256 (what
+ * `keytool -list` or the Play Console prints, with or without colons); none without fingerprints.
+ */
+function androidAppLinks(env: Env): AndroidAppLinks | null {
+  const packageName = read(env, 'ANDROID_PACKAGE') ?? 'com.veyra.app';
+  if (!ANDROID_PACKAGE.test(packageName)) {
+    throw new ConfigError('ANDROID_PACKAGE', `must be an Android application id such as com.veyra.app (got "${packageName}")`);
+  }
+  const raw = read(env, 'ANDROID_CERT_SHA256');
+  if (raw === undefined) return null;
+  const fingerprints = raw.split(',').map((entry) => {
+    const hex = entry.trim().replace(/:/g, '').toUpperCase();
+    if (!/^[0-9A-F]{64}$/.test(hex)) {
+      throw new ConfigError('ANDROID_CERT_SHA256', `each entry must be a SHA-256 fingerprint of 32 hex pairs (got "${entry.trim()}")`);
+    }
+    return hex.match(/../g)!.join(':');
+  });
+  return { packageName, fingerprints: [...new Set(fingerprints)] };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8787, 0, 65535);
   const host = read(env, 'HOST') ?? '0.0.0.0';
@@ -258,6 +281,7 @@ export function loadConfig(env: Env = process.env): Config {
     // The cores but one, shared by the WORKERS processes (each has a pool of its own), and at most four:
     // each thread holds the fonts and the reading tables, some 100 MB.
     renderWorkers: integer(env, 'RENDER_WORKERS', Math.max(1, Math.min(4, Math.floor((availableParallelism() - 1) / workers))), 1, 16),
+    androidAppLinks: androidAppLinks(env),
     // Last, so a bad setting above never leaves a new secret file behind.
     serverSecret: serverSecret(env, dataDir, db),
   };

@@ -36,6 +36,14 @@ export interface Config {
   workers: number;
   /** Worker threads per process for PDFs and built-in report writing. */
   renderWorkers: number;
+  /** The Android app allowed to open this service's links, or null: then no assetlinks.json is served. */
+  androidAppLinks: AndroidAppLinks | null;
+}
+
+export interface AndroidAppLinks {
+  packageName: string;
+  /** SHA-256 fingerprints of the signing certificates, upper-case hex pairs joined by colons. */
+  fingerprints: string[];
 }
 
 export interface Quotas {

@@ -79,6 +79,9 @@ describe('settings', () => {
         ['LLM_BASE_URL', 'http://127.0.0.1:9'],
         ['LLM_API_KEY', 'key-without-an-endpoint'],
         ['DATA_DIR', join(SERVER_DIR, 'package.json', 'var')],
+        ['ANDROID_CERT_SHA256', 'AB:CD:EF'],
+        ['ANDROID_CERT_SHA256', `${'AB:'.repeat(31)}AB,not-a-fingerprint`],
+        ['ANDROID_PACKAGE', 'veyra'],
       ];
       for (const [name, value] of cases) {
         assert.throws(

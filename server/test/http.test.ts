@@ -128,6 +128,38 @@ describe('web pages', () => {
   });
 
 
+  it("lets the Android app signed with the configured certificates open the service's addresses, and says nothing without them", async () => {
+    const release = 'fa:c6:17:45:dc:09:03:78:6f:b9:ed:e6:2a:96:2b:39:9f:73:48:f0:bb:6f:89:9b:83:32:66:75:91:03:3b:9c';
+    const upload = '14'.repeat(32);
+    const t = await startApp('sqlite', { env: { ANDROID_CERT_SHA256: `${release}, ${upload}`, ANDROID_PACKAGE: 'com.example.veyra' } });
+    try {
+      const answer = await t.app.inject({ url: '/.well-known/assetlinks.json' });
+      assert.equal(answer.statusCode, 200);
+      assert.match(answer.headers['content-type'] as string, /^application\/json/);
+      assert.deepEqual(answer.json(), [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.example.veyra',
+            sha256_cert_fingerprints: [release.toUpperCase(), upload.match(/../g)!.join(':')],
+          },
+        },
+      ]);
+    } finally {
+      await t.close();
+    }
+
+    const unset = await startApp('sqlite');
+    try {
+      const answer = await unset.app.inject({ url: '/.well-known/assetlinks.json', headers: { accept: 'text/html,application/json' } });
+      assert.equal(answer.statusCode, 404);
+      assert.deepEqual(answer.json(), { error: '资源不存在' });
+    } finally {
+      await unset.close();
+    }
+  });
+
   it('serves the sample, the privacy page and a notice at "/" when the web app is not built', async () => {
     const t = await startApp('sqlite');
     try {
