@@ -1,15 +1,15 @@
 // Throughput of GET /api/user/me (token check, session read, the JSON answer) against a bare Fastify
 // route (a second Fastify with no plugins and no hooks) in the same process and the same run, on SQLite
 // and, when BENCH_DATABASE_URL or TEST_DATABASE_URL names one, on Postgres; beside them a poll of a
-// written report as the app re-checks it (with the tag of its last answer: 304) and as a first read (200),
-// with the server's CPU time per request. The service runs as a user runs it: default settings, so it
+// written report as the app re-checks it (with the tag of its last answer: 304; 32 members, each polling
+// a report of their own) and as a first read (200), with the server's CPU time per request. The service runs as a user runs it: default settings, so it
 // logs every request at "info" (to a file, as stdout redirected would).
 // Goals: /me keeps >= 0.6 of the bare route on SQLite and >= 0.5 on Postgres; a poll costs the server
 // at most 2x the CPU of a /me.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,6 +27,7 @@ const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5))
 const ROUNDS = 3;
 const CONNECTIONS = 32;
 const LOAD_THREADS = 4;
+const POLLERS = 32;
 const GOALS = { sqlite: 0.6, postgres: 0.5 } as const;
 const POLL_CPU_GOAL = 2;
 type Backend = keyof typeof GOALS;
@@ -36,7 +37,8 @@ interface Ready {
   barePort: number;
   token: string;
   reportId: string;
-  etag: string;
+  /** Each polling member's report, token and the tag of its last answer. */
+  polls: { path: string; token: string; etag: string }[];
 }
 
 interface Run {
@@ -72,9 +74,11 @@ function serverCpu(server: ChildProcess): Promise<number> {
   });
 }
 
-async function measure(server: ChildProcess, url: string, headers: Record<string, string>, duration: number, expected = 200): Promise<Run> {
+type Sequence = { path: string; headers: Record<string, string> }[];
+
+async function measure(server: ChildProcess, url: string, headers: Record<string, string>, duration: number, expected = 200, requests?: Sequence): Promise<Run> {
   const cpuBefore = await serverCpu(server);
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration, workers: LOAD_THREADS });
+  const result = await autocannon({ url, headers, requests, connections: CONNECTIONS, duration, workers: LOAD_THREADS });
   const cpu = (await serverCpu(server)) - cpuBefore;
   const answered = result.statusCodeStats?.[String(expected) as '200']?.count ?? 0;
   if (answered !== result.requests.total || result.errors > 0) {
@@ -101,18 +105,27 @@ async function serve(): Promise<void> {
   bare.get('/bare', async () => ({ ok: true }));
   await bare.listen({ port: 0, host: '127.0.0.1' });
   // Many sessions, so the read is an index lookup among other rows, not a one-row table.
-  let token = '';
+  const tokens: string[] = [];
   for (let i = 0; i < 1000; i++) {
     const user = await findOrCreateAccount(app.db, `bench${i}@example.com`, Date.now());
-    token = (await createSession(app.db, user.id, Date.now(), 30)).token;
+    tokens.push((await createSession(app.db, user.id, Date.now(), 30)).token);
   }
-  // A report written by the built-in writer, as a member polls it from the report screen.
-  const auth = { authorization: `Bearer ${token}` };
-  const created = await app.inject({ method: 'POST', url: '/api/free-reports', headers: auth, payload: BAZI });
-  const reportId = (created.json() as { reportId: string }).reportId;
+  // Reports written by the built-in writer, as members poll them from the report screen.
+  const written = [];
+  for (const token of tokens.slice(-POLLERS)) {
+    const auth = { authorization: `Bearer ${token}` };
+    const created = await app.inject({ method: 'POST', url: '/api/free-reports', headers: auth, payload: BAZI });
+    written.push({ token, reportId: (created.json() as { reportId: string }).reportId });
+  }
   await app.reportQueue.idle();
-  const written = await app.inject({ method: 'GET', url: `/api/reports/${reportId}`, headers: auth });
-  if ((written.json() as { status: string }).status !== 'done') throw new Error(`report not written: ${written.body}`);
+  const polls = [];
+  for (const { token, reportId } of written) {
+    const path = `/api/reports/${reportId}`;
+    const read = await app.inject({ method: 'GET', url: path, headers: { authorization: `Bearer ${token}` } });
+    if ((read.json() as { status: string }).status !== 'done') throw new Error(`report not written: ${read.body}`);
+    polls.push({ path, token, etag: String(read.headers.etag) });
+  }
+  const { token, path } = polls[polls.length - 1];
   process.on('message', (m) => {
     if (m !== 'cpu') return;
     const { user, system } = process.cpuUsage();
@@ -132,7 +145,7 @@ async function serve(): Promise<void> {
       process.exit(0);
     })();
   });
-  process.send!({ servicePort: port(app.server), barePort: port(bare.server), token, reportId, etag: String(written.headers.etag) } satisfies Ready);
+  process.send!({ servicePort: port(app.server), barePort: port(bare.server), token, reportId: path.slice('/api/reports/'.length), polls } satisfies Ready);
 }
 
 async function bench(backend: Backend, postgres?: string): Promise<void> {
@@ -157,18 +170,24 @@ async function bench(backend: Backend, postgres?: string): Promise<void> {
     const readBytes = (await (await fetch(`${service}/api/reports/${ready.reportId}`, { headers: auth })).arrayBuffer()).byteLength;
 
     const report = `${service}/api/reports/${ready.reportId}`;
-    const routes = [
+    const routes: { label: string; url: string; headers: Record<string, string>; status: number; requests?: Sequence }[] = [
       { label: 'bare Fastify route', url: `http://127.0.0.1:${ready.barePort}/bare`, headers: {}, status: 200 },
       { label: 'GET /api/health', url: `${service}/api/health`, headers: {}, status: 200 },
       { label: 'GET /api/user/me', url: `${service}/api/user/me`, headers: auth, status: 200 },
-      { label: 'report re-check 304', url: report, headers: { ...auth, 'if-none-match': ready.etag }, status: 304 },
+      {
+        label: 'report re-check 304',
+        url: service,
+        headers: {},
+        status: 304,
+        requests: ready.polls.map((p) => ({ path: p.path, headers: { authorization: `Bearer ${p.token}`, 'if-none-match': p.etag } })),
+      },
       { label: 'report read 200', url: report, headers: auth, status: 200 },
     ];
-    for (const r of routes) await measure(server, r.url, r.headers, 2, r.status);
+    for (const r of routes) await measure(server, r.url, r.headers, 2, r.status, r.requests);
     // Alternating rounds, so a change in the machine's other load shifts every route alike.
     const runs: Run[][] = routes.map(() => []);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, r] of routes.entries()) runs[i].push(await measure(server, r.url, r.headers, SECONDS, r.status));
+      for (const [i, r] of routes.entries()) runs[i].push(await measure(server, r.url, r.headers, SECONDS, r.status, r.requests));
     }
     const summary = runs.map((rs) => ({
       rps: median(rs.map((r) => r.rps)),
@@ -204,6 +223,7 @@ async function bench(backend: Backend, postgres?: string): Promise<void> {
 if (process.argv.includes('--serve')) {
   await serve();
 } else {
+  console.log(`machine: ${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores; Node ${process.version}`);
   await bench('sqlite');
   const postgres = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   if (postgres) await bench('postgres', postgres);

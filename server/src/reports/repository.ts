@@ -1,5 +1,5 @@
 import { beijingMinute } from '@veyra/common';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { lockKey } from '../db/connect.js';
 import type { Database, ReportRow } from '../db/schema.js';
 import type { HistoryEntry } from '@veyra/common/replies';
@@ -64,10 +64,12 @@ export interface ReportHead {
   usedSlots: number;
 }
 
-function headQuery(db: Kysely<Database>, id: string, userId: string, pendingSince: number) {
+type HeadRow = Omit<ReportHead, 'answered' | 'usedSlots'> & { user_id: string; answered: number | string | null; usedSlots: number | string | null };
+
+function headsQuery(db: Kysely<Database>, ids: string[], pendingSince: number) {
   return db
     .selectFrom('reports')
-    .select(['id', 'method', 'name', 'status', 'error', 'created_at', 'updated_at'])
+    .select(['id', 'user_id', 'method', 'name', 'status', 'error', 'created_at', 'updated_at'])
     .select((eb) => [
       eb
         .selectFrom('report_followups')
@@ -82,31 +84,68 @@ function headQuery(db: Kysely<Database>, id: string, userId: string, pendingSinc
         .where((f) => f.or([f('answer', 'is not', null), f('created_at', '>', pendingSince)]))
         .as('usedSlots'),
     ])
-    .where('id', '=', id)
-    .where('user_id', '=', userId);
+    .where('id', 'in', ids);
 }
 
-type HeadRow = Omit<ReportHead, 'answered' | 'usedSlots'> & { answered: number | string | null; usedSlots: number | string | null };
+interface HeadWait {
+  id: string;
+  userId: string;
+  resolve: (head: ReportHead | undefined) => void;
+  reject: (err: unknown) => void;
+}
 
-// Every poll asks the same query: it is built once per database and only its values change.
-const ID_SLOT = '\u0000id';
-const USER_SLOT = '\u0000user';
-const SINCE_SLOT = -0.5;
-const headQueries = new WeakMap<Kysely<Database>, CompiledQuery<HeadRow>>();
+/**
+ * Heads of the user's own reports (see findOwnedReport), read for polls that arrive together in one
+ * query: on Postgres a round trip costs a poll more than all the rest of its work. Each poll is
+ * answered from a read that began after it arrived, so batching never serves an older state.
+ */
+export class ReportHeads {
+  private waiting: HeadWait[] = [];
+  private scheduled = false;
 
-/** The head of the user's own report (see findOwnedReport) in one query. */
-export async function findOwnedReportHead(db: Kysely<Database>, id: string, userId: string, now: number): Promise<ReportHead | undefined> {
-  if (!REPORT_ID.test(id)) return undefined;
-  let query = headQueries.get(db);
-  if (!query) {
-    query = headQuery(db, ID_SLOT, USER_SLOT, SINCE_SLOT).compile() as CompiledQuery<HeadRow>;
-    headQueries.set(db, query);
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => number,
+    private readonly batchSize = 64,
+  ) {}
+
+  find(id: string, userId: string): Promise<ReportHead | undefined> {
+    if (!REPORT_ID.test(id)) return Promise.resolve(undefined);
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ id, userId, resolve, reject });
+      if (this.scheduled) return;
+      this.scheduled = true;
+      // After the polls whose bytes came in with this one have been parsed.
+      setImmediate(() => this.flush());
+    });
   }
-  const values = new Map<unknown, unknown>([[ID_SLOT, id], [USER_SLOT, userId], [SINCE_SLOT, now - PENDING_FOLLOWUP_MS]]);
-  const parameters = query.parameters.map((p) => (values.has(p) ? values.get(p) : p));
-  const row = (await db.executeQuery<HeadRow>({ ...query, parameters })).rows[0];
-  if (!row) return undefined;
-  return { ...row, answered: Number(row.answered), usedSlots: Number(row.usedSlots) };
+
+  private flush(): void {
+    this.scheduled = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (let i = 0; i < waiting.length; i += this.batchSize) void this.read(waiting.slice(i, i + this.batchSize));
+  }
+
+  private async read(batch: HeadWait[]): Promise<void> {
+    try {
+      const ids = [...new Set(batch.map((w) => w.id))];
+      const rows = (await headsQuery(this.db, ids, this.now() - PENDING_FOLLOWUP_MS).execute()) as HeadRow[];
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      for (const w of batch) {
+        const row = byId.get(w.id);
+        // Anyone else's report is as good as missing.
+        if (!row || row.user_id !== w.userId) {
+          w.resolve(undefined);
+          continue;
+        }
+        const { user_id: _owner, ...head } = row;
+        w.resolve({ ...head, answered: Number(row.answered), usedSlots: Number(row.usedSlots) });
+      }
+    } catch (err) {
+      for (const w of batch) w.reject(err);
+    }
+  }
 }
 
 /** The written text and stored chart of a report. */

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { START, backends, baseUrl, bearer, signIn, startApp, type Backend, type TestApp } from '../../test/helpers.js';
 import type { ReportWriter } from '../readings/writer.js';
 import { birthBody } from '../../test/fixtures.js';
-import { insertReport } from './repository.js';
+import { ReportHeads, insertReport } from './repository.js';
 
 const BODY = birthBody('bazi', { name: '张三', birthPlace: '杭州市西湖区', solarTime: '需要校正' });
 
@@ -195,6 +195,31 @@ for (const backend of backends) {
         assert.equal(rewritten.statusCode, 200);
         assert.deepEqual(rewritten.json().chart, sent);
       }
+    });
+
+    test('polls read together are each answered for their own member', async () => {
+      const mine = await readyReport();
+      const theirs = (await create(BODY, stranger)).json().reportId as string;
+      await t.app.reportQueue.idle();
+      assert.equal((await ask(mine, '今年适合换工作吗')).statusCode, 200);
+      const ownerOf = async (id: string) =>
+        (await t.app.db.selectFrom('reports').select('user_id').where('id', '=', id).executeTakeFirstOrThrow()).user_id;
+      const [me, them] = [await ownerOf(mine), await ownerOf(theirs)];
+      // Two to a query, so the lookups span several reads and repeat ids within one.
+      const heads = new ReportHeads(t.app.db, () => t.clock.now, 2);
+      const asked: [string, string, string | undefined][] = [
+        [mine, me, mine],
+        [mine, them, undefined],
+        [theirs, them, theirs],
+        [theirs, me, undefined],
+        ['missing-report-id', me, undefined],
+        ['no\u0000such', me, undefined],
+        [mine, me, mine],
+      ];
+      const found = await Promise.all(asked.map(([id, user]) => heads.find(id, user)));
+      assert.deepEqual(found.map((h) => h?.id), asked.map(([, , expected]) => expected));
+      assert.deepEqual([found[0]?.answered, found[0]?.usedSlots, found[2]?.answered], [1, 1, 0]);
+      assert.equal(found[0]?.status, 'done');
     });
 
     test('requests that cannot become a report are refused and store nothing', async () => {

@@ -18,11 +18,11 @@ import { ReportQueue, WRITE_FAILED, type QueueOptions } from './queue.js';
 import {
   MAX_FOLLOWUPS,
   deleteOwnedReport,
-  findOwnedReportHead,
   findReportBody,
   listAnsweredFollowups,
   listHistory,
   parseCursor,
+  ReportHeads,
 } from './repository.js';
 import { createReportReply, historyReply, reportReply } from '@veyra/common/replies';
 import { createReportBody, deleteReportReply, historyQuery, pdfFile, reportIdParams } from './schemas.js';
@@ -74,6 +74,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
   );
 
   const answers = new AnswerCache();
+  const heads = new ReportHeads(app.db, () => app.now());
   app.get(
     '/api/reports/:id',
     {
@@ -83,7 +84,7 @@ const reportRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (app, deps) => {
     async (request, reply) => {
       // A poll reads the row's head first; the text, chart and follow-ups only when the report has
       // changed since the answer last made for it.
-      const head = await findOwnedReportHead(app.db, request.params.id, request.user!.id, app.now());
+      const head = await heads.find(request.params.id, request.user!.id);
       if (!head) throw new AppError(404, REPORT_TEXT.notFound);
       const done = head.status === 'done';
       const canFollowUp = done && head.usedSlots < MAX_FOLLOWUPS;
