@@ -7,6 +7,7 @@
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -238,30 +239,46 @@ async function pdfAtOnce(base: string, served: Served, tokens: string[], reports
   return { served200, refused, health, me };
 }
 
+/** POSTs JSON on a kept-alive connection of the agent's; yields the status once the answer is read. */
+function post(agent: Agent, url: string, token: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', agent, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
 async function burst(base: string, served: Served, ask: (c: Command) => Promise<Answer>) {
+  // node's own client, lighter than fetch, so the load generator's work does not count as the POSTs'.
+  const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
+  const url = `${base}/api/free-reports`;
   const times: number[] = [];
   let next = 0;
-  // The load's connections are opened first, as a load generator does: the figure is the POSTs' own.
-  await Promise.all(Array.from({ length: IN_FLIGHT }, async () => (await fetch(`${base}/api/health`)).arrayBuffer()));
+  // The load's connections are opened first, as a load generator does, and its POST path run once (a
+  // method no writer serves, refused before anything is stored): the figure is the POSTs' own.
+  await Promise.all(
+    Array.from({ length: IN_FLIGHT }, async (_, i) => {
+      const status = await post(agent, url, served.burstTokens[i % served.burstTokens.length], { ...bodies[0], method: 'none' });
+      if (status !== 400) throw new Error(`warm-up POST answered ${status}`);
+    }),
+  );
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: IN_FLIGHT }, async () => {
       while (next < BURST) {
         const i = next++;
-        const token = served.burstTokens[i % served.burstTokens.length];
         const s = performance.now();
-        const res = await fetch(`${base}/api/free-reports`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-          body: JSON.stringify(bodies[i % bodies.length]),
-        });
-        await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`POST answered ${res.status}`);
+        const status = await post(agent, url, served.burstTokens[i % served.burstTokens.length], bodies[i % bodies.length]);
+        if (status !== 200) throw new Error(`POST answered ${status}`);
         times.push(performance.now() - s);
       }
     }),
   );
   const posted = performance.now() - t0;
+  agent.destroy();
   const counts = await ask({ cmd: 'idle' });
   return { times, posted, allDone: performance.now() - t0, counts };
 }
