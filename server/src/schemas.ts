@@ -8,9 +8,3 @@ export const errorResponses = { '4xx': errorReply, '5xx': errorReply } as const;
 
 /** A route that takes no body, query or params refuses any it is given. */
 export const emptyObject = Type.Object({}, { additionalProperties: false });
-
-/** What a route answers in place of a throw or a draw when the person's words show danger to a life. */
-export const safetyReplyFields = {
-  safetyLevel: Type.Union([Type.Literal('crisis'), Type.Literal('emergency')]),
-  safetyReply: Type.String(),
-};

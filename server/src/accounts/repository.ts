@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
 import { isoTime, newId } from '../ids.js';
 import { newInviteCode } from '../referral/repository.js';
-import type { UserJson } from './schemas.js';
+import type { UserReply } from '@veyra/common/replies';
 
-export function userJson(user: Pick<UserRow, 'id' | 'account' | 'created_at'>): UserJson {
+export function userJson(user: Pick<UserRow, 'id' | 'account' | 'created_at'>): UserReply {
   return { id: user.id, account: user.account, createdAt: isoTime(user.created_at) };
 }
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { userReply } from '@veyra/common/replies';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { userJson } from './repository.js';
-import { userReply } from './schemas.js';
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { sendCodeReply } from '@veyra/common/replies';
 import { normalizeEmail } from '../accounts/email.js';
 import { AppError, MESSAGES, waitSeconds } from '../errors.js';
 import { errorResponses } from '../schemas.js';
 import { SEND_PER_IP, hit, limitKey, perMinute, refuseOver } from './limits.js';
 import { codeMail } from './mail.js';
 import { CODE_TTL_MS, RESEND_INTERVAL_MS, issueCode, withdrawCode } from './repository.js';
-import { sendCodeBody, sendCodeReply } from './schemas.js';
+import { sendCodeBody } from './schemas.js';
 
 const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const secret = app.serverSecret;

@@ -4,6 +4,3 @@ import { Type } from 'typebox';
 export const emailField = Type.String({ title: '邮箱', maxLength: 320 });
 
 export const sendCodeBody = Type.Object({ email: emailField }, { additionalProperties: false });
-
-/** Both in seconds: how long the code lasts, and how soon another may be asked for. */
-export const sendCodeReply = Type.Object({ ok: Type.Boolean(), expiresIn: Type.Integer(), resendIn: Type.Integer() });

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { answerReply } from '@veyra/common/replies';
 import type { AppDeps } from '../deps.js';
 import { AppError } from '../errors.js';
 import { getProfile } from '../profile/repository.js';
@@ -9,7 +10,7 @@ import { errorResponses } from '../schemas.js';
 import { factsFor } from './facts.js';
 import { PERSONAS, isPersonaKey, type Persona, type PersonaKey } from './personas.js';
 import { safetyAnswer, withHelpLine } from '../safety/gate.js';
-import { aiAskBody, answerReply, askBody } from './schemas.js';
+import { aiAskBody, askBody } from './schemas.js';
 import { checkedText } from './text.js';
 import { counselTimeouts } from './timeouts.js';
 import { CounselFailure, builtinCounselWriter, modelCounselWriter, modelSettings, type CounselWriter } from './writer.js';

@@ -5,4 +5,3 @@ const question = Type.String({ title: '问题', maxLength: 4000 });
 
 export const askBody = Type.Object({ question }, { additionalProperties: false });
 export const aiAskBody = Type.Object({ question, master: Type.String({ title: '大师', maxLength: 40 }) }, { additionalProperties: false });
-export const answerReply = Type.Object({ answer: Type.String() });

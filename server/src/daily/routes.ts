@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
+import { dailyInsightReply } from '@veyra/common/replies';
 import { AppError } from '../errors.js';
 import { getProfile } from '../profile/repository.js';
 import { errorResponses } from '../schemas.js';
 import { GuidanceWriter } from './guidance.js';
 import { chartOfProfile, insightFacts, toInsight } from './insight.js';
-import { InsightReply, NoQuery } from './schemas.js';
+import { NoQuery } from './schemas.js';
 
 const TEXT = {
   noProfile: '请先保存我的八字档案，再查看今日Veyra',
@@ -20,7 +21,7 @@ export default async function dailyRoutes(app: FastifyInstance): Promise<void> {
 
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/api/member/daily-insight',
-    { onRequest: app.authenticate, schema: { querystring: NoQuery, response: { 200: InsightReply, ...errorResponses } } },
+    { onRequest: app.authenticate, schema: { querystring: NoQuery, response: { 200: dailyInsightReply, ...errorResponses } } },
     async (request) => {
       const profile = await getProfile(app.db, request.user!.id);
       if (!profile) throw new AppError(409, TEXT.noProfile);

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { beijingParts } from '@veyra/common';
 
+import { profileReply } from '@veyra/common/replies';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { getProfile, updateProfile } from './repository.js';
-import { profileBody, profileReply } from './schemas.js';
+import { profileBody } from './schemas.js';
 import { cleanProfileFields, profileProblem } from './validate.js';
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {

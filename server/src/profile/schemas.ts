@@ -35,8 +35,3 @@ export const profileBody = Type.Unsafe<Profile | Static<typeof wrappedProfile>>(
   then: wrappedProfile,
   else: profileFields,
 });
-
-/** The stored record as written, or null before the first save. */
-export const profileReply = Type.Object({
-  profile: Type.Union([Type.Object({}, { additionalProperties: Type.Union([Type.String(), Type.Boolean()]) }), Type.Null()]),
-});

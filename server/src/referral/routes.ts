@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { referralStatusReply } from '@veyra/common/replies';
 import { AppError, MESSAGES } from '../errors.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { inviteCodeOf, invitePath } from './repository.js';
-import { referralStatusReply } from './schemas.js';
 
 const referralRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

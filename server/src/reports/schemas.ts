@@ -25,8 +25,6 @@ export const followupBody = Type.Object(
 
 export const shareQuery = Type.Object({ reportId: Type.Optional(Type.String({ title: '报告编号' })) }, { additionalProperties: false });
 
-export const shareReply = Type.Object({ shareUrl: Type.String() });
-
 export const shareParams = Type.Object({ token: Type.String() });
 
 /** The share page and its not-found page are HTML. */

@@ -1,12 +1,13 @@
 import { createHash, createHmac } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { shareReply } from '@veyra/common/replies';
 import { AppError } from '../errors.js';
 import { errorResponses } from '../schemas.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
 import { findSharedReport, shareLinkFor } from './repository.js';
 import { publicCopyOf, renderShareNotFound, renderSharePage, shareBoardHtml } from './sharePage.js';
-import { sharePage, shareParams, shareQuery, shareReply } from './schemas.js';
+import { sharePage, shareParams, shareQuery } from './schemas.js';
 
 const DAY_MS = 24 * 60 * 60_000;
 const SHARE_TTL_MS = 30 * DAY_MS;

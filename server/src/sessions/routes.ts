@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { signInReply, signOutReply } from '@veyra/common/replies';
 import { normalizeEmail } from '../accounts/email.js';
 import { findOrCreateAccount, userJson } from '../accounts/repository.js';
 import { LOGIN_PER_IP, LOGIN_PER_IP_ADDRESS, hit, limitKey, perMinute, refuseOver } from '../codes/limits.js';
@@ -8,7 +9,7 @@ import { AppError, MESSAGES } from '../errors.js';
 import { isoTime } from '../ids.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { createSession, deleteExpiredSessions, deleteSession, deleteUserSessions } from './repository.js';
-import { signInBody, signInReply, signOutReply } from './schemas.js';
+import { signInBody } from './schemas.js';
 
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const secret = app.serverSecret;

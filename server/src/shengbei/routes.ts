@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
+import { shengbeiReply } from '@veyra/common/replies';
 import { todayAlmanac } from '../daily/almanac.js';
 import { AppError } from '../errors.js';
 import { cleanText, safetyReplyLevel } from '@veyra/common';
@@ -10,7 +11,7 @@ import { errorResponses } from '../schemas.js';
 import { topicOf } from '../readings/asking/question.js';
 import { CUP_BUDGET, spend } from '../quotas/budget.js';
 import { outcomeOf, readCups, readHealthCups, throwCups } from './cups.js';
-import { AskBody, AskReply, QUESTION_MAX, QUESTION_MIN } from './schemas.js';
+import { AskBody, QUESTION_MAX, QUESTION_MIN } from './schemas.js';
 
 const TEXT = {
   tooShort: '请把想问的事情写具体一点',
@@ -26,7 +27,7 @@ export default async function shengbeiRoutes(app: FastifyInstance): Promise<void
     {
       onRequest: app.identify,
       preHandler: async (request) => spend(app, request, 'cups', SHENGBEI_LIMIT),
-      schema: { body: AskBody, response: { 200: AskReply, ...errorResponses } },
+      schema: { body: AskBody, response: { 200: shengbeiReply, ...errorResponses } },
     },
     async (request) => {
       const question = cleanText(request.body.question).trim();

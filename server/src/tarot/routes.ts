@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
+import { tarotDrawReply } from '@veyra/common/replies';
 import { AppError } from '../errors.js';
 import { newId } from '../ids.js';
 import { cleanText, safetyReplyLevel } from '@veyra/common';
@@ -9,7 +10,7 @@ import { safetyAnswer } from '../safety/gate.js';
 import { errorResponses } from '../schemas.js';
 import { spend, TAROT_BUDGET } from '../quotas/budget.js';
 import { insertDraw } from './repository.js';
-import { DrawBody, DrawReply, QUESTION_MAX, QUESTION_MIN, SPREADS } from './schemas.js';
+import { DrawBody, QUESTION_MAX, QUESTION_MIN, SPREADS } from './schemas.js';
 
 const TEXT = {
   tooShort: '请先写下想问的事',
@@ -31,7 +32,7 @@ export default async function tarotRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: app.identify,
       preHandler: async (request) => spend(app, request, 'tarot', TAROT_LIMIT),
-      schema: { body: DrawBody, response: { 200: DrawReply, ...errorResponses } },
+      schema: { body: DrawBody, response: { 200: tarotDrawReply, ...errorResponses } },
     },
     async (request) => {
       const { count } = request.body;

@@ -1,7 +1,5 @@
 import { Type } from 'typebox';
 
-import { safetyReplyFields } from '../schemas.js';
-
 export const QUESTION_MIN = 2;
 export const QUESTION_MAX = 200;
 export const SPREADS = [1, 3, 5] as const;
@@ -14,11 +12,3 @@ export const DrawBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-export const DrawReply = Type.Object({
-  // Null for a visitor: nothing was kept, so there is nothing to name.
-  drawId: Type.Union([Type.String(), Type.Null()]),
-  // When the question shows danger to a life: no draw is kept, and the device reads no cards.
-  safetyLevel: Type.Optional(safetyReplyFields.safetyLevel),
-  safetyReply: Type.Optional(safetyReplyFields.safetyReply),
-});

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { panelHistoryReply, panelSessionReply } from '@veyra/common/replies';
 import type { AppDeps } from '../deps.js';
 import { factsFor } from '../counsel/facts.js';
 import { PANEL_LIMIT } from '../counsel/limits.js';
@@ -29,7 +30,7 @@ import {
   type SessionRow,
 } from './repository.js';
 import { isSafetyAnswer, safetyAnswer, withHelpLine } from '../safety/gate.js';
-import { askBody, followupBody, historyReply, idParams, sessionReply } from './schemas.js';
+import { askBody, followupBody, idParams } from './schemas.js';
 
 declare module '../deps.js' {
   interface AppDeps {
@@ -121,7 +122,7 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
 
   app.post(
     '/api/member/three-masters',
-    { onRequest: app.authenticate, schema: { body: askBody, response: { 200: sessionReply, ...errorResponses } } },
+    { onRequest: app.authenticate, schema: { body: askBody, response: { 200: panelSessionReply, ...errorResponses } } },
     async (request) => {
       const safety = safetyAnswer(request.body.question, request.body.context);
       if (safety !== null) return { session: await safetyCase(request.user!.id, request.body.question, request.body.context ?? '', safety) };
@@ -165,7 +166,7 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
 
   app.post(
     '/api/member/three-masters/:id/followup',
-    { onRequest: app.authenticate, schema: { params: idParams, body: followupBody, response: { 200: sessionReply, ...errorResponses } } },
+    { onRequest: app.authenticate, schema: { params: idParams, body: followupBody, response: { 200: panelSessionReply, ...errorResponses } } },
     async (request) => {
       const safety = safetyAnswer(request.body.detail);
       if (safety !== null) return { session: await safetyReview(request.user!.id, request.params.id, request.body.detail, safety) };
@@ -208,7 +209,7 @@ export default async function threeMastersRoutes(base: FastifyInstance, deps: Ap
 
   app.get(
     '/api/member/three-masters/history',
-    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: historyReply, ...errorResponses } } },
+    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: panelHistoryReply, ...errorResponses } } },
     async (request) => {
       const rows = await listOwnedSessions(app.db, request.user!.id);
       const reviews = await listReviews(app.db, rows.map((r) => r.id));

@@ -4,6 +4,7 @@ import { computeChart } from '../readings/four_pillars/chart.js';
 import { parseBirthDate, parseBirthTime, validateBirth, type BirthInput } from '../readings/birth/birthInput.js';
 import { hexagramOf, hexagramOfTrigrams, changedLines, type Hexagram, type Lines } from '../readings/tables/hexagrams.js';
 import { BRANCHES, type Branch, beijingParts, pad2 } from '@veyra/common';
+import type { AnnualFortune, TiebanResult } from '@veyra/common/replies';
 import { TRIGRAMS, type Trigram } from '../readings/tables/trigrams.js';
 import { lifeReading, yearReading } from './reading.js';
 
@@ -55,42 +56,6 @@ export interface TiebanProfile {
 }
 
 export class ProfileProblem extends Error {}
-
-export interface AnnualFortune {
-  age: number;
-  year: number;
-  ganZhi: string;
-  hexagram: string;
-  originalNumber: number;
-  correctedNumber: number;
-  originalText: null;
-  correctedText: null;
-  /** Written from the year's hexagram and 干支, labelled as derived; never a verse. */
-  reading: string;
-}
-
-export interface TiebanResult {
-  hexagram: string;
-  hexagramFull: string;
-  acquiredHexagram: string;
-  mainNumber: number;
-  congenitalNumber: number;
-  acquiredNumber: number;
-  toneNumber: number;
-  tone: string;
-  dayLife: number;
-  timeLuck: number;
-  momentCn: string;
-  pillars: string[];
-  heavenSum: number;
-  earthSum: number;
-  yuanTang: number;
-  life: { number: number; text: null; reading: string; offsets: Record<string, number> };
-  annualFortunes: AnnualFortune[];
-  verseNote: string;
-  method: string;
-  notes: string[];
-}
 
 /** The stored profile as a checked birth input; a ProfileProblem names what is missing or wrong. */
 export function birthOfProfile(profile: TiebanProfile | null, now: Date): { input: BirthInput; notes: string[] } {

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { tiebanReply } from '@veyra/common/replies';
 import { AppError } from '../errors.js';
 import { getProfile } from '../profile/repository.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { ProfileProblem, computeTieban } from './plate.js';
-import { tiebanReply } from './schemas.js';
 
 const tiebanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

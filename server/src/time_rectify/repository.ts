@@ -2,7 +2,7 @@ import { beijingMinute } from '@veyra/common';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import type { KeptRectification } from './schemas.js';
+import type { KeptRectification } from '@veyra/common/replies';
 
 /** How many of the account's rectifications the history lists, newest first. */
 export const RECTIFY_HISTORY = 20;

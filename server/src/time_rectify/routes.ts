@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
+import { rectifyHistoryReply, rectifyReply } from '@veyra/common/replies';
 import type { AppDeps } from '../deps.js';
 import { modelSettings } from '../counsel/writer.js';
 import { AppError } from '../errors.js';
@@ -14,7 +15,7 @@ import { rectifyInPool } from '../workers/render.js';
 import { isDecisive, validateRectify, type Candidate, type RectifyInput } from './rectify.js';
 import type { LifeEvent } from './events.js';
 import { deleteOwnedRectification, insertRectification, listRectifications } from './repository.js';
-import { RectifyBody, RectifyHistoryReply, RectifyIdParams, RectifyReply } from './schemas.js';
+import { RectifyBody, RectifyIdParams } from './schemas.js';
 
 declare module '../deps.js' {
   interface AppDeps {
@@ -55,7 +56,7 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
 
   app.post(
     '/api/time-rectify',
-    { onRequest: app.authenticate, schema: { body: RectifyBody, response: { 200: RectifyReply, ...errorResponses } } },
+    { onRequest: app.authenticate, schema: { body: RectifyBody, response: { 200: rectifyReply, ...errorResponses } } },
     async (request) => {
       // Words about danger to a life are answered before any hour is charted.
       const safety = safetyAnswer(...bodyTexts(request.body));
@@ -87,7 +88,7 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
 
   app.get(
     '/api/time-rectify/history',
-    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: RectifyHistoryReply, ...errorResponses } } },
+    { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: rectifyHistoryReply, ...errorResponses } } },
     async (request) => ({ rectifications: await listRectifications(app.db, request.user!.id) }),
   );
 

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 
 // Types only; the wording of every other check is the handler's, as the app's forms word them.
 export const RectifyBody = Type.Object(
@@ -16,45 +16,5 @@ export const RectifyBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-const CandidateReply = Type.Object({
-  index: Type.Integer(),
-  label: Type.String(),
-  pillar: Type.String(),
-  hourGods: Type.Object({ stem: Type.String(), branch: Type.String() }),
-  soulPalace: Type.Object({ branch: Type.String(), majorStars: Type.Array(Type.String()) }),
-  clockRange: Type.Union([Type.String(), Type.Null()]),
-  score: Type.Integer(),
-  reasons: Type.Array(Type.String()),
-});
-
-const RectifyAnswer = {
-  analysis: Type.String(),
-  candidates: Type.Array(CandidateReply),
-  events: Type.Array(Type.Object({ year: Type.Integer(), kind: Type.String() })),
-};
-
-export const RectifyReply = Type.Object({
-  ...RectifyAnswer,
-  /** The entry in the member's rectification history; a safety reply is not kept, and has none. */
-  id: Type.Optional(Type.String()),
-});
-
-/** The birth data a kept rectification was asked for: enough to write its hour into the profile. */
-const RectifyAsked = Type.Object({
-  name: Type.String(),
-  gender: Type.String(),
-  birthDate: Type.String(),
-  calendarType: Type.Optional(Type.String()),
-  leapMonth: Type.Optional(Type.Boolean()),
-  birthPlace: Type.String(),
-  rangeStart: Type.Integer(),
-  rangeEnd: Type.Integer(),
-});
-
-const KeptRectification = Type.Object({ id: Type.String(), name: Type.String(), createdAt: Type.String(), input: RectifyAsked, answer: Type.Object(RectifyAnswer) });
-export type KeptRectification = Static<typeof KeptRectification>;
-
-export const RectifyHistoryReply = Type.Object({ rectifications: Type.Array(KeptRectification) });
 
 export const RectifyIdParams = Type.Object({ id: Type.String({ title: '定盘记录编号' }) });

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { assessmentReply, checkinReply, wellnessReply } from '@veyra/common/replies';
 import { solarTermFacts } from '../counsel/facts.js';
 import { checkedText } from '../counsel/text.js';
 import { AppError } from '../errors.js';
@@ -11,7 +12,7 @@ import { safetyAnswer } from '../safety/gate.js';
 import { emptyObject, errorResponses } from '../schemas.js';
 import { AREA_LABEL, AREAS, ASSESSMENT_KEYS, ASSESSMENT_LABEL, buildDailyCard, type AssessmentKey, type CheckinRecord } from './card.js';
 import { latestAssessment, recentCheckins, saveAssessment, saveCheckin } from './repository.js';
-import { assessmentBody, assessmentReply, checkinBody, checkinReply, wellnessReply } from './schemas.js';
+import { assessmentBody, checkinBody } from './schemas.js';
 
 const NOTE_MAX = 180;
 

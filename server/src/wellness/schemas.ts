@@ -1,7 +1,5 @@
 import { Type } from 'typebox';
 
-import { safetyReplyFields } from '../schemas.js';
-
 // Ranges are checked by the route, so an out-of-range score is answered in words naming it.
 const score = (title: string) => Type.Integer({ title });
 
@@ -37,35 +35,3 @@ export const assessmentBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-const dailyCard = Type.Object({ title: Type.String(), basis: Type.String(), actions: Type.Array(Type.String()), reflection: Type.String() });
-
-const checkin = Type.Object({
-  day: Type.String(),
-  sleep: Type.Integer(),
-  energy: Type.Integer(),
-  appetite: Type.Integer(),
-  movement: Type.Integer(),
-  calm: Type.Integer(),
-  note: Type.String(),
-});
-
-const assessment = Type.Object({ answers: Type.Record(Type.String(), Type.Integer()), createdAt: Type.String() });
-
-export const wellnessReply = Type.Object({
-  dailyCard,
-  today: Type.Object({ date: Type.String(), solarTerm: Type.String() }),
-  checkins: Type.Array(checkin),
-  assessment: Type.Union([assessment, Type.Null()]),
-  // When the newest note shows danger to a life: the reply the app shows above the card.
-  safetyLevel: Type.Optional(safetyReplyFields.safetyLevel),
-  safetyReply: Type.Optional(safetyReplyFields.safetyReply),
-});
-
-export const checkinReply = Type.Object({
-  ok: Type.Boolean(),
-  checkin,
-  safetyLevel: Type.Optional(safetyReplyFields.safetyLevel),
-  safetyReply: Type.Optional(safetyReplyFields.safetyReply),
-});
-export const assessmentReply = Type.Object({ ok: Type.Boolean(), assessment });

@@ -371,10 +371,11 @@ describe('member-profile cache', () => {
 
   it('hands out copies the caller may change', async () => {
     const api = client(memoryStore(), { now });
-    const fetched = await api.getMemberProfile();
+    // Changed as a plain map, as a screen could, past what the type allows.
+    const fetched: JsonMap = await api.getMemberProfile();
     fetched.served = 99;
     fetched.extra = true;
-    const cached = await api.getMemberProfile();
+    const cached: JsonMap = await api.getMemberProfile();
     expect(cached).toEqual({ profile: { name: '甲' }, served: 1 });
     delete cached.profile;
     await expect(api.getMemberProfile()).resolves.toEqual({ profile: { name: '甲' }, served: 1 });

@@ -6,12 +6,35 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { CreateReportReply, FollowupReply, HistoryReply, ReportReply } from '@veyra/common/replies';
+import type {
+  AnswerReply,
+  AssessmentReply,
+  CheckinReply,
+  CreateReportReply,
+  DailyInsightReply,
+  FollowupReply,
+  HistoryReply,
+  PanelHistoryReply,
+  PanelSessionReply,
+  ProfileReply,
+  RectifyHistoryReply,
+  RectifyReply,
+  ReferralStatusReply,
+  ReportReply,
+  SendCodeReply,
+  ShareReply,
+  ShengbeiReply,
+  SignInReply,
+  TarotDrawReply,
+  TiebanReply,
+  UserReply,
+  WellnessReply,
+} from '@veyra/common/replies';
 
 import { ApiException } from './ApiException';
 import type { KeyValueStore } from './KeyValueStore';
 
-/** A decoded JSON object, as every operation without a declared reply yields it. */
+/** A decoded JSON object: what a caller posts, and what an answer the service sent in another shape is read as. */
 export type JsonMap = Record<string, unknown>;
 
 /** Per-request limits in milliseconds. */
@@ -79,7 +102,7 @@ export class ApiService {
   private readonly base: string;
 
   private token = '';
-  private memberProfileCache: JsonMap | null = null;
+  private memberProfileCache: ProfileReply | null = null;
   private memberProfileCachedAt: number | null = null;
   // Bumped whenever the cache is emptied, so a profile fetch that was already on the way
   // (from before a sign-out or an update) does not put the old profile back.
@@ -206,16 +229,16 @@ export class ApiService {
 
   // --- account and sign-in -------------------------------------------------
 
-  sendEmailCode(email: string): Promise<JsonMap> {
-    return this.post(() => '/api/email-code/send', { email });
+  sendEmailCode(email: string): Promise<SendCodeReply> {
+    return this.post<SendCodeReply>(() => '/api/email-code/send', { email });
   }
 
-  loginWithEmailCode(email: string, code: string): Promise<JsonMap> {
-    return this.post(() => '/api/email-code/login', { email, code });
+  loginWithEmailCode(email: string, code: string): Promise<SignInReply> {
+    return this.post<SignInReply>(() => '/api/email-code/login', { email, code });
   }
 
-  getUserMe(): Promise<JsonMap> {
-    return this.get(() => '/api/user/me');
+  getUserMe(): Promise<UserReply> {
+    return this.get<UserReply>(() => '/api/user/me');
   }
 
   /**
@@ -239,20 +262,20 @@ export class ApiService {
     return this.get<HistoryReply>(() => (after === undefined ? '/api/user/history' : `/api/user/history?after=${encodeURIComponent(after)}`));
   }
 
-  getReferralStatus(): Promise<JsonMap> {
-    return this.get(() => '/api/referral/status');
+  getReferralStatus(): Promise<ReferralStatusReply> {
+    return this.get<ReferralStatusReply>(() => '/api/referral/status');
   }
 
   // --- member birth profile --------------------------------------------------
 
-  async getMemberProfile({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<JsonMap> {
+  async getMemberProfile({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<ProfileReply> {
     const cached = this.memberProfileCache;
     const cachedAt = this.memberProfileCachedAt;
     if (!forceRefresh && cached && cachedAt !== null && this.now() - cachedAt < PROFILE_CACHE_MS) {
       return { ...cached };
     }
     const generation = this.profileGeneration;
-    const profile = await this.get(() => '/api/member/profile');
+    const profile = await this.get<ProfileReply>(() => '/api/member/profile');
     if (generation === this.profileGeneration) {
       this.memberProfileCache = { ...profile };
       this.memberProfileCachedAt = this.now();
@@ -260,8 +283,8 @@ export class ApiService {
     return profile;
   }
 
-  async updateMemberProfile(map: JsonMap): Promise<JsonMap> {
-    const result = await this.post(() => '/api/member/profile', map);
+  async updateMemberProfile(map: JsonMap): Promise<ProfileReply> {
+    const result = await this.post<ProfileReply>(() => '/api/member/profile', map);
     this.dropProfileCache();
     return result;
   }
@@ -286,13 +309,13 @@ export class ApiService {
     return this._request<CreateReportReply>(() => this.http.post('/api/comprehensive', map, keyed(requestKey)));
   }
 
-  timeRectify(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/time-rectify', map);
+  timeRectify(map: JsonMap): Promise<RectifyReply> {
+    return this.post<RectifyReply>(() => '/api/time-rectify', map);
   }
 
   /** The member's kept rectifications, newest first. */
-  getRectifyHistory(): Promise<JsonMap> {
-    return this.get(() => '/api/time-rectify/history');
+  getRectifyHistory(): Promise<RectifyHistoryReply> {
+    return this.get<RectifyHistoryReply>(() => '/api/time-rectify/history');
   }
 
   async deleteRectify(id: string): Promise<void> {
@@ -346,78 +369,78 @@ export class ApiService {
     return bytes;
   }
 
-  getShareCardData(reportId: string): Promise<JsonMap> {
-    return this._request(() =>
+  getShareCardData(reportId: string): Promise<ShareReply> {
+    return this._request<ShareReply>(() =>
       this.http.get('/api/member/share-card-data', reportId ? { params: { reportId } } : undefined),
     );
   }
 
   // --- daily guidance and quick readings ---------------------------------------
 
-  getDailyInsight(): Promise<JsonMap> {
-    return this.get(() => '/api/member/daily-insight');
+  getDailyInsight(): Promise<DailyInsightReply> {
+    return this.get<DailyInsightReply>(() => '/api/member/daily-insight');
   }
 
-  drawTarot(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/tarot/draw', map);
+  drawTarot(map: JsonMap): Promise<TarotDrawReply> {
+    return this.post<TarotDrawReply>(() => '/api/tarot/draw', map);
   }
 
-  shengbeiAsk(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/shengbei/ask', map);
+  shengbeiAsk(map: JsonMap): Promise<ShengbeiReply> {
+    return this.post<ShengbeiReply>(() => '/api/shengbei/ask', map);
   }
 
-  getTiebanshenshu(): Promise<JsonMap> {
-    return this.get(() => '/api/member/tiebanshenshu');
+  getTiebanshenshu(): Promise<TiebanReply> {
+    return this.get<TiebanReply>(() => '/api/member/tiebanshenshu');
   }
 
   // --- AI counsel ------------------------------------------------------------
 
-  aiAsk(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/ai-ask', map);
+  aiAsk(map: JsonMap): Promise<AnswerReply> {
+    return this.post<AnswerReply>(() => '/api/member/ai-ask', map);
   }
 
-  cyberQuennelAsk(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/cyber-quennel', map);
+  cyberQuennelAsk(map: JsonMap): Promise<AnswerReply> {
+    return this.post<AnswerReply>(() => '/api/member/cyber-quennel', map);
   }
 
-  tolvaneAsk(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/tolvane', map);
+  tolvaneAsk(map: JsonMap): Promise<AnswerReply> {
+    return this.post<AnswerReply>(() => '/api/member/tolvane', map);
   }
 
-  cyberBrenmarAsk(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/cyber-brenmar', map);
+  cyberBrenmarAsk(map: JsonMap): Promise<AnswerReply> {
+    return this.post<AnswerReply>(() => '/api/member/cyber-brenmar', map);
   }
 
-  cyberKestrinAsk(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/cyber-kestrin', map);
+  cyberKestrinAsk(map: JsonMap): Promise<AnswerReply> {
+    return this.post<AnswerReply>(() => '/api/member/cyber-kestrin', map);
   }
 
-  getCyberQuennelWellness(): Promise<JsonMap> {
-    return this.get(() => '/api/member/cyber-quennel/wellness');
+  getCyberQuennelWellness(): Promise<WellnessReply> {
+    return this.get<WellnessReply>(() => '/api/member/cyber-quennel/wellness');
   }
 
-  saveCyberQuennelAssessment(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/cyber-quennel/assessment', map);
+  saveCyberQuennelAssessment(map: JsonMap): Promise<AssessmentReply> {
+    return this.post<AssessmentReply>(() => '/api/member/cyber-quennel/assessment', map);
   }
 
-  cyberQuennelCheckin(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/cyber-quennel/checkin', map);
+  cyberQuennelCheckin(map: JsonMap): Promise<CheckinReply> {
+    return this.post<CheckinReply>(() => '/api/member/cyber-quennel/checkin', map);
   }
 
-  threeMastersAsk(map: JsonMap): Promise<JsonMap> {
-    return this.post(() => '/api/member/three-masters', map, this.timeouts.threeMastersAsk);
+  threeMastersAsk(map: JsonMap): Promise<PanelSessionReply> {
+    return this.post<PanelSessionReply>(() => '/api/member/three-masters', map, this.timeouts.threeMastersAsk);
   }
 
-  threeMastersFollowup(id: string, detail: string): Promise<JsonMap> {
-    return this.post(
+  threeMastersFollowup(id: string, detail: string): Promise<PanelSessionReply> {
+    return this.post<PanelSessionReply>(
       () => `/api/member/three-masters/${pathSegment(id)}/followup`,
       { detail },
       this.timeouts.threeMastersFollowup,
     );
   }
 
-  getThreeMastersHistory(): Promise<JsonMap> {
-    return this.get(() => '/api/member/three-masters/history');
+  getThreeMastersHistory(): Promise<PanelHistoryReply> {
+    return this.get<PanelHistoryReply>(() => '/api/member/three-masters/history');
   }
 }
 

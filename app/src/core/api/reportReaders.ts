@@ -1,6 +1,6 @@
-// Readers of the service's answers that several screens share.
-
-export type JsonMap = Record<string, unknown>;
+// Readers of the service's answers that several screens share, for the answers whose screens read them
+// leniently: a value of another type than the reply declares is read as its text, not refused.
+import type { JsonMap } from './ApiService';
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

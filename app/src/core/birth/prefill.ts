@@ -1,6 +1,7 @@
 // The one fill-in procedure every birth-data form shares, and the table of where each form departs
 // from it. Pure: the forms call it through `useProfilePrefill` (or directly, as the editor does).
-import { isJsonMap, textOf, type JsonMap } from '../api/reportReaders';
+import type { JsonMap } from '../api/ApiService';
+import { isJsonMap, textOf } from '../api/reportReaders';
 import { birthDateText, solarBirthDate } from '../components/birthCalendar';
 
 export type { JsonMap };

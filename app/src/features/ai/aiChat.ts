@@ -1,5 +1,7 @@
 // Rules of the AI persona chat: the four configurations, their suggestions and operations, and how
 // a reply or a failure becomes a message of the conversation.
+import type { AnswerReply } from '@veyra/common/replies';
+
 import type { ApiService, JsonMap } from '../../core/api/ApiService';
 import { messageOf } from '../../core/api/messageOf';
 import { personaColors } from '../../core/theme/personaColors';
@@ -82,7 +84,7 @@ export const inputHint = (config: AiChatConfig) => `向${config.title}提问...`
 type Api = Pick<ApiService, 'aiAsk' | 'cyberQuennelAsk' | 'tolvaneAsk' | 'cyberBrenmarAsk' | 'cyberKestrinAsk'>;
 
 /** Each question goes alone: no earlier messages and no conversation id travel with it. */
-export function askPersona(api: Api, master: string, question: string): Promise<JsonMap> {
+export function askPersona(api: Api, master: string, question: string): Promise<AnswerReply> {
   switch (master) {
     case 'tolvane':
       return api.tolvaneAsk({ question });

@@ -1,7 +1,8 @@
 // Rules of the profile editor: its checks, the body it saves and the line of what is saved.
 import { checkBirthDate, parseBirthTime, type YMD } from '@veyra/common';
 
-import { textOf, type JsonMap } from '../../core/api/reportReaders';
+import type { JsonMap } from '../../core/api/ApiService';
+import { textOf } from '../../core/api/reportReaders';
 import type { BirthFields } from '../../core/birth/birthFields';
 import { birthDateText, calendarOf, deviceToday } from '../../core/components/birthCalendar';
 

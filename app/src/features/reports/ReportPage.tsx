@@ -5,6 +5,7 @@ import { safetyReplyLevel, parseMarkdown, type MarkdownBlock } from '@veyra/comm
 
 import { ApiException } from '../../core/api/ApiException';
 import { messageOf } from '../../core/api/messageOf';
+import type { JsonMap } from '../../core/api/ApiService';
 import { textOf } from '../../core/api/reportReaders';
 import { useCopyText } from '../../core/components/CopyByHand';
 import { useNotice } from '../../core/components/NoticeHost';
@@ -31,7 +32,6 @@ import {
   profileName,
   reportTitleAndBody,
   shareUrlOf,
-  type JsonMap,
 } from './reportRules';
 
 /** The service refuses a longer follow-up. */

@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api/ApiException';
 import { RECHECK_MS, ReportLoader } from './reportLoader';
-import type { JsonMap } from './reportRules';
+import type { JsonMap } from '../../core/api/ApiService';
 
 interface Pending {
   resolve(answer: JsonMap): void;

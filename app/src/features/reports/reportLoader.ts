@@ -1,7 +1,8 @@
 // The viewer's loading: overlapping loads are ordered by `loadSeq`, and a report still being
 // written is checked again every 4 s by one chain of re-checks.
 import { messageOf, needsSignIn } from '../../core/api/messageOf';
-import { isPending, type JsonMap } from './reportRules';
+import type { JsonMap } from '../../core/api/ApiService';
+import { isPending } from './reportRules';
 
 export const RECHECK_MS = 4000;
 

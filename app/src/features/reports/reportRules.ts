@@ -3,9 +3,8 @@
 import { cleanText, screenText } from '@veyra/common';
 
 import { ApiException } from '../../core/api/ApiException';
+import type { JsonMap } from '../../core/api/ApiService';
 import { isJsonMap, textOf } from '../../core/api/reportReaders';
-
-export type JsonMap = Record<string, unknown>;
 
 /** "preparing" and "generating" mean the service is still writing. */
 export function isPending(report: JsonMap | null | undefined): boolean {

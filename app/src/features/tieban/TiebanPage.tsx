@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
 
-import { isJsonMap, type JsonMap } from '../../core/api/reportReaders';
+import type { JsonMap } from '../../core/api/ApiService';
+import { isJsonMap } from '../../core/api/reportReaders';
 import { failureOf, type Failure } from '../../core/api/messageOf';
 import { BirthDateField } from '../../core/components/BirthDateField';
 import { BirthTimePicker } from '../../core/components/BirthPickers';

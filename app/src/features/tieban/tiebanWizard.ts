@@ -1,6 +1,7 @@
 // Rules of the Iron Plate wizard: the five-point check, the family summary saved as the profile's
 // note, the completeness figure, the profile body, and what the result view reads from the plate.
-import { isJsonMap, textOf, type JsonMap } from '../../core/api/reportReaders';
+import type { JsonMap } from '../../core/api/ApiService';
+import { isJsonMap, textOf } from '../../core/api/reportReaders';
 import { PICKER_INITIAL_DATE } from '../../core/components/birthPicking';
 import { solarTimeValue } from '../../core/birth/birthFields';
 
