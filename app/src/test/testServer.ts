@@ -1,5 +1,5 @@
 // A real HTTP server on a loopback port for the client's tests; never imported by the app.
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -95,3 +95,35 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise((resolve) => server.close(resolve));
   return `http://127.0.0.1:${port}`;
 }
+
+interface HttpFetchInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+/**
+ * The client's fetch over Node's HTTP, for the screen tests, whose environment stubs the platform's
+ * fetch. It reads what the client reads of an answer: the status, headers, and the body as text or bytes.
+ */
+export const httpFetch = ((url: string, { method = 'GET', headers, body, signal }: HttpFetchInit = {}) =>
+  new Promise((resolve, reject) => {
+    const outgoing = request(url, { method, headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', reject);
+      incoming.on('end', () => {
+        const payload = Buffer.concat(chunks);
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: { get: (name: string) => (incoming.headers[name.toLowerCase()] as string | undefined) ?? null },
+          text: async () => payload.toString('utf8'),
+          arrayBuffer: async () => payload.buffer.slice(payload.byteOffset, payload.byteOffset + payload.byteLength),
+        });
+      });
+    });
+    outgoing.on('error', reject);
+    signal?.addEventListener('abort', () => outgoing.destroy(new Error('aborted')));
+    outgoing.end(body);
+  })) as unknown as typeof fetch;

@@ -163,11 +163,10 @@ describe('transport failures', () => {
       expect(server.requests).toHaveLength(6);
     });
 
-    it('gives up on the sixth', async () => {
-      redirectChain(6);
-      const failure = await failureOf(client().getUserMe());
-      expect(failure.message).toMatch(/^请求失败: .*redirects/);
-      expect(failure.statusCode).toBeNull();
+    // Past the platform's own limit (20 in browsers and in Node) a redirect loop is a failed connection.
+    it('reports a loop as unreachable', async () => {
+      redirectChain(1000);
+      await expect(failureOf(client().getUserMe())).resolves.toEqual({ message: '无法连接服务器，请检查网络', statusCode: null });
     });
   });
 

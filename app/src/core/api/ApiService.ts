@@ -1,11 +1,3 @@
-import {
-  AxiosHeaders,
-  create as createAxios,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type {
   AnswerReply,
   AssessmentReply,
@@ -65,19 +57,6 @@ const OLD_TOKEN_KEY = 'veyra_token';
 const PROFILE_CACHE_MS = 5 * 60 * 1000;
 // Reports whose last answer is kept for asking again with its tag: the ones a member has open.
 const KEPT_REPORTS = 8;
-const MAX_REDIRECTS = 5;
-
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-// ERR_NETWORK is what the browser's XHR gives for a refused or unreachable host.
-const UNREACHABLE_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ECONNRESET',
-  'ERR_NETWORK',
-]);
 
 const PDF_FAILED = 'PDF 下载失败，请稍后重试';
 const BEARER = 'Bearer ';
@@ -90,12 +69,51 @@ export interface SessionEnd {
   subscribe(listener: SessionEndedListener): () => void;
 }
 
-/** The one client of the reading service. */
-/** The header that makes a repeated report request answer with the report it made. */
-const keyed = (requestKey?: string) => (requestKey ? { headers: { 'Idempotency-Key': requestKey } } : undefined);
+/** One request as the client sends it. */
+interface Outgoing {
+  method?: 'GET' | 'POST' | 'DELETE';
+  /** Sent as JSON. */
+  body?: JsonMap;
+  headers?: Record<string, string>;
+  /** Milliseconds until the whole answer must have arrived; the client's default unless given. */
+  timeout?: number;
+  /** A status beside 2xx that is an answer rather than a failure. */
+  accepts?: (status: number) => boolean;
+  /** The body as bytes rather than decoded JSON. */
+  bytes?: boolean;
+}
 
+interface Answer {
+  status: number;
+  headers: Headers;
+  data: unknown;
+}
+
+// Plain classes, not errors: thrown only between the transport and the wrapper, which turns
+// each into an ApiException.
+/** No answer came: the time limit ran out, or the service could not be reached. */
+class NoAnswer {
+  constructor(readonly timedOut: boolean) {}
+}
+
+/** An answer with a status that is not a success. */
+class FailedAnswer {
+  readonly message: string;
+
+  constructor(
+    readonly answer: Answer,
+    /** The token the request carried; empty when it carried none. */
+    readonly sentToken: string,
+  ) {
+    this.message = `Request failed with status code ${answer.status}`;
+  }
+}
+
+/** The header that makes a repeated report request answer with the report it made. */
+const keyed = (requestKey?: string) => (requestKey ? { 'Idempotency-Key': requestKey } : undefined);
+
+/** The one client of the reading service. */
 export class ApiService {
-  private readonly http: AxiosInstance;
   private readonly store: KeyValueStore;
   private readonly now: () => number;
   private readonly timeouts: ApiTimeouts;
@@ -116,23 +134,6 @@ export class ApiService {
     this.store = store;
     this.now = now;
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
-    // axios has one `timeout` per request and no separate connect limit in the browser,
-    // so the per-request limit also bounds connecting.
-    this.http = createAxios({
-      baseURL: this.base,
-      timeout: this.timeouts.request,
-      maxRedirects: MAX_REDIRECTS,
-      // Decoded here rather than by the adapter, so an empty body reads as null everywhere.
-      responseType: 'text',
-      transformResponse: [decodeJson],
-      headers: { 'Content-Type': 'application/json' },
-    });
-    this.http.interceptors.request.use((config) => {
-      // Read at send time: a token saved or cleared meanwhile applies to this request.
-      // A request that names its own token (signing out) keeps it.
-      if (this.token && !config.headers.has('Authorization')) config.headers.set('Authorization', BEARER + this.token);
-      return config;
-    });
   }
 
   /** The service's address without a trailing slash; web pages live under it too. */
@@ -182,10 +183,42 @@ export class ApiService {
   // --- the wrapper every operation passes through ----------------------------
 
   /**
+   * Sends one request and reads its whole answer. The time limit covers connecting, waiting and
+   * reading the body, as there is no separate connect limit in the browser.
+   */
+  private async send(path: string, { method = 'GET', body, headers, timeout = this.timeouts.request, accepts, bytes = false }: Outgoing = {}): Promise<Answer> {
+    const sent: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
+    // Read at send time: a token saved or cleared meanwhile applies to this request.
+    // A request that names its own token (signing out) keeps it.
+    if (this.token && sent.Authorization === undefined) sent.Authorization = BEARER + this.token;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeout);
+    let answer: Answer;
+    try {
+      const response = await fetch(this.base + path, {
+        method,
+        headers: sent,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: abort.signal,
+      });
+      // Decoded here, so an empty body reads as null everywhere.
+      const data = bytes ? new Uint8Array(await response.arrayBuffer()) : decodeJson(await response.text());
+      answer = { status: response.status, headers: response.headers, data };
+    } catch {
+      throw new NoAnswer(abort.signal.aborted);
+    } finally {
+      clearTimeout(timer);
+    }
+    if ((answer.status >= 200 && answer.status < 300) || accepts?.(answer.status)) return answer;
+    const carried = sent.Authorization ?? '';
+    throw new FailedAnswer(answer, carried.startsWith(BEARER) ? carried.slice(BEARER.length) : '');
+  }
+
+  /**
    * `Reply` names the shape the service declares for the route (it checks what it sends against it);
    * without one the answer is read as a plain map.
    */
-  private async _request<Reply extends object = JsonMap>(send: () => Promise<AxiosResponse<unknown>>): Promise<Reply> {
+  private async _request<Reply extends object = JsonMap>(send: () => Promise<Answer>): Promise<Reply> {
     try {
       const response = await send();
       const body = response.data;
@@ -199,32 +232,32 @@ export class ApiService {
       return body as Reply;
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      if (!isAxiosError(error)) throw new ApiException(`未知错误: ${errorText(error)}`);
+      if (error instanceof NoAnswer) {
+        throw new ApiException(error.timedOut ? '网络超时，请检查网络后重试' : '无法连接服务器，请检查网络');
+      }
+      if (!(error instanceof FailedAnswer)) throw new ApiException(`未知错误: ${errorText(error)}`);
 
-      const response = error.response;
-      const text = response ? failureText(response.data) : null;
-      if (response?.status === 401) {
+      const { status, data } = error.answer;
+      const text = failureText(data);
+      if (status === 401) {
         // Only the token the request carried was refused: an answer to a request sent before a
         // sign-out and a new sign-in must not end the new session.
-        if (sentToken(error.config) === this.token) await this.endSession();
+        if (error.sentToken === this.token) await this.endSession();
         throw new ApiException(text ?? '登录已失效，请重新登录', 401);
       }
-      const code = error.code ?? '';
-      if (TIMEOUT_CODES.has(code)) throw new ApiException('网络超时，请检查网络后重试');
-      if (!response && UNREACHABLE_CODES.has(code)) throw new ApiException('无法连接服务器，请检查网络');
-      if (text !== null) throw new ApiException(text, response?.status ?? null);
-      if (response?.status === 404) throw new ApiException('资源不存在', 404);
-      if (response?.status === 429) throw new ApiException('请求太频繁，请稍后再试', 429);
+      if (text !== null) throw new ApiException(text, status);
+      if (status === 404) throw new ApiException('资源不存在', 404);
+      if (status === 429) throw new ApiException('请求太频繁，请稍后再试', 429);
       throw new ApiException(`请求失败: ${error.message}`);
     }
   }
 
   private get<Reply extends object = JsonMap>(path: () => string): Promise<Reply> {
-    return this._request<Reply>(() => this.http.get(path()));
+    return this._request<Reply>(() => this.send(path()));
   }
 
   private post<Reply extends object = JsonMap>(path: () => string, body: JsonMap, timeout?: number): Promise<Reply> {
-    return this._request<Reply>(() => this.http.post(path(), body, timeout ? { timeout } : undefined));
+    return this._request<Reply>(() => this.send(path(), { method: 'POST', body, timeout }));
   }
 
   // --- account and sign-in -------------------------------------------------
@@ -249,7 +282,7 @@ export class ApiService {
     const token = this.token;
     if (!token) return;
     const headers = { Authorization: BEARER + token };
-    await this._request(() => this.http.post('/api/auth/logout', {}, { headers })).catch(() => undefined);
+    await this._request(() => this.send('/api/auth/logout', { method: 'POST', body: {}, headers })).catch(() => undefined);
   }
 
   /** Ends every session of the account on the service, this one included. */
@@ -302,11 +335,13 @@ export class ApiService {
    * service answers with the report it already made instead of making a second.
    */
   createFreeReport(map: JsonMap, requestKey?: string): Promise<CreateReportReply> {
-    return this._request<CreateReportReply>(() => this.http.post('/api/free-reports', map, keyed(requestKey)));
+    return this._request<CreateReportReply>(() => this.send('/api/free-reports', { method: 'POST', body: map, headers: keyed(requestKey) }));
   }
 
   createComprehensiveReport(map: JsonMap, requestKey?: string): Promise<CreateReportReply> {
-    return this._request<CreateReportReply>(() => this.http.post('/api/comprehensive', map, keyed(requestKey)));
+    return this._request<CreateReportReply>(() =>
+      this.send('/api/comprehensive', { method: 'POST', body: map, headers: keyed(requestKey) }),
+    );
   }
 
   timeRectify(map: JsonMap): Promise<RectifyReply> {
@@ -319,7 +354,7 @@ export class ApiService {
   }
 
   async deleteRectify(id: string): Promise<void> {
-    await this._request(() => this.http.delete(`/api/time-rectify/${pathSegment(id)}`));
+    await this._request(() => this.send(`/api/time-rectify/${pathSegment(id)}`, { method: 'DELETE' }));
   }
 
   /** The report; asked again with the tag of its last answer, an unchanged one costs the service a 304. */
@@ -327,24 +362,24 @@ export class ApiService {
     return this._request<ReportReply>(async () => {
       const path = `/api/reports/${pathSegment(reportId)}`;
       const kept = this.reportAnswers.get(reportId);
-      const response = await this.http.get(path, {
+      const answer = await this.send(path, {
         headers: kept ? { 'If-None-Match': kept.etag } : undefined,
-        validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && kept !== undefined),
+        accepts: (status) => status === 304 && kept !== undefined,
       });
-      if (response.status === 304 && kept) return { ...response, data: decodeJson(kept.text) };
+      if (answer.status === 304 && kept) return { ...answer, data: decodeJson(kept.text) };
       this.reportAnswers.delete(reportId);
-      const etag: unknown = response.headers.etag;
-      if (typeof etag === 'string' && etag && isJsonMap(response.data)) {
-        this.reportAnswers.set(reportId, { etag, text: JSON.stringify(response.data) });
+      const etag = answer.headers.get('etag');
+      if (etag && isJsonMap(answer.data)) {
+        this.reportAnswers.set(reportId, { etag, text: JSON.stringify(answer.data) });
         if (this.reportAnswers.size > KEPT_REPORTS) this.reportAnswers.delete(this.reportAnswers.keys().next().value as string);
       }
-      return response;
+      return answer;
     });
   }
 
   async deleteReport(reportId: string): Promise<void> {
     this.reportAnswers.delete(reportId);
-    await this._request(() => this.http.delete(`/api/reports/${pathSegment(reportId)}`));
+    await this._request(() => this.send(`/api/reports/${pathSegment(reportId)}`, { method: 'DELETE' }));
   }
 
   reportFollowup(map: JsonMap): Promise<FollowupReply> {
@@ -355,23 +390,19 @@ export class ApiService {
   async downloadReportPdf(reportId: string): Promise<Uint8Array> {
     // The ".pdf" suffix keeps even "." and ".." from being a dot segment here.
     const path = `/pdf/${encodeURIComponent(reportId)}.pdf`;
-    let response: AxiosResponse<unknown>;
     try {
-      // The shared decoder leaves bytes alone, so only the response type changes.
-      response = await this.http.get(path, { responseType: 'arraybuffer' });
+      return (await this.send(path, { bytes: true })).data as Uint8Array;
     } catch (error) {
       // Its own rule: one text for every failure, and a 401 here leaves the token alone.
-      if (isAxiosError(error)) throw new ApiException(PDF_FAILED, error.response?.status ?? null);
+      if (error instanceof FailedAnswer) throw new ApiException(PDF_FAILED, error.answer.status);
+      if (error instanceof NoAnswer) throw new ApiException(PDF_FAILED);
       throw error;
     }
-    const bytes = toBytes(response.data);
-    if (!bytes) throw new ApiException(PDF_FAILED, response.status);
-    return bytes;
   }
 
   getShareCardData(reportId: string): Promise<ShareReply> {
     return this._request<ShareReply>(() =>
-      this.http.get('/api/member/share-card-data', reportId ? { params: { reportId } } : undefined),
+      this.send(reportId ? `/api/member/share-card-data?${new URLSearchParams({ reportId })}` : '/api/member/share-card-data'),
     );
   }
 
@@ -476,12 +507,6 @@ function failureText(body: unknown): string | null {
   return text.trim() === '' ? null : text;
 }
 
-/** The token a request went out with; empty when it carried none. */
-function sentToken(config: InternalAxiosRequestConfig | undefined): string {
-  const header = config ? AxiosHeaders.from(config.headers).get('Authorization') : undefined;
-  return typeof header === 'string' && header.startsWith(BEARER) ? header.slice(BEARER.length) : '';
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -495,16 +520,4 @@ function pathSegment(id: string): string {
   // URL parsers fold "." and ".." (encoded or not) into the parent path; no id may be one.
   if (segment === '.' || segment === '..') throw new Error('编号无效');
   return segment;
-}
-
-function toBytes(data: unknown): Uint8Array | null {
-  if (data === null || data === undefined || data === '') return new Uint8Array(0);
-  if (ArrayBuffer.isView(data)) {
-    return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
-  }
-  // Checked by tag: the buffer may come from another realm (a test VM, a worker).
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-    return new Uint8Array(data as ArrayBuffer);
-  }
-  return null;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HomePage } from '../../features/home/HomePage';
 import { fakePlatform } from '../../test/fakePlatform';
 import { renderScreen } from '../../test/render';
-import { startTestServer, type Reply, type TestServer } from '../../test/testServer';
+import { httpFetch, startTestServer, type Reply, type TestServer } from '../../test/testServer';
 import { ApiService } from '../api/ApiService';
 import { sessionStore } from '../platform';
 import { AuthProvider } from './AuthProvider';
@@ -11,15 +11,18 @@ import { AuthProvider } from './AuthProvider';
 // The whole home frame over a real client and a loopback service: what each tab shows when the
 // service ends the session in the middle of it.
 
-// The screen environment stubs the native fetch; these requests go out through Node's HTTP instead.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 let server: TestServer;
+const platformFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startTestServer();
+  // The screen environment stubs the platform's fetch; these requests go out through Node's HTTP instead.
+  globalThis.fetch = httpFetch;
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  globalThis.fetch = platformFetch;
+  await server.close();
+});
 beforeEach(() => server.reset());
 
 const ACCOUNT = 'li.ming@example.com';
