@@ -28,6 +28,9 @@ interface Prebuilt {
   output: string;
   manifest: string;
   gradle: string;
+  /** styles.xml and colors.xml of the app's resources. */
+  styles: string;
+  colors: string;
 }
 
 /** Generates the Android project for a copy of the app built with the given environment. */
@@ -53,6 +56,8 @@ function prebuild(env: Record<string, string>): Prebuilt {
       output,
       manifest: readFileSync(join(app, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
       gradle: readFileSync(join(app, 'android/app/build.gradle'), 'utf8'),
+      styles: readFileSync(join(app, 'android/app/src/main/res/values/styles.xml'), 'utf8'),
+      colors: readFileSync(join(app, 'android/app/src/main/res/values/colors.xml'), 'utf8'),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -124,6 +129,14 @@ describe('the Android project', () => {
     expect(filter).toContain('android.intent.category.BROWSABLE');
     expect(paths).not.toContain('/privacy.html');
     expect(filter).not.toMatch(/pathPrefix|pathPattern/);
+  });
+
+  it("draws the platform's date and time dialogs, which the forms open, in the app's dark and gold", () => {
+    expect(plain.styles).toContain('<item name="android:datePickerDialogTheme">@style/DatePickerDialogTheme</item>');
+    expect(plain.styles).toContain('<item name="android:timePickerStyle">@style/TimePickerTheme</item>');
+    expect(plain.colors).toContain('<color name="datePicker_colorAccent">#C9A96E</color>');
+    expect(plain.colors).toContain('<color name="datePicker_windowBackground">#0B111A</color>');
+    expect(plain.colors).toContain('<color name="timePicker_numbersSelectorColor">#C9A96E</color>');
   });
 
   it("takes its version from app.json and signs a release with the environment's upload key", () => {
