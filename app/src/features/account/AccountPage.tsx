@@ -12,7 +12,7 @@ import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { StateView } from '../../core/components/StateView';
 import { useInView } from '../../core/hooks/useInView';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction, useLoad } from '../../core/hooks/useAction';
 import { usePlatform } from '../../core/platform';
 import { useApi, useAuth } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -30,6 +30,16 @@ import {
   type ReportEntry,
 } from './history';
 
+/** The history as listed: the first page and those appended to it, for the account it was loaded for. */
+interface HistoryList {
+  account: string;
+  reports: ReportEntry[];
+  /** The count of all the account's reports. */
+  total: number;
+  /** Where the next page starts; null after the last. */
+  next: string | null;
+}
+
 /** The signed-in member's account and report history: the "记录" tab, and "/account". */
 export function AccountPage() {
   const api = useApi();
@@ -37,113 +47,66 @@ export function AccountPage() {
   const navigation = useAppNavigation();
   const notice = useNotice();
   const platform = usePlatform();
-  const mounted = useMounted();
   const isTab = useIsHomeTab();
   const inView = useInView();
 
   const account = auth.user?.account ?? null;
 
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [reports, setReports] = useState<ReportEntry[]>([]);
-  // The count of all the account's reports, and where the next page starts (null after the last).
-  const [total, setTotal] = useState(0);
-  const [next, setNext] = useState<string | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   // Rows whose deletion is under way have left the screen but stay in the list until it succeeds.
   const [leaving, setLeaving] = useState<ReadonlySet<string>>(() => new Set());
   const [confirming, setConfirming] = useState(false);
   const answerConfirm = useRef<((yes: boolean) => void) | null>(null);
-  const [pulling, setPulling] = useState(false);
-  // Only the newest load may land, so a slow answer for a previous account never shows.
-  const loadSeq = useRef(0);
   // Deleted here, so a reload that was already on its way cannot bring them back.
   const deleted = useRef(new Set<string>());
+  const notDeleted = (entry: ReportEntry) => !deleted.current.has(entryReportIdOf(entry));
 
-  /**
-   * "full" shows the loader in place of the list; "view" (the screen came into view) and "pull"
-   * (pull-to-refresh) keep the list on screen while the new one is fetched.
-   */
-  const loadData = useCallback(
-    async (forAccount: string, mode: 'full' | 'view' | 'pull' = 'full') => {
-      const seq = ++loadSeq.current;
-      if (mounted.current && mode === 'full') {
-        setLoading(true);
-        setError(null);
-      }
-      if (mounted.current && mode === 'pull') setPulling(true);
-      try {
-        const page = parseHistoryPage(await api.getUserHistory());
-        if (!mounted.current || seq !== loadSeq.current) return;
-        const kept = page.reports.filter((entry) => !deleted.current.has(entryReportIdOf(entry)));
-        setReports(kept);
-        setTotal(page.total - (page.reports.length - kept.length));
-        setNext(page.next);
-        setLoadedFor(forAccount);
-        setLoading(false);
-        setError(null);
-      } catch (failure) {
-        if (!mounted.current || seq !== loadSeq.current) return;
-        // A background reload that fails keeps the list it has; a pull says why.
-        if (mode === 'full') {
-          setError(messageOf(failure));
-          setLoading(false);
-        } else if (mode === 'pull') {
-          notice.error(messageOf(failure));
-        }
-      } finally {
-        if (mounted.current && mode === 'pull') setPulling(false);
-      }
+  // The account whose history is listed: it outlives a sign-out, so signing in again as the same
+  // account keeps its list, and a different account loads its own (the previous one never shows).
+  const [listed, setListed] = useState(account);
+  useEffect(() => {
+    if (account !== null) setListed(account);
+  }, [account]);
+  const history = useLoad(async (): Promise<HistoryList | null> => {
+    if (listed === null) return null;
+    const page = parseHistoryPage(await api.getUserHistory());
+    const kept = page.reports.filter(notDeleted);
+    return { account: listed, reports: kept, total: page.total - (page.reports.length - kept.length), next: page.next };
+  }, listed);
+  const list = history.data?.account === account ? history.data : null;
+  const { refresh, update } = history;
+
+  // A pull keeps the list on screen and says why it failed; coming back into view reloads silently.
+  const pull = useAction(() => refresh(), { onError: (failure) => notice.error(messageOf(failure)) });
+
+  // The next page is asked for as the list nears its end; it joins only a list that still ends where it starts.
+  const more = useAction((after: string) => api.getUserHistory(after), {
+    onSuccess: (answer, after) => {
+      const page = parseHistoryPage(answer);
+      update((current) =>
+        current && current.next === after
+          ? { ...current, reports: appendPage(current.reports, page.reports.filter(notDeleted)), next: page.next }
+          : current,
+      );
     },
-    [api, mounted, notice],
-  );
-
-  // The next page is asked for as the list nears its end; a reload started meanwhile wins.
-  const loadMore = useCallback(async () => {
-    if (next === null || loadingMore) return;
-    const seq = loadSeq.current;
-    setLoadingMore(true);
-    try {
-      const page = parseHistoryPage(await api.getUserHistory(next));
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setReports((current) => appendPage(current, page.reports.filter((entry) => !deleted.current.has(entryReportIdOf(entry)))));
-      setNext(page.next);
-    } catch (failure) {
-      if (mounted.current) notice.error(messageOf(failure));
-    } finally {
-      if (mounted.current) setLoadingMore(false);
-    }
-  }, [api, loadingMore, mounted, next, notice]);
+    onError: (failure) => notice.error(messageOf(failure)),
+  });
+  const loadMore = () => {
+    if (list?.next != null) void more.run(list.next);
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END) void loadMore();
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END) loadMore();
   };
-
-  // Loads on first show and whenever a different account is signed in.
-  const loadedForRef = useRef(loadedFor);
-  useEffect(() => {
-    loadedForRef.current = loadedFor;
-  }, [loadedFor]);
-  useEffect(() => {
-    if (account === null) {
-      setLoading(false);
-      return;
-    }
-    if (account !== loadedForRef.current) {
-      setReports([]);
-      void loadData(account);
-    }
-  }, [account, loadData]);
 
   // A report made elsewhere shows as soon as the tab or route is looked at again.
   const wasInView = useRef(inView);
+  const shown = list !== null;
   useEffect(() => {
     const cameIntoView = inView && !wasInView.current;
     wasInView.current = inView;
-    if (cameIntoView && account !== null && account === loadedForRef.current) void loadData(account, 'view');
-  }, [inView, account, loadData]);
+    if (cameIntoView && shown) refresh().catch(() => undefined);
+  }, [inView, shown, refresh]);
 
   const openReport = useCallback(
     (entry: ReportEntry) => {
@@ -186,24 +149,21 @@ export function AccountPage() {
     [],
   );
 
-  const deleteNow = useCallback(
-    async (reportId: string) => {
-      try {
-        await api.deleteReport(reportId);
-        deleted.current.add(reportId);
-        if (!mounted.current) return;
-        setReports((current) => withoutReport(current, reportId));
-        setTotal((count) => Math.max(0, count - 1));
-        setLeavingFor(reportId, false);
-      } catch (failure) {
-        if (!mounted.current) return;
-        // The report still exists, so its row comes back rather than pretending it is gone.
-        setLeavingFor(reportId, false);
-        notice.error(messageOf(failure));
-      }
+  const removing = useAction((reportId: string) => api.deleteReport(reportId), {
+    // Deletions of several rows run side by side.
+    overlap: true,
+    onSuccess: (_answer, reportId) => {
+      deleted.current.add(reportId);
+      update((current) => current && { ...current, reports: withoutReport(current.reports, reportId), total: Math.max(0, current.total - 1) });
+      setLeavingFor(reportId, false);
     },
-    [api, mounted, notice, setLeavingFor],
-  );
+    onError: (failure, reportId) => {
+      // The report still exists, so its row comes back rather than pretending it is gone.
+      setLeavingFor(reportId, false);
+      notice.error(messageOf(failure));
+    },
+  });
+  const deleteNow = removing.run;
 
   // A confirmed deletion waits a few seconds behind "撤销" before the service is asked; leaving the
   // screen sends the ones still waiting at once.
@@ -241,7 +201,8 @@ export function AccountPage() {
     [deleteNow, notice, setLeavingFor],
   );
 
-  const rows = useMemo(() => visibleRows(reports, leaving), [reports, leaving]);
+  const reports = list?.reports;
+  const rows = useMemo(() => visibleRows(reports ?? [], leaving), [reports, leaving]);
 
   if (account === null) {
     return (
@@ -262,10 +223,9 @@ export function AccountPage() {
   }
 
   let body;
-  const showList = error === null && !loading && loadedFor === account;
-  if (error !== null) {
-    body = <StateView kind="error" text={error} onRetry={() => void loadData(account)} />;
-  } else if (!showList) {
+  if (history.error !== undefined) {
+    body = <StateView kind="error" text={messageOf(history.error)} onRetry={history.reload} />;
+  } else if (history.loading || list === null) {
     // Also while a newly signed-in account's list is on its way: the previous one is never shown.
     body = <StateView kind="loading" testID="history-loading" />;
   } else {
@@ -278,8 +238,8 @@ export function AccountPage() {
         scrollEventThrottle={200}
         refreshControl={
           <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void loadData(account, 'pull')}
+            refreshing={pull.busy}
+            onRefresh={() => void pull.run()}
             tintColor={palette.gold}
             colors={[palette.gold]}
             progressBackgroundColor={palette.surface}
@@ -294,7 +254,7 @@ export function AccountPage() {
             {account}
           </Text>
         </View>
-        <StatCard value={Math.max(0, total - leaving.size)} label="已生成" />
+        <StatCard value={Math.max(0, list.total - leaving.size)} label="已生成" />
         <RectifyHistory key={account} />
         <Text style={styles.heading}>历史报告</Text>
         {rows.length === 0 ? (
@@ -310,11 +270,11 @@ export function AccountPage() {
                 onDelete={deleteEntry}
               />
             ))}
-            {next !== null ? (
+            {list.next !== null ? (
               <View style={styles.more} testID="history-more">
-                {loadingMore ? <ActivityIndicator color={palette.gold} /> : null}
-                <Text style={styles.moreText} onPress={() => void loadMore()} accessibilityRole="button">
-                  {loadingMore ? '正在加载' : '加载更多'}
+                {more.busy ? <ActivityIndicator color={palette.gold} /> : null}
+                <Text style={styles.moreText} onPress={loadMore} accessibilityRole="button">
+                  {more.busy ? '正在加载' : '加载更多'}
                 </Text>
               </View>
             ) : null}

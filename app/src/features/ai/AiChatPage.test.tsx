@@ -59,6 +59,28 @@ describe('sending', () => {
     expect(screen.getByLabelText('发送')).toBeEnabled();
   });
 
+  it('the keyboard sends a second question while the first is pending; each reply joins as it arrives', async () => {
+    const first = deferred<object>();
+    const second = deferred<object>();
+    const cyberQuennelAsk = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open(QuennelChatPage, { cyberQuennelAsk });
+    const field = screen.getByPlaceholderText('向赛博Quennel提问...');
+    await fireEvent.changeText(field, '第一问');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, '第二问');
+    await fireEvent(field, 'submitEditing');
+    expect(cyberQuennelAsk).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('发送')).toBeDisabled();
+    await act(async () => second.resolve({ answer: '后答' }));
+    // The pending row goes with the first reply handled.
+    expect(screen.getByText('后答')).toBeOnTheScreen();
+    expect(screen.queryByText('正在思考...')).toBeNull();
+    await act(async () => first.resolve({ answer: '先答' }));
+    // In the order they happened: both questions, then the replies as they arrived.
+    const shown = screen.getAllByText(/^(第一问|第二问|后答|先答)$/).map((node) => node.props.children as string);
+    expect(shown).toEqual(['第一问', '第二问', '后答', '先答']);
+  });
+
   it('a failure stays in the conversation as an error message; nothing is retried', async () => {
     const cyberBrenmarAsk = jest
       .fn()

@@ -9,7 +9,7 @@ import { needsSignIn } from '../../core/api/messageOf';
 import { PageScaffold } from '../../core/components/PageScaffold';
 import { SafetyCard } from '../../core/components/SafetyCard';
 import { useFailureNotice } from '../../core/hooks/useFailureNotice';
-import { useMounted } from '../../core/hooks/useMounted';
+import { useAction } from '../../core/hooks/useAction';
 import { useApi } from '../../core/providers/AppServices';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { palette, withOpacity } from '../../core/theme/palette';
@@ -35,11 +35,9 @@ import {
 /** The chat with one AI persona; the configuration picks which. The conversation lives only here. */
 export function AiChatPage({ config }: { config: AiChatConfig }) {
   const api = useApi();
-  const mounted = useMounted();
   const navigation = useAppNavigation();
   const showFailure = useFailureNotice();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [pending, setPending] = useState(false);
   const [input, setInput] = useState('');
   const list = useRef<ScrollView>(null);
   const frame = useRef<number | null>(null);
@@ -60,33 +58,42 @@ export function AiChatPage({ config }: { config: AiChatConfig }) {
     });
   };
 
-  const send = async (raw: string) => {
+  // The keyboard may send again while a reply is pending, so questions overlap; each reply is added
+  // as it arrives, and the pending row goes with the first.
+  const asking = useAction(
+    async (question: string) => {
+      try {
+        return replyMessage(await askPersona(api, config.master, question));
+      } catch (error) {
+        // Refused to a visitor: told below. Any other failure stays in the conversation.
+        if (needsSignIn(error)) throw error;
+        return failureMessage(error);
+      }
+    },
+    {
+      overlap: true,
+      onSuccess: (reply) => {
+        setMessages((current) => [...current, reply]);
+        scrollToBottom();
+      },
+      onError: (error, question) => {
+        // The question goes back into the field, to be sent once signed in.
+        setMessages((current) => current.slice(0, -1));
+        setInput(question);
+        showFailure(error);
+      },
+    },
+  );
+
+  const send = (raw: string) => {
     const question = raw.trim();
     if (!question) return;
     setMessages((current) => [...current, userMessage(question)]);
-    setPending(true);
     setInput('');
     scrollToBottom();
-    let reply: ChatMessage;
-    try {
-      reply = replyMessage(await askPersona(api, config.master, question));
-    } catch (error) {
-      if (needsSignIn(error)) {
-        if (!mounted.current) return;
-        // Refused to a visitor: the question goes back into the field, to be sent once signed in.
-        setMessages((current) => current.slice(0, -1));
-        setInput(question);
-        setPending(false);
-        showFailure(error);
-        return;
-      }
-      reply = failureMessage(error);
-    }
-    if (!mounted.current) return;
-    setMessages((current) => [...current, reply]);
-    setPending(false);
-    scrollToBottom();
+    void asking.run(question);
   };
+  const pending = asking.busy;
 
   const medicine = isMedicinePersona(config);
   return (
@@ -109,12 +116,12 @@ export function AiChatPage({ config }: { config: AiChatConfig }) {
           ) : null
         }
         footer={
-          <InputBar config={config} value={input} onChange={setInput} pending={pending} onSend={() => void send(input)} />
+          <InputBar config={config} value={input} onChange={setInput} pending={pending} onSend={() => send(input)} />
         }
       >
         <Text style={styles.subtitle}>{config.subtitle}</Text>
         {messages.length === 0 ? (
-          <Welcome config={config} onSuggestion={(text) => void send(text)} medicine={medicine} />
+          <Welcome config={config} onSuggestion={send} medicine={medicine} />
         ) : (
           <ScrollView
             ref={list}
