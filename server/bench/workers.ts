@@ -1,9 +1,10 @@
 // Reports written while several service processes share one SQLite file: the service runs as real
 // processes (src/main.ts) with WORKERS=1 and WORKERS=4, and 8 members each post a report at the same
-// moment, every request on a connection of its own so the processes share them; the figure is the time
-// from the first POST until all 8 read "done", over several rounds in one run.
+// moment, each on the kept-alive connection of their own phone (so the processes share the members),
+// then poll it; the figure is the time from the first POST until all 8 read "done", over several
+// rounds in one run.
 // Goal: WORKERS=4 within 1.5x of WORKERS=1 (median of the rounds).
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,12 +16,12 @@ const AT_ONCE = 8;
 const GOAL = 1.5;
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 
-/** One request on a fresh connection, as separate phones' would be. */
-function send(url: string, method: string, path: string, token: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+/** One request on the member's own kept-alive connection. */
+function send(agent: Agent, url: string, method: string, path: string, token: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { authorization: `Bearer ${token}` };
     if (body !== undefined) headers['content-type'] = 'application/json';
-    const req = request(url + path, { method, agent: false, headers }, (res) => {
+    const req = request(url + path, { method, agent, headers }, (res) => {
       let text = '';
       res.on('data', (c) => (text += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text || '{}') as Record<string, unknown> }));
@@ -30,6 +31,7 @@ function send(url: string, method: string, path: string, token: string, body?: u
   });
 }
 
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function run(workers: number): Promise<{ written: number[]; posted: number[] }> {
@@ -40,20 +42,22 @@ async function run(workers: number): Promise<{ written: number[]; posted: number
     env: { WORKERS: String(workers), LOG_LEVEL: 'warn', QUOTA_REPORTS_PER_HOUR: '100000' },
   });
   try {
-    const tokens: string[] = [];
-    for (let i = 0; i < AT_ONCE; i++) tokens.push(await signInOver(service.url, dataDir, `writer${i}@example.com`));
+    const members: { token: string; agent: Agent }[] = [];
+    for (let i = 0; i < AT_ONCE; i++) {
+      members.push({ token: await signInOver(service.url, dataDir, `writer${i}@example.com`), agent: new Agent({ keepAlive: true, maxSockets: 1 }) });
+    }
     const written: number[] = [];
     const posted: number[] = [];
     // The first round warms every process (its render threads, its statements) and is not counted.
     for (let round = 0; round <= ROUNDS; round++) {
       const t0 = performance.now();
       const times = await Promise.all(
-        tokens.map(async (token, i) => {
-          const created = await send(service.url, 'POST', '/api/free-reports', token, { ...BAZI, birthDate: `19${60 + ((round * 8 + i) % 40)}-0${1 + (i % 9)}-1${i}` });
+        members.map(async ({ token, agent }, i) => {
+          const created = await send(agent, service.url, 'POST', '/api/free-reports', token, { ...BAZI, birthDate: `19${60 + ((round * 8 + i) % 40)}-0${1 + (i % 9)}-1${i}` });
           if (created.status !== 200) throw new Error(`POST answered ${created.status}: ${JSON.stringify(created.json)}`);
           const answered = performance.now() - t0;
           for (;;) {
-            const read = await send(service.url, 'GET', `/api/reports/${String(created.json.reportId)}`, token);
+            const read = await send(agent, service.url, 'GET', `/api/reports/${String(created.json.reportId)}`, token);
             if (read.json.status === 'done') break;
             if (read.status !== 200 || read.json.status === 'error') throw new Error(`report failed: ${JSON.stringify(read.json)}`);
             await new Promise((r) => setTimeout(r, 5));
@@ -65,6 +69,7 @@ async function run(workers: number): Promise<{ written: number[]; posted: number
       written.push(performance.now() - t0);
       posted.push(Math.max(...times));
     }
+    for (const { agent } of members) agent.destroy();
     return { written, posted };
   } finally {
     await service.stop();
@@ -80,7 +85,7 @@ for (const workers of WORKER_COUNTS) {
   medians.set(workers, median(written));
   const f = (x: number) => `${x.toFixed(0)} ms`;
   console.log(
-    `WORKERS=${workers}: all written median ${f(median(written))} (min ${f(Math.min(...written))}, max ${f(Math.max(...written))}); ` +
+    `WORKERS=${workers}: all written median ${f(median(written))} (min ${f(Math.min(...written))}, p90 ${f(percentile(written, 90))}, max ${f(Math.max(...written))}); ` +
       `last POST answered median ${f(median(posted))} (max ${f(Math.max(...posted))})`,
   );
 }

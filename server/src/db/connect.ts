@@ -57,24 +57,70 @@ function withStatementCache(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+// How long a statement waits for another process's write lock before it fails, as busy_timeout would.
+const LOCK_WAIT_MS = 5_000;
+const LOCK_PAUSE_MAX_MS = 4;
+
+const isBusy = (err: unknown) => String((err as { code?: unknown } | null)?.code ?? '').startsWith('SQLITE_BUSY');
+
+/**
+ * The write lock of a file shared by several processes is waited for here, in short pauses that let the
+ * event loop run, instead of in SQLite's busy handler: that one sleeps the whole process, its other
+ * requests with it, and backs off to 100 ms a try while the other processes keep taking the lock. Only a
+ * statement that did nothing is asked again: one outside a transaction, its begin or its commit.
+ */
+function waitingForLocks(connection: DatabaseConnection, file: { readonly inTransaction?: boolean }): DatabaseConnection {
+  return {
+    async executeQuery<R>(query: CompiledQuery) {
+      const started = Date.now();
+      for (let pause = 1; ; pause = Math.min(LOCK_PAUSE_MAX_MS, pause * 2)) {
+        const inTransaction = file.inTransaction === true;
+        try {
+          return await connection.executeQuery<R>(query);
+        } catch (err) {
+          const again = isBusy(err) && (!inTransaction || query.sql === 'commit') && Date.now() - started < LOCK_WAIT_MS;
+          if (!again) throw err;
+          await new Promise((resolve) => setTimeout(resolve, pause));
+        }
+      }
+    },
+    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+  };
+}
+
 /**
  * Transactions take SQLite's write lock as they begin. Under WORKERS several processes share the file,
  * and a transaction that read first and wrote later could not wait for another's write: it would fail
- * at once instead of waiting out busy_timeout. Every transaction here writes, so nothing is lost.
+ * at once instead of waiting for the lock. Every transaction here writes, so nothing is lost.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  private connection: DatabaseConnection | undefined;
+
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly file: { readonly inTransaction?: boolean },
+  ) {
+    super(config);
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    this.connection ??= waitingForLocks(connection, this.file);
+    return this.connection;
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(private readonly settings: SqliteDialectConfig & { database: SqliteDatabase }) {
     super(settings);
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings);
+    return new ImmediateSqliteDriver(this.settings, this.settings.database);
   }
 }
 
@@ -131,7 +177,8 @@ export function createDb(config: DatabaseConfig, events: DbEvents = {}): Kysely<
   const file = new SQLite(config.file);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
+  // A locked file is waited for by the driver (waitingForLocks), without stopping the process.
+  file.pragma('busy_timeout = 0');
   file.pragma('synchronous = FULL');
   // Files from before the database was created owner-only, and the journal SQLite made beside them.
   for (const part of [config.file, `${config.file}-wal`, `${config.file}-shm`]) {
