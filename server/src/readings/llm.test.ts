@@ -75,6 +75,17 @@ describe('LLM writer', () => {
     assert.equal((chart as { pillars: { name: string }[] }).pillars[2].name, '丙寅');
   });
 
+  test('a Plum Blossom report by the model names the strength of its 体卦 in the season in its cast block', async () => {
+    handler = (_req, res) => reply(res, '## 卦象\n体用相生，事可缓成。');
+    const w = createWriters({ llm: { baseUrl, model: 'test-model', apiKey: 'sk-test-123', timeoutMs: 2000 } }).get('meihua')!;
+    const v = w.validate({ name: '问事人', question: '这次搬家顺利吗？', numberText: '369', numbers: '369' }, new Date('2026-06-01T04:00:00Z'));
+    if (!v.ok) throw new Error(v.error);
+    const { content, chart } = await w.write(v.input, v.name);
+    const { ti, relation, tiStrength } = chart as { ti: string; relation: string; tiStrength: string };
+    const cast = content.slice(content.indexOf('## 起卦'), content.indexOf('## 卦象'));
+    assert.ok(cast.includes(`体卦${ti}`) && cast.includes(`${relation}，体卦${tiStrength}`), cast);
+  });
+
   test('a follow-up carries the report and earlier questions and comes back as plain text', async () => {
     seen.length = 0;
     handler = (_req, res) => reply(res, '### 回答\n**事业**上可以进取。\n* 多学习');

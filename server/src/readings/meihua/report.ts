@@ -184,7 +184,7 @@ export function meihuaChartBlock(p: MeihuaPlate, input: MeihuaInput): string[] {
     `- 起卦方法：${p.rule}`,
     `- 上卦${p.upper}（${p.upperNumber}），下卦${p.lower}（${p.lowerNumber}），动爻在${POSITION[p.moving]}`,
     `- 本卦${p.original}，互卦${p.mutual}，变卦${p.changed}`,
-    `- 体卦${p.ti}（${p.tiElement}），用卦${p.yong}（${p.yongElement}），${p.relation}`,
+    `- 体卦${p.ti}（${p.tiElement}），用卦${p.yong}（${p.yongElement}），${p.relation}，体卦${p.tiStrength}`,
   ];
 }
 
