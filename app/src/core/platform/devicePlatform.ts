@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 import * as Crypto from 'expo-crypto';
-import { File, Paths } from 'expo-file-system';
 import * as Haptics from 'expo-haptics';
 import * as SecureStore from 'expo-secure-store';
 import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
 
+import { writeDocument } from './documentFile';
 import type { PlatformServices } from './PlatformServices';
 
 const ignore = () => undefined;
@@ -38,11 +38,8 @@ export const devicePlatform: PlatformServices = {
   },
   files: {
     saveAndOpen: async (fileName, bytes, mimeType) => {
-      const file = new File(Paths.document, fileName);
-      if (file.exists) file.delete();
-      file.create();
-      file.write(bytes);
-      await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: fileName });
+      const uri = writeDocument(fileName, bytes);
+      await Sharing.shareAsync(uri, { mimeType, dialogTitle: fileName });
     },
   },
   secureRandomBytes: (count) => Crypto.getRandomBytes(count),
