@@ -1,5 +1,5 @@
 import { STROKE_DATA, STROKE_RADICALS } from './strokeData';
-import { STROKE_BLOCKS, decodeRunNumbers, strokeValue } from './strokePacking';
+import { STROKE_BLOCKS, decodeRunNumbers, decodeStrokes } from './strokePacking';
 
 /** [radical, strokes], or ["", ""] for a key that carries no data. */
 export type StrokeEntry = readonly [string, number] | readonly ['', ''];
@@ -26,14 +26,15 @@ let units: Uint16Array[] | null = null;
 const entries: (StrokeEntry | undefined)[] = [];
 
 function decode(): Uint16Array[] {
-  return STROKE_DATA.map(({ strokes, runs }) => {
-    const table = new Uint16Array(strokes.length);
+  return STROKE_DATA.map(({ strokes, runs }, b) => {
+    const counts = decodeStrokes(strokes, ends[b] - starts[b] + 1);
+    const table = new Uint16Array(counts.length);
     const numbers = decodeRunNumbers(runs);
     let at = 0;
     for (let r = 0; r < numbers.length; r += 2) {
       const high = (numbers[r] + 1) << STROKE_BITS;
       for (const stop = at + numbers[r + 1]; at < stop; at++) {
-        const s = strokeValue(strokes.charCodeAt(at));
+        const s = counts[at];
         table[at] = s < 0 ? 0 : high | s;
       }
     }

@@ -24,29 +24,24 @@ export const STROKE_BLOCKS: readonly (readonly [number, number])[] = [
   [0x31350, 0x323af],
 ];
 
-/** Stroke character of a key without data. */
-export const STROKE_NO_DATA = '!';
-
 const FIRST = 0x23;
-const BACKSLASH = 0x5c;
-
-export function strokeChar(strokes: number): string {
-  const code = FIRST + strokes;
-  return String.fromCharCode(code >= BACKSLASH ? code + 1 : code);
-}
-
-/** Stroke count of a stroke character's code, or -1 for no data. */
-export function strokeValue(code: number): number {
-  if (code === 0x21) return -1;
-  return code - FIRST - (code > BACKSLASH ? 1 : 0);
-}
-
 // Run numbers are little-endian base-45 varints: digits 0-44 end a number,
 // digits 45-89 continue it.
 const ALPHABET = Array.from({ length: 0x7f - FIRST }, (_, i) => String.fromCharCode(FIRST + i))
   .filter((c) => c !== '\\')
   .join('');
 const BASE = 45;
+
+// Stroke counts are written as steps from the count before them in the block: Unicode orders the
+// ideographs by radical and then by strokes, so most steps are 0 or +1. One digit holds a run of
+// up to 14 unchanged counts and the step that ends it; digit 90 alone is 15 unchanged counts. A step
+// not in STEPS is written as ESCAPE followed by the count itself as one digit.
+const NO_DATA = null;
+const STEPS: readonly (number | null)[] = [1, NO_DATA, -1, 2, 3];
+const ESCAPE = STEPS.length;
+const KINDS = STEPS.length + 1;
+const LONGEST_RUN = 15;
+const FULL_RUN = KINDS * LONGEST_RUN;
 
 export function encodeRunNumber(n: number): string {
   let out = '';
@@ -77,4 +72,50 @@ export function decodeRunNumbers(runs: string): number[] {
     }
   }
   return out;
+}
+
+/** Writes a block's stroke counts (null: a key without data) as steps. */
+export function encodeStrokes(counts: readonly (number | null)[]): string {
+  let out = '';
+  let previous = 0;
+  let run = 0;
+  for (const count of counts) {
+    const step = count === null ? NO_DATA : count - previous;
+    if (step === 0) {
+      if (++run === LONGEST_RUN) {
+        out += ALPHABET[FULL_RUN];
+        run = 0;
+      }
+      continue;
+    }
+    const kind = STEPS.indexOf(step);
+    out += ALPHABET[run * KINDS + (kind < 0 ? ESCAPE : kind)];
+    if (kind < 0) out += ALPHABET[count!];
+    if (count !== null) previous = count;
+    run = 0;
+  }
+  // The decoder stops once the block is full, so a closing run can end with any step.
+  if (run > 0) out += ALPHABET[run * KINDS];
+  return out;
+}
+
+/** The stroke count of each of a block's `length` code points, -1 for a key without data. */
+export function decodeStrokes(text: string, length: number): Int8Array {
+  const counts = new Int8Array(length);
+  let previous = 0;
+  let at = 0;
+  for (let i = 0; i < text.length && at < length; i++) {
+    const digit = DIGIT[text.charCodeAt(i)];
+    const run = digit === FULL_RUN ? LONGEST_RUN : Math.floor(digit / KINDS);
+    for (const stop = Math.min(at + run, length); at < stop; at++) counts[at] = previous;
+    if (digit === FULL_RUN || at >= length) continue;
+    const kind = digit % KINDS;
+    if (kind === ESCAPE) previous = DIGIT[text.charCodeAt(++i)];
+    else if (STEPS[kind] === NO_DATA) {
+      counts[at++] = -1;
+      continue;
+    } else previous += STEPS[kind]!;
+    counts[at++] = previous;
+  }
+  return counts;
 }
