@@ -39,7 +39,6 @@ export {
   PSYCH_LINE,
   type Helpline,
 } from './helplines';
-export { SCREENING_CASES, type ScreeningCase } from './crisisCases';
 export {
   BIRTH_TEXT,
   LUNAR_YEAR_RANGE,

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SCREENING_CASES, screenText } from '@veyra/common';
+import { screenText } from '@veyra/common';
+// The shared cases are test data, kept out of the package's index so the app does not ship them.
+import { SCREENING_CASES } from '@veyra/common/src/crisisCases';
 
 test('the shared screening table reads the same in the service', () => {
   const wrong = SCREENING_CASES.filter((c) => {

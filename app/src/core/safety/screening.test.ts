@@ -1,5 +1,7 @@
 // The app runs the shared table through its own module resolution (jest, as metro bundles it).
-import { SCREENING_CASES, screenText } from '@veyra/common';
+import { screenText } from '@veyra/common';
+// The shared cases are test data, kept out of the package's index so the app does not ship them.
+import { SCREENING_CASES } from '@veyra/common/src/crisisCases';
 
 test('the shared screening table reads the same in the app', () => {
   const wrong = SCREENING_CASES.filter((c) => {
