@@ -176,16 +176,21 @@ for (const backend of backends) {
     });
 
     test('accounts with backlogs take turns', async () => {
-      const started: string[] = [];
-      const owner = new Map<string, string>();
-      for (const u of ['u1', 'u2', 'u3']) for (const id of await addPreparing(4, u)) owner.set(id, u);
-      const q = queue(writerOf(async ({ tag }) => (started.push(tag), tag)), { concurrency: 1 });
-      q.enqueue('');
-      await q.idle();
-      const turns = started.filter((id) => owner.has(id)).map((id) => owner.get(id));
-      assert.equal(turns.length, 12);
-      // Every window of three writes serves all three accounts.
-      for (let i = 0; i + 3 <= turns.length; i += 3) assert.deepEqual([...turns.slice(i, i + 3)].sort(), ['u1', 'u2', 'u3'], turns.join(' '));
+      // With free slots a pick claims several reports at once, still one an account.
+      for (const concurrency of [1, 3]) {
+        const started: string[] = [];
+        const owner = new Map<string, string>();
+        for (const u of ['u1', 'u2', 'u3']) for (const id of await addPreparing(4, u)) owner.set(id, u);
+        const q = queue(writerOf(async ({ tag }) => (started.push(tag), tag)), { concurrency });
+        q.enqueue('');
+        await q.idle();
+        const turns = started.filter((id) => owner.has(id)).map((id) => owner.get(id));
+        assert.equal(turns.length, 12);
+        // Every window of three writes serves all three accounts.
+        for (let i = 0; i + 3 <= turns.length; i += 3) {
+          assert.deepEqual([...turns.slice(i, i + 3)].sort(), ['u1', 'u2', 'u3'], `concurrency ${concurrency}: ${turns.join(' ')}`);
+        }
+      }
     });
 
     test(`a crashed process's claim is taken over after ${DEFAULT_STALE_MS / 1000} s, not before`, async () => {

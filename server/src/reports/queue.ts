@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import { isDatabaseAway } from '../db/availability.js';
 import type { Database } from '../db/schema.js';
 import type { WriterMap } from '../readings/writer.js';
@@ -116,9 +116,9 @@ export class ReportQueue {
   }
 
   /** One compare-and-set: true when this process now holds the report. */
-  async claim(reportId: string, claimToken: string): Promise<boolean> {
+  async claim(reportId: string, claimToken: string, db: Kysely<Database> | Transaction<Database> = this.opts.db): Promise<boolean> {
     const now = this.now();
-    const result = await this.opts.db
+    const result = await db
       .updateTable('reports')
       .set({ status: 'generating', claimed_by: claimToken, claimed_at: now, updated_at: now })
       .where('id', '=', reportId)
@@ -165,10 +165,10 @@ export class ReportQueue {
         do {
           this.again = false;
           while (!this.closed && this.running.size < this.concurrency) {
-            const taken = await this.takeNext();
+            const taken = await this.takeNext(this.concurrency - this.running.size);
             this.away = false;
-            if (!taken) break;
-            this.run(taken.id, taken.claimToken);
+            if (taken.length === 0) break;
+            for (const t of taken) this.run(t.id, t.claimToken);
           }
         } while (this.again && !this.closed && this.running.size < this.concurrency);
       } finally {
@@ -180,8 +180,14 @@ export class ReportQueue {
     return this.filling;
   }
 
-  /** Claims the next report in account turn, or yields nothing when no report can be taken. */
-  private async takeNext(): Promise<{ id: string; claimToken: string } | undefined> {
+  /**
+   * Claims up to `wanted` reports in account turn, at most one an account (as if taken one after
+   * another: a served account goes to the back), in one transaction with their turns: one commit
+   * for the lot instead of two a report. Rows are claimed in id order and turns written in account
+   * order, so two processes claiming at once on Postgres lock in the same order and never deadlock.
+   * Yields nothing when no report can be taken.
+   */
+  private async takeNext(wanted: number): Promise<{ id: string; claimToken: string }[]> {
     const { db } = this.opts;
     for (let round = 0; round < 5; round++) {
       const now = this.now();
@@ -193,23 +199,34 @@ export class ReportQueue {
         .orderBy((eb) => eb.fn.coalesce('report_turns.served_at', eb.lit(0)))
         .orderBy('reports.created_at')
         .orderBy('reports.id')
-        .limit(PICK)
+        .limit(Math.max(PICK, 2 * wanted))
         .execute();
-      if (rows.length === 0) return undefined;
+      if (rows.length === 0) return [];
+      const picked: typeof rows = [];
       for (const row of rows) {
-        const claimToken = `${this.workerId}:${randomBytes(6).toString('hex')}`;
-        if (!(await this.claim(row.id, claimToken))) continue;
-        const servedAt = this.turnTime();
-        await db
-          .insertInto('report_turns')
-          .values({ user_id: row.user_id, served_at: servedAt })
-          .onConflict((oc) => oc.column('user_id').doUpdateSet({ served_at: servedAt }))
-          .execute();
-        return { id: row.id, claimToken };
+        if (picked.length < wanted && !picked.some((p) => p.user_id === row.user_id)) picked.push(row);
       }
+      const taken = await db.transaction().execute(async (trx) => {
+        const claimed: { id: string; userId: string; claimToken: string }[] = [];
+        for (const row of [...picked].sort((a, b) => (a.id < b.id ? -1 : 1))) {
+          const claimToken = `${this.workerId}:${randomBytes(6).toString('hex')}`;
+          if (await this.claim(row.id, claimToken, trx)) claimed.push({ id: row.id, userId: row.user_id, claimToken });
+        }
+        // Turn times rise in the order of the pick, as if the reports had been taken one after another.
+        const servedAt = new Map(picked.filter((p) => claimed.some((c) => c.id === p.id)).map((p) => [p.user_id, this.turnTime()]));
+        for (const [userId, at] of [...servedAt].sort(([a], [b]) => (a < b ? -1 : 1))) {
+          await trx
+            .insertInto('report_turns')
+            .values({ user_id: userId, served_at: at })
+            .onConflict((oc) => oc.column('user_id').doUpdateSet({ served_at: at }))
+            .execute();
+        }
+        return claimed;
+      });
+      if (taken.length > 0) return taken;
       // Every one of them was taken by another process in the meantime: look again.
     }
-    return undefined;
+    return [];
   }
 
   // Wall time, not the injected clock: it only orders turns, and must move on even when a test's clock stands still.
