@@ -56,6 +56,18 @@ export type FollowupReply = Static<typeof followupReply>;
 export const shareReply = Type.Object({ shareUrl: Type.String() });
 export type ShareReply = Static<typeof shareReply>;
 
+/** A share link's public reading, for the app that opened the link (its page shows the same). */
+export const sharedReadingReply = Type.Object({
+  status: Type.String(),
+  title: Type.String(),
+  label: Type.String(),
+  /** What was taken out, once the report is done. */
+  note: Type.String(),
+  /** The public copy in the reports' markdown; empty until the report is done. */
+  content: Type.String(),
+});
+export type SharedReadingReply = Static<typeof sharedReadingReply>;
+
 // --- account and sign-in --------------------------------------------------------
 
 export const userProperties = {

@@ -593,6 +593,29 @@ for (const backend of backends) {
         assert.ok(!page.body.includes('<img') && !page.body.includes('&#60;img'));
       });
 
+      test("the app reads a link's public copy as JSON, with no account, and a deleted report's link is gone for it too", async () => {
+        const id = await readyReport();
+        const token = new URL(await shareUrl(id)).pathname.split('/').pop()!;
+        const answer = await t.app.inject({ method: 'GET', url: `/api/share/${token}` });
+        assert.equal(answer.statusCode, 200, answer.body);
+        assert.equal(answer.headers['cache-control'], 'no-store');
+        const reading = answer.json();
+        assert.deepEqual(Object.keys(reading).sort(), ['content', 'label', 'note', 'status', 'title']);
+        assert.equal(reading.status, 'done');
+        assert.equal(reading.title, '八字命理报告');
+        assert.match(reading.note, /^已隐去出生信息/);
+        assert.equal(reading.content, '这份报告暂时没有可公开的内容');
+        for (const secret of ['张三', '你的日主是丙火', '1990-01-01', '杭州', 'owner@example.com']) {
+          assert.ok(!answer.body.includes(secret), `the app's copy shows ${secret}`);
+        }
+
+        const unknown = await t.app.inject({ method: 'GET', url: '/api/share/AAAAAAAAAAAAAAAAAAAAAA' });
+        assert.equal(unknown.statusCode, 404);
+        assert.deepEqual(unknown.json(), { error: '分享链接不存在或已过期' });
+        await t.app.inject({ method: 'DELETE', url: `/api/reports/${id}`, headers: bearer(owner) });
+        assert.equal((await t.app.inject({ method: 'GET', url: `/api/share/${token}` })).statusCode, 404);
+      });
+
       test('unknown, expired and deleted links give the same 404 page', async () => {
         const id = await readyReport();
         const url = await shareUrl(id);

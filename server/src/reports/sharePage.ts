@@ -5,6 +5,7 @@ import type { PublicCopy } from '../readings/method.js';
 import { questionStart } from '../readings/publicCopy.js';
 import { findMethod } from '../readings/registry.js';
 import { methodLabel } from '@veyra/common';
+import type { SharedReadingReply } from '@veyra/common/replies';
 import { SCREEN_TONES } from './pdfBoard.js';
 
 /**
@@ -42,16 +43,34 @@ export interface SharedReport {
   board?: string;
 }
 
-export function renderSharePage(report: SharedReport): string {
-  const reading = findMethod(report.method);
+/** What a share page says, as the app shows it too: its title, its method and its text in markdown. */
+export function sharedReading(report: Pick<SharedReport, 'status' | 'method' | 'copy'>): SharedReadingReply {
   const { copy } = report;
-  let title = reading?.title ?? '命理报告';
+  let title = findMethod(report.method)?.title ?? '命理报告';
+  const lines: string[] = [];
+  let note = '';
+  if (report.status === 'done' && copy) {
+    if (copy.kind === 'question' && copy.question) {
+      // A title reads better without the placeholders of what was taken out.
+      title = questionStart(copy.question.replace(/(?:微信号?|vx|wx|v信|QQ|电话|手机号?|tel|邮箱|e-?mail)?\s*(?:是|号是?)?\s*（联系方式已隐去）[，,、；;\s]*/gi, ''));
+      lines.push('## 所问之事', '', copy.question, '');
+    }
+    note = LEFT_OUT[copy.kind];
+    lines.push(...copy.lines);
+  } else if (report.status === 'done') {
+    note = LEFT_OUT.birth;
+    lines.push('这份报告暂时没有可公开的内容');
+  }
+  return { status: report.status, title, label: methodLabel(report.method), note, content: lines.join('\n') };
+}
+
+export function renderSharePage(report: SharedReport): string {
+  const { copy } = report;
+  const reading = sharedReading(report);
   const parts: string[] = [];
   if (report.status === 'done' && copy) {
     if (report.board) parts.push(report.board);
     if (copy.kind === 'question' && copy.question) {
-      // A title reads better without the placeholders of what was taken out.
-      title = questionStart(copy.question.replace(/(?:微信号?|vx|wx|v信|QQ|电话|手机号?|tel|邮箱|e-?mail)?\s*(?:是|号是?)?\s*（联系方式已隐去）[，,、；;\s]*/gi, ''));
       parts.push(markdownHtml(['## 所问之事', '', copy.question, ''].join('\n')));
     }
     parts.push(`<p class="muted">${escapeHtml(LEFT_OUT[copy.kind])}</p>`, markdownHtml(copy.lines.join('\n')));
@@ -63,8 +82,8 @@ export function renderSharePage(report: SharedReport): string {
     parts.push('<p class="state">报告正在生成，请稍后刷新页面</p>');
   }
   parts.push(`<p class="cta"><a class="button" href="${escapeHtml(`${report.appUrl}/`)}">我也要测</a></p>`);
-  const header = `<header><h1>${escapeHtml(title)}</h1><div class="sub">${escapeHtml(methodLabel(report.method))}</div></header>`;
-  return page(title, `${header}\n${parts.join('\n')}`, SHARE_OPTIONS);
+  const header = `<header><h1>${escapeHtml(reading.title)}</h1><div class="sub">${escapeHtml(reading.label)}</div></header>`;
+  return page(reading.title, `${header}\n${parts.join('\n')}`, SHARE_OPTIONS);
 }
 
 export function renderShareNotFound(appUrl: string): string {

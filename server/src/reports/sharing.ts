@@ -1,18 +1,19 @@
 import { createHash, createHmac } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { shareReply } from '@veyra/common/replies';
+import { shareReply, sharedReadingReply } from '@veyra/common/replies';
 import { AppError } from '../errors.js';
 import { errorResponses } from '../schemas.js';
 import { REPORT_TEXT, ownedReport } from './access.js';
 import { findSharedReport, shareLinkFor } from './repository.js';
-import { publicCopyOf, renderShareNotFound, renderSharePage, shareBoardHtml } from './sharePage.js';
+import { publicCopyOf, renderShareNotFound, renderSharePage, shareBoardHtml, sharedReading } from './sharePage.js';
 import { sharePage, shareParams, shareQuery } from './schemas.js';
 
 const DAY_MS = 24 * 60 * 60_000;
 const SHARE_TTL_MS = 30 * DAY_MS;
 // A link about to expire is not handed out again; the member gets a new one with its full life.
 const REUSE_MIN_LEFT_MS = DAY_MS;
+const SHARE_GONE = '分享链接不存在或已过期';
 
 // Only the hash is stored, so the table alone opens no report.
 function hashShareToken(token: string): string {
@@ -65,6 +66,18 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) return reply.code(404).send(renderShareNotFound(appUrl));
       const board = shareBoardHtml(row.chart, row.method, row.status);
       return renderSharePage({ status: row.status, method: row.method, copy: publicCopyOf(row.method, row.input), appUrl, board });
+    },
+  );
+
+  // The same public copy, for the app that opened a share link: no account, as the page needs none.
+  app.get(
+    '/api/share/:token',
+    { schema: { params: shareParams, response: { 200: sharedReadingReply, ...errorResponses } } },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const row = await findSharedReport(app.db, hashShareToken(request.params.token), app.now());
+      if (!row) throw new AppError(404, SHARE_GONE);
+      return sharedReading({ status: row.status, method: row.method, copy: publicCopyOf(row.method, row.input) });
     },
   );
 };
