@@ -3,8 +3,9 @@
 const withReleaseSigning = require('./plugins/withReleaseSigning');
 
 // The screens' web addresses (the route names, src/core/navigation/routeNames.ts), which the app
-// answers as the web build does; a test holds this list to the route table. Only these are claimed:
-// share pages, invitations and the privacy page stay the browser's.
+// answers as the web build does, and the share pages, which it shows in a screen of its own; a test
+// holds this list to the route table. Only these are claimed: invitations and the privacy and sample
+// pages stay the browser's.
 const APP_PATHS = [
   '/home', '/login', '/profile', '/account', '/member-profile', '/bazi', '/blind-bazi', '/ziwei', '/hepan',
   '/comprehensive', '/time-rectify', '/qimen', '/astrology', '/vedic', '/numerology', '/tieban', '/liuyao',
@@ -23,12 +24,13 @@ function appLinkFilters(apiBaseUrl) {
   if (url.protocol !== 'https:') return [];
   const base = url.pathname.replace(/\/+$/, '');
   const paths = [base || '/', ...APP_PATHS.map((path) => base + path)];
+  const data = paths.map((path) => ({ scheme: 'https', host: url.host, path }));
   return [
     {
       action: 'VIEW',
       autoVerify: true,
       category: ['BROWSABLE', 'DEFAULT'],
-      data: paths.map((path) => ({ scheme: 'https', host: url.host, path })),
+      data: [...data, { scheme: 'https', host: url.host, pathPrefix: `${base}/s/` }],
     },
   ];
 }

@@ -14,7 +14,10 @@ const ROOT_MODULES = resolve(APP_DIR, '..', 'node_modules');
 const load = createRequire(__filename);
 const appConfig = load('../app.config.js') as {
   APP_PATHS: string[];
-  appLinkFilters: (base: string | undefined) => { autoVerify: boolean; data: { scheme: string; host: string; path: string }[] }[];
+  appLinkFilters: (base: string | undefined) => {
+    autoVerify: boolean;
+    data: { scheme: string; host: string; path?: string; pathPrefix?: string }[];
+  }[];
 };
 const { signReleaseFromEnv } = load('../plugins/withReleaseSigning.js') as { signReleaseFromEnv: (gradle: string) => string };
 const appJson = JSON.parse(readFileSync(join(APP_DIR, 'app.json'), 'utf8')) as {
@@ -122,13 +125,14 @@ describe('the Android project', () => {
     expect(plain.manifest).not.toContain('autoVerify');
   });
 
-  it('claims the screens of an https service as verified App Links, and no other page of it', () => {
+  it('claims the screens and the share pages of an https service as verified App Links, and no other page of it', () => {
     const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(linked.manifest)?.[1] ?? '';
     const paths = [...filter.matchAll(/android:host="veyra\.example\.com" android:path="([^"]+)"/g)].map((m) => m[1]);
     expect(paths.sort()).toEqual(['/', ...appConfig.APP_PATHS].sort());
+    const prefixes = [...filter.matchAll(/android:host="veyra\.example\.com" android:pathPrefix="([^"]+)"/g)].map((m) => m[1]);
+    expect(prefixes).toEqual(['/s/']);
     expect(filter).toContain('android.intent.category.BROWSABLE');
-    expect(paths).not.toContain('/privacy.html');
-    expect(filter).not.toMatch(/pathPrefix|pathPattern/);
+    expect(filter).not.toMatch(/pathPattern|android:host="(?!veyra\.example\.com")/);
   });
 
   it("draws the platform's date and time dialogs, which the forms open, in the app's dark and gold", () => {
@@ -150,13 +154,13 @@ describe('the Android project', () => {
 });
 
 describe('the build settings', () => {
-  it('claim as App Links exactly the web addresses of the route table', () => {
-    expect([...appConfig.APP_PATHS].sort()).toEqual(routeNames.filter((name) => name !== '/').sort());
+  it('claim as App Links exactly the web addresses of the route table (a share page by its prefix)', () => {
+    expect([...appConfig.APP_PATHS].sort()).toEqual(routeNames.filter((name) => name !== '/' && name !== '/s').sort());
   });
 
   it.each<[string, string | undefined, string[] | null]>([
-    ['an https service', 'https://veyra.example.com', ['/', '/home']],
-    ['an https service under a path', 'https://example.com/veyra/', ['/veyra', '/veyra/home']],
+    ['an https service', 'https://veyra.example.com', ['/', '/home', '/s/']],
+    ['an https service under a path', 'https://example.com/veyra/', ['/veyra', '/veyra/home', '/veyra/s/']],
     ['a plain http service', 'http://192.168.1.5:8787', null],
     ['no address', undefined, null],
     ['a malformed address', 'veyra.example.com', null],
@@ -165,7 +169,8 @@ describe('the build settings', () => {
     if (firstPaths === null) return expect(filters).toEqual([]);
     expect(filters).toHaveLength(1);
     expect(filters[0].autoVerify).toBe(true);
-    expect(filters[0].data.slice(0, 2).map((d) => d.path)).toEqual(firstPaths);
+    const claimed = filters[0].data.map((d) => d.path ?? d.pathPrefix);
+    expect([...claimed.slice(0, 2), claimed.at(-1)]).toEqual(firstPaths);
     expect(new Set(filters[0].data.map((d) => `${d.scheme}://${d.host}`))).toEqual(new Set([`https://${new URL(base!).host}`]));
   });
 

@@ -28,6 +28,7 @@ describe('VeyraApp', () => {
     ['veyra://report?reportId=r-42', '报告详情'],
     ['veyra:///bazi', '开始排盘'],
     ['veyra://ai/quennel/wellness', 'Quennel师养生陪伴'],
+    ['veyra://s/Ab-9_xYz', '分享的报告'],
   ])('opens %s once the start-up screen has run', async (url, title) => {
     jest.useFakeTimers();
     // Once: the preset's mock is shared by every test of the file.

@@ -112,6 +112,7 @@ export const screens: Record<RouteName, ScreenGetter | null> = {
   '/ai/kestrin': inCounsel((m) => m.KestrinChatPage),
   '/ai/quennel/wellness': inCounsel((m) => m.QuennelWellnessPage),
   '/report': inReadings((m) => m.ReportPage),
+  '/s': inReadings((m) => m.SharedReportPage),
 };
 
 /**

@@ -15,6 +15,7 @@ import type {
   ReportReply,
   SendCodeReply,
   ShareReply,
+  SharedReadingReply,
   ShengbeiReply,
   SignInReply,
   TarotDrawReply,
@@ -404,6 +405,11 @@ export class ApiService {
     return this._request<ShareReply>(() =>
       this.send(reportId ? `/api/member/share-card-data?${new URLSearchParams({ reportId })}` : '/api/member/share-card-data'),
     );
+  }
+
+  /** A share link's public reading, by the token that ends the link; it needs no account. */
+  getSharedReading(token: string): Promise<SharedReadingReply> {
+    return this._request<SharedReadingReply>(() => this.send(`/api/share/${encodeURIComponent(token)}`));
   }
 
   // --- daily guidance and quick readings ---------------------------------------

@@ -10,7 +10,7 @@ const pathOf = (routes: { name: RouteName; params?: object }[]) =>
 
 describe('web addresses', () => {
   it('gives each route its name as its path, and reads it back', () => {
-    for (const name of routeNames.filter((n) => n !== '/' && n !== '/report')) {
+    for (const name of routeNames.filter((n) => n !== '/' && n !== '/report' && n !== '/s')) {
       expect(pathOf([{ name: '/home' }, { name }])).toBe(name);
       expect(targetOfPath(name)).toEqual(name === '/home' ? { name: '/home' } : { name });
     }
@@ -20,6 +20,12 @@ describe('web addresses', () => {
     expect(pathOf([{ name: '/home' }, { name: '/report', params: { reportId: 'r-9_x' } }])).toBe('/report?reportId=r-9_x');
     expect(targetOfPath('/report?reportId=r-9_x')).toEqual({ name: '/report', params: { reportId: 'r-9_x' } });
     expect(targetOfPath('/report')).toEqual({ name: '/report' });
+  });
+
+  it('opens a share link by the token in its path, as the service names it', () => {
+    expect(targetOfPath('/s/Ab-9_xYz')).toEqual({ name: '/s', params: { token: 'Ab-9_xYz' } });
+    expect(pathOf([{ name: '/home' }, { name: '/s', params: { token: 'Ab-9_xYz' } }])).toBe('/s/Ab-9_xYz');
+    expect(targetOfPath('/s')).toEqual({ name: '/home' });
   });
 
   it.each(['/nowhere', '/bazi/extra', '/ai', '/', ''])('an address no screen has (%p) opens the home', (path) => {

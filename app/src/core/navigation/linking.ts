@@ -15,7 +15,9 @@ import { APP_SCHEME } from '../appInfo';
 import { serviceBaseUrl } from '../settings';
 import { routeNames, type RootStackParamList, type RouteName } from './routeNames';
 
-const screens = Object.fromEntries(routeNames.map((name) => [name, name === '/' ? '' : name.slice(1)])) as PathConfigMap<RootStackParamList>;
+// A share link carries its token in the path, as the service's own page has it.
+const pathOf = (name: RouteName) => (name === '/' ? '' : name === '/s' ? 's/:token' : name.slice(1));
+const screens = Object.fromEntries(routeNames.map((name) => [name, pathOf(name)])) as PathConfigMap<RootStackParamList>;
 
 export interface OpenTarget {
   name: RouteName;

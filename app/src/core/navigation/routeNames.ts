@@ -40,6 +40,8 @@ export type RootStackParamList = {
   '/ai/quennel/wellness': undefined;
   /** The report viewer; the argument is the report id (absent means the empty id). */
   '/report': { reportId?: string } | undefined;
+  /** A share link's public reading: the service's page "/s/<token>", opened in the app by an App Link. */
+  '/s': { token?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -81,6 +83,7 @@ const ROUTES: Record<RouteName, true> = {
   '/ai/kestrin': true,
   '/ai/quennel/wellness': true,
   '/report': true,
+  '/s': true,
 };
 
 export const routeNames = Object.keys(ROUTES) as RouteName[];

@@ -250,7 +250,7 @@ function GeneratingState({ refreshing, onRefresh }: { refreshing: boolean; onRef
   );
 }
 
-function ReportContent({ content }: { content: string }) {
+export function ReportContent({ content }: { content: string }) {
   // A long report should not be split again on every keystroke in the follow-up field.
   const blocks = useMemo(() => parseMarkdown(content), [content]);
   if (content === '') return <StateView kind="empty" text="报告暂时没有可显示的内容" />;
