@@ -43,4 +43,22 @@ describe('VeyraApp', () => {
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
+
+  it('opens a link that comes while it runs at once, above the screen shown, without the start-up screen', async () => {
+    jest.useFakeTimers();
+    await render(<VeyraApp platform={fakePlatform()} baseUrl="http://127.0.0.1:9" />);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(await screen.findByText('登录 / 注册')).toBeOnTheScreen();
+    const listeners = jest.mocked(Linking.addEventListener).mock.calls.filter(([event]) => event === 'url');
+    const open = (url: string) => act(async () => listeners.at(-1)![1]({ url }));
+
+    // No timer runs: the start-up wait is not gone through again.
+    await open('veyra://bazi');
+    expect(screen.getByText('开始排盘')).toBeOnTheScreen();
+    await open('veyra://report?reportId=r-7');
+    expect(screen.getByText('报告详情')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
 });

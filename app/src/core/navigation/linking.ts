@@ -5,6 +5,8 @@
 // https service, as App Links of the service's address, and take the same way.
 import { Platform } from 'react-native';
 import {
+  CommonActions,
+  StackActions,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
@@ -49,6 +51,17 @@ export function linkPrefixes(baseUrl: string): string[] {
   return [`${APP_SCHEME}://`, ...(baseUrl.startsWith('https://') ? [baseUrl] : [])];
 }
 
+/**
+ * A link that comes while the app runs: the session is restored already, so its screen opens at once
+ * above the one shown; a link to the home (or to no screen) goes back to it.
+ */
+export function linkAction(state: { routes: { params?: object }[] }) {
+  const next = (state.routes[0]?.params as { next?: string } | undefined)?.next;
+  const target = targetOfPath(next ?? '/');
+  if (target.name === '/home' || target.name === '/login') return CommonActions.navigate(target.name);
+  return StackActions.push(target.name, target.params);
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: Platform.OS === 'web' ? [] : linkPrefixes(serviceBaseUrl()),
   config: { screens },
@@ -56,6 +69,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const bare = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
     return { routes: [bare === '' ? { name: '/' } : { name: '/', params: { next: path.startsWith('/') ? path : `/${path}` } }] };
   },
+  // On the web an address arrives only as the page loads, or from the browser's own history. The
+  // option's type names only the common actions; the container hands a push to the stack all the same.
+  ...(Platform.OS === 'web' ? {} : { getActionFromState: linkAction as NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']> }),
   // While the start-up screen runs, the address stays the one it is about to open.
   getPathFromState(state, options) {
     const route = state.routes[state.index ?? state.routes.length - 1];
