@@ -71,7 +71,7 @@ describe('the hour offered for the profile', () => {
 });
 
 describe('the kept rectifications', () => {
-  const lead = { analysis: '最可能是辰时。', candidates: [{ index: 4, label: '辰时', score: 9, clockRange: '07:12-09:12' }, { index: 3, label: '卯时', score: 5 }] };
+  const lead = { analysis: '最可能是辰时。', candidates: [{ index: 4, label: '辰时 07-09', score: 9, clockRange: '07:12-09:12' }, { index: 3, label: '卯时 05-07', score: 5 }] };
   const tie = { analysis: '难分高下。', candidates: [{ index: 4, label: '辰时', score: 6 }, { index: 3, label: '卯时', score: 6 }] };
   const input = { name: '李明', gender: '女', birthDate: '1990-03-15', calendarType: '农历', leapMonth: true, birthPlace: '北京', rangeStart: 3, rangeEnd: 5 };
 
@@ -89,7 +89,7 @@ describe('the kept rectifications', () => {
       ['k1', '李明 · 寻时定盘', '2026-01-01 16:00 · 首选辰时', '最可能是辰时。'],
       ['k2', '寻时定盘', '2026-01-01 15:00', '难分高下。'],
     ]);
-    expect(kept[0].best).toEqual({ label: '辰时', birthTime: '08:12' });
+    expect(kept[0].best).toEqual({ label: '辰时 07-09', birthTime: '08:12' });
     expect(kept[1].best).toBeNull();
     expect(kept[0].fields).toMatchObject({ name: '李明', gender: '女', birthDate: '1990-03-15', calendarType: '农历', isLeapMonth: true, birthPlace: '北京', rangeStart: 3, rangeEnd: 5 });
     // A stored entry without its birth data still opens, with the form's defaults.

@@ -185,7 +185,8 @@ export function parseRectifyHistory(answer: unknown): KeptRectification[] {
     return [{
       id,
       title: name === '' ? RECTIFY_LABEL : `${name} · ${RECTIFY_LABEL}`,
-      detail: [createdAt, best ? `首选${best.label}` : ''].filter((part) => part !== '').join(' · '),
+      // The hour by its name alone ("辰时"), so the line stays short.
+      detail: [createdAt, best ? `首选${best.label.split(' ')[0]}` : ''].filter((part) => part !== '').join(' · '),
       text: resultText(entry.answer),
       best,
       fields,
