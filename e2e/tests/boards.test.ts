@@ -92,6 +92,12 @@ test('the Purple Star report opens with the twelve palaces in a ring of four col
   assert.match((await drawing.getAttribute('aria-label')) ?? '', /高亮命宫的三方四正/);
   await page.getByTestId('board-hit-亥').filter({ visible: true }).click();
   await eventually('the tapped palace to light up its partners', async () => /高亮疾厄的三方四正：疾厄、父母、兄弟、田宅/.test((await drawing.getAttribute('aria-label')) ?? ''));
+  // The long last line of the legend wraps inside the card instead of running to its edge.
+  const card = (await page.getByTestId('board-ziwei').filter({ visible: true }).boundingBox())!;
+  const legend = page.getByText(/^身：身宫；限：当前大限/).filter({ visible: true });
+  const line = (await legend.boundingBox())!;
+  assert.ok(line.x + line.width <= card.x + card.width - 10, `legend ends at ${line.x + line.width}, the card at ${card.x + card.width}`);
+  assert.ok(line.height > 20, 'the line wraps onto a second row');
   assert.deepEqual(await shootScrolled(page, 'board-ziwei'), []);
 });
 

@@ -100,9 +100,10 @@ const styles = StyleSheet.create({
   toggle: { margin: 0, width: 44, height: 44 },
   drawing: { backgroundColor: palette.surface },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, columnGap: 12, rowGap: 4 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // A long entry (the Purple Star's 身/限/年 line) wraps inside the card instead of running past it.
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
   swatch: { width: 10, height: 10, borderRadius: 2 },
-  legendText: { ...type.small, color: palette.textSecondary },
+  legendText: { ...type.small, color: palette.textSecondary, flexShrink: 1 },
   save: { alignSelf: 'flex-start', marginTop: 4 },
   saveContent: { minHeight: 44 },
 });
