@@ -20,13 +20,13 @@ function scroll(page: Page, first: boolean): Promise<boolean> {
  * web build scrolls an inner element, so one full-page shot would stop at the first screenful.
  * Returns the texts that do not fit (`textsOffScreen`) on any of those screenfuls; ends scrolled back to the top.
  */
-export async function shootScrolled(page: Page, name: string): Promise<string[]> {
+export async function shootScrolled(page: Page, name: string, options: { clipped?: boolean } = {}): Promise<string[]> {
   await scroll(page, true);
   const offScreen = new Set<string>();
   for (let shot = 1; shot <= 12; shot++) {
     await page.waitForTimeout(150);
     await page.screenshot({ path: artifactPath(`${name}-${shot}.png`) });
-    for (const text of await textsOffScreen(page)) offScreen.add(text);
+    for (const text of await textsOffScreen(page, options)) offScreen.add(text);
     if (!(await scroll(page, false))) break;
   }
   await scroll(page, true);
@@ -40,10 +40,13 @@ export async function noticeGone(page: Page): Promise<void> {
 
 /**
  * The shown texts of the visible screen that reach past the window's right edge or are cut by a box
- * too narrow for them, each as "text (why)"; empty when every text fits.
+ * too narrow for them, each as "text (why)"; empty when every text fits. Texts cut on purpose (an
+ * ellipsis, a line clamp) and the cards of a sideways scrolling row do not count. With `clipped`, a
+ * text whose box runs below the bottom of a box that hides its overflow (a card of fixed height)
+ * counts too.
  */
-export function textsOffScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function textsOffScreen(page: Page, { clipped = false } = {}): Promise<string[]> {
+  return page.evaluate((clipped) => {
     const width = window.innerWidth;
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -57,11 +60,23 @@ export function textsOffScreen(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.bottom < 0 || rect.top > window.innerHeight) continue;
-      if (rect.right > width + 0.5) found.push(`${text} (past the right edge)`);
-      else if (box.scrollWidth > box.clientWidth + 1 && style.overflowX !== 'visible' && style.textOverflow !== 'ellipsis') {
-        found.push(`${text} (cut by its box)`);
+      // Cut on purpose: only its box has to fit.
+      const ellipsised = style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
+      let sideways = false;
+      let cutAt: number | null = null;
+      for (let up = box.parentElement; up && up !== document.body; up = up.parentElement) {
+        const around = getComputedStyle(up);
+        if (/auto|scroll/.test(around.overflowX) && up.scrollWidth > up.clientWidth + 1) sideways = true;
+        if (/auto|scroll/.test(around.overflowY)) break;
+        if (cutAt === null && /hidden|clip/.test(around.overflowY)) {
+          const edge = up.getBoundingClientRect().bottom;
+          if (box.getBoundingClientRect().bottom > edge + 1) cutAt = edge;
+        }
       }
+      if (!sideways && (ellipsised ? box.getBoundingClientRect().right : rect.right) > width + 0.5) found.push(`${text} (past the right edge)`);
+      else if (!ellipsised && box.scrollWidth > box.clientWidth + 1 && style.overflowX !== 'visible') found.push(`${text} (cut by its box)`);
+      else if (clipped && cutAt !== null) found.push(`${text} (cut at the bottom of its box)`);
     }
     return found;
-  });
+  }, clipped);
 }

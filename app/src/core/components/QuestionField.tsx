@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../theme/AppTheme';
@@ -25,7 +25,9 @@ const LINE = 22;
 
 /** A labelled several-line question box with a character counter under its end edge. */
 export function QuestionField({ label, value, onChangeText, placeholder, maxLength, minLines = 3, maxLines = 5, centred = false }: QuestionFieldProps) {
-  const height = (lines: number) => lines * LINE + 2 * field.paddingV;
+  // The system's font size scales the line height, so the box is measured in scaled lines.
+  const { fontScale } = useWindowDimensions();
+  const height = (lines: number) => lines * LINE * Math.max(1, fontScale) + 2 * field.paddingV;
   return (
     <View>
       <Text style={fieldStyles.label}>{label}</Text>

@@ -370,9 +370,10 @@ const styles = StyleSheet.create({
 
   row: { paddingHorizontal: 20, gap: 12 },
   cardText: { gap: 4 },
+  // At least this tall, and taller when a large system font needs it.
   largeCard: {
     width: 190,
-    height: 150,
+    minHeight: 150,
     padding: 17,
     borderRadius: 16,
     borderWidth: 1,
@@ -391,7 +392,7 @@ const styles = StyleSheet.create({
   largeSubtitle: { ...type.micro, lineHeight: type.micro.fontSize * 1.4, color: palette.textSecondary },
   mediumCard: {
     width: 150,
-    height: 120,
+    minHeight: 120,
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
