@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { back, enterCode, field, labelled, see, shown, tap } from '../src/ui';
+import { back, enterCode, eventually, field, labelled, see, shown, tap } from '../src/ui';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -78,5 +78,33 @@ describe('a visitor on member-only screens', () => {
     await page.screenshot({ path: artifactPath('visitors-05-liuyao-back.png') });
     await tap(page, '生成报告');
     await page.getByTestId('report-body').filter({ visible: true }).waitFor({ state: 'visible', timeout: 60_000 });
+  });
+
+  test('the Iron Plate shows a visitor the sign-in card, and 去登录 comes back to the wizard signed in', async () => {
+    const { page, service } = session;
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto(service.baseUrl);
+    await tap(page, '先逛逛', 20_000);
+    await labelled(page, '铁板神数').click();
+    await see(page, '第一步：出生档案', 15_000);
+    await see(page, '请先登录');
+    await see(page, '登录后回到这里继续');
+    assert.equal(await shown(page, '重试').count(), 0, 'no retry that is refused forever');
+    // The card stands above the form, where a visitor sees it without scrolling.
+    const card = (await (await see(page, '去登录')).boundingBox())!;
+    assert.ok(card.y + card.height <= 844, `去登录 at ${card.y}`);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifactPath('visitors-06-tieban-sign-in-card.png') });
+
+    await tap(page, '去登录');
+    await enterCode(page, service, 'visitor.tieban@example.com');
+    await see(page, '第一步：出生档案', 15_000);
+    assert.equal(path(page), '/tieban');
+    // Signed in, the wizard reads the (still empty) profile again and the card is gone.
+    await eventually('the sign-in card to go', async () => (await shown(page, '请先登录').count()) === 0);
+    assert.equal(await shown(page, '去登录').count(), 0);
+    await field(page, '姓名').fill('周衡');
+    assert.equal(await field(page, '姓名').inputValue(), '周衡');
+    await page.screenshot({ path: artifactPath('visitors-07-tieban-signed-in.png') });
   });
 });

@@ -226,6 +226,8 @@ export function TiebanPage() {
       '第一步：出生档案',
       '真实排盘必须使用明确的出生日期和时间。提交后会同步更新账号档案。',
       <View style={styles.fields}>
+        {/* A visitor sees the way to sign in first, not at the foot of a form that cannot be sent. */}
+        {error?.signIn ? errorBox(error) : null}
         <View style={styles.importRow}>
           <Button mode="text" icon="account-box-outline" compact onPress={() => void loadProfile({ notify: true })}>
             导入档案
@@ -254,7 +256,7 @@ export function TiebanPage() {
           enabled={solarToggleEnabled(record.birthPlace)}
           onChange={(solarTime) => updateRecord({ solarTime })}
         />
-        {error ? errorBox(error) : null}
+        {error && !error.signIn ? errorBox(error) : null}
       </View>,
       '下一步',
     );
@@ -473,7 +475,10 @@ function StepBar({ step }: { step: number }) {
         return (
           <View key={label} style={styles.stepColumn}>
             <View style={[styles.disc, reached ? styles.discReached : styles.discAhead]}>
-              <Text style={reached ? styles.discDigitReached : styles.discDigitAhead}>{i + 1}</Text>
+              {/* The disc keeps its size at any system font size; its digit may grow only so far. */}
+              <Text style={reached ? styles.discDigitReached : styles.discDigitAhead} maxFontSizeMultiplier={DISC_DIGIT_MAX_SCALE}>
+                {i + 1}
+              </Text>
             </View>
             <Text style={styles.stepLabel}>{label}</Text>
           </View>
@@ -551,6 +556,9 @@ function Fade({
   );
 }
 
+
+// 14 grown by half still sits inside the 30-wide disc.
+const DISC_DIGIT_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
