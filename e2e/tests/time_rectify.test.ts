@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
 import { shootScrolled } from '../src/shots';
-import { eventually, field, labelled, see, shown, signInWithProfile, tap, type BirthProfile } from '../src/ui';
+import { back, eventually, field, labelled, see, shown, signInWithProfile, storedToken, tap, type BirthProfile } from '../src/ui';
 
 const PROFILE: BirthProfile = { name: '李明', gender: '男', birthDate: '1990-01-01', birthTime: '12:00', birthPlace: '北京' };
 const EVENTS = '性格热情开朗，喜欢照顾人。2015年结婚，2018年生了女儿，2020年升职，2022年搬家';
@@ -64,4 +64,42 @@ test('known events narrow the birth hour down; the answer opens in a dialog', as
   await see(page, '定盘结果');
   await tap(page, '关闭');
   await eventually('the dialog to close', async () => (await page.getByText('定盘结果', { exact: true }).filter({ visible: true }).count()) === 0);
+});
+
+test('the answer is kept in the history: it opens again there and its hour still goes into the profile', async () => {
+  const { page, service } = session;
+  await back(page);
+  await shown(page, '记录').last().click();
+  await see(page, '定盘记录');
+  const row = page.getByText('李明 · 寻时定盘', { exact: true }).filter({ visible: true });
+  assert.equal(await row.count(), 1);
+  await see(page, '历史报告');
+  assert.deepEqual(await shootScrolled(page, 'time-rectify-04-history'), [], 'every text of the history fits the phone');
+  await row.click();
+  await see(page, '定盘结果');
+  const analysis = await page.getByText('最可能的出生时辰是').filter({ visible: true }).first().innerText();
+  assert.match(analysis, /最可能的出生时辰是辰时 07-09（壬辰时）/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('time-rectify-05-history-answer.png') });
+
+  // The profile is changed meanwhile; the kept answer writes its own birth data and hour back.
+  const token = await storedToken(page);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const changed = await fetch(`${service.baseUrl}/api/member/profile`, { method: 'POST', headers, body: JSON.stringify({ birthTime: '23:30' }) });
+  assert.equal(changed.status, 200, await changed.text());
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/member/profile') && r.request().method() === 'POST');
+  await tap(page, '用这个时辰更新档案');
+  assert.equal((await saved).status(), 200);
+  await page.getByText('已将档案的出生时间更新为 08:18').filter({ visible: true }).waitFor();
+  const profile = (await (await fetch(`${service.baseUrl}/api/member/profile`, { headers })).json()) as { profile: Record<string, unknown> };
+  assert.equal(profile.profile.birthTime, '08:18');
+  assert.equal(profile.profile.birthDate, '1990-01-01');
+
+  // Deleted after its question, it is gone from the service too.
+  await eventually('the dialog to close', async () => (await page.getByText('定盘结果', { exact: true }).filter({ visible: true }).count()) === 0);
+  await labelled(page, '删除 李明 · 寻时定盘').click();
+  await tap(page, '删除');
+  await eventually('the row to go', async () => (await row.count()) === 0);
+  const kept = (await (await fetch(`${service.baseUrl}/api/time-rectify/history`, { headers })).json()) as { rectifications: unknown[] };
+  assert.deepEqual(kept.rectifications, []);
 });
