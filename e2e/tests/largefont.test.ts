@@ -45,6 +45,16 @@ test('the main screens at the largest font: the text grows, wraps and is cut now
     ['history', '/account', '历史报告'],
     ['profile-menu', '/profile', '退出登录'],
     ['report', `/report?reportId=${reportId}`, '下载 PDF'],
+    ['hepan', '/hepan', '感情合盘'],
+    ['liuyao', '/liuyao', '六爻问事'],
+    ['daliuren', '/daliuren', '大六壬'],
+    ['zhuge', '/zhuge', '诸葛神数'],
+    ['shengbei', '/shengbei', '圣杯问答'],
+    ['tarot', '/tarot', '塔罗占问'],
+    ['daily-sign', '/daily-sign', '每日签文'],
+    ['daily-veyra', '/daily-veyra', '每日运势播报'],
+    ['three-masters', '/three-masters', '三师会审'],
+    ['ai-chat', '/ai/quennel', '赛博Quennel'],
   ];
   for (const [name, path, sees] of screens) {
     await page.goto(`${service.baseUrl}${path}`);

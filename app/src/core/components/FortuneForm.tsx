@@ -114,6 +114,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // On the web an input is at least as wide as its placeholder at the font's size; a large system
+    // font would push an end icon off the field.
+    minWidth: 0,
     paddingVertical: field.paddingV,
     paddingHorizontal: 0,
     ...type.body,

@@ -308,9 +308,11 @@ const styles = StyleSheet.create({
     borderTopColor: palette.cardBorder,
     backgroundColor: palette.background,
   },
+  // Grows with a large system font; may shrink below its placeholder's width, so 发送 stays on screen.
   input: {
     flex: 1,
-    height: 46,
+    minWidth: 0,
+    minHeight: 46,
     borderRadius: 23,
     paddingHorizontal: 18,
     backgroundColor: palette.surface,
