@@ -14,8 +14,8 @@ import { AuthProvider } from '../core/providers/AuthProvider';
 import { serviceBaseUrl } from '../core/settings';
 import { AppTheme } from '../core/theme/AppTheme';
 import { AppNavigator } from './AppNavigator';
+import { HomeHoldProvider, homeHold } from '../core/navigation/homeHold';
 import { linking, openingStack } from '../core/navigation/linking';
-import { HomeHoldProvider, homeHold } from './homeHold';
 import { prefetchOtherGroups, prefetchStart, screens } from './routes';
 
 export const APP_TITLE = '赛博Veyra阁';
@@ -38,8 +38,8 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
     const name = openingStack('/home', startAddress()).then?.name;
     return name && screens[name] ? name : undefined;
   });
-  // The home beneath it is drawn once that screen has painted.
-  const [hold] = useState(() => homeHold(deepTarget !== undefined));
+  // Held by the start-up screen when a screen is to open above the home, until that screen has painted.
+  const [hold] = useState(homeHold);
 
   // Once the start-up screen has handed over and the first screen is painted (the one the address
   // names, when it names one), the other groups follow in the background, so they do not compete
@@ -47,7 +47,7 @@ export function VeyraApp({ platform = devicePlatform, baseUrl = serviceBaseUrl()
   const handedOver = useRef(false);
   const onNavigated = (state: NavigationState | undefined) => {
     const shown = state?.routes[state.index]?.name;
-    if (handedOver.current || !shown || shown === '/' || (deepTarget && shown === '/home')) return;
+    if (handedOver.current || !shown || shown === '/' || (hold.held() && shown === '/home')) return;
     handedOver.current = true;
     requestAnimationFrame(() =>
       setTimeout(() => {

@@ -1,6 +1,6 @@
 import { loadPickers } from '../core/components/LazyPickers';
 import type { RouteName } from '../core/navigation/routeNames';
-import { heldHome } from './homeHold';
+import { heldHome } from './heldHome';
 import { lazyScreen, type LazyScreen, type Screen } from './LazyScreen';
 import * as startGroup from './screens/start';
 

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import type { ApiService } from '../../core/api/ApiService';
+import { HomeHoldProvider, homeHold } from '../../core/navigation/homeHold';
 import { fakeApi, renderScreen } from '../../test/render';
 import { SplashPage } from './SplashPage';
 
@@ -71,10 +72,16 @@ describe('SplashPage', () => {
     ['a reloaded report, signed in', 'token-1', '/report?reportId=r9', [{ name: '/home' }, { name: '/report', params: { reportId: 'r9' } }]],
     ['a reloaded oracle, signed out', null, '/zhuge', [{ name: '/home' }, { name: '/zhuge' }]],
     ['an unknown address', 'token-1', '/nowhere', [{ name: '/home' }]],
-  ])('opens %s after the session check, above the home', async (_case, token, next, expected) => {
+  ])('opens %s after the session check, above the home, which waits undrawn for it', async (_case, token, next, expected) => {
     jest.useFakeTimers();
     const { api, calls } = recordingApi({ loadToken: async () => token, getUserMe: async () => ({ account: 'li@example.com' }) });
-    const { navigation } = await renderScreen(SplashPage, { name: '/', params: { next }, api });
+    const hold = homeHold();
+    const HeldSplash = () => (
+      <HomeHoldProvider value={hold}>
+        <SplashPage />
+      </HomeHoldProvider>
+    );
+    const { navigation } = await renderScreen(HeldSplash, { name: '/', params: { next }, api });
     await act(async () => {
       jest.advanceTimersByTime(900);
     });
@@ -83,6 +90,7 @@ describe('SplashPage', () => {
     });
     const routes = navigation.getRootState()?.routes.map((r) => (r.params ? { name: r.name, params: r.params } : { name: r.name }));
     expect(routes).toEqual(expected);
+    expect(hold.held()).toBe(expected.length > 1);
     expect(calls[0]).toBe('loadToken');
   });
 });

@@ -8,6 +8,7 @@ import { bootSplash } from '../../core/platform/bootSplash';
 import { useAuth } from '../../core/providers/AppServices';
 import { palette, withOpacity } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
+import { useHomeHold } from '../../core/navigation/homeHold';
 import { openingStack } from '../../core/navigation/linking';
 import { useAppNavigation, useAppRoute } from '../../core/navigation/navigation';
 import { openingStep } from './openingStep';
@@ -21,6 +22,7 @@ export function SplashPage() {
   const navigation = useAppNavigation();
   const next = useAppRoute<'/'>().params?.next;
   const mounted = useMounted();
+  const hold = useHomeHold();
   // On the web the page drew this picture before the app ran: the fade and the minimum time go on
   // from that first frame instead of starting over.
   const [shownAt] = useState(() => bootSplash.shownAt());
@@ -57,6 +59,8 @@ export function SplashPage() {
       void openingStep(() => auth.tryAutoLogin(), remainingWait(shownAt, bootSplash.now())).then((route) => {
         if (!mounted.current) return;
         const { base, then } = openingStack(route, next);
+        // The screen above comes at once; the home beneath is drawn when it has painted.
+        if (then) hold?.hold();
         navigation.replace(base);
         // Pushed once the replace is in the browser's history, so back from it leads to the home
         // rather than to this screen again.
@@ -64,7 +68,7 @@ export function SplashPage() {
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [auth, mounted, navigation, next, shownAt]);
+  }, [auth, hold, mounted, navigation, next, shownAt]);
 
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1], easing: Easing.out(Easing.cubic) });

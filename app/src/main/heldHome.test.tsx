@@ -1,16 +1,18 @@
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
+import { HomeHoldProvider, homeHold } from '../core/navigation/homeHold';
 import { renderWithProviders } from '../test/render';
-import { HomeHoldProvider, heldHome, homeHold } from './homeHold';
+import { heldHome } from './heldHome';
 import type { LazyScreen } from './LazyScreen';
 
 const Home = Object.assign(() => <Text>the home</Text>, { load: async () => Home }) as LazyScreen;
 const HeldHome = heldHome(Home);
 
 describe('heldHome', () => {
-  it('draws only the background while held, and the home once released, for good', async () => {
-    const hold = homeHold(true);
+  it('draws only the background while held, and the home once released', async () => {
+    const hold = homeHold();
+    hold.hold();
     await renderWithProviders(
       <HomeHoldProvider value={hold}>
         <HeldHome />
@@ -22,7 +24,6 @@ describe('heldHome', () => {
     await act(async () => hold.release());
     expect(await screen.findByText('the home')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-held')).toBeNull();
-    expect(hold.held()).toBe(false);
   });
 
   it('draws the home at once when nothing holds it', async () => {
