@@ -65,6 +65,8 @@ export const sharedReadingReply = Type.Object({
   note: Type.String(),
   /** The public copy in the reports' markdown; empty until the report is done. */
   content: Type.String(),
+  /** A question reading's cast, without its clock time, for its board; null for any other reading. */
+  chart: Type.Union([Type.Null(), Type.Object({ kind: Type.String() }, { additionalProperties: true })]),
 });
 export type SharedReadingReply = Static<typeof sharedReadingReply>;
 

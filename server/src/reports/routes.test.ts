@@ -600,7 +600,8 @@ for (const backend of backends) {
         assert.equal(answer.statusCode, 200, answer.body);
         assert.equal(answer.headers['cache-control'], 'no-store');
         const reading = answer.json();
-        assert.deepEqual(Object.keys(reading).sort(), ['content', 'label', 'note', 'status', 'title']);
+        assert.deepEqual(Object.keys(reading).sort(), ['chart', 'content', 'label', 'note', 'status', 'title']);
+        assert.equal(reading.chart, null, 'a birth chart stays private');
         assert.equal(reading.status, 'done');
         assert.equal(reading.title, '八字命理报告');
         assert.match(reading.note, /^已隐去出生信息/);

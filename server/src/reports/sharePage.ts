@@ -44,7 +44,9 @@ export interface SharedReport {
 }
 
 /** What a share page says, as the app shows it too: its title, its method and its text in markdown. */
-export function sharedReading(report: Pick<SharedReport, 'status' | 'method' | 'copy'>): SharedReadingReply {
+export function sharedReading(
+  report: Pick<SharedReport, 'status' | 'method' | 'copy'> & { chart?: string | null },
+): SharedReadingReply {
   const { copy } = report;
   let title = findMethod(report.method)?.title ?? '命理报告';
   const lines: string[] = [];
@@ -61,7 +63,14 @@ export function sharedReading(report: Pick<SharedReport, 'status' | 'method' | '
     note = LEFT_OUT.birth;
     lines.push('这份报告暂时没有可公开的内容');
   }
-  return { status: report.status, title, label: methodLabel(report.method), note, content: lines.join('\n') };
+  return {
+    status: report.status,
+    title,
+    label: methodLabel(report.method),
+    note,
+    content: lines.join('\n'),
+    chart: sharedChart(report.chart ?? null, report.method, report.status),
+  };
 }
 
 export function renderSharePage(report: SharedReport): string {
@@ -95,12 +104,19 @@ export function renderShareNotFound(appUrl: string): string {
 }
 
 /**
- * A question reading's board as inline SVG, drawn from its stored chart. A question's cast says
- * nothing of a birth, so its board is shown; a birth chart's never is, nor one not yet written.
+ * The chart a share may show, from the stored one: a question's cast says nothing of a birth, so its
+ * board is shown; a birth chart's never is, nor one not yet written.
  */
-export function shareBoardHtml(chart: string | null, method: string, status: string): string {
-  if (!chart || status !== 'done' || !QUESTION_KINDS.includes(method)) return '';
+export function sharedChart(chart: string | null, method: string, status: string): { kind: string; [key: string]: unknown } | null {
+  if (!chart || status !== 'done' || !QUESTION_KINDS.includes(method)) return null;
   // The cast's own 干支 stay; its clock time would date the asker's question, so it is left out.
-  const boards = boardsOf({ kind: method, ...(JSON.parse(chart) as object), moment: '' }, { width: 320, fontSize: 12 });
+  return { kind: method, ...(JSON.parse(chart) as object), moment: '' };
+}
+
+/** A question reading's board as inline SVG, drawn from the chart a share may show. */
+export function shareBoardHtml(chart: string | null, method: string, status: string): string {
+  const shown = sharedChart(chart, method, status);
+  if (!shown) return '';
+  const boards = boardsOf(shown, { width: 320, fontSize: 12 });
   return boards.map((b) => boardSvg(b, SCREEN_TONES, '#0b111a', true)).join('\n');
 }

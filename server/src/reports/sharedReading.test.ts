@@ -29,4 +29,12 @@ describe("a share page's reading for the app", () => {
     assert.match(unread.note, /^已隐去出生信息/);
     assert.equal(unread.content, '这份报告暂时没有可公开的内容');
   });
+
+  it("carries a question's cast for its board, without its clock time, and never a birth chart", () => {
+    const cast = JSON.stringify({ moment: '2026-03-05 14:20', lines: [7, 8, 9, 6, 7, 8] });
+    assert.deepEqual(sharedReading({ ...question, chart: cast }).chart, { kind: 'liuyao', moment: '', lines: [7, 8, 9, 6, 7, 8] });
+    assert.equal(sharedReading({ ...question, status: 'generating', chart: cast }).chart, null);
+    assert.equal(sharedReading({ status: 'done', method: 'bazi', copy: null, chart: JSON.stringify({ pillars: [] }) }).chart, null);
+    assert.equal(sharedReading({ ...question, chart: null }).chart, null);
+  });
 });

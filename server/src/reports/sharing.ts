@@ -77,7 +77,7 @@ const sharingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('cache-control', 'no-store');
       const row = await findSharedReport(app.db, hashShareToken(request.params.token), app.now());
       if (!row) throw new AppError(404, SHARE_GONE);
-      return sharedReading({ status: row.status, method: row.method, copy: publicCopyOf(row.method, row.input) });
+      return sharedReading({ status: row.status, method: row.method, copy: publicCopyOf(row.method, row.input), chart: row.chart });
     },
   );
 };

@@ -11,6 +11,7 @@ import { palette } from '../../core/theme/palette';
 import { type } from '../../core/theme/type';
 import { useAppNavigation } from '../../core/navigation/navigation';
 import type { ScreenProps } from '../../core/navigation/routeNames';
+import { ReportBoards } from './boards/ReportBoards';
 import { ReportContent } from './ReportPage';
 
 const STATE_TEXT: Record<string, string> = {
@@ -18,6 +19,11 @@ const STATE_TEXT: Record<string, string> = {
   preparing: '报告正在生成，请稍后再来看',
   generating: '报告正在生成，请稍后再来看',
 };
+
+/** A saved board is named after the link (the reading's own id is not the reader's), and only by a safe one. */
+function pictureName(token: string): string {
+  return /^[A-Za-z0-9_-]{1,64}$/.test(token) ? `shared-${token}` : 'shared';
+}
 
 /**
  * A share link opened in the app: the public copy its page shows (never the report itself), and the
@@ -45,7 +51,10 @@ export function SharedReportPage({ route }: ScreenProps<'/s'>) {
             {shared.data.note ? <Text style={styles.note}>{shared.data.note}</Text> : null}
           </View>
           {shared.data.status === 'done' ? (
-            <ReportContent content={shared.data.content} />
+            <>
+              <ReportBoards chart={shared.data.chart} name="" reportId={pictureName(token)} />
+              <ReportContent content={shared.data.content} />
+            </>
           ) : (
             <StateView
               kind="error"
