@@ -155,7 +155,11 @@ const keptRectification = Type.Object({
 });
 export type KeptRectification = Static<typeof keptRectification>;
 
-export const rectifyHistoryReply = Type.Object({ rectifications: Type.Array(keptRectification) });
+export const rectifyHistoryReply = Type.Object({
+  rectifications: Type.Array(keptRectification),
+  /** How many the service keeps: a newer one pushes the oldest out. */
+  kept: Type.Integer(),
+});
 export type RectifyHistoryReply = Static<typeof rectifyHistoryReply>;
 
 /** What a route answers in place of a throw, a draw or a card when the person's words show danger to a life. */

@@ -10,6 +10,7 @@ import type { InjectOptions } from 'fastify';
 import { loggedUrl } from '../src/plugins/logging.js';
 import { PAGE_BUDGET } from '../src/quotas/budget.js';
 import { baseUrl, bearer, signIn, startApp, type TestApp } from './helpers.js';
+import { RECTIFY_HISTORY } from '../src/time_rectify/repository.js';
 
 describe('answers and hardening', () => {
   let t: TestApp;
@@ -176,6 +177,8 @@ describe('web pages', () => {
       // With no model configured the built-in writers write everything, and the page says so.
       assert.match(privacy.body, /内置的程序依传统规则推算撰写/);
       assert.doesNotMatch(privacy.body, /外部模型服务（|报告由 AI/);
+      // The page names the number of rectifications the service keeps.
+      assert.match(privacy.body, new RegExp(`定盘记录只保留最近${RECTIFY_HISTORY}次`));
 
       const home = await t.app.inject({ url: '/' });
       assert.equal(home.statusCode, 200);

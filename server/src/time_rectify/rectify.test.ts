@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { backends, bearer, signIn, startApp, type TestApp } from '../../test/helpers.js';
 import { startFakeModel, type FakeModel } from '../../test/fakeModel.js';
 import { readEvents } from './events.js';
+import { RECTIFY_HISTORY, insertRectification } from './repository.js';
 import { candidateCharts, rectify, validateRectify, writeAnalysis } from './rectify.js';
 
 const now = new Date('2026-03-01T04:00:00Z');
@@ -233,6 +234,34 @@ for (const backend of backends) {
       assert.ok(!(await history()).some((k) => k.id === id));
       assert.equal((await del(mine)).statusCode, 404);
       assert.equal((await del(mine, '../x')).statusCode, 404);
+    });
+
+    test('the newest 20 are kept: a 21st pushes the oldest out, of that account only', async () => {
+      const t2 = await startApp(backend);
+      try {
+        const a = await signIn(t2, 'many@example.com');
+        const b = await signIn(t2, 'few@example.com');
+        const users = await t2.app.db.selectFrom('users').select(['id', 'account']).execute();
+        const idOf = (account: string) => users.find((u) => u.account === account)!.id;
+        const answer = { analysis: '辰时', candidates: [], events: [] };
+        const input = { name: '李明', gender: '男', birthDate: '1990-01-01', birthPlace: '', rangeStart: 4, rangeEnd: 6 };
+        await insertRectification(t2.app.db, { id: 'b-only', userId: idOf('few@example.com'), name: '王', input, answer, now: 1 });
+        for (let i = 1; i <= RECTIFY_HISTORY + 1; i++) {
+          await insertRectification(t2.app.db, { id: `a${String(i).padStart(2, '0')}`, userId: idOf('many@example.com'), name: '李明', input, answer, now: 1000 + i });
+        }
+        const listed = async (token: string) =>
+          ((await t2.app.inject({ method: 'GET', url: '/api/time-rectify/history', headers: bearer(token) })).json() as { rectifications: { id: string }[]; kept: number });
+        const mine = await listed(a);
+        assert.equal(mine.kept, RECTIFY_HISTORY);
+        assert.equal(mine.rectifications.length, RECTIFY_HISTORY);
+        assert.equal(mine.rectifications[0].id, 'a21');
+        assert.ok(!mine.rectifications.some((k) => k.id === 'a01'));
+        const stored = await t2.app.db.selectFrom('time_rectifications').select('id').where('user_id', '=', idOf('many@example.com')).execute();
+        assert.equal(stored.length, RECTIFY_HISTORY, 'the oldest is deleted, not only hidden');
+        assert.deepEqual((await listed(b)).rectifications.map((k) => k.id), ['b-only']);
+      } finally {
+        await t2.close();
+      }
     });
 
     test('visitors see no history', async () => {

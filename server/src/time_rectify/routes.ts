@@ -14,7 +14,7 @@ import { bodyTexts, safetyAnswer } from '../safety/gate.js';
 import { rectifyInPool } from '../workers/render.js';
 import { isDecisive, validateRectify, type Candidate, type RectifyInput } from './rectify.js';
 import type { LifeEvent } from './events.js';
-import { deleteOwnedRectification, insertRectification, listRectifications } from './repository.js';
+import { RECTIFY_HISTORY, deleteOwnedRectification, insertRectification, listRectifications } from './repository.js';
 import { RectifyBody, RectifyIdParams } from './schemas.js';
 
 declare module '../deps.js' {
@@ -89,7 +89,7 @@ export default async function timeRectifyRoutes(base: FastifyInstance, deps: App
   app.get(
     '/api/time-rectify/history',
     { onRequest: app.authenticate, schema: { querystring: emptyObject, response: { 200: rectifyHistoryReply, ...errorResponses } } },
-    async (request) => ({ rectifications: await listRectifications(app.db, request.user!.id) }),
+    async (request) => ({ rectifications: await listRectifications(app.db, request.user!.id), kept: RECTIFY_HISTORY }),
   );
 
   app.delete(

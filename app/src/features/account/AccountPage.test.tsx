@@ -375,6 +375,7 @@ describe('kept rectifications', () => {
       { id: 'k1', name: '李明', createdAt: '2026-01-01 16:00', input, answer: lead },
       { id: 'k2', name: '王芳', createdAt: '2026-01-01 15:00', input: { ...input, name: '王芳' }, answer: tie },
     ],
+    kept: 20,
   };
   const reports = { reports: [{ id: 'r1', method: 'bazi', name: '李明' }] };
 
@@ -383,6 +384,7 @@ describe('kept rectifications', () => {
     await renderSignedIn({ getUserHistory: jest.fn().mockResolvedValue(reports), getRectifyHistory: jest.fn().mockResolvedValue(kept), updateMemberProfile });
     expect(await screen.findByText('李明 · 寻时定盘')).toBeOnTheScreen();
     expect(screen.getByText('2026-01-01 16:00 · 首选辰时')).toBeOnTheScreen();
+    expect(screen.getByText('保留最近20次')).toBeOnTheScreen();
     expect(rowIds()).toEqual(['r1']);
 
     await fireEvent.press(screen.getByText('王芳 · 寻时定盘'));

@@ -29,7 +29,9 @@ export function RectifyHistory() {
   const notice = useNotice();
   const showFailure = useFailureNotice();
   const inView = useInView();
-  const { data, reload } = useLoad(() => api.getRectifyHistory().then(parseRectifyHistory));
+  const { data, reload } = useLoad(() =>
+    api.getRectifyHistory().then((answer) => ({ rows: parseRectifyHistory(answer), kept: Number.isInteger(answer.kept) && answer.kept > 0 ? answer.kept : null })),
+  );
   const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
   const [open, setOpen] = useState<KeptRectification | null>(null);
   const [asking, setAsking] = useState<KeptRectification | null>(null);
@@ -57,7 +59,7 @@ export function RectifyHistory() {
     onError: (error) => showFailure(error),
   });
 
-  const rows = (data ?? []).filter((kept) => !removed.has(kept.id));
+  const rows = (data?.rows ?? []).filter((kept) => !removed.has(kept.id));
   if (rows.length === 0) return null;
   const shown = all ? rows : rows.slice(0, FIRST_ROWS);
 
@@ -69,7 +71,11 @@ export function RectifyHistory() {
 
   return (
     <View style={styles.section} testID="rectify-history">
-      <Text style={styles.heading}>定盘记录</Text>
+      <View style={styles.head}>
+        <Text style={styles.heading}>定盘记录</Text>
+        {/* Said, so nobody looks for an older one the service no longer has. */}
+        {data?.kept ? <Text style={styles.note}>{`保留最近${data.kept}次`}</Text> : null}
+      </View>
       {shown.map((kept) => (
         <CosmicCard key={kept.id} padding={14} onPress={() => setOpen(kept)} accessibilityLabel={kept.title} testID={`rectify-row-${kept.id}`}>
           <View style={styles.row}>
@@ -132,7 +138,9 @@ export function RectifyHistory() {
 
 const styles = StyleSheet.create({
   section: { gap: 12 },
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 10 },
   heading: { ...type.subtitle, fontWeight: '600', color: palette.textPrimary },
+  note: { ...type.small, color: palette.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, gap: 4 },
   title: { ...type.body, fontWeight: '600', color: palette.textPrimary },
