@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { messageOf } from '../../core/api/messageOf';
 import { entryReportIdOf } from '../../core/api/reportReaders';
 import { CosmicCard } from '../../core/components/CosmicCard';
-import { dialogStyles } from '../../core/components/dialogStyles';
+import { ConfirmDeleteDialog } from '../../core/components/ConfirmDeleteDialog';
 import { GradientBox } from '../../core/components/GradientBox';
 import { useNotice } from '../../core/components/NoticeHost';
 import { PageScaffold } from '../../core/components/PageScaffold';
@@ -287,28 +287,7 @@ export function AccountPage() {
   return (
     <PageScaffold title="我的账户" back={!isTab} scroll={false}>
       {body}
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => closeConfirm(false)} style={dialogStyles.dialog}>
-          <Dialog.Title style={dialogStyles.title}>删除这份报告？</Dialog.Title>
-          <Dialog.Content>
-            <Text style={dialogStyles.text}>删除后无法恢复。</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => closeConfirm(false)} textColor={palette.goldLight} style={dialogStyles.textAction}>
-              取消
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => closeConfirm(true)}
-              style={dialogStyles.filledAction}
-              contentStyle={dialogStyles.filledActionContent}
-              labelStyle={dialogStyles.filledActionLabel}
-            >
-              删除
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDeleteDialog title="删除这份报告？" visible={confirming} onAnswer={closeConfirm} />
     </PageScaffold>
   );
 }

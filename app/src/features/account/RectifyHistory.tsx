@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { CosmicCard } from '../../core/components/CosmicCard';
-import { dialogStyles } from '../../core/components/dialogStyles';
+import { ConfirmDeleteDialog } from '../../core/components/ConfirmDeleteDialog';
 import { IconTile } from '../../core/components/IconTile';
 import { useNotice } from '../../core/components/NoticeHost';
 import { ResultDialog } from '../../core/components/ResultDialog';
@@ -110,28 +110,7 @@ export function RectifyHistory() {
         onClose={() => setOpen(null)}
         action={open?.best ? { label: '用这个时辰更新档案', busy: saving.busy, onPress: () => void saving.run(open) } : null}
       />
-      <Portal>
-        <Dialog visible={asking !== null} onDismiss={() => answerDelete(false)} style={dialogStyles.dialog}>
-          <Dialog.Title style={dialogStyles.title}>删除这条定盘记录？</Dialog.Title>
-          <Dialog.Content>
-            <Text style={dialogStyles.text}>删除后无法恢复。</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answerDelete(false)} textColor={palette.goldLight} style={dialogStyles.textAction}>
-              取消
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => answerDelete(true)}
-              style={dialogStyles.filledAction}
-              contentStyle={dialogStyles.filledActionContent}
-              labelStyle={dialogStyles.filledActionLabel}
-            >
-              删除
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDeleteDialog title="删除这条定盘记录？" visible={asking !== null} onAnswer={answerDelete} />
     </View>
   );
 }
