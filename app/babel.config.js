@@ -20,5 +20,5 @@ function importAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const test = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [importAsRequire] : [] };
+  return { presets: ['babel-preset-expo'], plugins: test ? [importAsRequire] : [['react-native-paper/babel', { mappings: require.resolve('./paper-imports') }]] };
 };
