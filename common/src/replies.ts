@@ -12,6 +12,9 @@ export type ReportStatus = Static<typeof reportStatus>;
 export const followUpItem = Type.Object({ question: Type.String(), answer: Type.String(), createdAt: Type.String() });
 export type FollowUpItem = Static<typeof followUpItem>;
 
+/** A chart as stored, or null; `kind` is the method key, the rest is the method's own. */
+const chartOrNull = Type.Union([Type.Null(), Type.Object({ kind: Type.String() }, { additionalProperties: true })]);
+
 export const reportReply = Type.Object({
   id: Type.String(),
   status: reportStatus,
@@ -22,7 +25,7 @@ export const reportReply = Type.Object({
   followUps: Type.Array(followUpItem),
   canFollowUp: Type.Boolean(),
   /** The chart the report was written from, null until it is written; `kind` is the method key. */
-  chart: Type.Union([Type.Null(), Type.Object({ kind: Type.String() }, { additionalProperties: true })]),
+  chart: chartOrNull,
   // Present only for a failed report; see the route for how the app reads it.
   error: Type.Optional(Type.String()),
 });
@@ -66,7 +69,7 @@ export const sharedReadingReply = Type.Object({
   /** The public copy in the reports' markdown; empty until the report is done. */
   content: Type.String(),
   /** A question reading's cast, without its clock time, for its board; null for any other reading. */
-  chart: Type.Union([Type.Null(), Type.Object({ kind: Type.String() }, { additionalProperties: true })]),
+  chart: chartOrNull,
 });
 export type SharedReadingReply = Static<typeof sharedReadingReply>;
 
