@@ -37,6 +37,12 @@ export async function back(page: Page): Promise<void> {
   await page.getByTestId('app-bar-back').filter({ visible: true }).first().click();
 }
 
+/** Opens the app and goes past the login as a visitor; a cold first load on a busy machine takes a while. */
+export async function browseAsVisitor(page: Page, service: RunningService): Promise<void> {
+  await page.goto(service.baseUrl);
+  await tap(page, '先逛逛', 20_000);
+}
+
 /** Signs in through the login screen with the code the service wrote to its outbox. */
 export async function signIn(page: Page, service: RunningService, email: string): Promise<void> {
   await enterCode(page, service, email);

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { PHONE, back, eventually, labelled, see, tap } from '../src/ui';
+import { back, browseAsVisitor, eventually, labelled, PHONE, see, tap } from '../src/ui';
 
 const session = useBrowser();
 
@@ -123,8 +123,7 @@ describe('offline', () => {
   test('once the app has loaded, a screen of every group opens without the network', async () => {
     const { context, page, chunks } = await freshPage();
     try {
-      await page.goto(session.service.baseUrl);
-      await tap(page, '先逛逛', 20_000);
+      await browseAsVisitor(page, session.service);
       await see(page, '每日一问');
       await allFetched(chunks);
 
@@ -151,8 +150,7 @@ describe('offline', () => {
     const counsel = /\/_expo\/static\/js\/web\/counsel-[0-9a-f]+\.js$/;
     await context.route(counsel, (route) => route.abort('internetdisconnected'));
     try {
-      await page.goto(session.service.baseUrl);
-      await tap(page, '先逛逛', 20_000);
+      await browseAsVisitor(page, session.service);
       await labelled(page, '赛博Quennel').click();
       await see(page, FAILED, 15_000);
       await page.screenshot({ path: artifactPath('chunks-01-failed.png') });

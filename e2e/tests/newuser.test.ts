@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { back, eventually, field, labelled, see, shown, signIn, storedToken, tap } from '../src/ui';
+import { back, browseAsVisitor, eventually, field, labelled, see, shown, signIn, storedToken, tap } from '../src/ui';
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -29,8 +29,7 @@ describe('what a new user meets in the built screens', () => {
 
   test('a visitor is asked to sign in, not told a sign-in lapsed, and offered the login', async () => {
     const { page, service } = session;
-    await page.goto(service.baseUrl);
-    await tap(page, '先逛逛', 20_000);
+    await browseAsVisitor(page, service);
     await see(page, '每日一问');
     assert.equal(path(page), '/home', 'the address names the screen');
     await labelled(page, '管理档案').click();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { zhugeSigns } from '../../app/src/data/zhuge_data';
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { back, clipboardText, field, labelled, see, shown, tap } from '../src/ui';
+import { back, browseAsVisitor, clipboardText, field, labelled, see, shown, tap } from '../src/ui';
 
 // 16 December 2026 at 17:30 in China: the double-hour 酉 and the daily sign 190 (2026349 mod 215 = 189).
 const NOW = new Date('2026-12-16T17:30:00+08:00');
@@ -34,8 +34,7 @@ async function fieldValues(page: Page): Promise<string[]> {
 
 test('the app loads, then the network goes away', async () => {
   const { page, service, context } = session;
-  await page.goto(service.baseUrl);
-  await tap(page, '先逛逛', 20_000);
+  await browseAsVisitor(page, service);
   await see(page, '轻量占问');
   await context.setOffline(true);
   page.on('request', (request) => {

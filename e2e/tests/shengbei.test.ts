@@ -3,14 +3,13 @@ import { test } from 'node:test';
 
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { field, labelled, see, tap } from '../src/ui';
+import { browseAsVisitor, field, labelled, see, tap } from '../src/ui';
 
 const session = useBrowser();
 
 test('a visitor throws the cups and reads the outcome the service threw', async () => {
   const { page, service } = session;
-  await page.goto(service.baseUrl);
-  await tap(page, '先逛逛', 20_000);
+  await browseAsVisitor(page, service);
   await labelled(page, '赛博圣杯').click();
   await see(page, '静心默念一事，再掷出一对杯象', 15_000);
 

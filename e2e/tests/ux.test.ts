@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { back, eventually, field, labelled, see, shown, signIn, storedToken, tap } from '../src/ui';
+import { back, browseAsVisitor, eventually, field, labelled, see, shown, signIn, storedToken, tap } from '../src/ui';
 
 /** Visible controls a screen reader could not name: no label and no text of their own. */
 async function unnamedControls(page: Page): Promise<string[]> {
@@ -34,8 +34,7 @@ describe('lost or stale work', () => {
 
   test('大六壬 reaches 戌 and 亥 in its hour menu, lays the plate out for the chosen hour and keeps it across a reload', async () => {
     const { page, service } = session;
-    await page.goto(service.baseUrl);
-    await tap(page, '先逛逛', 20_000);
+    await browseAsVisitor(page, service);
     await labelled(page, '大六壬').click();
     await see(page, '天地盘 · 四课三传');
     await labelled(page, '排盘时辰').click();
@@ -135,8 +134,7 @@ describe('limits and feedback', () => {
 
   test('question fields count and stop at their limits; the sign and badge read clearly; 复制客服微信 confirms', async () => {
     const { page, service } = session;
-    await page.goto(service.baseUrl);
-    await tap(page, '先逛逛', 20_000);
+    await browseAsVisitor(page, service);
     assert.deepEqual(await unnamedControls(page), [], 'every control of the home is named');
 
     await labelled(page, '临时问事').click();

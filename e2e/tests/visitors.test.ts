@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from '../src/harness';
 import { useBrowser } from '../src/session';
-import { back, enterCode, eventually, field, labelled, see, shown, tap } from '../src/ui';
+import { back, browseAsVisitor, enterCode, eventually, field, labelled, see, shown, tap } from '../src/ui';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -14,8 +14,7 @@ describe('a visitor on member-only screens', () => {
 
   test('今日Veyra offers the login, comes back to itself, and reads the day once the profile is saved', async () => {
     const { page, service } = session;
-    await page.goto(service.baseUrl);
-    await tap(page, '先逛逛', 20_000);
+    await browseAsVisitor(page, service);
     await tap(page, '查看今日Veyra');
     await see(page, '请先登录');
     await see(page, '登录后回到这里继续');
@@ -55,8 +54,7 @@ describe('a visitor on member-only screens', () => {
   test('Six Lines shows the service’s refusal with 去登录 and keeps the cast and question through the sign-in', async () => {
     const { page, service } = session;
     await page.evaluate(() => window.localStorage.clear());
-    await page.goto(service.baseUrl);
-    await tap(page, '先逛逛', 20_000);
+    await browseAsVisitor(page, service);
     await labelled(page, '六爻问事').click();
     for (let n = 1; n <= 6; n++) await tap(page, `摇第${n}爻`);
     await see(page, '6 / 6');
@@ -83,8 +81,7 @@ describe('a visitor on member-only screens', () => {
   test('the Iron Plate shows a visitor the sign-in card, and 去登录 comes back to the wizard signed in', async () => {
     const { page, service } = session;
     await page.evaluate(() => window.localStorage.clear());
-    await page.goto(service.baseUrl);
-    await tap(page, '先逛逛', 20_000);
+    await browseAsVisitor(page, service);
     await labelled(page, '铁板神数').click();
     await see(page, '第一步：出生档案', 15_000);
     await see(page, '请先登录');
