@@ -6,7 +6,7 @@ import { readHealthCups, type Outcome } from '../shengbei/cups.js';
 import { createWriters } from './writer.js';
 
 // What a chart may never say of an illness: how grave it is, how it will go, where or whether to be treated.
-const PROGNOSIS = /可以积极推进|放开手脚|宜缓不宜急|恢复会比较顺|问题不算重|病情比较稳定|病势可控|慢慢好转|会好转|按疗程|求医问诊可以优先|优先朝那边|先停一停|病气不显|多是劳累和作息引起/;
+const PROGNOSIS = /可以积极推进|放开手脚|宜缓不宜急|恢复会比较顺|问题不算重|病情比较稳定|病势可控|慢慢好转|会好转|按疗程|求医问诊可以优先|优先朝那边|先停一停|病气不显|多是劳累和作息引起|一路比较顺|所求多能如愿|顺利推进|较易有进展|从头到尾都有助力|后面会好走|落袋为安/;
 const DOCTOR = /医生/;
 
 const QUESTIONS = ['我妈下周的手术能顺利吗？', '这次体检结果会不会有问题', '我的胃病什么时候能好'];

@@ -20,6 +20,15 @@ const RELATION_TEXT: Record<Relation, string> = {
   用克体: '用卦来克体卦，外部阻力偏大，所求之事不易一蹴而就',
 };
 
+// On an illness, whoever's it is, the relations speak of the care around it, never of how it will go.
+const RELATION_TEXT_HEALTH: Record<Relation, string> = {
+  用生体: '用卦来生体卦，这段时间身边的照料和助力多，心里可以稍放宽些',
+  比和: '体用比和，内外同气，身心和照料的节奏容易合拍',
+  体克用: '体卦克用卦，照料上你拿得了主意，只是要多花些心力',
+  体生用: '体卦去生用卦，这段时间你付出的心力多，自己也要留出休息',
+  用克体: '用卦来克体卦，这件事让你压力不小，别一个人扛',
+};
+
 const GOOD: Record<Relation, number> = { 用生体: 2, 比和: 1, 体克用: 1, 体生用: -1, 用克体: -2 };
 
 const STRENGTH_TEXT: Record<MeihuaPlate['tiStrength'], string> = {
@@ -63,21 +72,20 @@ const MUTUAL_VERB: Record<Relation, string> = {
   用生体: '来生体卦', 用克体: '来克体卦', 体生用: '泄体卦之气', 体克用: '受体卦所克', 比和: '与体卦比和',
 };
 
-function mutualSentence(p: MeihuaPlate): string {
+function mutualSentence(p: MeihuaPlate, health: boolean): string {
   const [lowRel, upRel] = p.mutualRelations;
   const good = (r: Relation) => GOOD[r] > 0;
-  const course = good(lowRel) && good(upRel)
-    ? '过程中多有助力，一路比较顺'
-    : !good(lowRel) && !good(upRel)
-      ? '过程中会遇到一些周折，需要耐心'
-      : '过程有起有伏，先难后易或先易后难，关键在中途的调整';
-  return `互卦${p.mutual}看事情的经过：下互${p.mutualLower}${tri(p.mutualLower).element}${MUTUAL_VERB[lowRel]}，上互${p.mutualUpper}${tri(p.mutualUpper).element}${MUTUAL_VERB[upRel]}，${course}。`;
+  const both = good(lowRel) && good(upRel) ? 0 : !good(lowRel) && !good(upRel) ? 2 : 1;
+  const course = (health
+    ? ['这段时间帮得上忙的人和事不少，照料上可以多借力', '这段时间心力消耗大，照料的人也要轮换着休息', '这段时间心力时松时紧，照料上量力而行']
+    : ['过程中多有助力，一路比较顺', '过程中会遇到一些周折，需要耐心', '过程有起有伏，先难后易或先易后难，关键在中途的调整'])[both];
+  return `互卦${p.mutual}看${health ? '这段时间' : '事情的经过'}：下互${p.mutualLower}${tri(p.mutualLower).element}${MUTUAL_VERB[lowRel]}，上互${p.mutualUpper}${tri(p.mutualUpper).element}${MUTUAL_VERB[upRel]}，${course}。`;
 }
 
-function timing(p: MeihuaPlate): string {
+function timing(p: MeihuaPlate, health = false): string {
   const feed = FEEDS[p.tiElement];
   const yongNumber = tri(p.yong).number;
-  return `体卦属${p.tiElement}，逢${feed}、${p.tiElement}之日（${ELEMENT_BRANCHES[feed]}、${ELEMENT_BRANCHES[p.tiElement]}日）得生扶，事情较易有进展；用卦${p.yong}先天数为${yongNumber}，近期可留意${yongNumber}天或${yongNumber}周前后的变化。`;
+  return `体卦属${p.tiElement}，逢${feed}、${p.tiElement}之日（${ELEMENT_BRANCHES[feed]}、${ELEMENT_BRANCHES[p.tiElement]}日）得生扶，${health ? '你的心力较足，复查、陪护这类事可以排在那几天' : '事情较易有进展'}；用卦${p.yong}先天数为${yongNumber}，${health ? `${yongNumber}天或${yongNumber}周只作安排时间的参考，不是病情的期限` : `近期可留意${yongNumber}天或${yongNumber}周前后的变化`}。`;
 }
 
 /** What 用 stands for in each kind of question: the relation is read as what it does to you. */
@@ -138,7 +146,8 @@ const RELATION_FOR_HEALTH: Record<Relation, string> = {
 };
 
 /** How the start (体用) and the end (变卦) read together. */
-function arcSentence(p: MeihuaPlate): string {
+function arcSentence(p: MeihuaPlate, health = false): string {
+  if (health) return `本卦${p.relation}、变卦${p.changedRelation}，卦只看这段时间的心力与照料，不断病情的轻重和去向；病情与治疗的选择，以医生的检查和判断为准。`;
   const start = GOOD[p.relation];
   const end = GOOD[p.changedRelation];
   if (p.relation === p.changedRelation) return `从本卦到变卦，体用始终是${p.relation}，事情的性质不会中途改变。`;
@@ -193,6 +202,7 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBod
   const topic = topicOfAsked(a);
   const seed = seedOf(p.original + p.moving + p.moment);
   const asked = quoted(input.question);
+  const health = topic === 'health';
   const opening = pick([
     `你心里想着“${asked}”起了这一卦，本卦是**${p.original}**：${gist(p.original)}。`,
     `围绕“${asked}”起卦，得**${p.original}**，卦意是${gist(p.original)}。`,
@@ -209,17 +219,17 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBod
     '',
     '## 体用生克',
     '',
-    `体卦${p.ti}属${p.tiElement}，用卦${p.yong}属${p.yongElement}，${p.relation}：${RELATION_TEXT[p.relation]}。放到${askedName(a)}上说，${relationFor(a, topic, p.relation)}。`,
+    `体卦${p.ti}属${p.tiElement}，用卦${p.yong}属${p.yongElement}，${p.relation}：${(health ? RELATION_TEXT_HEALTH : RELATION_TEXT)[p.relation]}。放到${askedName(a)}上说，${relationFor(a, topic, p.relation)}。`,
     '',
     `起卦正值${SEASON_NAME[p.season]}（月建${p.monthBranch}），${STRENGTH_TEXT[p.tiStrength]}（体卦${p.tiStrength}）。`,
     '',
     '## 经过与结果',
     '',
-    mutualSentence(p),
+    mutualSentence(p, health),
     '',
-    `变卦${p.changed}看结果：用卦${p.yong}变为${p.changedYong}，与体卦成${p.changedRelation}。变卦的卦意是${gist(p.changed)}。`,
+    `变卦${p.changed}看${health ? '后面' : '结果'}：用卦${p.yong}变为${p.changedYong}，与体卦成${p.changedRelation}。变卦的卦意是${gist(p.changed)}。`,
     '',
-    arcSentence(p),
+    arcSentence(p, health),
     '',
     '## 给你的建议',
     '',
@@ -228,7 +238,7 @@ export function writeMeihuaReport(p: MeihuaPlate, input: MeihuaInput): ReportBod
     '',
     '## 应期参考',
     '',
-    timing(p),
+    timing(p, health),
   ];
   return { sections };
 }
@@ -245,14 +255,15 @@ export function answerMeihua(p: MeihuaPlate, input: MeihuaInput, question: strin
   const lines = [
     `${a.vague ? `这一句没有点明问谁、问哪方面，我仍按起卦时问的“${quoted(input.question, 30)}”来读。` : ''}就${askedName(a)}看这一卦：本卦${p.original}，体卦${p.ti}${p.tiElement}代表你，用卦${p.yong}${p.yongElement}代表${what}，两者${p.relation}。`,
   ];
-  if (WHEN.test(question)) lines.push(timing(p));
+  const health = topic === 'health';
+  if (WHEN.test(question)) lines.push(timing(p, health));
   else if (WHERE.test(question)) {
     // 后天 directions of the trigrams: 用 points where the matter lies, 变 where it goes.
     lines.push(a.who === 'self' || a.who === 'thing' ? `- 用卦${p.yong}在${tri(p.yong).direction}，${what}多在那个方向` : `- 用卦${p.yong}在${tri(p.yong).direction}，对${what}有利的去处多在那个方向`, `- 用卦变为${p.changedYong}，落在${tri(p.changedYong).direction}，事情最后会往那边走`);
   } else {
     if (!HOW.test(question)) lines.push(`${relationFor(a, topic, p.relation)}。`);
     lines.push(...adviceLines(p, topic));
-    lines.push(arcSentence(p));
+    lines.push(arcSentence(p, health));
   }
   if (!WHEN.test(question) && !WHERE.test(question)) lines.push(`具体的节点可以看体卦得生扶的${ELEMENT_BRANCHES[FEEDS[p.tiElement]]}日；心意变了，再另起一卦。`);
   return lines.join('\n');
